@@ -1,0 +1,97 @@
+// Settings come with the build (VITE_… variables) or from a runtime configuration
+// fetched at start; nothing here has a built-in value.
+
+export interface Settings {
+  /** Base URL of the service, no trailing slash. */
+  host: string;
+  /** The service's RSA public key (SubjectPublicKeyInfo PEM) that seals payloads. */
+  requestPublicKey: string;
+  /** Public half of the answer key pair (SubjectPublicKeyInfo PEM). */
+  answerPublicKey: string;
+  /** Private half of the answer key pair (PKCS#8 PEM) that opens answers. */
+  answerPrivateKey: string;
+  /** Map service developer key: six groups of five upper-case letters and digits. */
+  mapKey: string;
+  /** Map service reverse-geocoding address. */
+  geocoderUrl: string;
+  /** Default share picture address. */
+  shareImage: string;
+  /** Product picture address (ad placement). */
+  productImageUrl: string;
+}
+
+export type SettingName = keyof Settings;
+
+/** Build-environment variable for each setting. */
+export const settingEnvNames: Record<SettingName, string> = {
+  host: 'VITE_HOST',
+  requestPublicKey: 'VITE_REQUEST_PUBLIC_KEY',
+  answerPublicKey: 'VITE_ANSWER_PUBLIC_KEY',
+  answerPrivateKey: 'VITE_ANSWER_PRIVATE_KEY',
+  mapKey: 'VITE_MAP_KEY',
+  geocoderUrl: 'VITE_GEOCODER_URL',
+  shareImage: 'VITE_SHARE_IMAGE',
+  productImageUrl: 'VITE_PRODUCT_IMAGE_URL',
+};
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: SettingName,
+    detail: string,
+  ) {
+    super(`Setting "${setting}" (${settingEnvNames[setting]}): ${detail}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const MAP_KEY = /^[A-Z0-9]{5}(?:-[A-Z0-9]{5}){5}$/;
+
+function pemBody(pem: string, label: string): boolean {
+  const re = new RegExp(`^-----BEGIN ${label}-----\\s*[A-Za-z0-9+/=\\s]+-----END ${label}-----\\s*$`);
+  return re.test(pem.trim());
+}
+
+function checkUrl(name: SettingName, value: string, allowLoopbackHttp: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(name, `"${value}" is not an address`);
+  }
+  const secure = url.protocol === 'https:';
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  if (!secure && !(allowLoopbackHttp && loopbackHttp)) {
+    throw new SettingsError(name, 'must be an https address (http only on the loopback address)');
+  }
+  return value;
+}
+
+/** Validates raw setting values; the first missing or malformed one throws a SettingsError naming it. */
+export function parseSettings(raw: Partial<Record<SettingName, unknown>>): Settings {
+  const text = (name: SettingName): string => {
+    const v = raw[name];
+    if (typeof v !== 'string' || v.trim() === '') throw new SettingsError(name, 'missing');
+    return v.trim();
+  };
+  const host = checkUrl('host', text('host'), true);
+  if (host.endsWith('/')) throw new SettingsError('host', 'must not end with "/"');
+  const requestPublicKey = text('requestPublicKey');
+  if (!pemBody(requestPublicKey, 'PUBLIC KEY')) throw new SettingsError('requestPublicKey', 'not a PUBLIC KEY PEM text');
+  const answerPublicKey = text('answerPublicKey');
+  if (!pemBody(answerPublicKey, 'PUBLIC KEY')) throw new SettingsError('answerPublicKey', 'not a PUBLIC KEY PEM text');
+  const answerPrivateKey = text('answerPrivateKey');
+  if (!pemBody(answerPrivateKey, 'PRIVATE KEY')) throw new SettingsError('answerPrivateKey', 'not a PRIVATE KEY (PKCS#8) PEM text');
+  const mapKey = text('mapKey');
+  if (!MAP_KEY.test(mapKey)) throw new SettingsError('mapKey', 'must be six groups of five upper-case letters or digits joined by "-"');
+  return {
+    host,
+    requestPublicKey,
+    answerPublicKey,
+    answerPrivateKey,
+    mapKey,
+    geocoderUrl: checkUrl('geocoderUrl', text('geocoderUrl'), true),
+    shareImage: checkUrl('shareImage', text('shareImage'), true),
+    productImageUrl: checkUrl('productImageUrl', text('productImageUrl'), true),
+  };
+}
