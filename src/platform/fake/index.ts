@@ -1,0 +1,180 @@
+// Fake adapters for tests: every call is recorded, answers are scripted, timers
+// are the test's (fake timers patch the globals used here).
+import { routeByName } from '../../common/routes';
+import type { PageFactory } from '../page';
+import { PageStack } from '../page-stack';
+import type {
+  DialogOptions,
+  DialogResult,
+  HttpAnswer,
+  HttpPort,
+  NetworkPort,
+  NetworkType,
+  OsName,
+  Platform,
+  StorePort,
+  SystemInfo,
+  SystemPort,
+  UiPort,
+} from '../ports';
+
+export interface FakeRequest {
+  url: string;
+  fields: Readonly<Record<string, string>>;
+  timeoutMs: number;
+  settled: boolean;
+  reply(statusCode: number, body: string): void;
+  /** No response: connection lost or timed out. */
+  fail(): void;
+}
+
+export class FakeHttp implements HttpPort {
+  readonly requests: FakeRequest[] = [];
+  /** Answers a request at once when it returns an answer; otherwise the test replies by hand. */
+  handler: ((req: FakeRequest) => HttpAnswer | 'fail' | undefined) | undefined;
+
+  postForm(url: string, fields: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpAnswer> {
+    return new Promise((resolve, reject) => {
+      const req: FakeRequest = {
+        url,
+        fields: { ...fields },
+        timeoutMs,
+        settled: false,
+        reply(statusCode, body) {
+          if (req.settled) throw new Error(`request to ${url} already settled`);
+          req.settled = true;
+          resolve({ statusCode, body });
+        },
+        fail() {
+          if (req.settled) throw new Error(`request to ${url} already settled`);
+          req.settled = true;
+          reject(new Error('no response'));
+        },
+      };
+      this.requests.push(req);
+      const auto = this.handler?.(req);
+      if (auto === 'fail') req.fail();
+      else if (auto) req.reply(auto.statusCode, auto.body);
+    });
+  }
+
+  /** Requests whose address starts with `url` (the page query aside). */
+  to(url: string): FakeRequest[] {
+    return this.requests.filter((r) => r.url === url || r.url.startsWith(`${url}?`));
+  }
+}
+
+export class FakeNetwork implements NetworkPort {
+  type: NetworkType = 'wifi';
+  getNetworkType(): Promise<NetworkType> {
+    return Promise.resolve(this.type);
+  }
+}
+
+export class FakeStore implements StorePort {
+  readonly values = new Map<string, unknown>();
+  /** Every write and removal, in order. */
+  readonly log: string[] = [];
+  get(key: string): unknown {
+    return this.values.has(key) ? this.values.get(key) : '';
+  }
+  set(key: string, value: unknown): void {
+    this.log.push(`set ${key}`);
+    this.values.set(key, structuredClone(value));
+  }
+  remove(key: string): void {
+    this.log.push(`remove ${key}`);
+    this.values.delete(key);
+  }
+}
+
+export class FakeSystem implements SystemPort {
+  value: SystemInfo;
+  constructor(platform: OsName) {
+    this.value = { platform, model: 'Fake Phone', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 };
+  }
+  info(): SystemInfo {
+    return { ...this.value };
+  }
+}
+
+export interface ShownToast {
+  text: string;
+  durationMs: number;
+  /** Fake-clock time it was shown. */
+  at: number;
+}
+
+export interface ShownDialog {
+  options: DialogOptions;
+  answer(result: Partial<DialogResult> & { confirm: boolean }): void;
+}
+
+export class FakeUi implements UiPort {
+  readonly toasts: ShownToast[] = [];
+  readonly dialogs: ShownDialog[] = [];
+  /** Text of the loading indicator showing now, or null. */
+  loading: string | null = null;
+  loadingShown = 0;
+  loadingHidden = 0;
+
+  toast(text: string, durationMs: number): void {
+    this.toasts.push({ text, durationMs, at: Date.now() });
+  }
+  showLoading(text: string): void {
+    this.loading = text;
+    this.loadingShown++;
+  }
+  hideLoading(): void {
+    this.loading = null;
+    this.loadingHidden++;
+  }
+  dialog(options: DialogOptions): Promise<DialogResult> {
+    return new Promise((resolve) => {
+      this.dialogs.push({
+        options,
+        answer: (r) => resolve({ confirm: r.confirm, cancel: r.cancel ?? !r.confirm }),
+      });
+    });
+  }
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.text;
+  }
+}
+
+export interface FakePlatformOptions {
+  os?: OsName;
+  /** Screen factories by route (no leading slash); other known routes open as unbuilt pages. */
+  pages?: Record<string, PageFactory>;
+}
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  network: FakeNetwork;
+  store: FakeStore;
+  system: FakeSystem;
+  ui: FakeUi;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const pages = options.pages ?? {};
+  const nav = new PageStack({
+    isKnown: (route) => routeByName.has(route),
+    isTab: (route) => routeByName.get(route)?.tab === true,
+    titleOf: (route) => routeByName.get(route)?.title ?? '',
+    resolve: (route) => Promise.resolve(pages[route]),
+  });
+  return {
+    http: new FakeHttp(),
+    network: new FakeNetwork(),
+    store: new FakeStore(),
+    system: new FakeSystem(options.os ?? 'android'),
+    ui: new FakeUi(),
+    nav,
+  };
+}
+
+/** Lets queued promise callbacks run (fake timers do not drive microtasks). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createFakePlatform, flush } from './fake';
+import type { PageFactory } from './page';
+
+/** A screen that logs its hooks and counts its loads in its state. */
+function recorder(log: string[]): PageFactory {
+  return (ctx) => {
+    const state = reactive({ loads: 0, kept: '' });
+    const tag = `${ctx.page.route.split('/').slice(1).join('/')}`;
+    return {
+      state,
+      onLoad(q) {
+        state.loads++;
+        log.push(`${tag} load ${JSON.stringify(q)}`);
+      },
+      onShow: () => log.push(`${tag} show`),
+      onHide: () => log.push(`${tag} hide`),
+      onUnload: () => log.push(`${tag} unload`),
+    };
+  };
+}
+
+function setup() {
+  const log: string[] = [];
+  const f = recorder(log);
+  const p = createFakePlatform({
+    pages: {
+      'pages/index/index': f,
+      'pages/zhaoche/index': f,
+      'pages/index/xxxq': f,
+      'pages/user/denglu': f,
+      'pages/user/whts': f,
+    },
+  });
+  return { nav: p.nav, log, routes: () => p.nav.stack.map((x) => x.route) };
+}
+
+describe('page stack', () => {
+  it('calls load with the query, then show; hides what it covers and shows it again on back', async () => {
+    const { nav, log, routes } = setup();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/index/xxxq?id=7&from=list');
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/xxxq']);
+    await nav.navigateBack();
+    expect(log).toEqual([
+      'index/index load {}',
+      'index/index show',
+      'index/index hide',
+      'index/xxxq load {"id":"7","from":"list"}',
+      'index/xxxq show',
+      'index/xxxq unload',
+      'index/index show',
+    ]);
+  });
+
+  it('keeps the state of pages below the top', async () => {
+    const { nav } = setup();
+    const home = await nav.reLaunch('pages/index/index');
+    (home.logic?.state as { kept: string }).kept = 'scrolled to row 30';
+    await nav.navigateTo('pages/index/xxxq?id=1');
+    await nav.navigateBack();
+    expect(nav.top()).toBe(home);
+    expect(home.logic?.state).toMatchObject({ kept: 'scrolled to row 30', loads: 1 });
+  });
+
+  it('switching tabs closes other pages and keeps tab pages alive without a second load', async () => {
+    const { nav, log, routes } = setup();
+    const home = await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/index/xxxq?id=1');
+    const car = await nav.switchTab('/pages/zhaoche/index');
+    expect(routes()).toEqual(['pages/zhaoche/index']);
+    expect(nav.alive).toEqual([home, car]);
+    log.length = 0;
+    await nav.switchTab('/pages/index/index');
+    expect(log).toEqual(['zhaoche/index hide', 'index/index show']);
+    expect((home.logic?.state as { loads: number }).loads).toBe(1);
+  });
+
+  it('relaunch closes every page, tab pages included', async () => {
+    const { nav, log, routes } = setup();
+    await nav.reLaunch('pages/index/index');
+    await nav.switchTab('pages/zhaoche/index');
+    await nav.navigateTo('pages/index/xxxq');
+    log.length = 0;
+    await nav.reLaunch('/pages/user/denglu?type=2');
+    expect(routes()).toEqual(['pages/user/denglu']);
+    expect(nav.alive).toHaveLength(1);
+    expect(log).toEqual(['index/xxxq unload', 'zhaoche/index unload', 'index/index unload', 'user/denglu load {"type":"2"}', 'user/denglu show']);
+  });
+
+  it('back never empties the stack, and back by N stops at the bottom page', async () => {
+    const { nav, routes } = setup();
+    await nav.reLaunch('pages/user/whts');
+    expect(await nav.navigateBack()).toBe(false);
+    await nav.navigateTo('pages/index/xxxq?id=1');
+    await nav.navigateTo('pages/index/xxxq?id=2');
+    expect(await nav.navigateBack(5)).toBe(true);
+    expect(routes()).toEqual(['pages/user/whts']);
+  });
+
+  it('runs operations in the order asked, so the last relaunch stays', async () => {
+    const { nav, routes } = setup();
+    const a = nav.reLaunch('pages/user/denglu?type=2');
+    const b = nav.reLaunch('pages/user/whts');
+    await Promise.all([a, b]);
+    expect(routes()).toEqual(['pages/user/whts']);
+  });
+
+  it('connects the opening page and the opened one by a channel, and lets a page reach the one below', async () => {
+    const { nav } = setup();
+    const home = await nav.reLaunch('pages/index/index');
+    const got: unknown[] = [];
+    const detail = await nav.navigateTo('pages/index/xxxq', { picked: (d) => got.push(d) });
+    detail.channel.emit('picked', { city: '石家庄市' });
+    expect(got).toEqual([{ city: '石家庄市' }]);
+    expect(nav.below(detail)).toBe(home);
+    expect(nav.below(home)).toBeUndefined();
+  });
+
+  it('refuses unknown routes and opens known but unbuilt ones without logic', async () => {
+    const { nav } = setup();
+    await expect(nav.navigateTo('pages/nowhere/x')).rejects.toThrow('pages/nowhere/x');
+    const page = await nav.reLaunch('pages/wode/qianbao');
+    expect(page.logic).toBeUndefined();
+    expect(page.title).toBe('我的钱包');
+  });
+
+  it('a failing hook does not leave the stack half-changed', async () => {
+    const p = createFakePlatform({
+      pages: {
+        'pages/index/index': () => ({
+          state: {},
+          onLoad() {
+            throw new Error('boom');
+          },
+        }),
+      },
+    });
+    const errors: unknown[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a);
+    try {
+      await p.nav.reLaunch('pages/index/index');
+      await flush();
+    } finally {
+      console.error = orig;
+    }
+    expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index']);
+    expect(errors).toHaveLength(1);
+  });
+});

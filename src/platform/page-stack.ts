@@ -1,0 +1,186 @@
+// The page stack: push, back, relaunch and tab switch. Tab pages stay alive
+// once opened; other pages close when they leave the stack. Operations run one
+// after another, so the last relaunch asked for is the one that stays.
+import { shallowReactive } from 'vue';
+import { EventChannel, splitUrl, type PageFactory, type PageInstance, type PageLogic, type Query } from './page';
+
+export interface RouteSource {
+  isKnown(route: string): boolean;
+  isTab(route: string): boolean;
+  titleOf(route: string): string;
+  /** The screen's factory; undefined for a route whose screen is not built. */
+  resolve(route: string): Promise<PageFactory | undefined>;
+}
+
+export class PageNotFoundError extends Error {
+  constructor(readonly route: string) {
+    super(`No page at route "${route}"`);
+    this.name = 'PageNotFoundError';
+  }
+}
+
+type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom';
+
+export class PageStack {
+  /** Pages on the stack, bottom first. */
+  readonly stack: PageInstance[] = shallowReactive([]);
+  /** Every live page, stack pages and tab pages kept alive off the stack. */
+  readonly alive: PageInstance[] = shallowReactive([]);
+  /** Ids of pages whose pull-down refresh is running. */
+  readonly refreshing: Set<number> = shallowReactive(new Set<number>());
+
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly routes: RouteSource) {}
+
+  top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  below(page: PageInstance): PageInstance | undefined {
+    const at = this.stack.indexOf(page);
+    return at > 0 ? this.stack[at - 1] : undefined;
+  }
+
+  navigateTo(url: string, events?: Record<string, (data?: unknown) => void>): Promise<PageInstance> {
+    return this.run(async () => {
+      const { route } = splitUrl(url);
+      if (this.routes.isTab(route)) return this.doSwitchTab(url);
+      const page = await this.create(url);
+      for (const [name, fn] of Object.entries(events ?? {})) page.channel.on(name, fn);
+      const prev = this.top();
+      if (prev) call(prev, 'onHide');
+      this.stack.push(page);
+      this.alive.push(page);
+      this.open(page);
+      return page;
+    });
+  }
+
+  /** Back by `delta` pages; the bottom page never leaves. Resolves false when nothing moved. */
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.run(async () => {
+      const n = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1);
+      if (n <= 0) return false;
+      for (let i = 0; i < n; i++) {
+        const page = this.stack.pop();
+        if (page) this.close(page);
+      }
+      const top = this.top();
+      if (top) call(top, 'onShow');
+      return true;
+    });
+  }
+
+  reLaunch(url: string): Promise<PageInstance> {
+    return this.run(async () => {
+      const page = await this.create(url);
+      const old = [...this.alive];
+      while (this.stack.length) this.stack.pop();
+      for (const p of old.reverse()) this.close(p);
+      this.stack.push(page);
+      this.alive.push(page);
+      this.open(page);
+      return page;
+    });
+  }
+
+  switchTab(url: string): Promise<PageInstance> {
+    return this.run(() => this.doSwitchTab(url));
+  }
+
+  setTitle(text: string): void {
+    const top = this.top();
+    if (top) top.title = text;
+  }
+
+  startPullDownRefresh(page: PageInstance): void {
+    if (this.refreshing.has(page.id)) return;
+    this.refreshing.add(page.id);
+    call(page, 'onPullDownRefresh');
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top();
+    if (top) this.refreshing.delete(top.id);
+  }
+
+  reachBottom(page: PageInstance): void {
+    call(page, 'onReachBottom');
+  }
+
+  private async doSwitchTab(url: string): Promise<PageInstance> {
+    const { route } = splitUrl(url);
+    if (!this.routes.isTab(route)) throw new PageNotFoundError(route);
+    let page = this.alive.find((p) => p.route === route);
+    const fresh = !page;
+    if (!page) page = await this.create(url);
+    const prev = this.top();
+    while (this.stack.length) {
+      const p = this.stack.pop() as PageInstance;
+      if (this.routes.isTab(p.route)) {
+        if (p !== page) call(p, 'onHide');
+      } else {
+        this.close(p);
+      }
+    }
+    this.stack.push(page);
+    if (fresh) {
+      this.alive.push(page);
+      this.open(page);
+    } else if (prev !== page) {
+      call(page, 'onShow');
+    }
+    return page;
+  }
+
+  private async create(url: string): Promise<PageInstance> {
+    const { route, query } = splitUrl(url);
+    if (!this.routes.isKnown(route)) throw new PageNotFoundError(route);
+    const factory = await this.routes.resolve(route);
+    const page = shallowReactive({
+      id: this.nextId++,
+      route,
+      query,
+      url: url.replace(/^\/+/, ''),
+      channel: new EventChannel(),
+      logic: undefined as PageLogic | undefined,
+      title: this.routes.titleOf(route),
+    });
+    if (factory) {
+      page.logic = factory({ page, query, channel: page.channel, below: () => this.below(page) });
+    }
+    return page;
+  }
+
+  private open(page: PageInstance): void {
+    call(page, 'onLoad', page.query);
+    call(page, 'onShow');
+  }
+
+  private close(page: PageInstance): void {
+    call(page, 'onUnload');
+    this.refreshing.delete(page.id);
+    const at = this.alive.indexOf(page);
+    if (at >= 0) this.alive.splice(at, 1);
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}
+
+function call(page: PageInstance, hook: Hook, query?: Query): void {
+  const fn = page.logic?.[hook];
+  if (!fn) return;
+  try {
+    if (hook === 'onLoad') (fn as (q: Query) => void).call(page.logic, query ?? {});
+    else (fn as () => void).call(page.logic);
+  } catch (err) {
+    // A failing hook must not leave the stack half-changed.
+    console.error(`Page ${page.route}: ${hook} failed`, err);
+  }
+}

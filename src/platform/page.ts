@@ -1,0 +1,65 @@
+// What a screen module gives the page runtime and what the runtime gives it.
+
+export type Query = Record<string, string>;
+
+export type Listener = (data?: unknown) => void;
+
+/** Message channel between an opening page and the page it opened. */
+export class EventChannel {
+  private readonly listeners = new Map<string, Listener[]>();
+
+  on(name: string, fn: Listener): void {
+    const list = this.listeners.get(name) ?? [];
+    list.push(fn);
+    this.listeners.set(name, list);
+  }
+
+  emit(name: string, data?: unknown): void {
+    for (const fn of this.listeners.get(name) ?? []) fn(data);
+  }
+}
+
+/** A screen's logic: its reactive state plus the hooks the runtime calls. */
+export interface PageLogic {
+  state: object;
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+}
+
+export interface PageInstance {
+  readonly id: number;
+  /** Route without leading slash, e.g. "pages/index/index". */
+  readonly route: string;
+  readonly query: Query;
+  /** The full address it was opened with, without leading slash. */
+  readonly url: string;
+  readonly channel: EventChannel;
+  /** Undefined while the screen module has not been built. */
+  readonly logic: PageLogic | undefined;
+  title: string;
+}
+
+export interface PageContext {
+  readonly page: PageInstance;
+  readonly query: Query;
+  readonly channel: EventChannel;
+  /** The page just below this one on the stack, if any. */
+  below(): PageInstance | undefined;
+}
+
+export type PageFactory = (ctx: PageContext) => PageLogic;
+
+export function splitUrl(url: string): { route: string; query: Query } {
+  const clean = url.replace(/^\/+/, '');
+  const at = clean.indexOf('?');
+  const route = at < 0 ? clean : clean.slice(0, at);
+  const query: Query = {};
+  if (at >= 0) {
+    for (const [k, v] of new URLSearchParams(clean.slice(at + 1))) query[k] = v;
+  }
+  return { route, query };
+}
