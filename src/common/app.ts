@@ -1,0 +1,116 @@
+// The app object: created once at start, shared by every screen as `app`.
+import type { Platform } from '../platform/ports';
+import { buildApi, type EndpointTable } from './api';
+import { createReq, type Req } from './req';
+import { HOME_TAB, LOGIN_ROUTE } from './routes';
+import { parsePrivateKey, parsePublicKey, openText, sealText } from './seal';
+import { isSignedIn } from './session';
+import type { Settings } from './settings';
+
+export interface MenuButtonRect {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface OpenLinkOptions {
+  islog?: boolean;
+}
+
+export interface App {
+  readonly api: EndpointTable;
+  readonly version_ios: '1.6.1';
+  readonly version_android: '1.6.2';
+  readonly version_android2: '162';
+  /** Map service key. */
+  readonly key: string;
+  readonly jiaonang_btn: Readonly<MenuButtonRect>;
+  readonly is_shebei: 'app';
+  loading_num: number;
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly req: Req;
+  jiami(text: string): string;
+  jiami2(text: string): string;
+  /** Opens a sealed answer; "" when it does not open, so the caller's JSON parse fails. */
+  jiemi(sealed: unknown): string;
+  login_lj(): boolean;
+  login_lj3(): boolean;
+  tips(text: string, durationMs: number, delayMs?: number): void;
+  goback(): void;
+  openlink(route: string, options?: OpenLinkOptions): void;
+  pageTitle(text: string): void;
+  statusBarHeight(): number;
+}
+
+function reportNavigation(err: unknown): void {
+  console.error('Navigation failed', err);
+}
+
+export function createApp(platform: Platform, settings: Settings): App {
+  // Keys are parsed once for the whole run.
+  const requestKey = parsePublicKey(settings.requestPublicKey);
+  const answerPublicKey = parsePublicKey(settings.answerPublicKey);
+  const answerPrivateKey = parsePrivateKey(settings.answerPrivateKey);
+  const { nav, ui, store } = platform;
+
+  const app: App = {
+    api: buildApi(settings.host),
+    version_ios: '1.6.1',
+    version_android: '1.6.2',
+    version_android2: '162',
+    key: settings.mapKey,
+    jiaonang_btn: Object.freeze({ width: 0, height: 0, left: 0, top: 0, right: 0, bottom: 0 }),
+    is_shebei: 'app',
+    loading_num: 0,
+    settings,
+    platform,
+    req: undefined as unknown as Req,
+
+    jiami: (text) => sealText(text, requestKey),
+    jiami2: (text) => sealText(text, answerPublicKey),
+    jiemi(sealed) {
+      if (typeof sealed !== 'string') return '';
+      try {
+        return openText(sealed, answerPrivateKey);
+      } catch {
+        return '';
+      }
+    },
+
+    login_lj() {
+      if (isSignedIn(store)) return true;
+      nav.navigateTo(LOGIN_ROUTE).catch(reportNavigation);
+      return false;
+    },
+    login_lj3() {
+      if (isSignedIn(store)) return true;
+      nav.reLaunch(`${LOGIN_ROUTE}?type=2`).catch(reportNavigation);
+      return false;
+    },
+
+    tips(text, durationMs, delayMs = 0) {
+      if (delayMs > 0) setTimeout(() => ui.toast(text, durationMs), delayMs);
+      else ui.toast(text, durationMs);
+    },
+    goback() {
+      if (nav.stack.length > 1) nav.navigateBack(1).catch(reportNavigation);
+      else nav.switchTab(HOME_TAB).catch(reportNavigation);
+    },
+    openlink(route, options) {
+      if (options?.islog === true && !app.login_lj()) return;
+      nav.navigateTo(route).catch(reportNavigation);
+    },
+    pageTitle(text) {
+      nav.setTitle(text);
+    },
+    statusBarHeight() {
+      return platform.system.info().statusBarHeight;
+    },
+  };
+  (app as { req: Req }).req = createReq(app);
+  return app;
+}

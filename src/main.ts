@@ -1,0 +1,43 @@
+// Start: settings, platform, app object, shell, then the entry screen and the launch hook.
+import { createApp as createVueApp } from 'vue';
+import { createApp, type App } from './common/app';
+import { onLaunch } from './common/launch';
+import { ENTRY_ROUTE, routeByName } from './common/routes';
+import { resolveSettings } from './common/settings-load';
+import { splitUrl } from './platform/page';
+import { createWebPlatform } from './platform/web';
+import { createRouteSource } from './pages/registry';
+import ShellApp from './shell/ShellApp.vue';
+import StartFailure from './shell/StartFailure.vue';
+import { mirrorRouteInHash, routeFromHash } from './shell/hash-route';
+
+async function runtimeConfig(): Promise<unknown> {
+  const res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+  if (res.status === 404) return undefined;
+  if (!res.ok) throw new Error(`The runtime configuration could not be loaded (HTTP ${res.status})`);
+  return (await res.json()) as unknown;
+}
+
+async function start(): Promise<void> {
+  let settings;
+  try {
+    settings = resolveSettings(import.meta.env, await runtimeConfig());
+  } catch (err) {
+    createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
+    return;
+  }
+  // Screens are created only after the app object exists.
+  const holder: { app?: App } = {};
+  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App));
+  const app = createApp(platform, settings);
+  holder.app = app;
+  createVueApp(ShellApp, { app, ui }).mount('#app');
+  mirrorRouteInHash(platform.nav);
+
+  const asked = routeFromHash(location.hash);
+  const first = asked && routeByName.has(splitUrl(asked).route) ? asked : ENTRY_ROUTE;
+  platform.nav.reLaunch(first).catch((err: unknown) => console.error(err));
+  onLaunch(app);
+}
+
+void start();

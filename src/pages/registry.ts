@@ -1,0 +1,30 @@
+// Built screens: logic and view, loaded when first opened. Each screen joins here
+// when it is built; other routes of the route table open as "being built" pages.
+import type { Component } from 'vue';
+import type { App } from '../common/app';
+import { routeByName } from '../common/routes';
+import type { PageContext, PageLogic } from '../platform/page';
+import type { RouteSource } from '../platform/page-stack';
+
+export type ScreenFactory = (app: App, ctx: PageContext) => PageLogic;
+
+export interface ScreenEntry {
+  logic: () => Promise<{ createPage: ScreenFactory }>;
+  view: () => Promise<{ default: Component }>;
+}
+
+export const screens: Readonly<Record<string, ScreenEntry>> = {};
+
+export function createRouteSource(getApp: () => App): RouteSource {
+  return {
+    isKnown: (route) => routeByName.has(route),
+    isTab: (route) => routeByName.get(route)?.tab === true,
+    titleOf: (route) => routeByName.get(route)?.title ?? '',
+    resolve: async (route) => {
+      const entry = screens[route];
+      if (!entry) return undefined;
+      const { createPage } = await entry.logic();
+      return (ctx) => createPage(getApp(), ctx);
+    },
+  };
+}

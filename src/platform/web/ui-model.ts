@@ -1,0 +1,43 @@
+// What the shell draws over the screens: one toast, the loading mask, dialogs in turn.
+import { reactive } from 'vue';
+import type { DialogOptions, DialogResult, UiPort } from '../ports';
+
+export interface PendingDialog {
+  options: DialogOptions;
+  resolve(result: DialogResult): void;
+}
+
+export interface UiModel {
+  toast: { id: number; text: string } | null;
+  loading: string | null;
+  dialogs: PendingDialog[];
+}
+
+export function createUiModel(): { model: UiModel; port: UiPort } {
+  const model = reactive<UiModel>({ toast: null, loading: null, dialogs: [] });
+  let toastId = 0;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  const port: UiPort = {
+    toast(text, durationMs) {
+      // A new toast replaces the one showing.
+      clearTimeout(toastTimer);
+      const id = ++toastId;
+      model.toast = { id, text };
+      toastTimer = setTimeout(() => {
+        if (model.toast?.id === id) model.toast = null;
+      }, durationMs);
+    },
+    showLoading(text) {
+      model.loading = text;
+    },
+    hideLoading() {
+      model.loading = null;
+    },
+    dialog(options) {
+      return new Promise((resolve) => {
+        model.dialogs.push({ options, resolve });
+      });
+    },
+  };
+  return { model, port };
+}
