@@ -21,6 +21,8 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // Views bind the screen state that the screen module owns; that state is meant to be written.
+      'vue/no-mutating-props': 'off',
     },
   },
 );

@@ -40,7 +40,8 @@ export interface App {
   login_lj(): boolean;
   login_lj3(): boolean;
   tips(text: string, durationMs: number, delayMs?: number): void;
-  goback(): void;
+  /** Resolves once the page below (or the home tab) is on top. */
+  goback(): Promise<void>;
   openlink(route: string, options?: OpenLinkOptions): void;
   pageTitle(text: string): void;
   statusBarHeight(): number;
@@ -97,8 +98,8 @@ export function createApp(platform: Platform, settings: Settings): App {
       else ui.toast(text, durationMs);
     },
     goback() {
-      if (nav.stack.length > 1) nav.navigateBack(1).catch(reportNavigation);
-      else nav.switchTab(HOME_TAB).catch(reportNavigation);
+      const moved = nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(HOME_TAB);
+      return moved.then(() => undefined, reportNavigation);
     },
     openlink(route, options) {
       if (options?.islog === true && !app.login_lj()) return;

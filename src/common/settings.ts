@@ -69,18 +69,19 @@ function checkUrl(name: SettingName, value: string, allowLoopbackHttp: boolean):
 
 /** Validates raw setting values; the first missing or malformed one throws a SettingsError naming it. */
 export function parseSettings(raw: Partial<Record<SettingName, unknown>>): Settings {
-  const text = (name: SettingName): string => {
+  // PEM texts keep their line breaks; addresses and the map key lose stray spaces.
+  const text = (name: SettingName, keepAsIs = false): string => {
     const v = raw[name];
     if (typeof v !== 'string' || v.trim() === '') throw new SettingsError(name, 'missing');
-    return v.trim();
+    return keepAsIs ? v : v.trim();
   };
   const host = checkUrl('host', text('host'), true);
   if (host.endsWith('/')) throw new SettingsError('host', 'must not end with "/"');
-  const requestPublicKey = text('requestPublicKey');
+  const requestPublicKey = text('requestPublicKey', true);
   if (!pemBody(requestPublicKey, 'PUBLIC KEY')) throw new SettingsError('requestPublicKey', 'not a PUBLIC KEY PEM text');
-  const answerPublicKey = text('answerPublicKey');
+  const answerPublicKey = text('answerPublicKey', true);
   if (!pemBody(answerPublicKey, 'PUBLIC KEY')) throw new SettingsError('answerPublicKey', 'not a PUBLIC KEY PEM text');
-  const answerPrivateKey = text('answerPrivateKey');
+  const answerPrivateKey = text('answerPrivateKey', true);
   if (!pemBody(answerPrivateKey, 'PRIVATE KEY')) throw new SettingsError('answerPrivateKey', 'not a PRIVATE KEY (PKCS#8) PEM text');
   const mapKey = text('mapKey');
   if (!MAP_KEY.test(mapKey)) throw new SettingsError('mapKey', 'must be six groups of five upper-case letters or digits joined by "-"');

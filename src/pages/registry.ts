@@ -13,7 +13,11 @@ export interface ScreenEntry {
   view: () => Promise<{ default: Component }>;
 }
 
-export const screens: Readonly<Record<string, ScreenEntry>> = {};
+export const screens: Readonly<Record<string, ScreenEntry>> = {
+  'pages/user/denglu': { logic: () => import('./user/denglu'), view: () => import('./user/denglu.vue') },
+  'pages/user/zhuce': { logic: () => import('./user/zhuce'), view: () => import('./user/zhuce.vue') },
+  'pages/user/xiugaimima': { logic: () => import('./user/xiugaimima'), view: () => import('./user/xiugaimima.vue') },
+};
 
 export function createRouteSource(getApp: () => App): RouteSource {
   return {

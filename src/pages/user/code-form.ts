@@ -1,0 +1,84 @@
+// The pattern registration and password reset share: phone, SMS code with a
+// 60-second countdown, and a password typed twice.
+import { reactive } from 'vue';
+import type { App } from '../../common/app';
+import { parseEnvelope } from '../../common/envelope';
+import { PHONE_RE } from './phone';
+
+export const COUNTDOWN_SECONDS = 60;
+
+export interface CodeFormState {
+  teltxt: string;
+  code: string;
+  pwd1: string;
+  pwd2: string;
+  codetxt: string;
+  getyn: number;
+}
+
+export function createCodeForm(app: App, smsType: 'reg' | 'find') {
+  const state = reactive<CodeFormState>({ teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0 });
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function startCountdown(): void {
+    let count = COUNTDOWN_SECONDS;
+    state.getyn = 1;
+    state.codetxt = `${count}秒`;
+    timer = setInterval(() => {
+      count -= 1;
+      if (count > 0) {
+        state.codetxt = `${count}秒`;
+        return;
+      }
+      state.codetxt = '重新获取';
+      state.getyn = 0;
+      clearInterval(timer);
+      timer = undefined;
+    }, 1000);
+  }
+
+  return {
+    state,
+
+    getcodefun() {
+      if (state.getyn !== 0) return;
+      if (!PHONE_RE.test(state.teltxt)) return app.tips('手机号错误', 2000);
+      const payload = JSON.stringify({ phone: state.teltxt, type: smsType });
+      void app.req('发送中...', app.api.app_yzm, { param: app.jiami(payload) }, 'post').then((res) => {
+        const answer = parseEnvelope(app.jiemi(res.data));
+        if (answer) app.tips(String(answer.message ?? ''), 2000, 300);
+      });
+      // The countdown runs whether or not the code was sent.
+      startCountdown();
+    },
+
+    /** The checks before sending, in field order; false after the first failure's toast. */
+    checkFields(): boolean {
+      const failure = !PHONE_RE.test(state.teltxt)
+        ? '手机号错误'
+        : state.code === ''
+          ? '请输入验证码'
+          : state.pwd1 === ''
+            ? '请输入密码'
+            : state.pwd2 === ''
+              ? '请再次输入密码'
+              : state.pwd1 !== state.pwd2
+                ? '两次密码输入不一致'
+                : undefined;
+      if (failure) app.tips(failure, 2000);
+      return failure === undefined;
+    },
+
+    emptyFields() {
+      state.teltxt = '';
+      state.code = '';
+      state.pwd1 = '';
+      state.pwd2 = '';
+    },
+
+    stop() {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    },
+  };
+}

@@ -1,0 +1,97 @@
+// Sign-in with phone number and password, after consent to the agreement and the policy.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { parseEnvelope } from '../../common/envelope';
+import { STORE_KEYS } from '../../common/session';
+import type { PageContext, Query } from '../../platform/page';
+import boxOff from '../../static/box-off.svg';
+import boxOn from '../../static/box-on.svg';
+import eyeMasked from '../../static/eye-masked.svg';
+import eyeOpen from '../../static/eye-open.svg';
+import { PHONE_RE } from './phone';
+
+export const PICTURES = { eyeMasked, eyeOpen, boxOff, boxOn } as const;
+
+export function createPage(app: App, _ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    tel: '',
+    pwd: '',
+    show1: false,
+    show2: true,
+    yuedu: false,
+    imgsrc1: eyeMasked,
+    imgsrc2: boxOff,
+    type: 0 as number | string,
+  });
+
+  const { nav, store } = app.platform;
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      if (query.type !== undefined) state.type = query.type;
+    },
+
+    zhanghao() {
+      // Deleting by hand does not hide the clear control; only the control does.
+      if (state.tel !== '') state.show1 = true;
+    },
+
+    clear1() {
+      state.tel = '';
+      state.show1 = false;
+    },
+
+    see1() {
+      state.show2 = !state.show2;
+      state.imgsrc1 = state.show2 ? eyeMasked : eyeOpen;
+    },
+
+    tongyi() {
+      state.yuedu = !state.yuedu;
+      state.imgsrc2 = state.yuedu ? boxOn : boxOff;
+    },
+
+    xieyi(title: '用户协议' | '隐私政策') {
+      app.openlink(`/pages/public/html_text?title=${title}`);
+    },
+
+    quxiao() {
+      nav.switchTab('/pages/index/index').catch((err: unknown) => console.error(err));
+    },
+
+    zhuce() {
+      app.openlink('/pages/user/zhuce');
+    },
+
+    wangji() {
+      app.openlink('/pages/user/xiugaimima');
+    },
+
+    async logfun() {
+      if (!PHONE_RE.test(state.tel)) return app.tips('手机号错误', 2000);
+      if (state.pwd === '') return app.tips('请输入密码', 2000);
+      if (!state.yuedu) return app.tips('请勾选阅读并同意Zentavo用户协议和隐私政策', 2000);
+
+      const tel = state.tel;
+      const payload = JSON.stringify({ phone: tel, password: state.pwd });
+      const res = await app.req('登录中...', app.api.app_dl, { param: app.jiami(payload) }, 'post');
+      const answer = parseEnvelope(app.jiemi(res.data));
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+
+      store.set(STORE_KEYS.tel, tel);
+      store.set(STORE_KEYS.user, answer);
+      if (String(state.type) === '2') {
+        nav.reLaunch('/pages/index/index').catch((err: unknown) => console.error(err));
+      } else {
+        // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
+        void app.goback();
+      }
+    },
+  };
+}
+
+export type LoginPage = ReturnType<typeof createPage>;
