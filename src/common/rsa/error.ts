@@ -1,0 +1,4 @@
+/** Every failure of sealing, opening or key parsing. */
+export class SealError extends Error {
+  override name = 'SealError';
+}

@@ -1,0 +1,132 @@
+// Sealing of service payloads and answers. A text's UTF-8 bytes are cut into pieces of at
+// most k - 11 bytes (117 for the 1024-bit keys in use), each piece is RSA-encrypted with
+// PKCS#1 v1.5 padding into one k-byte block, and the joined blocks are written as base64 —
+// the framing of the service's loop over its RSA calls.
+//
+// The empty text seals to one block carrying no bytes, so the sealed form is never empty
+// and decrypts on the service whichever way its loop splits an empty string. openText
+// accepts "" as the empty text too, which is what a loop that emits no block gives.
+
+import { decodeBase64, encodeBase64 } from './rsa/base64';
+import { bytesToBigInt, writeBigInt } from './rsa/bigint-bytes';
+import { CrtKey } from './rsa/crt';
+import { SealError } from './rsa/error';
+import { readPrivateKeyPem, readPublicKeyPem } from './rsa/keys';
+import { powMod } from './rsa/modexp';
+import { padType2, paddingOverhead, unpadType2 } from './rsa/pkcs1';
+
+export { SealError };
+
+export interface RsaPublicKey {
+  readonly kind: 'rsa-public';
+  /** Modulus size in bits. */
+  readonly bits: number;
+}
+
+export interface RsaPrivateKey {
+  readonly kind: 'rsa-private';
+  /** Modulus size in bits. */
+  readonly bits: number;
+}
+
+interface PublicState {
+  readonly n: bigint;
+  readonly e: bigint;
+  /** Block size: the modulus length in bytes. */
+  readonly k: number;
+}
+
+interface PrivateState {
+  readonly n: bigint;
+  readonly k: number;
+  readonly crt: CrtKey;
+}
+
+// The key objects handed out stay opaque; their numbers live here.
+const publicStates = new WeakMap<RsaPublicKey, PublicState>();
+const privateStates = new WeakMap<RsaPrivateKey, PrivateState>();
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function bitLength(n: bigint): number {
+  return n.toString(2).length;
+}
+
+export function parsePublicKey(pem: string): RsaPublicKey {
+  const { n, e } = readPublicKeyPem(pem);
+  const bits = bitLength(n);
+  const key: RsaPublicKey = Object.freeze({ kind: 'rsa-public', bits });
+  publicStates.set(key, { n, e, k: Math.ceil(bits / 8) });
+  return key;
+}
+
+export function parsePrivateKey(pem: string): RsaPrivateKey {
+  const parts = readPrivateKeyPem(pem);
+  const bits = bitLength(parts.n);
+  const key: RsaPrivateKey = Object.freeze({ kind: 'rsa-private', bits });
+  privateStates.set(key, { n: parts.n, k: Math.ceil(bits / 8), crt: new CrtKey(parts) });
+  return key;
+}
+
+// Lone surrogates have no UTF-8 form; TextEncoder would quietly turn them into U+FFFD and
+// the text would not come back as it went in.
+const loneSurrogate = /\p{Cs}/u;
+
+export function sealText(text: string, key: RsaPublicKey): string {
+  const state = publicStates.get(key);
+  if (!state) throw new SealError('not a key made by parsePublicKey');
+  if (loneSurrogate.test(text)) throw new SealError('text has an unpaired surrogate');
+  const { n, e, k } = state;
+  const bytes = encoder.encode(text);
+  const piece = k - paddingOverhead;
+  const count = Math.max(1, Math.ceil(bytes.length / piece));
+  const out = new Uint8Array(count * k);
+  for (let i = 0; i < count; i++) {
+    const em = padType2(bytes.subarray(i * piece, (i + 1) * piece), k);
+    writeBigInt(powMod(bytesToBigInt(em), e, n), out, i * k, k);
+  }
+  return encodeBase64(out);
+}
+
+export function openText(sealed: string, key: RsaPrivateKey): string {
+  const state = privateStates.get(key);
+  if (!state) throw new SealError('not a key made by parsePrivateKey');
+  if (sealed === '') return '';
+  const { n, k, crt } = state;
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeBase64(sealed);
+  } catch {
+    throw new SealError('sealed text is not base64');
+  }
+  if (bytes.length % k !== 0) {
+    throw new SealError(`sealed text is not a whole number of ${k}-byte blocks`);
+  }
+  // Every failure past this point gets the same message, so that a caller cannot tell bad
+  // padding from any other fault in what the private key produced.
+  const cannotOpen = () => new SealError('sealed text does not open with this key');
+  const em = new Uint8Array(k);
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  for (let offset = 0; offset < bytes.length; offset += k) {
+    const c = bytesToBigInt(bytes.subarray(offset, offset + k));
+    if (c >= n) throw cannotOpen();
+    writeBigInt(crt.decrypt(c), em, 0, k);
+    const piece = unpadType2(em);
+    if (!piece) throw cannotOpen();
+    pieces.push(piece.slice());
+    total += piece.length;
+  }
+  const joined = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.length;
+  }
+  try {
+    return decoder.decode(joined);
+  } catch {
+    throw cannotOpen();
+  }
+}
