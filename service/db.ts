@@ -1,0 +1,15 @@
+// The stand-in's SQLite database: one file in the data folder, or in memory for tests.
+import Database from 'better-sqlite3';
+import { schema } from './schema';
+
+export type Db = Database.Database;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  // WAL lets the load test and `npm run seed` read while the service writes.
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema.join('\n'));
+  return db;
+}

@@ -1,0 +1,37 @@
+// What an endpoint handler is: it gets the opened payload and the service, and returns the
+// answer object; opening and sealing happen around it.
+import type { EndpointKey } from '../../src/common/api';
+import type { Answer } from '../answer';
+import type { Db } from '../db';
+import type { Logger } from '../log';
+import type { Payload } from '../payload';
+import type { ServiceState } from '../state';
+import type { Users } from '../users';
+
+export interface EndpointRequest {
+  payload: Payload;
+  /** A query parameter of the address (paged lists send `page`). */
+  query(name: string): string | undefined;
+}
+
+export interface ServiceContext {
+  db: Db;
+  users: Users;
+  state: ServiceState;
+  log: Logger;
+}
+
+export type EndpointHandler = (request: EndpointRequest, service: ServiceContext) => Answer | Promise<Answer>;
+
+export type EndpointGroup = Partial<Record<EndpointKey, EndpointHandler>>;
+
+export function mergeGroups(...groups: EndpointGroup[]): EndpointGroup {
+  const all: EndpointGroup = {};
+  for (const group of groups) {
+    for (const key of Object.keys(group) as EndpointKey[]) {
+      if (all[key]) throw new Error(`Endpoint ${key} is handled twice`);
+      all[key] = group[key];
+    }
+  }
+  return all;
+}

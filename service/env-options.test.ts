@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { optionsFromEnv } from './env-options';
+
+describe('optionsFromEnv', () => {
+  it('defaults: port 8080, .data under the working folder, maintenance off, review switch 1.6.1/2', () => {
+    expect(optionsFromEnv({}, '/repo')).toEqual({
+      port: 8080,
+      service: { dataDir: '/repo/.data', maintenance: false, reviewSwitch: { version: '1.6.1', data: 2 } },
+    });
+  });
+
+  it('reads every variable', () => {
+    const options = optionsFromEnv(
+      {
+        PORT: '0',
+        ZENTAVO_DATA: ':memory:',
+        ZENTAVO_MAINTENANCE: 'true',
+        ZENTAVO_REVIEW_VERSION: '1.7.0',
+        ZENTAVO_REVIEW_SWITCH: '1',
+        ZENTAVO_DEMO_PASSWORD: 'secret-demo',
+        ZENTAVO_ORIGIN: 'https://demo.example/',
+      },
+      '/repo',
+    );
+    expect(options).toEqual({
+      port: 0,
+      service: {
+        dataDir: ':memory:',
+        maintenance: true,
+        reviewSwitch: { version: '1.7.0', data: 1 },
+        demoPassword: 'secret-demo',
+        origin: 'https://demo.example',
+      },
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['ZENTAVO_MAINTENANCE', 'yes please'],
+    ['ZENTAVO_REVIEW_SWITCH', '3'],
+    ['ZENTAVO_DEMO_PASSWORD', '123'],
+  ])('refuses %s=%s naming the variable', (name, value) => {
+    expect(() => optionsFromEnv({ [name]: value }, '/repo')).toThrow(name);
+  });
+});

@@ -1,0 +1,66 @@
+// The stand-in's settings from the environment; a malformed value stops the start with a
+// message naming the variable.
+import { resolve } from 'node:path';
+import { IN_MEMORY } from './data-folder';
+import type { ServiceOptions } from './service';
+import { DEFAULT_REVIEW_SWITCH } from './state';
+
+export interface CliOptions {
+  port: number;
+  service: ServiceOptions;
+}
+
+export class EnvError extends Error {
+  constructor(variable: string, detail: string) {
+    super(`${variable}: ${detail}`);
+    this.name = 'EnvError';
+  }
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_DATA_DIR = '.data';
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const v = (env[name] ?? '').trim().toLowerCase();
+  if (v === '' || v === '0' || v === 'false' || v === 'off') return false;
+  if (v === '1' || v === 'true' || v === 'on') return true;
+  throw new EnvError(name, `"${env[name]}" is not 1/0 (or true/false)`);
+}
+
+function port(env: NodeJS.ProcessEnv): number {
+  const raw = env.PORT?.trim();
+  if (!raw) return DEFAULT_PORT;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n > 65535) throw new EnvError('PORT', `"${raw}" is not a port number`);
+  return n;
+}
+
+function reviewData(env: NodeJS.ProcessEnv): 1 | 2 {
+  const raw = env.ZENTAVO_REVIEW_SWITCH?.trim();
+  if (!raw) return DEFAULT_REVIEW_SWITCH.data;
+  if (raw === '1' || raw === '2') return raw === '1' ? 1 : 2;
+  throw new EnvError('ZENTAVO_REVIEW_SWITCH', `"${raw}" is neither 1 nor 2`);
+}
+
+/** `cwd` resolves a relative ZENTAVO_DATA (npm runs scripts in the repository root). */
+export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions {
+  const data = env.ZENTAVO_DATA?.trim() || DEFAULT_DATA_DIR;
+  const origin = env.ZENTAVO_ORIGIN?.trim();
+  const demoPassword = env.ZENTAVO_DEMO_PASSWORD;
+  if (demoPassword !== undefined && demoPassword.length < 6) {
+    throw new EnvError('ZENTAVO_DEMO_PASSWORD', 'must be at least 6 characters');
+  }
+  return {
+    port: port(env),
+    service: {
+      dataDir: data === IN_MEMORY ? IN_MEMORY : resolve(cwd, data),
+      maintenance: flag(env, 'ZENTAVO_MAINTENANCE'),
+      reviewSwitch: {
+        version: env.ZENTAVO_REVIEW_VERSION?.trim() || DEFAULT_REVIEW_SWITCH.version,
+        data: reviewData(env),
+      },
+      ...(demoPassword !== undefined ? { demoPassword } : {}),
+      ...(origin ? { origin: origin.replace(/\/+$/, '') } : {}),
+    },
+  };
+}

@@ -1,0 +1,36 @@
+// Reading a request and writing an answer in the kinds the endpoint table gives, so that
+// endpoint handlers deal only in payload fields and answer objects.
+import type { Context } from 'hono';
+import type { AnswerKind, PayloadKind } from '../src/common/api';
+import { BadPayloadError, type Answer } from './answer';
+import { Payload } from './payload';
+import type { Sealing } from './sealing';
+
+async function formFields(c: Context): Promise<Record<string, string>> {
+  const body = await c.req.parseBody();
+  const fields: Record<string, string> = {};
+  for (const [name, value] of Object.entries(body)) if (typeof value === 'string') fields[name] = value;
+  return fields;
+}
+
+export async function readPayload(c: Context, kind: PayloadKind, sealing: Sealing): Promise<Payload> {
+  switch (kind) {
+    case 'none':
+      return new Payload({});
+    case 'plain':
+    case 'file':
+      return new Payload(await formFields(c));
+    case 'sealed': {
+      const param = (await formFields(c)).param;
+      if (param === undefined || param === '') throw new BadPayloadError('param missing');
+      return Payload.fromJson(sealing.openPayload(param));
+    }
+  }
+}
+
+export function sendAnswer(c: Context, kind: AnswerKind, answer: Answer, sealing: Sealing, status: 200 | 413 | 500 = 200) {
+  if (kind === 'sealed') {
+    return c.text(sealing.sealAnswer(JSON.stringify(answer)), status);
+  }
+  return c.json(answer, status);
+}

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/common/api';
+import { sealText, parsePublicKey } from '../../src/common/seal';
+import { generatePemKeyPair } from '../keys';
+import { endpointHandlers } from '../endpoints/table';
+import { answerOf, startTestService, type TestService } from '../test-support';
+import { FORM_BODY_LIMIT } from './endpoints';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+const registered = Object.keys(endpointHandlers) as EndpointKey[];
+const sealedPayload = registered.filter((key) => endpointInfo[key].payload === 'sealed');
+
+describe('damaged param', () => {
+  const strangerKey = parsePublicKey(generatePemKeyPair().publicKey);
+  const damages: [string, () => Record<string, string>][] = [
+    ['no param at all', () => ({})],
+    ['empty param', () => ({ param: '' })],
+    ['not base64', () => ({ param: '%%% not sealed %%%' })],
+    ['wrong block length', () => ({ param: Buffer.alloc(100, 7).toString('base64') })],
+    ['sealed with a stranger key', () => ({ param: sealText('{"user_id":1}', strangerKey) })],
+    ['opens to non-JSON', () => ({ param: service.seal('user_id=1&user_token=x') })],
+    ['opens to a JSON array', () => ({ param: service.seal('[1,"x"]') })],
+    ['opens to an empty object', () => ({ param: service.seal('{}') })],
+    ['param sent as a plain field name', () => ({ user_id: '1', user_token: 'x' })],
+  ];
+
+  it('covers at least the token check', () => {
+    expect(sealedPayload).toContain('app_yzdl');
+  });
+
+  describe.each(sealedPayload)('%s', (key) => {
+    const sealedAnswer = endpointInfo[key].answer === 'sealed';
+    it.each(damages)('%s: code 500 envelope in the answer kind', async (_name, form) => {
+      const res = await service.post(key, form());
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type') ?? '').toMatch(sealedAnswer ? /^text\/plain/ : /^application\/json/);
+      const answer = await answerOf(service, res, sealedAnswer);
+      expect(answer).toEqual({ code: 500, message: '请求参数错误' });
+    });
+  });
+
+  it('logs the reason but never the param, and the service keeps serving', async () => {
+    const param = service.seal(JSON.stringify({ user_id: 'abc', user_token: 'very-secret-token' }));
+    service.logs.length = 0;
+    await service.post('app_yzdl', { param });
+    const logged = service.logs.map((l) => l.text).join('\n');
+    expect(logged).toMatch(/app_yzdl: bad request/);
+    expect(logged).not.toContain('very-secret-token');
+    expect(logged).not.toContain(param.slice(0, 40));
+
+    const res = await service.post('app_jcwh');
+    expect(await answerOf(service, res, true)).toMatchObject({ code: 200 });
+  });
+});
+
+describe('routing', () => {
+  it.each([
+    ['GET', endpointPaths.app_yzdl],
+    ['POST', '/index.php/interfaces/Auth/nothing'],
+    ['POST', endpointPaths.app_yzdl.toLowerCase()],
+    ['GET', '/no-such-page'],
+  ])('%s %s is 404', async (method, path) => {
+    const res = await service.app.request(path, { method });
+    expect(res.status).toBe(404);
+  });
+
+  it('answers an endpoint with a query after its path (paged lists)', async () => {
+    const res = await service.post('APPshkg', {}, '?page=2');
+    expect(res.status).toBe(200);
+  });
+
+  it('refuses a body over the limit with an envelope in the answer kind', async () => {
+    const res = await service.post('app_yzdl', { param: 'A'.repeat(FORM_BODY_LIMIT + 10) });
+    expect(res.status).toBe(413);
+    expect(await answerOf(service, res, true)).toEqual({ code: 500, message: '请求内容过大' });
+  });
+});

@@ -1,0 +1,40 @@
+// Registers every handled endpoint as a form POST at its path, with the shared opening,
+// sealing and failure answers around the handler.
+import type { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/common/api';
+import { BAD_REQUEST, BadPayloadError, SERVER_BUSY, TOO_LARGE } from '../answer';
+import type { EndpointGroup, ServiceContext } from '../endpoints/registry';
+import { readPayload, sendAnswer } from '../exchange';
+import type { Sealing } from '../sealing';
+
+export const FORM_BODY_LIMIT = 1024 * 1024;
+
+export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: ServiceContext, sealing: Sealing): void {
+  for (const key of Object.keys(handlers) as EndpointKey[]) {
+    const handler = handlers[key];
+    if (!handler) continue;
+    const { payload: payloadKind, answer: answerKind } = endpointInfo[key];
+    const limit = bodyLimit({
+      maxSize: FORM_BODY_LIMIT,
+      onError: (c) => {
+        service.log.warn(`${key}: request body over ${FORM_BODY_LIMIT} bytes`);
+        return sendAnswer(c, answerKind, TOO_LARGE, sealing, 413);
+      },
+    });
+    app.post(endpointPaths[key], limit, async (c) => {
+      try {
+        const payload = await readPayload(c, payloadKind, sealing);
+        const answer = await handler({ payload, query: (name) => c.req.query(name) }, service);
+        return sendAnswer(c, answerKind, answer, sealing);
+      } catch (err) {
+        if (err instanceof BadPayloadError) {
+          service.log.warn(`${key}: bad request (${err.reason})`);
+          return sendAnswer(c, answerKind, BAD_REQUEST, sealing);
+        }
+        service.log.error(`${key}: handler failed`, err);
+        return sendAnswer(c, answerKind, SERVER_BUSY, sealing, 500);
+      }
+    });
+  }
+}

@@ -1,0 +1,110 @@
+// The stand-in service as one object: the Hono app with its database, keys and switches,
+// used in-process by tests and journeys and served over HTTP by main.ts.
+import { Hono } from 'hono';
+import { fileURLToPath } from 'node:url';
+import { openDatabase, type Db } from './db';
+import { prepareDataFolder } from './data-folder';
+import { readDemoAccountFile, writeDemoAccountFile, type DemoAccount } from './demo-account';
+import { endpointHandlers } from './endpoints/table';
+import { generateServiceKeys, loadOrCreateServiceKeys, type ServiceKeys } from './keys';
+import { consoleLogger, type Logger } from './log';
+import { generateMapKey, loadOrCreateMapKey } from './map-key';
+import { registerConfig } from './routes/config';
+import { registerEndpoints } from './routes/endpoints';
+import { registerFiles } from './routes/files';
+import { createSealing } from './sealing';
+import { ensureDemoAccount } from './seed/demo-account';
+import { seedDatabase } from './seed/seed-database';
+import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
+import { ensureProductPicture } from './stock-pictures';
+import { createUsers, type Users } from './users';
+
+export interface ServiceOptions {
+  /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */
+  dataDir: string;
+  maintenance?: boolean;
+  reviewSwitch?: ReviewSwitch;
+  /** Password of the demo account; otherwise the remembered one or a random one. */
+  demoPassword?: string;
+  /** Public origin written into the configuration; otherwise the origin each request was sent to. */
+  origin?: string;
+  /** The built web app; defaults to the repository's `dist/`. */
+  webRoot?: string;
+  /** Fill the database with sample data where it has none (default true). */
+  seed?: boolean;
+  log?: Logger;
+}
+
+export interface Service {
+  app: Hono;
+  db: Db;
+  users: Users;
+  keys: ServiceKeys;
+  /** Switches read on every request; change them to flip the service while it runs. */
+  state: ServiceState;
+  /** Undefined when seeding was turned off. */
+  demoAccount: DemoAccount | undefined;
+  /** True when this start created the demo account or gave it a new password. */
+  demoAccountChanged: boolean;
+  close(): void;
+}
+
+export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
+
+export async function createService(options: ServiceOptions): Promise<Service> {
+  const log = options.log ?? consoleLogger;
+  const folder = prepareDataFolder(options.dataDir);
+  const db = openDatabase(folder.dbFile);
+  try {
+    const keys = folder.keysDir ? loadOrCreateServiceKeys(folder.keysDir) : generateServiceKeys();
+    const mapKey = folder.dir ? loadOrCreateMapKey(db) : generateMapKey();
+    const users = createUsers(db);
+    const state: ServiceState = {
+      maintenance: options.maintenance ?? false,
+      reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
+    };
+
+    let demoAccount: DemoAccount | undefined;
+    let demoAccountChanged = false;
+    if (options.seed ?? true) {
+      await seedDatabase({ db, users });
+      const remembered = folder.dir ? readDemoAccountFile(folder.dir) : undefined;
+      const outcome = await ensureDemoAccount(users, {
+        configured: options.demoPassword,
+        remembered: remembered?.password,
+      });
+      demoAccount = outcome.account;
+      demoAccountChanged = outcome.changed;
+      if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
+    }
+    ensureProductPicture(folder.uploadsDir);
+
+    const app = new Hono();
+    registerConfig(app, { keys, mapKey, origin: options.origin, log });
+    registerEndpoints(app, endpointHandlers, { db, users, state, log }, createSealing(keys));
+    registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
+    app.notFound((c) => c.text('Not Found', 404));
+    app.onError((err, c) => {
+      log.error(`${c.req.method} ${c.req.path}: failed`, err);
+      return c.json({ code: 500, message: '服务器繁忙，请稍后再试' }, 500);
+    });
+
+    return {
+      app,
+      db,
+      users,
+      keys,
+      state,
+      demoAccount,
+      demoAccountChanged,
+      close() {
+        db.close();
+        folder.dispose();
+      },
+    };
+  } catch (err) {
+    db.close();
+    folder.dispose();
+    throw err;
+  }
+}

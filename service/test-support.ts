@@ -1,0 +1,57 @@
+// In-process stand-in for service tests, with helpers to post like the app does.
+import { endpointPaths, type EndpointKey } from '../src/common/api';
+import { openText, parsePrivateKey, parsePublicKey, sealText } from '../src/common/seal';
+import type { Logger } from './log';
+import { createService, type Service, type ServiceOptions } from './service';
+
+export interface LogLine {
+  level: 'info' | 'warn' | 'error';
+  text: string;
+}
+
+export function collectingLogger(lines: LogLine[]): Logger {
+  const describe = (err: unknown) => (err instanceof Error ? `\n${err.stack ?? err.message}` : '');
+  return {
+    info: (text) => lines.push({ level: 'info', text }),
+    warn: (text) => lines.push({ level: 'warn', text }),
+    error: (text, err) => lines.push({ level: 'error', text: text + describe(err) }),
+  };
+}
+
+export interface TestService extends Service {
+  logs: LogLine[];
+  /** Seals with the request public key, as the app's `jiami` does. */
+  seal(text: string): string;
+  /** Opens with the answer private key, as the app's `jiemi` does. */
+  open(text: string): string;
+  post(key: EndpointKey, form?: Record<string, string>, query?: string): Promise<Response>;
+  postSealed(key: EndpointKey, payload: unknown): Promise<Response>;
+}
+
+export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
+  const logs: LogLine[] = [];
+  const service = await createService({ dataDir: ':memory:', log: collectingLogger(logs), ...options });
+  const requestPublic = parsePublicKey(service.keys.request.publicKey);
+  const answerPrivate = parsePrivateKey(service.keys.answer.privateKey);
+  const post = async (key: EndpointKey, form: Record<string, string> = {}, query = '') =>
+    service.app.request(endpointPaths[key] + query, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+  const seal = (text: string) => sealText(text, requestPublic);
+  return {
+    ...service,
+    logs,
+    seal,
+    open: (text) => openText(text, answerPrivate),
+    post,
+    postSealed: (key, payload) => post(key, { param: seal(JSON.stringify(payload)) }),
+  };
+}
+
+/** The answer object of a response, opened when `sealed`. */
+export async function answerOf(service: TestService, res: Response, sealed: boolean): Promise<Record<string, unknown>> {
+  const body = await res.text();
+  return JSON.parse(sealed ? service.open(body) : body) as Record<string, unknown>;
+}
