@@ -1,6 +1,7 @@
 // The app object: created once at start, shared by every screen as `app`.
 import type { Platform } from '../platform/ports';
 import { buildApi, type EndpointTable } from './api';
+import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
 import { HOME_TAB, LOGIN_ROUTE } from './routes';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from './seal';
@@ -45,6 +46,8 @@ export interface App {
   openlink(route: string, options?: OpenLinkOptions): void;
   pageTitle(text: string): void;
   statusBarHeight(): number;
+  /** The location switch check and its dialog. */
+  dingwei_open(): Promise<void>;
 }
 
 function reportNavigation(err: unknown): void {
@@ -111,6 +114,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     statusBarHeight() {
       return platform.system.info().statusBarHeight;
     },
+    dingwei_open: () => dingwei_open(app),
   };
   (app as { req: Req }).req = createReq(app);
   return app;

@@ -9,6 +9,8 @@ export interface HttpAnswer {
 }
 
 export interface HttpPort {
+  /** GET returning the body text; rejects when no response arrives. Used for the map service. */
+  getText(url: string, timeoutMs: number): Promise<HttpAnswer>;
   /**
    * Form-encoded POST. Resolves with any status; rejects when no response
    * arrives (no connection, time-out, refused by the platform).
@@ -65,6 +67,48 @@ export interface UiPort {
   dialog(options: DialogOptions): Promise<DialogResult>;
 }
 
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** What a failed device location request or place picker gives. */
+export interface LocationError {
+  code: number;
+  errMsg: string;
+}
+
+export interface LocationRequest {
+  /** Passed unchanged to the platform; its unit is the platform's. */
+  timeout?: number;
+  /** Ask the platform to decode an address as well. */
+  geocode?: boolean;
+  /** Coordinate system asked for by name. */
+  type?: 'wgs84' | 'gcj02';
+}
+
+export interface PickedPlace extends Coordinates {
+  name?: string;
+  address?: string;
+}
+
+export interface LocationServiceState {
+  /** Android: the GPS provider is enabled. iOS: location services are enabled on the device. */
+  enabled: boolean;
+  /** iOS authorization status: 0 not asked, 2 denied, others granted. */
+  authorization: number;
+}
+
+export interface LocationPort {
+  /** Rejects with a LocationError. */
+  getLocation(request?: LocationRequest): Promise<Coordinates>;
+  /** A map to pick a place on, in GCJ-02; rejects with a LocationError when the user backs out. */
+  chooseLocation(): Promise<PickedPlace>;
+  serviceState(): Promise<LocationServiceState>;
+  /** Android: the location source settings screen. iOS: the given settings address. */
+  openLocationSettings(iosAddress: string): void;
+}
+
 export interface Platform {
   http: HttpPort;
   network: NetworkPort;
@@ -72,4 +116,5 @@ export interface Platform {
   system: SystemPort;
   ui: UiPort;
   nav: PageStack;
+  location: LocationPort;
 }

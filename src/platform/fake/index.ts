@@ -4,13 +4,19 @@ import { routeByName } from '../../common/routes';
 import type { PageFactory } from '../page';
 import { PageStack } from '../page-stack';
 import type {
+  Coordinates,
   DialogOptions,
   DialogResult,
   HttpAnswer,
   HttpPort,
+  LocationError,
+  LocationPort,
+  LocationRequest,
+  LocationServiceState,
   NetworkPort,
   NetworkType,
   OsName,
+  PickedPlace,
   Platform,
   StorePort,
   SystemInfo,
@@ -30,10 +36,28 @@ export interface FakeRequest {
 
 export class FakeHttp implements HttpPort {
   readonly requests: FakeRequest[] = [];
+  /** GET requests (the map service), answered the same way. */
+  readonly gets: FakeRequest[] = [];
+  getHandler: ((req: FakeRequest) => HttpAnswer | 'fail' | undefined) | undefined;
+
+  getText(url: string, timeoutMs: number): Promise<HttpAnswer> {
+    return this.record(this.gets, url, {}, timeoutMs, this.getHandler);
+  }
+
   /** Answers a request at once when it returns an answer; otherwise the test replies by hand. */
   handler: ((req: FakeRequest) => HttpAnswer | 'fail' | undefined) | undefined;
 
   postForm(url: string, fields: Readonly<Record<string, string>>, timeoutMs: number): Promise<HttpAnswer> {
+    return this.record(this.requests, url, fields, timeoutMs, this.handler);
+  }
+
+  private record(
+    into: FakeRequest[],
+    url: string,
+    fields: Readonly<Record<string, string>>,
+    timeoutMs: number,
+    handler: ((req: FakeRequest) => HttpAnswer | 'fail' | undefined) | undefined,
+  ): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
       const req: FakeRequest = {
         url,
@@ -51,8 +75,8 @@ export class FakeHttp implements HttpPort {
           reject(new Error('no response'));
         },
       };
-      this.requests.push(req);
-      const auto = this.handler?.(req);
+      into.push(req);
+      const auto = handler?.(req);
       if (auto === 'fail') req.fail();
       else if (auto) req.reply(auto.statusCode, auto.body);
     });
@@ -142,6 +166,32 @@ export class FakeUi implements UiPort {
   }
 }
 
+export interface PendingLocation {
+  request: LocationRequest | undefined;
+  resolve(at: Coordinates): void;
+  reject(error: LocationError): void;
+}
+
+export class FakeLocation implements LocationPort {
+  readonly requests: PendingLocation[] = [];
+  readonly pickers: { resolve(p: PickedPlace): void; reject(e: LocationError): void }[] = [];
+  readonly settingsOpened: string[] = [];
+  state: LocationServiceState = { enabled: true, authorization: 3 };
+
+  getLocation(request?: LocationRequest): Promise<Coordinates> {
+    return new Promise((resolve, reject) => this.requests.push({ request, resolve, reject }));
+  }
+  chooseLocation(): Promise<PickedPlace> {
+    return new Promise((resolve, reject) => this.pickers.push({ resolve, reject }));
+  }
+  serviceState(): Promise<LocationServiceState> {
+    return Promise.resolve({ ...this.state });
+  }
+  openLocationSettings(iosAddress: string): void {
+    this.settingsOpened.push(iosAddress);
+  }
+}
+
 export interface FakePlatformOptions {
   os?: OsName;
   /** Screen factories by route (no leading slash); other known routes open as unbuilt pages. */
@@ -154,6 +204,7 @@ export interface FakePlatform extends Platform {
   store: FakeStore;
   system: FakeSystem;
   ui: FakeUi;
+  location: FakeLocation;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -171,6 +222,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     system: new FakeSystem(options.os ?? 'android'),
     ui: new FakeUi(),
     nav,
+    location: new FakeLocation(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { PageStack, type RouteSource } from '../page-stack';
 import type { Platform } from '../ports';
 import { webHttp } from './http';
+import { createWebLocation } from './location';
 import { webNetwork } from './network';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
@@ -16,6 +17,8 @@ export function createWebPlatform(routes: RouteSource): { platform: Platform; ui
       system: createWebSystem(),
       ui: port,
       nav: new PageStack(routes),
+      // The map place picker page comes with the location screens; until then picking fails as a cancel does.
+      location: createWebLocation(() => Promise.reject({ code: 1, errMsg: 'chooseLocation:fail cancel' })),
     },
     ui: model,
   };

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { flush } from '../platform/fake';
+import { dingwei_open, GeocodeError, locationAllowed, locationText, reverseGeocode } from './location';
+import { fakeApp } from './test-app';
+
+const GOOD = {
+  status: 0,
+  message: 'query ok',
+  result: {
+    location: { lat: 38.04, lng: 114.51 },
+    ad_info: { province: '河北省', city: '石家庄市', district: '长安区' },
+    address_component: { city: '石家庄市', district: '长安区', street_number: '中山东路1号' },
+  },
+};
+
+describe('location switch', () => {
+  it.each([
+    ['android', undefined, false],
+    ['android', false, false],
+    ['android', 'true', false],
+    ['android', true, true],
+    ['ios', undefined, true],
+    ['ios', false, true],
+  ] as const)('%s with weizhi %j locates: %s', (os, weizhi, allowed) => {
+    const { app, p } = fakeApp({ os });
+    if (weizhi !== undefined) p.store.set('weizhi', weizhi);
+    expect(locationAllowed(app)).toBe(allowed);
+  });
+});
+
+describe('reverse geocoding', () => {
+  it('asks with latitude first and the map key, and gives the answer', async () => {
+    const { app, p } = fakeApp();
+    p.http.getHandler = () => ({ statusCode: 200, body: JSON.stringify(GOOD) });
+    const answer = await reverseGeocode(app, 38.04, 114.51);
+    const url = new URL(p.http.gets[0]?.url ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe('https://map.test/ws/geocoder/v1/');
+    expect(url.searchParams.get('location')).toBe('38.04,114.51');
+    expect(url.searchParams.get('key')).toBe(app.key);
+    expect(answer.result.ad_info.city).toBe('石家庄市');
+    expect(locationText(-0.5, 120)).toBe('-0.5,120');
+  });
+
+  it.each([
+    ['no answer', 'fail'],
+    ['HTTP 500', { statusCode: 500, body: 'oops' }],
+    ['not JSON', { statusCode: 200, body: '<html>' }],
+    ['refused', { statusCode: 200, body: '{"status":311,"message":"key格式错误"}' }],
+    ['no result', { statusCode: 200, body: '{"status":0}' }],
+  ] as const)('%s rejects with a GeocodeError', async (_name, reply) => {
+    const { app, p } = fakeApp();
+    p.http.getHandler = () => reply;
+    await expect(reverseGeocode(app, 1, 2)).rejects.toBeInstanceOf(GeocodeError);
+  });
+});
+
+describe('dingwei_open', () => {
+  it.each([
+    ['android', { enabled: true, authorization: 0 }, false],
+    ['android', { enabled: false, authorization: 3 }, true],
+    ['ios', { enabled: true, authorization: 0 }, false],
+    ['ios', { enabled: true, authorization: 3 }, false],
+    ['ios', { enabled: true, authorization: 2 }, true],
+    ['ios', { enabled: false, authorization: 3 }, true],
+  ] as const)('%s with %j opens the dialog: %s', async (os, state, dialog) => {
+    const { app, p } = fakeApp({ os });
+    p.location.state = { ...state };
+    const done = app.dingwei_open();
+    await flush();
+    expect(p.ui.dialogs.map((d) => d.options)).toEqual(
+      dialog ? [{ title: '提示', content: '若使用当前页面功能，请打开定位服务', showCancel: true }] : [],
+    );
+    p.ui.dialogs[0]?.answer({ confirm: true });
+    await done;
+    expect(p.location.settingsOpened).toEqual(dialog ? ['App-Prefs:root=Privacy&path=LOCATION'] : []);
+  });
+
+  it('cancel opens nothing', async () => {
+    const { app, p } = fakeApp({ os: 'android' });
+    p.location.state = { enabled: false, authorization: 0 };
+    const done = dingwei_open(app);
+    await flush();
+    p.ui.dialogs[0]?.answer({ confirm: false });
+    await done;
+    expect(p.location.settingsOpened).toEqual([]);
+  });
+});

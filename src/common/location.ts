@@ -1,0 +1,88 @@
+// Locating the device, reverse geocoding through the map service, and the
+// location switch check. Each screen tells its own sequence and messages.
+import type { App } from './app';
+import type { Coordinates, LocationRequest } from '../platform/ports';
+import { STORE_KEYS } from './session';
+import { NETWORK_TIMEOUT_MS } from './routes';
+
+export const LOCATION_FAILED_TOAST = '位置获取失败！检查是否开启位置权限';
+export const LOCATING_TEXT = '正在获取位置...';
+export const IOS_LOCATION_SETTINGS = 'App-Prefs:root=Privacy&path=LOCATION';
+
+/** The fields of a reverse-geocoding answer that screens read. */
+export interface GeocodeResult {
+  ad_info: { province: string; city: string; district: string; [k: string]: unknown };
+  address_component: { city: string; district: string; street_number: string; [k: string]: unknown };
+  location: { lat: number; lng: number };
+  [k: string]: unknown;
+}
+
+export interface GeocodeAnswer {
+  result: GeocodeResult;
+  [k: string]: unknown;
+}
+
+export class GeocodeError extends Error {
+  constructor(
+    message: string,
+    readonly detail?: unknown,
+  ) {
+    super(message);
+    this.name = 'GeocodeError';
+  }
+}
+
+/** Android locates only with the switch on (never written counts as off); iOS always. */
+export function locationAllowed(app: App): boolean {
+  if (app.platform.system.info().platform === 'ios') return true;
+  return app.platform.store.get(STORE_KEYS.location) === true;
+}
+
+export function getLocation(app: App, request?: LocationRequest): Promise<Coordinates> {
+  return app.platform.location.getLocation(request);
+}
+
+/** The `location` text: latitude first, each number as it prints, no space. */
+export function locationText(latitude: number, longitude: number): string {
+  return `${latitude},${longitude}`;
+}
+
+/** Rejects with a GeocodeError, which screens only log. */
+export async function reverseGeocode(app: App, latitude: number, longitude: number): Promise<GeocodeAnswer> {
+  const url = new URL(app.settings.geocoderUrl);
+  url.searchParams.set('location', locationText(latitude, longitude));
+  url.searchParams.set('key', app.key);
+  let answer;
+  try {
+    answer = await app.platform.http.getText(url.toString(), NETWORK_TIMEOUT_MS);
+  } catch (err) {
+    throw new GeocodeError('map service did not answer', err);
+  }
+  if (answer.statusCode !== 200) throw new GeocodeError(`map service answered HTTP ${answer.statusCode}`);
+  let body: unknown;
+  try {
+    body = JSON.parse(answer.body);
+  } catch {
+    throw new GeocodeError('map service answer is not JSON');
+  }
+  const b = body as { status?: unknown; message?: unknown; result?: unknown };
+  if (typeof b !== 'object' || b === null || (b.status !== undefined && b.status !== 0)) {
+    throw new GeocodeError(`map service refused: ${String(b?.message ?? b?.status)}`, body);
+  }
+  const r = b.result as Partial<GeocodeResult> | undefined;
+  if (typeof r !== 'object' || r === null || typeof r.ad_info !== 'object' || typeof r.address_component !== 'object') {
+    throw new GeocodeError('map service answer lacks its result', body);
+  }
+  return body as GeocodeAnswer;
+}
+
+/** The location switch check: when the service is off, offer the system settings. */
+export async function dingwei_open(app: App): Promise<void> {
+  const { location, system, ui } = app.platform;
+  const ios = system.info().platform === 'ios';
+  const state = await location.serviceState();
+  const on = ios ? state.enabled && state.authorization !== 2 : state.enabled;
+  if (on) return;
+  const choice = await ui.dialog({ title: '提示', content: '若使用当前页面功能，请打开定位服务', showCancel: true });
+  if (choice.confirm) location.openLocationSettings(IOS_LOCATION_SETTINGS);
+}
