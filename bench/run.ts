@@ -1,0 +1,19 @@
+// Runs every bench module in turn; each prints its own lines. Add modules to `benches`.
+// The seal bench stays out of that list and runs last, so that the final line of
+// `npm run bench` is its speed-up.
+
+import * as seal from './seal.bench';
+
+interface Bench {
+  readonly name: string;
+  run(): Promise<void>;
+}
+
+const benches: Bench[] = [];
+
+const last: Bench = { name: 'seal', run: seal.run };
+
+for (const bench of [...benches, last]) {
+  console.log(`# ${bench.name}`);
+  await bench.run();
+}
