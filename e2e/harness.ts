@@ -1,0 +1,227 @@
+// Browser journeys on one machine: an in-process stand-in on a free loopback port with an
+// in-memory database, and Chromium (through playwright-core) as a phone.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { endpointPaths, type EndpointKey } from '../src/common/api';
+import { openText, parsePrivateKey } from '../src/common/seal';
+import { silentLogger } from '../service/log';
+import { createService, type Service, type ServiceOptions } from '../service/service';
+import { listen } from '../service/server';
+import { findChromium } from './find-chromium';
+
+export const SHOTS_DIR = fileURLToPath(new URL('./shots', import.meta.url));
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export interface SeenRequest {
+  request: Request;
+  /** Date.now() when the browser sent it. */
+  at: number;
+}
+
+export interface PhoneOptions {
+  /** Device store before the app loads: key to value, each written as JSON. */
+  storage?: Record<string, unknown>;
+  /** Added to the address of the first load, e.g. '?platform=ios'. */
+  query?: string;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Date.now() just before the app was opened. */
+  openedAt: number;
+  /** Uncaught page errors and console errors, for diagnosing a failed journey. */
+  errors: string[];
+  /** Requests to an endpoint so far, in the order sent. */
+  requestsTo(key: EndpointKey): SeenRequest[];
+  /** The first request to an endpoint (already sent or still to come). */
+  waitForRequest(key: EndpointKey, timeout?: number): Promise<SeenRequest>;
+  /** A sealed payload opened with the service's request key, parsed (field order kept). */
+  payloadOf(request: Request): Record<string, unknown>;
+  /** The top page's route and query as mirrored in location.hash, without '#/'. */
+  route(): Promise<string>;
+  /** data-route of every page section on the stack, bottom first. */
+  stack(): Promise<string[]>;
+  /** Waits until the stack is exactly these routes. */
+  waitForStack(routes: string[], timeout?: number): Promise<void>;
+  /** localStorage as raw texts. */
+  storage(): Promise<Record<string, string>>;
+  /** Saves e2e/shots/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface Harness {
+  service: Service;
+  origin: string;
+  browser: Browser;
+  openPhone(options?: PhoneOptions): Promise<Phone>;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const found = findChromium();
+  if (found.path === undefined) throw new Error(`No Chromium for the journeys: ${found.reason}`);
+  return found.path;
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+// Runs before the app's own scripts. Applied once per tab, so a reload sees what the app
+// itself stored since.
+function storageScript(storage: Record<string, unknown>): string {
+  const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]);
+  return `(() => {
+    if (sessionStorage.getItem('__e2e_storage_seeded')) return;
+    for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
+    sessionStorage.setItem('__e2e_storage_seeded', '1');
+  })();`;
+}
+
+function keyOfPath(): Map<string, EndpointKey> {
+  const map = new Map<string, EndpointKey>();
+  for (const key of Object.keys(endpointPaths) as EndpointKey[]) map.set(endpointPaths[key], key);
+  return map;
+}
+
+export async function startHarness(options: Partial<ServiceOptions> = {}): Promise<Harness> {
+  const service = await createService({ dataDir: ':memory:', log: silentLogger, ...options });
+  const server = await listen(service, 0).catch((err: unknown) => {
+    service.close();
+    throw err;
+  });
+  const browser = await launchChromium().catch(async (err: unknown) => {
+    await server.stop();
+    throw err;
+  });
+  const requestKey = parsePrivateKey(service.keys.request.privateKey);
+  const endpointByPath = keyOfPath();
+  const phones = new Set<Phone>();
+
+  async function openPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
+    const context = await browser.newContext({ ...PHONE, baseURL: server.origin });
+    if (phoneOptions.storage) await context.addInitScript({ content: storageScript(phoneOptions.storage) });
+    const seen = new Map<EndpointKey, SeenRequest[]>();
+    const waiters = new Map<EndpointKey, ((r: SeenRequest) => void)[]>();
+    context.on('request', (request) => {
+      const key = endpointByPath.get(new URL(request.url()).pathname);
+      if (!key || request.method() !== 'POST') return;
+      const entry = { request, at: Date.now() };
+      seen.set(key, [...(seen.get(key) ?? []), entry]);
+      for (const wake of waiters.get(key) ?? []) wake(entry);
+      waiters.delete(key);
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(String(err)));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+
+    const stack = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('#app section.page')).map((s) => s.getAttribute('data-route') ?? ''),
+      );
+
+    const phone: Phone = {
+      context,
+      page,
+      openedAt: Date.now(),
+      errors,
+      requestsTo: (key) => [...(seen.get(key) ?? [])],
+      waitForRequest(key, timeout = 10_000) {
+        const first = seen.get(key)?.[0];
+        if (first) return Promise.resolve(first);
+        return new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`No request to ${key} within ${timeout} ms`)), timeout);
+          waiters.set(key, [
+            ...(waiters.get(key) ?? []),
+            (r) => {
+              clearTimeout(timer);
+              resolve(r);
+            },
+          ]);
+        });
+      },
+      payloadOf(request) {
+        const param = new URLSearchParams(request.postData() ?? '').get('param');
+        if (param === null) throw new Error(`${request.url()} carried no param`);
+        return JSON.parse(openText(param, requestKey)) as Record<string, unknown>;
+      },
+      route: () => page.evaluate(() => location.hash.replace(/^#\/?/, '')),
+      stack,
+      async waitForStack(routes, timeout = 10_000) {
+        const want = JSON.stringify(routes);
+        await page.waitForFunction(
+          (expected) =>
+            JSON.stringify(
+              Array.from(document.querySelectorAll('#app section.page')).map((s) => s.getAttribute('data-route') ?? ''),
+            ) === expected,
+          want,
+          { timeout },
+        ).catch(async (err: unknown) => {
+          throw new Error(`Stack is ${JSON.stringify(await stack())}, wanted ${want}: ${String(err)}`);
+        });
+      },
+      storage: () =>
+        page.evaluate(() => {
+          const all: Record<string, string> = {};
+          for (let i = 0; i < localStorage.length; i++) {
+            const k = localStorage.key(i);
+            if (k !== null) all[k] = localStorage.getItem(k) ?? '';
+          }
+          return all;
+        }),
+      async screenshot(name) {
+        mkdirSync(SHOTS_DIR, { recursive: true });
+        const path = join(SHOTS_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      async close() {
+        phones.delete(phone);
+        await context.close();
+      },
+    };
+    phones.add(phone);
+    phone.openedAt = Date.now();
+    await page.goto(`/${phoneOptions.query ?? ''}`);
+    return phone;
+  }
+
+  return {
+    service,
+    origin: server.origin,
+    browser,
+    openPhone,
+    async close() {
+      for (const phone of [...phones]) await phone.close();
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
