@@ -1,0 +1,92 @@
+// Launch: the token check and the maintenance check, and what their refusals do to the stack
+// and the signed-in state.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { TOKEN_REFUSED } from '../service/endpoints/auth';
+import { startHarness, type Harness, type Phone } from './harness';
+
+let harness: Harness;
+let phone: Phone | undefined;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterEach(async (context) => {
+  if (phone && context.task.result?.state === 'fail') {
+    await phone.screenshot(`launch-${context.task.name}`).catch(() => undefined);
+    console.error('page errors:', phone.errors);
+  }
+  await phone?.close();
+  phone = undefined;
+  harness.service.state.maintenance = false;
+});
+afterAll(() => harness?.close());
+
+function demoUser(): { id: number; phone: string } {
+  const demo = harness.service.demoAccount;
+  const user = demo && harness.service.users.findByPhone(demo.phone);
+  if (!user) throw new Error('the stand-in has no demo account');
+  return user;
+}
+
+describe('launch', () => {
+  it('signed in: the token check goes out at once, the maintenance check about 500 ms later, and the session stays', async () => {
+    const user = demoUser();
+    const token = harness.service.users.issueToken(user.id);
+    const checksBefore = harness.service.users.countTokenChecks();
+    phone = await harness.openPhone({
+      storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token }, tel: user.phone },
+    });
+
+    const tokenCheck = await phone.waitForRequest('app_yzdl');
+    const payload = phone.payloadOf(tokenCheck.request);
+    expect(payload).toEqual({ user_id: user.id, user_token: token });
+    expect(Object.keys(payload)).toEqual(['user_id', 'user_token']);
+
+    const maintenanceCheck = await phone.waitForRequest('app_jcwh');
+    expect(maintenanceCheck.at - tokenCheck.at).toBeGreaterThanOrEqual(400);
+    expect(maintenanceCheck.at - tokenCheck.at).toBeLessThan(3000);
+    await maintenanceCheck.request.response();
+    await tokenCheck.request.response();
+
+    expect(harness.service.users.countTokenChecks()).toBe(checksBefore + 1);
+    await phone.waitForStack(['pages/index/index']);
+    expect(await phone.route()).toMatch(/^pages\/index\/index/);
+    expect(await phone.storage()).toMatchObject({ tel: JSON.stringify(user.phone) });
+    expect((await phone.storage()).app_user).toBeDefined();
+    await phone.screenshot('launch-home');
+  });
+
+  it('not signed in: only the maintenance check goes out', async () => {
+    phone = await harness.openPhone();
+    await (await phone.waitForRequest('app_jcwh')).request.response();
+    expect(phone.requestsTo('app_yzdl')).toEqual([]);
+    await phone.waitForStack(['pages/index/index']);
+  });
+
+  it('under maintenance: the maintenance notice replaces the stack', async () => {
+    harness.service.state.maintenance = true;
+    phone = await harness.openPhone();
+    await phone.waitForStack(['pages/user/whts']);
+    expect(await phone.route()).toBe('pages/user/whts');
+    await phone.screenshot('launch-maintenance');
+  });
+
+  it('refused token: relaunched at the login screen with type=2, session keys removed, message shown', async () => {
+    phone = await harness.openPhone({
+      storage: {
+        app_user: { code: 200, message: '', id: 1, user_token: 'wrong' },
+        userdata: { any: 'thing' },
+        tel: '13912345678',
+        home_city: '临沂市',
+      },
+    });
+    await phone.waitForStack(['pages/user/denglu']);
+    expect(await phone.route()).toBe('pages/user/denglu?type=2');
+    await expect
+      .poll(async () => Object.keys(await phone!.storage()).filter((k) => ['app_user', 'userdata', 'tel'].includes(k)))
+      .toEqual([]);
+    // keys outside the session stay
+    expect((await phone.storage()).home_city).toBe(JSON.stringify('临沂市'));
+    await phone.page.getByText(TOKEN_REFUSED).first().waitFor({ state: 'visible', timeout: 5000 });
+    await phone.screenshot('launch-login-again');
+  });
+});
