@@ -29,4 +29,22 @@ export const schema: readonly string[] = [
     checks INTEGER NOT NULL DEFAULT 0
   );`,
   `CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);`,
+
+  // verification codes (hash only), one live code per number and purpose
+  `CREATE TABLE IF NOT EXISTS sms_codes (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, purpose)
+  );`,
+
+  // failed sign-ins per number, for slowing password guessing
+  `CREATE TABLE IF NOT EXISTS sign_in_failures (
+    phone TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );`,
 ];

@@ -1,6 +1,7 @@
 // Every endpoint the stand-in answers; a new endpoint group is added here.
+import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, reviewEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints);

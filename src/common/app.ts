@@ -79,7 +79,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     jiemi(sealed) {
       if (typeof sealed !== 'string') return '';
       try {
-        return openText(sealed, answerPrivateKey);
+        return openText(sealed.trim(), answerPrivateKey);
       } catch {
         return '';
       }

@@ -1,0 +1,96 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { answerOf, startTestService, type TestService } from '../test-support';
+import { MESSAGES } from './account';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ seed: false });
+  await service.users.createUser({ phone: '13800000001', password: 'alice123', name: '甲' });
+});
+afterAll(() => service.close());
+afterEach(() => vi.useRealTimers());
+
+const call = async (key: 'app_dl' | 'app_yzm' | 'app_zhuce' | 'app_xgmm' | 'app_yzdl', payload: object) =>
+  answerOf(service, await service.postSealed(key, payload), true);
+
+/** The code the stand-in wrote to its log for the number. */
+function codeFor(phone: string): string {
+  const line = [...service.logs].reverse().find((l) => l.text.includes(`to ${phone}`));
+  const code = /SMS code (\d{6})/.exec(line?.text ?? '')?.[1];
+  if (!code) throw new Error(`no code logged for ${phone}`);
+  return code;
+}
+
+describe('sign-in app_dl', () => {
+  it('answers the whole user record with code, message, id and a token the token check accepts', async () => {
+    const answer = await call('app_dl', { phone: '13800000001', password: 'alice123' });
+    expect(answer).toMatchObject({ code: 200, message: MESSAGES.signedIn, phone: '13800000001', name: '甲' });
+    expect(typeof answer.id).toBe('number');
+    expect(typeof answer.user_token).toBe('string');
+    expect(await call('app_yzdl', { user_id: answer.id, user_token: answer.user_token })).toMatchObject({ code: 200 });
+  });
+
+  it('gives one message for a wrong password and an unknown number', async () => {
+    expect(await call('app_dl', { phone: '13800000001', password: 'nope' })).toEqual({ code: 500, message: MESSAGES.badCredentials });
+    expect(await call('app_dl', { phone: '13999999999', password: 'nope' })).toEqual({ code: 500, message: MESSAGES.badCredentials });
+  });
+
+  it('refuses a number for a while after repeated failures, even with the right password', async () => {
+    await service.users.createUser({ phone: '13800000009', password: 'right123', name: '丙' });
+    for (let i = 0; i < 5; i++) await call('app_dl', { phone: '13800000009', password: `wrong${i}` });
+    const locked = await call('app_dl', { phone: '13800000009', password: 'right123' });
+    expect(locked).toEqual({ code: 500, message: MESSAGES.locked(15) });
+  });
+});
+
+describe('codes, registration and reset', () => {
+  it('registers with the logged code, refuses a second send within 60 s and a taken number', async () => {
+    const phone = '13700000002';
+    expect(await call('app_yzm', { phone, type: 'reg' })).toEqual({ code: 200, message: MESSAGES.codeSent });
+    const again = await call('app_yzm', { phone, type: 'reg' });
+    expect(again.code).toBe(500);
+    expect(String(again.message)).toMatch(/秒后再试/);
+    const code = codeFor(phone);
+    expect(await call('app_zhuce', { phone, code: '000000' === code ? '111111' : '000000', password: 'abc123', invite_code: '' })).toEqual({
+      code: 500,
+      message: MESSAGES.codeWrong,
+    });
+    expect(await call('app_zhuce', { phone, code, password: 'abc12', invite_code: '' })).toEqual({ code: 500, message: MESSAGES.badPassword });
+    expect(await call('app_zhuce', { phone, code, password: 'abc123', invite_code: '' })).toEqual({ code: 200, message: MESSAGES.registered });
+    expect(await call('app_zhuce', { phone, code, password: 'abc123', invite_code: '' })).toEqual({ code: 500, message: MESSAGES.phoneTaken });
+    expect(await call('app_yzm', { phone, type: 'reg' })).toEqual({ code: 500, message: MESSAGES.phoneTaken });
+    expect(await call('app_dl', { phone, password: 'abc123' })).toMatchObject({ code: 200 });
+    const row = service.db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(phone) as { password_hash: string };
+    expect(row.password_hash).not.toContain('abc123');
+  });
+
+  it('a code expires after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const phone = '13700000003';
+    await call('app_yzm', { phone, type: 'reg' });
+    const code = codeFor(phone);
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
+    expect(await call('app_zhuce', { phone, code, password: 'abc123', invite_code: '' })).toEqual({ code: 500, message: MESSAGES.codeExpired });
+  });
+
+  it('resets the password with a find code; the old one stops working', async () => {
+    const phone = '13800000001';
+    expect(await call('app_yzm', { phone: '13600000000', type: 'find' })).toEqual({ code: 500, message: MESSAGES.phoneUnknown });
+    await call('app_yzm', { phone, type: 'find' });
+    const code = codeFor(phone);
+    expect(await call('app_xgmm', { phone, code, password: 'newpass1' })).toEqual({ code: 200, message: MESSAGES.passwordChanged });
+    expect(await call('app_dl', { phone, password: 'alice123' })).toMatchObject({ code: 500 });
+    expect(await call('app_dl', { phone, password: 'newpass1' })).toMatchObject({ code: 200 });
+    // A used code does not work twice.
+    expect(await call('app_xgmm', { phone, code, password: 'again123' })).toEqual({ code: 500, message: MESSAGES.codeMissing });
+  });
+
+  it.each([
+    ['app_dl', { phone: '13800000001' }],
+    ['app_yzm', { phone: '13800000001' }],
+    ['app_zhuce', { phone: '13800000001', code: '1' }],
+    ['app_xgmm', { code: '1', password: 'x' }],
+  ] as const)('%s with a field missing is a bad request', async (key, payload) => {
+    expect(await call(key, payload)).toEqual({ code: 500, message: '请求参数错误' });
+  });
+});
