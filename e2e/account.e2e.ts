@@ -1,0 +1,109 @@
+// Registration, sign-in and password reset against the stand-in, as a new user would do them.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { collectingLogger, type LogLine } from '../service/test-support';
+import { startHarness, type Harness, type Phone } from './harness';
+
+let harness: Harness;
+let phone: Phone | undefined;
+const logs: LogLine[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness({ log: collectingLogger(logs) });
+});
+afterEach(async (context) => {
+  if (phone && context.task.result?.state === 'fail') {
+    await phone.screenshot(`account-${context.task.name}`).catch(() => undefined);
+    console.error('page errors:', phone.errors);
+  }
+  await phone?.close();
+  phone = undefined;
+});
+afterAll(() => harness?.close());
+
+/** The code the stand-in "sent" by SMS, read from its log. */
+async function smsCode(number: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const line = [...logs].reverse().find((l) => l.text.includes(`to ${number}`));
+    const code = /SMS code (\d{6})/.exec(line?.text ?? '')?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${number}`);
+}
+
+async function signIn(p: Phone, number: string, password: string): Promise<void> {
+  const page = p.page;
+  await page.getByPlaceholder('请输入手机号').fill(number);
+  await page.getByPlaceholder('请输入登录密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+const visible = (p: Phone) => p.page.locator('section.page:visible');
+
+describe('account', () => {
+  it('registers with the code from the stand-in, lands on the login screen alone, signs in and lands on the home screen', async () => {
+    const number = '13712340001';
+    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
+    await phone.waitForStack(['pages/user/denglu']);
+    await visible(phone).getByText('新用户注册').click();
+    await phone.waitForStack(['pages/user/denglu', 'pages/user/zhuce']);
+
+    const form = visible(phone);
+    await form.getByPlaceholder('请输入手机号').fill(number);
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => form.locator('.code-btn').textContent()).toMatch(/^\d+秒$/);
+    await form.getByPlaceholder('请输入验证码').fill(await smsCode(number));
+    await form.getByPlaceholder('6-30位数字或英文').fill('abc12345');
+    await form.getByPlaceholder('请再输入一次密码').fill('abc12345');
+    await phone.screenshot('account-register');
+    await form.getByRole('button', { name: '立即注册' }).click();
+
+    await phone.waitForStack(['pages/user/denglu']);
+    expect(await phone.route()).toBe('pages/user/denglu?type=2');
+    await expect.poll(() => phone?.page.locator('.toast').textContent()).toBe('注册成功，请登录');
+
+    await signIn(phone, number, 'abc12345');
+    await phone.waitForStack(['pages/index/index']);
+    const stored = await phone.storage();
+    expect(JSON.parse(stored.tel ?? '""')).toBe(number);
+    const user = JSON.parse(stored.app_user ?? '{}') as Record<string, unknown>;
+    expect(user).toMatchObject({ code: 200, message: '登录成功', phone: number });
+    expect(typeof user.user_token).toBe('string');
+  });
+
+  it('a wrong password is refused with the message and the fields kept', async () => {
+    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
+    const demo = harness.service.demoAccount;
+    if (!demo) throw new Error('no demo account');
+    await signIn(phone, demo.phone, 'not-the-password');
+    await expect.poll(() => phone?.page.locator('.toast').textContent()).toBe('手机号或密码错误');
+    expect(await phone.page.getByPlaceholder('请输入手机号').inputValue()).toBe(demo.phone);
+    await phone.waitForStack(['pages/user/denglu']);
+  });
+
+  it('resets the password, shows the message back on the login screen, and signs in with the new one', async () => {
+    const number = '13712340002';
+    await harness.service.users.createUser({ phone: number, password: 'oldpass1', name: '测试' });
+    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
+    await visible(phone).getByText('忘记密码？').click();
+    await phone.waitForStack(['pages/user/denglu', 'pages/user/xiugaimima']);
+
+    const form = visible(phone);
+    await form.getByPlaceholder('请输入手机号').fill(number);
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    await form.getByPlaceholder('请输入验证码').fill(await smsCode(number));
+    await form.getByPlaceholder('请输入新密码').fill('newpass9');
+    await form.getByPlaceholder('确认新密码').fill('newpass9');
+    await form.getByRole('button', { name: '确认修改' }).click();
+
+    await phone.waitForStack(['pages/user/denglu']);
+    await expect.poll(() => phone?.page.locator('.toast').textContent()).toBe('密码修改成功，请使用新密码登录');
+    await phone.screenshot('account-reset-done');
+
+    await signIn(phone, number, 'newpass9');
+    // Pushed plainly (not type=2), a successful sign-in goes back; alone on the stack that is the home tab.
+    await phone.waitForStack(['pages/index/index']);
+    expect(JSON.parse((await phone.storage()).tel ?? '""')).toBe(number);
+  });
+});
