@@ -3,8 +3,10 @@ import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/common/
 import { sealText, parsePublicKey } from '../../src/common/seal';
 import { generatePemKeyPair } from '../keys';
 import { endpointHandlers } from '../endpoints/table';
-import { answerOf, startTestService, type TestService } from '../test-support';
-import { FORM_BODY_LIMIT } from './endpoints';
+import { Hono } from 'hono';
+import { createSealing } from '../sealing';
+import { answerOf, collectingLogger, startTestService, type TestService } from '../test-support';
+import { FORM_BODY_LIMIT, registerEndpoints } from './endpoints';
 
 let service: TestService;
 beforeAll(async () => {
@@ -78,5 +80,29 @@ describe('routing', () => {
     const res = await service.post('app_yzdl', { param: 'A'.repeat(FORM_BODY_LIMIT + 10) });
     expect(res.status).toBe(413);
     expect(await answerOf(service, res, true)).toEqual({ code: 500, message: '请求内容过大' });
+  });
+});
+
+describe('a handler that throws', () => {
+  it.each([
+    ['sealed answer', 'app_yzdl' as const, true],
+    ['plain answer', 'APPshkg' as const, false],
+  ])('gets a code-500 envelope (%s) with nothing of the error in it; the error goes to the log', async (_name, key, sealed) => {
+    const app = new Hono();
+    const failing = () => {
+      throw new Error('boom in /srv/secret/path');
+    };
+    const context = { db: service.db, users: service.users, state: service.state, log: collectingLogger(service.logs) };
+    registerEndpoints(app, { [key]: failing }, context, createSealing(service.keys));
+    const res = await app.request(endpointPaths[key], {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ param: service.seal('{"user_id":1,"user_token":"x"}') }).toString(),
+    });
+    expect(res.status).toBe(500);
+    const body = await res.text();
+    expect(body).not.toContain('boom');
+    expect(JSON.parse(sealed ? service.open(body) : body)).toEqual({ code: 500, message: '服务器繁忙，请稍后再试' });
+    expect(service.logs.at(-1)?.text).toContain('boom in /srv/secret/path');
   });
 });
