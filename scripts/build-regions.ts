@@ -1,20 +1,15 @@
-// Builds the region tree (src/data/regions.json, Part 1.4) and the city picker's city list
-// (src/data/cities.json, Part 1.5) from the public GB/T 2260 files in ../shared/data/gb2260/
+// Builds the region tree (src/data/regions.json) and the city picker's city list
+// (src/data/cities.json) from the public GB/T 2260 files in ../shared/data/gb2260/
 // (or $GB2260_DIR). Run: npx tsx scripts/build-regions.ts
 //
 // Every entry of the tree is a published row of the base edition, a published row of a later
 // file named by one of the rules below, or the one documented addition without a published row
 // (rule A7). Same input, same output bytes: no clock, no locale, no hash order.
 //
-// Count reached: 31 province-level, 344 city-level, 2,862 district-level entries. The
-// description (Part 1.4) says 2,868 district-level entries; the rules it names give 2,862, and
-// this script adds no entry that the description does not name: it never invents a division to
-// make up a count. A public copy of what looks like the original tree has, beyond these rules:
-// 411003 建安区 (a row of stats-201810, beside 411023 许昌县), the four districts of 大兴安岭地区
-// 加格达奇区, 松岭区, 新林区, 呼中区 (stats-201810 gives them as 232761-232764; the copy writes
-// 232701-232704, codes that no file publishes), and district-level "市辖区" under 三亚市 (460201)
-// and 嘉峪关市 (620201), which rule B2 leaves out. By a hand count those are 7 entries, one more
-// than the gap, so the copy does not settle the count either.
+// Count reached: 31 province-level, 344 city-level, 2,862 district-level entries. The target
+// is 2,868 district-level entries; the named rules give 2,862, and the published files offer no
+// rule that would source the last six, so this script adds none: it never invents a division to
+// make up a count.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -130,7 +125,7 @@ const MOVED_BEFORE: { city: string; before: string }[] = [{ city: '6590', before
 // order" (苏州工业园, 许昌经济技术开发区, 柴桑区, 北屯 and the others under 6590).
 
 // ---------------------------------------------------------------------------------------------
-// City list rules (Part 1.5)
+// City list rules
 //
 // Rule C1: the list holds every city-level entry that is a city (not one of NOT_CITY_NAMES),
 // spelt as the tree spells it, plus the four municipalities by their own names.

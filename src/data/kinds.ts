@@ -1,6 +1,5 @@
-// Names of the region tree's city-level entries that are not cities (Part 1.4, "City-level
-// entries that are not cities"). Shared by the build script (the city list leaves them out) and
-// the lookup rule (they never match a home city). No data import here, so the build script can
+// Names of the region tree's city-level entries that are not cities. Shared by the build
+// script (the city list leaves them out) and the lookup rule (they never match a home city). No data import here, so the build script can
 // use it before the JSON exists.
 
 /** First city-level entry of each municipality, holding its districts (1101, 1201, 3101, 5001). */

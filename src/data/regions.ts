@@ -1,4 +1,4 @@
-// The region tree (Part 1.4) and the city picker's city list (Part 1.5): constant data, generated
+// The region tree and the city picker's city list: constant data, generated
 // by scripts/build-regions.ts from the GB/T 2260 files and committed as JSON. Shared by all
 // screens and frozen; a screen that changes the tree (the "全国" entry) works on copyRegions().
 
@@ -50,7 +50,7 @@ export function isMunicipality(province: RegionNode): boolean {
   return province.children?.[0]?.value === MUNICIPAL_DISTRICTS;
 }
 
-/** What the home screen sets for a found city (Part 2.1): a municipality gives only its name as
+/** What the home screen sets for a found city: a municipality gives only its name as
  * the city (the screen leaves `prov` as it is); any other city also gives its province. */
 export type CityMatch = { kind: 'municipality'; city: string } | { kind: 'city'; prov: string; city: string };
 
