@@ -76,6 +76,16 @@ describe('routing', () => {
     expect(res.status).toBe(200);
   });
 
+  it('answers a body that is not a readable form as a bad request', async () => {
+    const res = await service.app.request(endpointPaths.app_yzdl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=zz' },
+      body: 'not multipart at all',
+    });
+    expect(res.status).toBe(200);
+    expect(await answerOf(service, res, true)).toEqual({ code: 500, message: '请求参数错误' });
+  });
+
   it('refuses a body over the limit with an envelope in the answer kind', async () => {
     const res = await service.post('app_yzdl', { param: 'A'.repeat(FORM_BODY_LIMIT + 10) });
     expect(res.status).toBe(413);
