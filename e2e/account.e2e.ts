@@ -39,6 +39,11 @@ async function signIn(p: Phone, number: string, password: string): Promise<void>
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** Waits for a toast with this text; earlier toasts may still be on their way out. */
+async function toast(p: Phone, text: string): Promise<void> {
+  await p.page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 });
+}
+
 const visible = (p: Phone) => p.page.locator('section.page:visible');
 
 describe('account', () => {
@@ -61,7 +66,7 @@ describe('account', () => {
 
     await phone.waitForStack(['pages/user/denglu']);
     expect(await phone.route()).toBe('pages/user/denglu?type=2');
-    await expect.poll(() => phone?.page.locator('.toast').textContent()).toBe('注册成功，请登录');
+    await toast(phone, '注册成功，请登录');
 
     await signIn(phone, number, 'abc12345');
     await phone.waitForStack(['pages/index/index']);
@@ -77,7 +82,7 @@ describe('account', () => {
     const demo = harness.service.demoAccount;
     if (!demo) throw new Error('no demo account');
     await signIn(phone, demo.phone, 'not-the-password');
-    await expect.poll(() => phone?.page.locator('.toast').textContent()).toBe('手机号或密码错误');
+    await toast(phone, '手机号或密码错误');
     expect(await phone.page.getByPlaceholder('请输入手机号').inputValue()).toBe(demo.phone);
     await phone.waitForStack(['pages/user/denglu']);
   });
@@ -98,7 +103,7 @@ describe('account', () => {
     await form.getByRole('button', { name: '确认修改' }).click();
 
     await phone.waitForStack(['pages/user/denglu']);
-    await expect.poll(() => phone?.page.locator('.toast').textContent()).toBe('密码修改成功，请使用新密码登录');
+    await toast(phone, '密码修改成功，请使用新密码登录');
     await phone.screenshot('account-reset-done');
 
     await signIn(phone, number, 'newpass9');
