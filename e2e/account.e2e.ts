@@ -58,6 +58,8 @@ describe('account', () => {
     await form.getByPlaceholder('请输入手机号').fill(number);
     await form.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => form.locator('.code-btn').textContent()).toMatch(/^\d+秒$/);
+    // The answer's message shows 300 ms after it arrives; wait for it as the user would.
+    await toast(phone, '验证码已发送，请注意查收');
     await form.getByPlaceholder('请输入验证码').fill(await smsCode(number));
     await form.getByPlaceholder('6-30位数字或英文').fill('abc12345');
     await form.getByPlaceholder('请再输入一次密码').fill('abc12345');
@@ -97,6 +99,7 @@ describe('account', () => {
     const form = visible(phone);
     await form.getByPlaceholder('请输入手机号').fill(number);
     await form.getByRole('button', { name: '获取验证码' }).click();
+    await toast(phone, '验证码已发送，请注意查收');
     await form.getByPlaceholder('请输入验证码').fill(await smsCode(number));
     await form.getByPlaceholder('请输入新密码').fill('newpass9');
     await form.getByPlaceholder('确认新密码').fill('newpass9');
