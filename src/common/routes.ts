@@ -68,17 +68,16 @@ export const LOGIN_ROUTE = '/pages/user/denglu';
 export interface TabConfig {
   text: string;
   route: string;
-  /** Vant icon names: normal and highlighted. */
+  /** Picture names under src/static/tab/: `<icon>.svg` and the highlighted `<icon>-active.svg`. */
   icon: string;
-  activeIcon: string;
 }
 
 export const tabBar: readonly TabConfig[] = [
-  { text: '便民信息', route: 'pages/index/index', icon: 'home-o', activeIcon: 'wap-home' },
-  { text: '找车', route: 'pages/zhaoche/index', icon: 'logistics', activeIcon: 'logistics' },
-  { text: '发布信息', route: 'pages/index/fabuxinxi', icon: 'add-o', activeIcon: 'add' },
-  { text: '找人', route: 'pages/zhaoren/index', icon: 'friends-o', activeIcon: 'friends' },
-  { text: '我的', route: 'pages/wode/index', icon: 'user-o', activeIcon: 'manager' },
+  { text: '便民信息', route: 'pages/index/index', icon: 'home' },
+  { text: '找车', route: 'pages/zhaoche/index', icon: 'car' },
+  { text: '发布信息', route: 'pages/index/fabuxinxi', icon: 'publish' },
+  { text: '找人', route: 'pages/zhaoren/index', icon: 'people' },
+  { text: '我的', route: 'pages/wode/index', icon: 'mine' },
 ];
 
 /** Time-outs in ms: `req` sets its own; the network default covers uploads and downloads. */
