@@ -121,3 +121,24 @@ describe('review switch', () => {
     expect(await got).toBe(kg);
   });
 });
+
+describe('navigation failures', () => {
+  it('a screen that cannot be opened gives a toast, not a silent tap', async () => {
+    const { app, p } = fakeApp({
+      screens: {
+        'pages/wode/qianbao': () => {
+          throw new Error('chunk failed to load');
+        },
+      },
+    });
+    const orig = console.error;
+    console.error = () => undefined;
+    try {
+      app.openlink('/pages/wode/qianbao');
+      await flush();
+    } finally {
+      console.error = orig;
+    }
+    expect(p.ui.lastToast()).toBe('页面打开失败，请稍后重试');
+  });
+});

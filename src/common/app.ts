@@ -50,9 +50,7 @@ export interface App {
   dingwei_open(): Promise<void>;
 }
 
-function reportNavigation(err: unknown): void {
-  console.error('Navigation failed', err);
-}
+export const NAVIGATION_FAILED_TOAST = '页面打开失败，请稍后重试';
 
 export function createApp(platform: Platform, settings: Settings): App {
   // Keys are parsed once for the whole run.
@@ -60,6 +58,11 @@ export function createApp(platform: Platform, settings: Settings): App {
   const answerPublicKey = parsePublicKey(settings.answerPublicKey);
   const answerPrivateKey = parsePrivateKey(settings.answerPrivateKey);
   const { nav, ui, store } = platform;
+  // A screen whose code could not be loaded (a lost connection, usually) must not leave a silent tap.
+  const reportNavigation = (err: unknown): void => {
+    console.error('Navigation failed', err);
+    ui.toast(NAVIGATION_FAILED_TOAST, 2000);
+  };
 
   const app: App = {
     api: buildApi(settings.host),
