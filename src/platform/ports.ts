@@ -109,6 +109,55 @@ export interface LocationPort {
   openLocationSettings(iosAddress: string): void;
 }
 
+/** A share or clipboard failure, in the platform's words. */
+export interface PlatformError {
+  errMsg: string;
+}
+
+export type ShareProvider = 'weixin' | 'qq';
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+/** A web page share: a titled link with a summary and a picture. */
+export interface ShareRequest {
+  provider: ShareProvider;
+  /** WeChat only: a chat or moments. */
+  scene?: ShareScene;
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
+}
+
+export interface SharePort {
+  /** Rejects with a PlatformError (also when the user backs out). */
+  share(request: ShareRequest): Promise<void>;
+}
+
+export interface ClipboardPort {
+  /** Rejects with a PlatformError. */
+  setText(text: string): Promise<void>;
+}
+
+export interface PhonePort {
+  /** Starts a call; rejects with a PlatformError when the number cannot be dialled. */
+  makePhoneCall(number: string): Promise<void>;
+}
+
+export interface PreviewPort {
+  /** Full-screen pictures, starting at `current` (an address of `urls`). */
+  previewImage(urls: readonly string[], current: string): void;
+}
+
+export interface VideoPort {
+  /** Pauses the player with this element id; nothing when none is shown. */
+  pause(playerId: string): void;
+}
+
+export interface WebViewPort {
+  /** The address a web view may open, or undefined when it may not (anything but http and https). */
+  openable(url: string): string | undefined;
+}
+
 export interface Platform {
   http: HttpPort;
   network: NetworkPort;
@@ -117,4 +166,10 @@ export interface Platform {
   ui: UiPort;
   nav: PageStack;
   location: LocationPort;
+  share: SharePort;
+  clipboard: ClipboardPort;
+  phone: PhonePort;
+  preview: PreviewPort;
+  video: VideoPort;
+  webview: WebViewPort;
 }

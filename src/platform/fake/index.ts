@@ -17,12 +17,21 @@ import type {
   NetworkType,
   OsName,
   PickedPlace,
+  PhonePort,
   Platform,
+  PlatformError,
+  PreviewPort,
+  ClipboardPort,
+  SharePort,
+  ShareRequest,
   StorePort,
   SystemInfo,
   SystemPort,
   UiPort,
+  VideoPort,
+  WebViewPort,
 } from '../ports';
+import { openableWebAddress } from '../web-address';
 
 export interface FakeRequest {
   url: string;
@@ -192,6 +201,60 @@ export class FakeLocation implements LocationPort {
   }
 }
 
+export interface PendingShare {
+  request: ShareRequest;
+  resolve(): void;
+  reject(error: PlatformError): void;
+}
+
+export class FakeShare implements SharePort {
+  readonly requests: PendingShare[] = [];
+  share(request: ShareRequest): Promise<void> {
+    return new Promise((resolve, reject) => this.requests.push({ request, resolve: () => resolve(), reject }));
+  }
+}
+
+export class FakeClipboard implements ClipboardPort {
+  text = '';
+  /** When set, the next writes fail with it. */
+  failWith: PlatformError | undefined;
+  setText(text: string): Promise<void> {
+    if (this.failWith) return Promise.reject(this.failWith);
+    this.text = text;
+    return Promise.resolve();
+  }
+}
+
+export class FakePhone implements PhonePort {
+  readonly calls: string[] = [];
+  makePhoneCall(number: string): Promise<void> {
+    this.calls.push(number);
+    return Promise.resolve();
+  }
+}
+
+export class FakePreview implements PreviewPort {
+  readonly shown: { urls: string[]; current: string }[] = [];
+  previewImage(urls: readonly string[], current: string): void {
+    this.shown.push({ urls: [...urls], current });
+  }
+}
+
+export class FakeVideo implements VideoPort {
+  readonly paused: string[] = [];
+  pause(playerId: string): void {
+    this.paused.push(playerId);
+  }
+}
+
+export class FakeWebView implements WebViewPort {
+  readonly asked: string[] = [];
+  openable(url: string): string | undefined {
+    this.asked.push(url);
+    return openableWebAddress(url);
+  }
+}
+
 export interface FakePlatformOptions {
   os?: OsName;
   /** Screen factories by route (no leading slash); other known routes open as unbuilt pages. */
@@ -205,6 +268,12 @@ export interface FakePlatform extends Platform {
   system: FakeSystem;
   ui: FakeUi;
   location: FakeLocation;
+  share: FakeShare;
+  clipboard: FakeClipboard;
+  phone: FakePhone;
+  preview: FakePreview;
+  video: FakeVideo;
+  webview: FakeWebView;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -223,6 +292,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ui: new FakeUi(),
     nav,
     location: new FakeLocation(),
+    share: new FakeShare(),
+    clipboard: new FakeClipboard(),
+    phone: new FakePhone(),
+    preview: new FakePreview(),
+    video: new FakeVideo(),
+    webview: new FakeWebView(),
   };
 }
 

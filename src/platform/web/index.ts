@@ -1,11 +1,17 @@
 import { PageStack, type RouteSource } from '../page-stack';
 import type { Platform } from '../ports';
+import { webClipboard } from './clipboard';
 import { webHttp } from './http';
 import { createWebLocation } from './location';
 import { webNetwork } from './network';
+import { webPhone } from './phone';
+import { webPreview } from './preview';
+import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
 import { createUiModel, type UiModel } from './ui-model';
+import { webVideo } from './video';
+import { webWebView } from './webview';
 
 export function createWebPlatform(routes: RouteSource): { platform: Platform; ui: UiModel } {
   const { model, port } = createUiModel();
@@ -19,6 +25,12 @@ export function createWebPlatform(routes: RouteSource): { platform: Platform; ui
       nav: new PageStack(routes),
       // The map place picker page comes with the location screens; until then picking fails as a cancel does.
       location: createWebLocation(() => Promise.reject({ code: 1, errMsg: 'chooseLocation:fail cancel' })),
+      share: createWebShare(),
+      clipboard: webClipboard,
+      phone: webPhone,
+      preview: webPreview,
+      video: webVideo,
+      webview: webWebView,
     },
     ui: model,
   };

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { openableWebAddress } from '../web-address';
+import { telLink } from './phone';
+import { createWebShare } from './share';
+
+describe('tel links', () => {
+  it.each([
+    ['138 0013 8000', 'tel:13800138000'],
+    ['+86 (138) 0013-8000', 'tel:+8613800138000'],
+    ['0539-8123456 转 2', 'tel:053981234562'],
+    ['86+138', 'tel:86138'],
+    ['"><script>', undefined],
+    ['', undefined],
+  ])('%j dials %j', (number, link) => {
+    expect(telLink(number)).toBe(link);
+  });
+});
+
+describe('web view addresses', () => {
+  it.each([
+    ['https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
+    [' HTTP://Example.com ', 'http://example.com/'],
+    ['javascript:alert(1)', undefined],
+    ['JaVaScRiPt:alert(1)//https://x', undefined],
+    ['data:text/html,<script>alert(1)</script>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['//evil.example/x', undefined],
+    ['/pages/index/index', undefined],
+    ['https://', undefined],
+    ['', undefined],
+  ])('%j opens as %j', (url, opened) => {
+    expect(openableWebAddress(url)).toBe(opened);
+  });
+});
+
+describe('web share', () => {
+  const request = { provider: 'weixin', scene: 'WXSceneSession', title: 't', summary: 's', href: 'https://x/1', imageUrl: '' } as const;
+
+  it('fails with a message where the browser has no share', async () => {
+    await expect(createWebShare({}).share(request)).rejects.toEqual({ errMsg: '当前浏览器不支持分享' });
+  });
+
+  it('hands title, summary and link to the browser; a cancel is reported as one', async () => {
+    const seen: ShareData[] = [];
+    const ok = createWebShare({ share: (d) => (seen.push(d), Promise.resolve()) });
+    await ok.share(request);
+    expect(seen).toEqual([{ title: 't', text: 's', url: 'https://x/1' }]);
+    const cancelled = createWebShare({ share: () => Promise.reject(new DOMException('no', 'AbortError')) });
+    await expect(cancelled.share(request)).rejects.toEqual({ errMsg: '已取消' });
+  });
+});
