@@ -16,6 +16,7 @@ import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
 import { seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
+import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
 import { createUsers, type Users } from './users';
 
@@ -78,6 +79,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
     }
     ensureProductPicture(folder.uploadsDir);
+    ensureSeedPictures(folder.uploadsDir);
 
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });

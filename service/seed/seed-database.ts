@@ -1,10 +1,11 @@
 // Fills a database with the sample data of every area that has not been seeded yet.
 import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
+import { samplePosts } from './posts';
 import { sampleUsers } from './users';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
-export const seedAreas: readonly SeedArea[] = [sampleUsers];
+export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {
