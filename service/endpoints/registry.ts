@@ -12,6 +12,8 @@ export interface EndpointRequest {
   payload: Payload;
   /** A query parameter of the address (paged lists send `page`). */
   query(name: string): string | undefined;
+  /** Where the request was addressed, for the full addresses of stored files. */
+  origin: string;
 }
 
 export interface ServiceContext {

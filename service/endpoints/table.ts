@@ -1,7 +1,8 @@
 // Every endpoint the stand-in answers; a new endpoint group is added here.
 import { accountEndpoints } from './account';
 import { authEndpoints } from './auth';
+import { postEndpoints } from './posts';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints);

@@ -25,7 +25,8 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
     app.post(endpointPaths[key], limit, async (c) => {
       try {
         const payload = await readPayload(c, payloadKind, sealing);
-        const answer = await handler({ payload, query: (name) => c.req.query(name) }, service);
+        const origin = new URL(c.req.url).origin;
+        const answer = await handler({ payload, query: (name) => c.req.query(name), origin }, service);
         return sendAnswer(c, answerKind, answer, sealing);
       } catch (err) {
         if (err instanceof BadPayloadError) {
