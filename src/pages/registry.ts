@@ -17,6 +17,7 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/user/denglu': { logic: () => import('./user/denglu'), view: () => import('./user/denglu.vue') },
   'pages/user/zhuce': { logic: () => import('./user/zhuce'), view: () => import('./user/zhuce.vue') },
   'pages/user/xiugaimima': { logic: () => import('./user/xiugaimima'), view: () => import('./user/xiugaimima.vue') },
+  'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
 };
 
 export function createRouteSource(getApp: () => App): RouteSource {
