@@ -17,6 +17,10 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/user/denglu': { logic: () => import('./user/denglu'), view: () => import('./user/denglu.vue') },
   'pages/user/zhuce': { logic: () => import('./user/zhuce'), view: () => import('./user/zhuce.vue') },
   'pages/user/xiugaimima': { logic: () => import('./user/xiugaimima'), view: () => import('./user/xiugaimima.vue') },
+  'pages/index/xxxq': { logic: () => import('./index/xxxq'), view: () => import('./index/xxxq.vue') },
+  'pages/index/banner_webview_nvue': { logic: () => import('./index/banner_webview_nvue'), view: () => import('./index/banner_webview_nvue.vue') },
+  'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
+  'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
 };
 

@@ -1,0 +1,43 @@
+// The web page of a home banner, with the banner's title; the banner arrives from the home
+// screen over the page channel.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import type { PageContext } from '../../platform/page';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+export function createPage(app: App, ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    urls: '',
+    webviewStyles: { width: 0, height: 0 },
+    /** The banner's link is not a web page address the web view may open. */
+    refused: false,
+  });
+
+  const { platform } = app;
+
+  const page = {
+    state,
+
+    onLoad() {
+      ctx.channel.on('getdata', (record) => page.show(isRecord(record) ? record.data : undefined));
+    },
+
+    show(banner: unknown) {
+      if (!isRecord(banner)) return;
+      app.pageTitle(text(banner.title));
+      const { windowWidth, windowHeight } = platform.system.info();
+      state.webviewStyles = { width: windowWidth, height: windowHeight };
+      const link = text(banner.link);
+      const openable = link === '' ? undefined : platform.webview.openable(link);
+      state.refused = link !== '' && openable === undefined;
+      if (state.refused) app.tips('该链接无法打开', 2000);
+      state.urls = openable ?? '';
+    },
+  };
+  return page;
+}
+
+export type BannerPage = ReturnType<typeof createPage>;

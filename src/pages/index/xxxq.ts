@@ -1,0 +1,234 @@
+// One convenience information post: the poster with a call button, the text, video and
+// pictures, sharing, and the post's red envelopes.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { parseEnvelope } from '../../common/envelope';
+import { storedUser } from '../../common/session';
+import type { PageContext, Query } from '../../platform/page';
+import type { PlatformError, ShareRequest } from '../../platform/ports';
+import { fadeIn, type FadeIn } from './fade-in';
+import { shareTargets, type ShareTarget } from './share-targets';
+
+export interface PostDetail {
+  user: { avatar: string; name: string };
+  phone: string;
+  create_time: string;
+  address: string;
+  content: string;
+  video: string;
+  video_img: string;
+  content_pic: string[];
+  title: string;
+  is_red: number | string;
+  share_url: string;
+}
+
+export interface RedEnvelope {
+  number: number | string;
+  [field: string]: unknown;
+}
+
+const WAITING = '正在获取...';
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const isOne = (v: unknown): boolean => String(v) === '1';
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+export function createPage(app: App, ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    resid: '',
+    resdata: {} as Partial<PostDetail>,
+    /** The detail could not be loaded; the screen offers to try again. */
+    loadfail: false,
+    imgUrls: [] as string[],
+    imgUrls2: [] as string[],
+    link1: '',
+    yszj: true,
+    fx_show: false,
+    share_data: shareTargets(),
+    redlist: [] as RedEnvelope[],
+    hbshow: false,
+    hbshow2: false,
+    redtxt: '',
+    redmessage: WAITING,
+    hb_animation1: null as FadeIn | null,
+    hb_animation2: null as FadeIn | null,
+  });
+
+  const { platform } = app;
+  const videoId = `post-video-${ctx.page.id}`;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Only the last envelope opened may fill the result view.
+  let receiving = 0;
+
+  const later = (ms: number, fn: () => void): void => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+  const clearTimers = (): void => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  };
+  // A hidden player would keep playing its sound under the sheet or the envelopes.
+  const hideVideo = (): void => {
+    state.yszj = false;
+    platform.video.pause(videoId);
+  };
+  const userId = (): number | string => storedUser(platform.store)?.id ?? '';
+  const sealed = (payload: object) => ({ param: app.jiami(JSON.stringify(payload)) });
+
+  const page = {
+    state,
+    videoId,
+
+    onLoad(query: Query) {
+      state.resid = query.id ?? '';
+      void page.getres();
+    },
+
+    onUnload() {
+      clearTimers();
+    },
+
+    bohao(phone: string) {
+      platform.phone.makePhoneCall(String(phone)).catch(() => undefined);
+    },
+
+    imgYu(url: string) {
+      if (url === '') return;
+      platform.preview.previewImage(state.imgUrls, url);
+    },
+
+    imgYu2(url: string) {
+      platform.preview.previewImage(state.imgUrls2, url);
+    },
+
+    open() {
+      state.fx_show = true;
+      hideVideo();
+      for (const target of state.share_data) target.show = 1;
+    },
+
+    close() {
+      state.fx_show = false;
+      state.yszj = true;
+    },
+
+    async fenxiang(name: ShareTarget['name'], title: string) {
+      const content = text(state.resdata.content);
+      const request: ShareRequest = {
+        provider: name,
+        title: content,
+        summary: content,
+        href: state.link1,
+        imageUrl: state.imgUrls2[0] ?? app.settings.shareImage,
+      };
+      if (name === 'weixin') request.scene = title === '朋友圈' ? 'WXSceneTimeline' : 'WXSceneSession';
+      try {
+        await platform.share.share(request);
+      } catch (err) {
+        app.tips(`分享失败:${(err as Partial<PlatformError> | undefined)?.errMsg ?? ''}`, 3000);
+      }
+      page.close();
+    },
+
+    async copybtn() {
+      try {
+        await platform.clipboard.setText(state.link1);
+      } catch {
+        app.tips('复制失败，请稍后重试', 2000);
+        return;
+      }
+      app.tips('复制成功', 2000);
+      page.close();
+    },
+
+    showhb() {
+      state.hbshow = true;
+      hideVideo();
+      later(100, () => (state.hb_animation1 = fadeIn(300)));
+    },
+
+    open_hb(number: RedEnvelope['number']) {
+      void page.qred(number);
+    },
+
+    async qred(number: RedEnvelope['number']) {
+      state.hbshow2 = true;
+      hideVideo();
+      // A second envelope must not show the first one's outcome while its own is on the way.
+      state.redtxt = '';
+      state.redmessage = WAITING;
+      later(100, () => (state.hb_animation2 = fadeIn(200)));
+      const mine = ++receiving;
+      const res = await app.req(
+        '',
+        app.api.app_qhb,
+        sealed({ information_id: state.resid, user_id: userId(), number, type: 1 }),
+        'post',
+        2,
+      );
+      const answer = parseEnvelope(app.jiemi(res.data));
+      if (!answer || mine !== receiving) return;
+      if (answer.code === 200) {
+        state.redtxt = text(answer.data);
+        state.redmessage = text(answer.message);
+      } else if (answer.code === 222) {
+        state.redtxt = '';
+        state.redmessage = text(answer.message);
+      } else {
+        app.tips(text(answer.message), 2000);
+      }
+    },
+
+    hide_hb() {
+      clearTimers();
+      state.hbshow = false;
+      state.hbshow2 = false;
+      state.yszj = true;
+      state.hb_animation1 = null;
+      state.hb_animation2 = null;
+    },
+
+    async getres() {
+      state.loadfail = false;
+      const res = await app.req(
+        '加载中...',
+        app.api.app_xxxq,
+        sealed({ user_id: userId(), info_id: state.resid }),
+        'post',
+        2,
+      );
+      const answer = parseEnvelope(app.jiemi(res.data));
+      if (answer?.code === 'no') return;
+      if (!answer || answer.code !== 200 || !isRecord(answer.data)) {
+        state.loadfail = true;
+        if (answer) app.tips(text(answer.message), 2000);
+        return;
+      }
+      const data = answer.data as Partial<PostDetail>;
+      state.imgUrls.push(text(data.user?.avatar));
+      state.resdata = data;
+      state.imgUrls2 = Array.isArray(data.content_pic) ? data.content_pic.filter((u) => typeof u === 'string') : [];
+      state.link1 = text(data.share_url);
+      if (isOne(data.is_red)) void page.getred();
+    },
+
+    async getred() {
+      const res = await app.req('', app.api.app_hblb, sealed({ information_id: state.resid, type: 1 }), 'post', 2);
+      const answer = parseEnvelope(app.jiemi(res.data));
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(text(answer.message), 2000);
+      if (Array.isArray(answer.data)) {
+        for (const entry of answer.data) if (isRecord(entry)) state.redlist.push(entry as RedEnvelope);
+      }
+    },
+  };
+  return page;
+}
+
+export type PostDetailPage = ReturnType<typeof createPage>;

@@ -1,0 +1,59 @@
+// One of the service's four texts (user agreement, privacy policy, platform notice, about
+// us), chosen by the title the page is opened with.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { isEnvelope } from '../../common/envelope';
+import { widenPictures } from '../../components/widen-pictures';
+import type { PageContext, Query } from '../../platform/page';
+
+/** The answer field that holds the text for a title; the privacy policy for any other title. */
+export function textFieldFor(title: string): 'yhxy' | 'ptts' | 'gywm' | 'yszc' {
+  switch (title) {
+    case '用户协议':
+      return 'yhxy';
+    case '平台提示':
+      return 'ptts';
+    case '关于我们':
+      return 'gywm';
+    default:
+      return 'yszc';
+  }
+}
+
+export function createPage(app: App, _ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    typetxt: '',
+    htmltxt: '',
+    /** The text could not be loaded; the page offers to try again. */
+    loadfail: false,
+  });
+
+  const page = {
+    state,
+
+    onLoad(query: Query) {
+      if (query.title !== undefined) {
+        app.pageTitle(query.title);
+        state.typetxt = query.title;
+      }
+      void page.getres();
+    },
+
+    async getres() {
+      state.loadfail = false;
+      const res = await app.req('加载中...', app.api.yhxy, '', 'post');
+      const answer = res.data;
+      if (!isEnvelope(answer) || answer.code !== 200) {
+        state.loadfail = true;
+        app.tips('数据请求失败！', 2000);
+        return;
+      }
+      const html = answer[textFieldFor(state.typetxt)];
+      state.htmltxt = widenPictures(typeof html === 'string' ? html : '');
+    },
+  };
+  return page;
+}
+
+export type RichTextPage = ReturnType<typeof createPage>;
