@@ -12,6 +12,7 @@ import { generateMapKey, loadOrCreateMapKey } from './map-key';
 import { registerConfig } from './routes/config';
 import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
+import { registerGeocoder } from './routes/geocoder';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
 import { seedDatabase } from './seed/seed-database';
@@ -83,6 +84,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
+    registerGeocoder(app, mapKey);
     registerEndpoints(app, endpointHandlers, { db, users, state, log }, createSealing(keys));
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
