@@ -17,6 +17,8 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/user/denglu': { logic: () => import('./user/denglu'), view: () => import('./user/denglu.vue') },
   'pages/user/zhuce': { logic: () => import('./user/zhuce'), view: () => import('./user/zhuce.vue') },
   'pages/user/xiugaimima': { logic: () => import('./user/xiugaimima'), view: () => import('./user/xiugaimima.vue') },
+  'pages/index/index': { logic: () => import('./index/index'), view: () => import('./index/index.vue') },
+  'pages/index/sousuo': { logic: () => import('./index/sousuo'), view: () => import('./index/sousuo.vue') },
   'pages/index/xxxq': { logic: () => import('./index/xxxq'), view: () => import('./index/xxxq.vue') },
   'pages/index/banner_webview_nvue': { logic: () => import('./index/banner_webview_nvue'), view: () => import('./index/banner_webview_nvue.vue') },
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },

@@ -1,0 +1,250 @@
+// The home feed: banners, shortcuts, pinned posts and the paged post list of the home city
+// or of the whole country.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { isEnvelope, parseEnvelope } from '../../common/envelope';
+import { CONSENT_ROUTE } from '../../common/launch';
+import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
+import { pageUrl } from '../../common/paging';
+import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
+import { STORE_KEYS } from '../../common/session';
+import { findCity, regions } from '../../data/regions';
+import type { LocationError } from '../../platform/ports';
+import type { PageContext } from '../../platform/page';
+import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from './list-texts';
+import { asBanners, asPostRows, type Banner, type PostRow } from './post-row';
+
+export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
+export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
+/** Shown for a map service failure in the place of its own error text. */
+export const MAP_FAILED = '地址解析失败';
+export const REFRESH_MS = 1000;
+/** Location code that means the permission is gone: the switch goes off. */
+const LOCATION_DENIED = 22;
+
+export function createPage(app: App, _ctx: PageContext) {
+  const { nav, store, system, ui } = app.platform;
+
+  const state = reactive({
+    app: markRaw(app),
+    showbody: false,
+    statusBarHeight: app.statusBarHeight(),
+    adress: markRaw(regions),
+    city1: WHOLE_COUNTRY,
+    prov: '',
+    city: '',
+    area: '',
+    all: 1 as 1 | 2,
+    type_id: '',
+    lat: '' as number | '',
+    lng: '' as number | '',
+    banner_data: [] as Banner[],
+    tuijian_data: [] as PostRow[],
+    resdata: [] as PostRow[],
+    loadingfun: true,
+    loadtxt: LIST_LOADING,
+    loadingtext: '松开重新加载数据...',
+    ios: false,
+    kg: KG_DEFAULT,
+    indicatorDots: true,
+    autoplay: true,
+    interval: 5000,
+    duration: 500,
+    circular: true,
+  });
+
+  // Whether a list request went out since the screen loaded (the "全国" rule of the show hook).
+  let listRequested = false;
+
+  const isIos = () => system.info().platform === 'ios';
+
+  /** iOS without consent: the consent screen replaces the app. */
+  function consentGate(): boolean {
+    if (isIos() && store.get(STORE_KEYS.consent) !== true) {
+      nav.reLaunch(CONSENT_ROUTE).catch(reportNavigation);
+      return false;
+    }
+    state.showbody = true;
+    return true;
+  }
+
+  function followHomeCity(): void {
+    const home = store.get(STORE_KEYS.homeCity);
+    if (typeof home !== 'string' || home === '' || home === state.city) return;
+    if (home === WHOLE_COUNTRY) {
+      if (state.all === 1 && listRequested) return;
+      Object.assign(state, { prov: '', city: '', area: '', city1: WHOLE_COUNTRY, all: 1 });
+      state.resdata = [];
+      page.getlist();
+      return;
+    }
+    const match = findCity(home, state.adress);
+    if (!match) return;
+    if (match.kind === 'city') state.prov = match.prov;
+    Object.assign(state, { city: match.city, city1: match.city, all: 2 });
+    state.resdata = [];
+    page.getlist();
+  }
+
+  const page = {
+    state,
+
+    onLoad() {
+      if (!consentGate()) return;
+      if (store.get(STORE_KEYS.homeCity) === '') page.APPgetLocation();
+      page.getbanner();
+      if (isIos()) {
+        state.ios = true;
+        void fetchReviewSwitch(app).then((kg) => {
+          state.kg = kg;
+        });
+      }
+    },
+
+    onShow() {
+      if (!consentGate()) return;
+      followHomeCity();
+    },
+
+    onPullDownRefresh() {
+      state.resdata = [];
+      page.getlist();
+      page.getbanner();
+      setTimeout(() => nav.stopPullDownRefresh(), REFRESH_MS);
+    },
+
+    onReachBottom() {
+      page.getlist();
+    },
+
+    // --- actions
+
+    goCity() {
+      app.openlink('/pages/public/select_address?typename=home');
+    },
+
+    goSearch() {
+      app.openlink('/pages/index/sousuo');
+    },
+
+    openPost(row: PostRow) {
+      app.openlink(`/pages/index/xxxq?id=${row.id}`);
+    },
+
+    openShortcut(route: string) {
+      app.openlink(route);
+    },
+
+    openProduct() {
+      app.openlink('/pages/index/xiadan');
+    },
+
+    /** A tap on a banner's picture. */
+    tapBanner(banner: Banner) {
+      if (banner.type === 1) return;
+      if (banner.type === 2 || banner.link !== '') page.link1(banner);
+    },
+
+    link1(banner: Banner) {
+      nav
+        .navigateTo('/pages/index/banner_webview_nvue')
+        .then((opened) => opened.channel.emit('getdata', { data: banner }))
+        .catch(reportNavigation);
+    },
+
+    palyfun(banner: Banner) {
+      app.openlink(`/pages/index/video?video=${banner.video}`);
+    },
+
+    APPgetLocation() {
+      if (!locationAllowed(app)) {
+        page.getlist();
+        return;
+      }
+      ui.showLoading(LOCATING_TEXT);
+      const failLater = () =>
+        setTimeout(() => {
+          ui.hideLoading();
+          ui.toast(LOCATE_FAILED, 2000);
+        }, 500);
+      getLocation(app).then(
+        ({ latitude, longitude }) => {
+          state.lat = latitude;
+          state.lng = longitude;
+          reverseGeocode(app, latitude, longitude).then(
+            () => {
+              state.resdata = [];
+              ui.hideLoading();
+              page.getlist();
+            },
+            (err: unknown) => {
+              console.warn('Reverse geocoding failed', err);
+              ui.hideLoading();
+              void ui.dialog({ title: '提示', content: RETRY_QUESTION, showCancel: true }).then((choice) => {
+                if (choice.confirm) page.getlist();
+              });
+              ui.toast(MAP_FAILED, 4000);
+              failLater();
+            },
+          );
+        },
+        (err: Partial<LocationError> | undefined) => {
+          if (err?.code === LOCATION_DENIED) store.set(STORE_KEYS.location, false);
+          failLater();
+        },
+      );
+    },
+
+    // --- service calls
+
+    async getbanner() {
+      const res = await app.req(LOADING, app.api.app_banner, '', 'post');
+      const answer = parseEnvelope(app.jiemi(res.data));
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      void page.gettuijian();
+      state.banner_data = asBanners(answer.data);
+    },
+
+    async gettuijian() {
+      const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
+      state.tuijian_data = [];
+      const res = await app.req(LOADING, app.api.app_tjxx, { param: app.jiami(JSON.stringify(payload)) }, 'post');
+      const answer = res.data;
+      if (!isEnvelope(answer)) return;
+      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      state.tuijian_data = asPostRows(answer.data);
+    },
+
+    async getlist() {
+      if (!state.loadingfun) return;
+      state.loadtxt = LIST_LOADING;
+      state.loadingfun = false;
+      listRequested = true;
+      const payload = {
+        all: state.all,
+        type_id: state.type_id,
+        search: '',
+        search_address: '',
+        prov: state.prov,
+        city: state.city,
+      };
+      const address = pageUrl(app.api.app_xxkb, state.resdata.length);
+      const res = await app.req(LOADING, address, { param: app.jiami(JSON.stringify(payload)) }, 'post');
+      const answer = res.data;
+      if (!isEnvelope(answer)) return;
+      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      const pageRows = (answer.data as { data?: unknown } | null)?.data;
+      state.resdata.push(...asPostRows(pageRows));
+      state.loadingfun = true;
+      state.loadtxt = LIST_MORE;
+    },
+  };
+  return page;
+}
+
+function reportNavigation(err: unknown): void {
+  console.error('Navigation failed', err);
+}
+
+export type HomePage = ReturnType<typeof createPage>;

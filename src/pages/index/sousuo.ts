@@ -1,0 +1,120 @@
+// Post search: a keyword, optionally a city from a two-column region picker and a town name,
+// and the paged list of what matches.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { isEnvelope } from '../../common/envelope';
+import { PAGE_SIZE, pageUrl } from '../../common/paging';
+import type { PageContext } from '../../platform/page';
+import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from './list-texts';
+import { asPostRows, type PostRow } from './post-row';
+import { regionList, type PickerEntry } from './search-regions';
+
+export const CHOOSE_CITY = '请选择城市';
+export const NOTHING_MORE = '暂无数据！';
+
+export function createPage(app: App, _ctx: PageContext) {
+  const regions = regionList();
+
+  const state = reactive({
+    app: markRaw(app),
+    statusBarHeight: app.statusBarHeight(),
+    search_value: '',
+    search_value2: '',
+    celearshow: false,
+    adress_name: CHOOSE_CITY,
+    city: '',
+    prov: '',
+    value: [0, 0] as [number, number],
+    array1: [[], []] as [PickerEntry[], PickerEntry[]],
+    resdata: [] as PostRow[],
+    loadingfun: true,
+    loadtxt: '',
+  });
+
+  // The names under the picker's selection, refreshed whenever a column moves.
+  const chosen = { prov: '', city: '' };
+
+  function rebuildColumns(): void {
+    const province = regions[state.value[0]];
+    const cities = province?.children ?? [];
+    state.array1 = [regions.map((p) => ({ name: p.value })), cities.map((c) => ({ name: c.value }))];
+    chosen.prov = province?.value ?? '';
+    chosen.city = cities[state.value[1]]?.value ?? '';
+  }
+  rebuildColumns();
+
+  const page = {
+    state,
+
+    onReachBottom() {
+      void page.getlist();
+    },
+
+    inputsr() {
+      state.celearshow = state.search_value !== '';
+    },
+
+    clear_val() {
+      state.search_value = '';
+      state.celearshow = false;
+    },
+
+    search_click() {
+      state.resdata = [];
+      void page.getlist();
+    },
+
+    search_click2() {
+      state.resdata = [];
+      void page.getlist();
+    },
+
+    columnchange(column: number, index: number) {
+      if (column === 0) state.value = [index, 0];
+      else state.value = [state.value[0], index];
+      rebuildColumns();
+    },
+
+    bindPickerChange() {
+      if (chosen.prov !== WHOLE_COUNTRY) {
+        state.adress_name = chosen.city;
+        state.city = chosen.city;
+      } else {
+        state.adress_name = WHOLE_COUNTRY;
+        state.city = '';
+      }
+      state.resdata = [];
+      void page.getlist();
+    },
+
+    openPost(row: PostRow) {
+      app.openlink(`/pages/index/xxxq?id=${row.id}`);
+    },
+
+    async getlist() {
+      if (!state.loadingfun) return;
+      state.loadtxt = LIST_LOADING;
+      state.loadingfun = false;
+      const payload = {
+        all: 2,
+        type_id: '',
+        search: state.search_value,
+        search_address: state.search_value2,
+        prov: '',
+        city: state.city,
+      };
+      const address = pageUrl(app.api.app_xxkb, state.resdata.length);
+      const res = await app.req(LOADING, address, { param: app.jiami(JSON.stringify(payload)) }, 'post');
+      const answer = res.data;
+      if (!isEnvelope(answer)) return;
+      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      const rows = asPostRows((answer.data as { data?: unknown } | null)?.data);
+      state.resdata.push(...rows);
+      state.loadingfun = true;
+      state.loadtxt = rows.length < PAGE_SIZE ? NOTHING_MORE : LIST_MORE;
+    },
+  };
+  return page;
+}
+
+export type SearchPage = ReturnType<typeof createPage>;
