@@ -5,6 +5,7 @@ import { webHttp } from './http';
 import { createWebLocation } from './location';
 import { webNetwork } from './network';
 import { webPhone } from './phone';
+import { createPlacePicker } from './place-picker';
 import { webPreview } from './preview';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
@@ -23,8 +24,7 @@ export function createWebPlatform(routes: RouteSource): { platform: Platform; ui
       system: createWebSystem(),
       ui: port,
       nav: new PageStack(routes),
-      // The map place picker page comes with the location screens; until then picking fails as a cancel does.
-      location: createWebLocation(() => Promise.reject({ code: 1, errMsg: 'chooseLocation:fail cancel' })),
+      location: createWebLocation(createPlacePicker(model)),
       share: createWebShare(),
       clipboard: webClipboard,
       phone: webPhone,

@@ -1,6 +1,7 @@
 // What the shell draws over the screens: one toast, the loading mask, dialogs in turn.
 import { reactive } from 'vue';
 import type { DialogOptions, DialogResult, UiPort } from '../ports';
+import type { PlacePickRequest } from './place-picker';
 
 export interface PendingDialog {
   options: DialogOptions;
@@ -11,10 +12,12 @@ export interface UiModel {
   toast: { id: number; text: string } | null;
   loading: string | null;
   dialogs: PendingDialog[];
+  /** The place picker layer, while open. */
+  place: PlacePickRequest | null;
 }
 
 export function createUiModel(): { model: UiModel; port: UiPort } {
-  const model = reactive<UiModel>({ toast: null, loading: null, dialogs: [] });
+  const model = reactive<UiModel>({ toast: null, loading: null, dialogs: [], place: null });
   let toastId = 0;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   const port: UiPort = {
