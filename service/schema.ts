@@ -102,4 +102,18 @@ export const schema: readonly string[] = [
     video TEXT NOT NULL DEFAULT '',
     sort INTEGER NOT NULL DEFAULT 0
   );`,
+
+  // A post's red-envelope money split into envelopes (amounts in fen, summing to the post's
+  // red_total). received_at (ms) is set once an envelope is opened; user_id is its receiver
+  // (NULL while unopened, or after the receiver's account is gone).
+  `CREATE TABLE IF NOT EXISTS red_envelopes (
+    post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+    number INTEGER NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    received_at INTEGER,
+    PRIMARY KEY (post_id, number)
+  );`,
+  // Each user receives from a post once.
+  `CREATE UNIQUE INDEX IF NOT EXISTS red_envelopes_one_per_user ON red_envelopes(post_id, user_id) WHERE user_id IS NOT NULL;`,
 ];

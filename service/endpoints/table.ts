@@ -1,8 +1,10 @@
 // Every endpoint the stand-in answers; a new endpoint group is added here.
 import { accountEndpoints } from './account';
+import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints);

@@ -2,10 +2,11 @@
 import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
 import { samplePosts } from './posts';
+import { sampleRedEnvelopes } from './red-envelopes';
 import { sampleUsers } from './users';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
-export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts];
+export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {

@@ -1,0 +1,98 @@
+// Red envelopes of a post: its money split into envelopes once, and opening one. Amounts
+// are whole fen; the envelopes of a post always sum to what the poster paid.
+import { randomInt } from 'node:crypto';
+import type { Db } from './db';
+
+export interface EnvelopeRow {
+  number: number;
+  amount: number;
+  user_id: number | null;
+  received_at: number | null;
+}
+
+export type Receipt =
+  | { kind: 'received'; amount: number; number: number }
+  | { kind: 'already'; amount: number }
+  | { kind: 'gone' }
+  | { kind: 'none' };
+
+/**
+ * Splits `total` fen into `count` random amounts of at least 1 fen that sum to `total`
+ * (each draw at most twice the mean of what is left, so no envelope takes nearly all).
+ */
+export function splitAmount(total: number, count: number, draw: (max: number) => number = randomInt): number[] {
+  const n = Math.min(count, total);
+  const amounts: number[] = [];
+  let left = total;
+  for (let i = n; i > 1; i--) {
+    const most = Math.max(1, Math.min(left - (i - 1), Math.floor((left / i) * 2) - 1));
+    const amount = 1 + draw(most);
+    const taken = Math.min(amount, most);
+    amounts.push(taken);
+    left -= taken;
+  }
+  if (n > 0) amounts.push(left);
+  return amounts;
+}
+
+/** 1.5 yuan as "1.50". */
+export const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+
+interface PostMoney {
+  id: number;
+  red_total: number;
+  red_count: number;
+}
+
+export interface RedEnvelopes {
+  /** The post's envelopes, split on first use; [] when the post has none. */
+  list(postId: number): EnvelopeRow[];
+  /** Opens `number` for the user, or another unopened one when that one is taken. */
+  receive(postId: number, userId: number, number: number, now?: number): Receipt;
+}
+
+export function createRedEnvelopes(db: Db): RedEnvelopes {
+  const postMoney = db.prepare('SELECT id, red_total, red_count FROM posts WHERE id = ?');
+  const rows = db.prepare(
+    'SELECT number, amount, user_id, received_at FROM red_envelopes WHERE post_id = ? ORDER BY number',
+  );
+  const insert = db.prepare('INSERT INTO red_envelopes (post_id, number, amount) VALUES (?, ?, ?)');
+  const mine = db.prepare('SELECT amount FROM red_envelopes WHERE post_id = ? AND user_id = ?');
+  const firstOpen = db.prepare(
+    'SELECT number FROM red_envelopes WHERE post_id = ? AND received_at IS NULL ORDER BY number LIMIT 1',
+  );
+  const take = db.prepare(
+    `UPDATE red_envelopes SET user_id = ?, received_at = ?
+     WHERE post_id = ? AND number = ? AND received_at IS NULL`,
+  );
+  const amountOf = db.prepare('SELECT amount FROM red_envelopes WHERE post_id = ? AND number = ?');
+
+  const ensureSplit = (postId: number): EnvelopeRow[] => {
+    const existing = rows.all(postId) as EnvelopeRow[];
+    if (existing.length > 0) return existing;
+    const post = postMoney.get(postId) as PostMoney | undefined;
+    if (!post || post.red_count <= 0 || post.red_total <= 0) return [];
+    splitAmount(post.red_total, post.red_count).forEach((amount, i) => insert.run(postId, i + 1, amount));
+    return rows.all(postId) as EnvelopeRow[];
+  };
+
+  // Each runs as one transaction, so a split or an opening is never seen half done.
+  const list = db.transaction(ensureSplit);
+  const receive = db.transaction((postId: number, userId: number, number: number, now: number): Receipt => {
+    const envelopes = ensureSplit(postId);
+    if (envelopes.length === 0) return { kind: 'none' };
+    const had = mine.get(postId, userId) as { amount: number } | undefined;
+    if (had) return { kind: 'already', amount: had.amount };
+    const asked = envelopes.find((e) => e.number === number && e.received_at === null);
+    const chosen = asked?.number ?? (firstOpen.get(postId) as { number: number } | undefined)?.number;
+    if (chosen === undefined) return { kind: 'gone' };
+    if (take.run(userId, now, postId, chosen).changes !== 1) return { kind: 'gone' };
+    const { amount } = amountOf.get(postId, chosen) as { amount: number };
+    return { kind: 'received', amount, number: chosen };
+  });
+
+  return {
+    list: (postId) => list(postId),
+    receive: (postId, userId, number, now = Date.now()) => receive(postId, userId, number, now),
+  };
+}
