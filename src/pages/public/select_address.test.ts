@@ -62,7 +62,7 @@ describe('city picker: current city', () => {
     expect(p.ui.toasts).toHaveLength(0);
   });
 
-  it('a refused location hides the indicator, toasts 500 ms later and offers the settings', async () => {
+  it('a refused location hides the indicator, toasts 500 ms later and offers the settings once the toast is gone', async () => {
     const { p, page } = await open({ weizhi: true });
     p.location.state = { enabled: false, authorization: 2 };
     p.location.requests[0]?.reject({ code: 1, errMsg: 'getLocation:fail User denied Geolocation' });
@@ -72,12 +72,25 @@ describe('city picker: current city', () => {
     expect(p.ui.toasts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(toasts(p)).toEqual([['位置获取失败！检查是否开启位置权限', 2000]]);
-    await flush();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(p.ui.dialogs).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(p.ui.dialogs.map((d) => d.options.content)).toEqual(['若使用当前页面功能，请打开定位服务']);
     p.ui.dialogs[0]?.answer({ confirm: true });
     await flush();
     expect(p.location.settingsOpened).toHaveLength(1);
     expect(page.state.city1).toBe('');
+  });
+
+  it('no settings offer once the user has left the screen', async () => {
+    const { p, page } = await open({ weizhi: true });
+    p.location.state = { enabled: false, authorization: 2 };
+    p.location.requests[0]?.reject({ code: 1, errMsg: 'getLocation:fail User denied Geolocation' });
+    await flush();
+    page.sel_city('全国');
+    await vi.runAllTimersAsync();
+    expect(urls(p)).toEqual(['pages/index/index']);
+    expect(p.ui.dialogs).toHaveLength(0);
   });
 
   it.each([
@@ -92,7 +105,7 @@ describe('city picker: current city', () => {
     expect(p.ui.toasts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(500);
     expect(toasts(p)).toEqual([['位置获取失败！检查是否开启位置权限', 2000]]);
-    await flush();
+    await vi.runAllTimersAsync();
     expect(p.ui.dialogs).toHaveLength(0);
     expect(page.state.city1).toBe('');
   });

@@ -14,6 +14,7 @@ export const LETTER_HEIGHT = 20;
 /** How far past an anchor the list must scroll before its letter lights up, px. */
 const ANCHOR_SLACK = 50;
 const FAILURE_TOAST_DELAY_MS = 500;
+const FAILURE_TOAST_MS = 2000;
 const BUBBLE_RELEASE_MS = 200;
 
 /** The element id of a group's title: the letter, but "A" leads to the top of the list. */
@@ -21,7 +22,7 @@ export function groupAnchor(idx: string, index: number): string {
   return idx === 'A' ? `A${index}` : idx;
 }
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const letters = cityList.letters;
   const state = reactive({
     app: markRaw(app),
@@ -45,11 +46,14 @@ export function createPage(app: App, _ctx: PageContext) {
   let releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
   const failLater = (alsoCheckSwitch: boolean): void => {
+    app.tips(LOCATION_FAILED_TOAST, FAILURE_TOAST_MS, FAILURE_TOAST_DELAY_MS);
+    // A refused or switched-off location is the one failure the user can fix in the settings;
+    // the offer comes once the toast has gone, so the two do not cover each other, and only
+    // while this screen is still the one showing.
+    if (!alsoCheckSwitch) return;
     setTimeout(() => {
-      app.tips(LOCATION_FAILED_TOAST, 2000);
-      // A refused or switched-off location is the one failure the user can fix in the settings.
-      if (alsoCheckSwitch) void app.dingwei_open();
-    }, FAILURE_TOAST_DELAY_MS);
+      if (app.platform.nav.top()?.id === ctx.page.id) void app.dingwei_open();
+    }, FAILURE_TOAST_DELAY_MS + FAILURE_TOAST_MS);
   };
 
   /** The letter index under a finger `d` px below the top of the index bar, held within the letters. */
