@@ -74,7 +74,7 @@ describe('city picker', () => {
     await phone.page.mouse.up();
     await screen(phone).locator('.bubble').waitFor({ state: 'detached' });
 
-    const sTop = await screen(phone).locator('#S').evaluate((el) => el.offsetTop);
+    const sTop = await screen(phone).locator('#S').evaluate((el) => (el as HTMLElement).offsetTop);
     await expect.poll(() => listTop(phone!)).toBeGreaterThan(0);
     expect(Math.abs((await listTop(phone)) - sTop)).toBeLessThan(2);
     await expect.poll(() => letter('S').getAttribute('class')).toContain('on');
