@@ -1,0 +1,119 @@
+// The home feed and the info search against the stand-in's sample posts: loading and paging
+// on scrolling, following a city chosen in the city picker, and a keyword search.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness, type Phone } from './harness';
+
+let harness: Harness;
+let phone: Phone | undefined;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterEach(async (context) => {
+  if (phone && context.task.result?.state === 'fail') {
+    await phone.screenshot(`home-feed-${context.task.name}`).catch(() => undefined);
+    console.error('page errors:', phone.errors);
+  }
+  await phone?.close();
+  phone = undefined;
+});
+afterAll(() => harness?.close());
+
+const home = (p: Phone) => p.page.locator('section.page[data-route="pages/index/index"]');
+const listCards = (p: Phone) => home(p).locator('.post-list .post-card');
+
+/** Titles of the cards drawn in the home list, in order. */
+const drawnTitles = (p: Phone) => listCards(p).locator('.title').allTextContents();
+
+function countPosts(where = '1 = 1', ...params: string[]): number {
+  const sql = `SELECT COUNT(*) AS n FROM posts WHERE status = 2 AND is_shenhe = 2 AND ${where}`;
+  return (harness.service.db.prepare(sql).get(...params) as { n: number }).n;
+}
+
+describe('home feed', () => {
+  it('shows banners, shortcuts, pinned posts and the first page, and asks the next page when scrolled to the bottom', async () => {
+    phone = await harness.openPhone();
+    await phone.waitForStack(['pages/index/index']);
+    await expect.poll(() => listCards(phone!).count()).toBeGreaterThanOrEqual(5);
+    await expect.poll(() => home(phone!).locator('.footer').textContent()).toBe('上滑加载更多数据');
+    await home(phone).locator('.banners img').first().waitFor();
+    await expect.poll(() => home(phone!).locator('.badge').count()).toBeGreaterThan(0);
+    expect(await home(phone).locator('.city-name').textContent()).toBe('全国');
+    await phone.screenshot('home-feed-first-page');
+
+    const first = phone.requestsTo('app_xxkb');
+    expect(first.map((r) => new URL(r.request.url()).search)).toEqual(['?page=1']);
+    expect(phone.payloadOf(first[0]!.request)).toEqual({ all: 1, type_id: '', search: '', search_address: '', prov: '', city: '' });
+
+    await home(phone).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(2);
+    expect(new URL(phone.requestsTo('app_xxkb')[1]!.request.url()).search).toBe('?page=2');
+    await expect.poll(() => home(phone!).locator('.post-list').evaluate((el) => el.clientHeight)).toBe(20 * 112);
+    await phone.screenshot('home-feed-second-page');
+  });
+
+  it('follows the city chosen in the city picker', async () => {
+    phone = await harness.openPhone();
+    await phone.waitForStack(['pages/index/index']);
+    await expect.poll(() => listCards(phone!).count()).toBeGreaterThan(0);
+    await home(phone).getByRole('button', { name: '选择城市' }).click();
+    await phone.waitForStack(['pages/index/index', 'pages/public/select_address']);
+    const picker = phone.page.locator('section.page[data-route="pages/public/select_address"]');
+    await picker.getByRole('button', { name: '石家庄市', exact: true }).click();
+    await phone.waitForStack(['pages/index/index']);
+
+    await expect.poll(() => home(phone!).locator('.city-name').textContent()).toBe('石家庄市');
+    await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(2);
+    expect(phone.payloadOf(phone.requestsTo('app_xxkb')[1]!.request)).toEqual({
+      all: 2,
+      type_id: '',
+      search: '',
+      search_address: '',
+      prov: '河北省',
+      city: '石家庄市',
+    });
+    const inCity = countPosts('city = ?', '石家庄市');
+    // Only cards near the viewport are drawn; the list keeps the height of all its rows.
+    await expect.poll(() => home(phone!).locator('.post-list').evaluate((el) => el.clientHeight)).toBe(Math.min(10, inCity) * 112);
+    await home(phone).locator('.post-list').evaluate((el) => el.scrollIntoView());
+    await expect.poll(() => listCards(phone!).count()).toBe(Math.min(10, inCity));
+    const titles = await drawnTitles(phone);
+    const sjz = harness.service.db
+      .prepare(`SELECT title FROM posts WHERE city = '石家庄市' ORDER BY created_at DESC, id DESC LIMIT 10`)
+      .all() as { title: string }[];
+    expect(titles).toEqual(sjz.map((r) => r.title));
+    expect((await phone.storage()).home_city).toBe(JSON.stringify('石家庄市'));
+    await phone.screenshot('home-feed-city');
+  });
+});
+
+describe('info search', () => {
+  it('searches by keyword from the home search box and opens nothing until asked', async () => {
+    phone = await harness.openPhone();
+    await phone.waitForStack(['pages/index/index']);
+    await home(phone).getByText('请输入信息内容').click();
+    await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);
+    const search = phone.page.locator('section.page[data-route="pages/index/sousuo"]');
+    await expect.poll(() => search.locator('.footer').textContent()).toBe('');
+    const box = search.getByPlaceholder('请输入搜索关键字');
+    await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await box.fill('草莓');
+    await search.getByRole('button', { name: '清空关键字' }).waitFor();
+    await box.press('Enter');
+    await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(2);
+    const sent = phone.requestsTo('app_xxkb')[1]!;
+    expect(phone.payloadOf(sent.request)).toEqual({ all: 2, type_id: '', search: '草莓', search_address: '', prov: '', city: '' });
+    const found = countPosts(`(title LIKE '%草莓%' OR content LIKE '%草莓%')`);
+    expect(found).toBeGreaterThan(0);
+    await expect.poll(() => search.locator('.post-card').count()).toBe(Math.min(found, 10));
+    for (const title of await search.locator('.post-card .title').allTextContents()) expect(title).toContain('草莓');
+    await expect.poll(() => search.locator('.footer').textContent()).toBe(found < 10 ? '暂无数据！' : '上滑加载更多数据');
+    await phone.screenshot('search-keyword');
+
+    await search.getByRole('button', { name: /当前城市：请选择城市/ }).click();
+    const picker = phone.page.locator('.van-picker');
+    await picker.getByText('河北省', { exact: true }).waitFor();
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('search-picker');
+  });
+});
