@@ -2,6 +2,7 @@
 // The seal bench stays out of that list and runs last, so that the final line of
 // `npm run bench` is its speed-up.
 
+import * as homeFeed from './home-feed.bench';
 import * as seal from './seal.bench';
 
 interface Bench {
@@ -9,7 +10,7 @@ interface Bench {
   run(): Promise<void>;
 }
 
-const benches: Bench[] = [];
+const benches: Bench[] = [{ name: 'home-feed', run: homeFeed.run }];
 
 const last: Bench = { name: 'seal', run: seal.run };
 
