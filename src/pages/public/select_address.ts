@@ -52,7 +52,8 @@ export function createPage(app: App, ctx: PageContext) {
     // while this screen is still the one showing.
     if (!alsoCheckSwitch) return;
     setTimeout(() => {
-      if (app.platform.nav.top()?.id === ctx.page.id) void app.dingwei_open();
+      if (app.platform.nav.top()?.id !== ctx.page.id) return;
+      app.dingwei_open().catch((err: unknown) => console.warn('City picker: location service state unknown', err));
     }, FAILURE_TOAST_DELAY_MS + FAILURE_TOAST_MS);
   };
 
