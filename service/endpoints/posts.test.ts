@@ -103,8 +103,14 @@ describe('post lists', () => {
     expect(plain).toMatchObject({ cover: '', is_red: 0, is_top: 1 });
   });
 
-  it.each([['abc'], ['0'], ['-1']])('page %j is a bad request', async (page) => {
-    expect(await list({ all: 1, city: '' }, page)).toMatchObject({ code: 500, message: '请求参数错误' });
+  it.each([
+    ['page "abc"', { all: 1, city: '' }, 'abc'],
+    ['page 0', { all: 1, city: '' }, '0'],
+    ['page -1', { all: 1, city: '' }, '-1'],
+    ['all 3', { all: 3, city: '' }, 1],
+    ['no all', { city: '石家庄市' }, 1],
+  ])('%s is a bad request', async (_name, payload, page) => {
+    expect(await list(payload, page)).toMatchObject({ code: 500, message: '请求参数错误' });
   });
 
   it('pinned posts: the whole country or one city, only while the pin lasts', async () => {

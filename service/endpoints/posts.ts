@@ -40,7 +40,7 @@ function listRow(origin: string, row: PostListRow) {
 
 /** `all` 1 is the whole country; 2 narrows to the city when one is given. */
 function scopeCity(payload: Payload): string {
-  const all = payload.optionalText('all', '1');
+  const all = payload.text('all');
   if (all !== '1' && all !== '2') throw new BadPayloadError('field "all" is neither 1 nor 2');
   return all === '2' ? payload.optionalText('city').trim() : '';
 }

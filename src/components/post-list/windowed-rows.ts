@@ -62,10 +62,15 @@ export function useRowWindow(anchor: Ref<HTMLElement | null>, count: () => numbe
     resize?.disconnect();
     if (frame !== 0) cancelAnimationFrame(frame);
   });
-  watch(count, (n) => {
-    if (start.value > n) start.value = 0;
-    measure();
-  });
+  // After the DOM update, so that a list emptied while scrolled far down is measured as it now stands.
+  watch(
+    count,
+    (n) => {
+      if (start.value > n) start.value = 0;
+      measure();
+    },
+    { flush: 'post' },
+  );
 
   return {
     start,
