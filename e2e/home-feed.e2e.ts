@@ -49,6 +49,7 @@ describe('home feed', () => {
     expect(new URL(phone.requestsTo('app_xxkb')[1]!.request.url()).search).toBe('?page=2');
     await expect.poll(() => home(phone!).locator('.post-list').evaluate((el) => el.clientHeight)).toBe(20 * 112);
     await phone.screenshot('home-feed-second-page');
+    expect(phone.errors).toEqual([]);
   });
 
   it('follows the city chosen in the city picker', async () => {
@@ -83,6 +84,29 @@ describe('home feed', () => {
     expect(titles).toEqual(sjz.map((r) => r.title));
     expect((await phone.storage()).home_city).toBe(JSON.stringify('石家庄市'));
     await phone.screenshot('home-feed-city');
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('home banners', () => {
+  it('a link banner opens the banner page with its title; a video banner plays its video', async () => {
+    phone = await harness.openPhone();
+    await phone.waitForStack(['pages/index/index']);
+    const slides = home(phone).locator('.banners .slide');
+    await slides.first().locator('img').waitFor();
+    await slides.first().click();
+    await phone.waitForStack(['pages/index/index', 'pages/index/banner_webview_nvue']);
+    const bannerPage = phone.page.locator('section.page[data-route="pages/index/banner_webview_nvue"]');
+    await expect.poll(() => bannerPage.locator('.van-nav-bar__title').textContent()).toBe('社区便民服务周');
+    await bannerPage.locator('.van-nav-bar__left').click();
+    await phone.waitForStack(['pages/index/index']);
+
+    // The third banner plays a video: its play button, not its picture, acts.
+    await home(phone).locator('.banners').evaluate((el) => el.scrollIntoView());
+    const play = home(phone).getByRole('button', { name: '播放视频' }).first();
+    await play.click({ force: true });
+    await phone.waitForStack(['pages/index/index', 'pages/index/video']);
+    expect(await phone.route()).toMatch(/^pages\/index\/video\?video=http:\/\/127\.0\.0\.1:\d+\/uploads\/seed\/clip\.mp4$/);
   });
 });
 
@@ -115,5 +139,6 @@ describe('info search', () => {
     await picker.getByText('河北省', { exact: true }).waitFor();
     await phone.page.waitForTimeout(400);
     await phone.screenshot('search-picker');
+    expect(phone.errors).toEqual([]);
   });
 });
