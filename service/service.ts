@@ -85,7 +85,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
-    registerEndpoints(app, endpointHandlers, { db, users, state, log }, createSealing(keys));
+    registerEndpoints(app, endpointHandlers, { db, users, state, log, origin: options.origin }, createSealing(keys));
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {

@@ -154,4 +154,15 @@ describe('banners and sample data', () => {
       service.close();
     }
   });
+
+  it('gives file addresses under the configured public origin when there is one', async () => {
+    const service = await startTestService({ seed: false, origin: 'https://zentavo.example' });
+    try {
+      service.db.prepare(`INSERT INTO banners (type, cover) VALUES (1, '/uploads/seed/banner-1.png')`).run();
+      const answer = await answerOf(service, await service.post('app_banner'), true);
+      expect(answer.data).toMatchObject([{ cover: 'https://zentavo.example/uploads/seed/banner-1.png', link: '' }]);
+    } finally {
+      service.close();
+    }
+  });
 });

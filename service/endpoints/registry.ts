@@ -21,6 +21,8 @@ export interface ServiceContext {
   users: Users;
   state: ServiceState;
   log: Logger;
+  /** The public origin when one is configured; otherwise each request's own. */
+  origin?: string;
 }
 
 export type EndpointHandler = (request: EndpointRequest, service: ServiceContext) => Answer | Promise<Answer>;

@@ -25,7 +25,7 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
     app.post(endpointPaths[key], limit, async (c) => {
       try {
         const payload = await readPayload(c, payloadKind, sealing);
-        const origin = new URL(c.req.url).origin;
+        const origin = service.origin ?? new URL(c.req.url).origin;
         const answer = await handler({ payload, query: (name) => c.req.query(name), origin }, service);
         return sendAnswer(c, answerKind, answer, sealing);
       } catch (err) {
