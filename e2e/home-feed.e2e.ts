@@ -139,6 +139,16 @@ describe('info search', () => {
     await picker.getByText('河北省', { exact: true }).waitFor();
     await phone.page.waitForTimeout(400);
     await phone.screenshot('search-picker');
+
+    await picker.getByText('河北省', { exact: true }).click();
+    await picker.getByText('石家庄市', { exact: true }).waitFor();
+    await phone.page.waitForTimeout(400);
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(3);
+    expect(phone.payloadOf(phone.requestsTo('app_xxkb')[2]!.request)).toMatchObject({ search: '草莓', city: '石家庄市', prov: '' });
+    await expect.poll(() => search.locator('.face-text').textContent()).toBe('当前城市：石家庄市');
+    const inCity = countPosts(`city = '石家庄市' AND (title LIKE '%草莓%' OR content LIKE '%草莓%')`);
+    await expect.poll(() => search.locator('.post-card').count()).toBe(Math.min(inCity, 10));
     expect(phone.errors).toEqual([]);
   });
 });
