@@ -104,13 +104,23 @@ export function insertPost(db: Db, post: NewPost): number {
   return Number(result.lastInsertRowid);
 }
 
+// The region tree's city-level entries of the municipalities are not cities: a search for
+// "市辖区" means the municipalities' districts, and "县" Chongqing's counties.
+const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市'];
+function citiesNamed(city: string): string[] {
+  if (city === '市辖区') return MUNICIPALITIES;
+  if (city === '县') return ['重庆市'];
+  return [city];
+}
+
 /** One page of listed posts, newest first, and the number of posts the filter finds. */
 export function listPosts(db: Db, filter: ListFilter, page: number, now: number): { rows: PostListRow[]; total: number } {
   const where = [LISTED];
   const params: Record<string, string | number> = { now };
   if (filter.city !== '') {
-    where.push('city = @city');
-    params.city = filter.city;
+    const cities = citiesNamed(filter.city);
+    where.push(`city IN (${cities.map((_, i) => `@city${i}`).join(', ')})`);
+    cities.forEach((c, i) => (params[`city${i}`] = c));
   }
   if (filter.categoryId !== '') {
     where.push('category_id = @category_id');

@@ -77,7 +77,9 @@ describe('post lists', () => {
     // After a municipality the app may send the earlier city's province: the city decides.
     ['北京市', '河北省', 2],
     ['北京市', '', 2],
-    ['市辖区', '', 0],
+    // The search picker sends a municipality's "市辖区": its districts, of the four municipalities.
+    ['市辖区', '', 2],
+    ['县', '', 0],
   ])('city %s (prov %j) finds %i posts', async (city, prov, total) => {
     const answer = await home(city, prov);
     expect(answer.data.total).toBe(total);
