@@ -7,13 +7,13 @@ import { PAGE_SIZE, pageUrl } from '../../common/paging';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from './list-texts';
 import { asPostRows, type PostRow } from './post-row';
-import { regionList, type PickerEntry } from './search-regions';
+import { searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
 
 export const CHOOSE_CITY = '请选择城市';
 export const NOTHING_MORE = '暂无数据！';
 
 export function createPage(app: App, _ctx: PageContext) {
-  const regions = regionList();
+  const regions = searchRegions();
 
   const state = reactive({
     app: markRaw(app),
@@ -25,7 +25,7 @@ export function createPage(app: App, _ctx: PageContext) {
     city: '',
     prov: '',
     value: [0, 0] as [number, number],
-    array1: [[], []] as [PickerEntry[], PickerEntry[]],
+    array1: [[], []] as [ColumnEntry[], ColumnEntry[]],
     resdata: [] as PostRow[],
     loadingfun: true,
     loadtxt: '',
