@@ -1,7 +1,8 @@
 // Stock pictures and pages of the sample posts and banners, drawn at start into
-// `<uploads>/seed/`, so no binary file is committed.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+// `<uploads>/seed/`; the one sample video is a small committed clip copied beside them.
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { encodePng, type Rgb } from './png';
 
 export const SEED_DIR = 'seed';
@@ -42,6 +43,10 @@ export const BANNER_FILES = ['banner-1.png', 'banner-2.png', 'banner-3.png', 'ba
 
 export const BANNER_PAGE = 'notice.html';
 
+/** A four-second test pattern with a tone (H.264 and AAC, which phones and browsers play). */
+export const SAMPLE_VIDEO = 'clip.mp4';
+const SAMPLE_VIDEO_SOURCE = fileURLToPath(new URL('./media/clip.mp4', import.meta.url));
+
 const bannerPageHtml = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>便民服务周</title></head>
@@ -62,4 +67,6 @@ export function ensureSeedPictures(uploadsDir: string): void {
   PALETTE.forEach((colour, i) => write(coverFile(i), () => cover(colour)));
   BANNER_FILES.forEach((file, i) => write(file, () => banner(PALETTE[(i * 3) % PALETTE.length] as Rgb)));
   write(BANNER_PAGE, () => bannerPageHtml);
+  const video = join(dir, SAMPLE_VIDEO);
+  if (!existsSync(video)) copyFileSync(SAMPLE_VIDEO_SOURCE, video);
 }

@@ -2,7 +2,7 @@
 // and the kinds below; some carry pictures, a video, a pin or red envelopes.
 import type { Db } from '../db';
 import { insertPost, type NewPost } from '../posts';
-import { BANNER_FILES, BANNER_PAGE, coverFile, seedPath } from '../seed-pictures';
+import { BANNER_FILES, BANNER_PAGE, coverFile, SAMPLE_VIDEO, seedPath } from '../seed-pictures';
 import type { SeedArea } from './area';
 
 interface Place {
@@ -119,7 +119,7 @@ export function samplePost(i: number, now: number, posters: readonly { id: numbe
     content: kind.content(place),
     phone: poster?.phone ?? '13700000000',
     pictures,
-    video: withVideo ? '/uploads/seed/clip.mp4' : '',
+    video: withVideo ? seedPath(SAMPLE_VIDEO) : '',
     video_img: withVideo ? seedPath(coverFile(i + 5)) : '',
     prov: place.prov,
     city: place.city,
@@ -162,8 +162,8 @@ export interface NewBanner {
 export const sampleBanners: readonly NewBanner[] = [
   { type: 2, title: '社区便民服务周', cover: seedPath(BANNER_FILES[0]), link: seedPath(BANNER_PAGE), video: '' },
   { type: 1, title: '春季家政优惠', cover: seedPath(BANNER_FILES[1]), link: '', video: '' },
-  { type: 3, title: '便民信息发布指南', cover: seedPath(BANNER_FILES[2]), link: '', video: '/uploads/seed/clip.mp4' },
-  { type: 3, title: '社区活动回顾', cover: seedPath(BANNER_FILES[3]), link: seedPath(BANNER_PAGE), video: '/uploads/seed/clip.mp4' },
+  { type: 3, title: '便民信息发布指南', cover: seedPath(BANNER_FILES[2]), link: '', video: seedPath(SAMPLE_VIDEO) },
+  { type: 3, title: '社区活动回顾', cover: seedPath(BANNER_FILES[3]), link: seedPath(BANNER_PAGE), video: seedPath(SAMPLE_VIDEO) },
 ];
 
 export const samplePosts: SeedArea = {
