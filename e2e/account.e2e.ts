@@ -114,4 +114,18 @@ describe('account', () => {
     await phone.waitForStack(['pages/index/index']);
     expect(JSON.parse((await phone.storage()).tel ?? '""')).toBe(number);
   });
+
+  it('a signed-out reader who opens a post is sent to sign in, and lands on the home screen after it', async () => {
+    const demo = harness.service.demoAccount;
+    if (!demo) throw new Error('no demo account');
+    phone = await harness.openPhone();
+    await phone.waitForStack(['pages/index/index']);
+    await visible(phone).locator('.post-card').first().click();
+    // The detail needs a user: the login screen replaces the stack, opened with type=2.
+    await phone.waitForStack(['pages/user/denglu']);
+    expect(await phone.route()).toBe('pages/user/denglu?type=2');
+    await signIn(phone, demo.phone, demo.password);
+    await phone.waitForStack(['pages/index/index']);
+    expect(JSON.parse((await phone.storage()).app_user ?? '{}')).toMatchObject({ code: 200, phone: demo.phone });
+  });
 });
