@@ -98,9 +98,10 @@ describe('post detail', () => {
     await visible(phone).getByRole('heading', { name: '交易安全提醒' }).waitFor();
   });
 
-  it('without a signed-in user the login screen replaces the app', async () => {
+  it('without a signed-in user the login screen replaces the app and says why', async () => {
     phone = await harness.openPhone({ query: `#/pages/index/xxxq?id=${postWithEnvelopes()}` });
     await phone.waitForStack(['pages/user/denglu']);
+    await phone.page.locator('.toast', { hasText: '请前去登录' }).waitFor();
     expect(phone.requestsTo('app_xxxq')).toEqual([]);
   });
 });

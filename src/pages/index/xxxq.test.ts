@@ -70,25 +70,49 @@ describe('post detail: loading', () => {
     expect(page.state.redlist.map((e) => e.number)).toEqual([1, 2, 3]);
   });
 
-  it('a refused detail toasts the message and offers to load again', async () => {
+  it('starts from the described state, the share targets hidden until the sheet opens', async () => {
+    const { app, page } = await openDetail();
+    const { share_data, ...fields } = page.state;
+    expect(fields).toEqual({
+      app,
+      resid: '9',
+      resdata: {},
+      imgUrls: [],
+      imgUrls2: [],
+      link1: '',
+      yszj: true,
+      fx_show: false,
+      redlist: [],
+      hbshow: false,
+      hbshow2: false,
+      redtxt: '',
+      redmessage: '正在获取...',
+      hb_animation1: null,
+      hb_animation2: null,
+    });
+    expect(share_data.map((t) => [t.title, t.name, t.show])).toEqual([
+      ['微信好友', 'weixin', 0],
+      ['朋友圈', 'weixin', 0],
+      ['qq', 'qq', 0],
+      ['qq空间', 'qq', 0],
+    ]);
+  });
+
+  it('a refused detail toasts the message and the screen stays blank', async () => {
     const { app, p, page } = await openDetail();
     p.http.requests[0]?.reply(200, sealed(app, { code: 500, message: '信息不存在或已下架' }));
     await flush();
     expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['信息不存在或已下架', 2000]]);
-    expect(page.state.resdata.content).toBeUndefined();
-    expect(page.state.loadfail).toBe(true);
-    void page.getres();
-    expect(page.state.loadfail).toBe(false);
-    p.http.requests[1]?.reply(200, sealed(app, { code: 200, message: '', data: post() }));
-    await flush();
-    expect(page.state.resdata.title).toBe('房屋出租');
+    expect([page.state.resdata, page.state.imgUrls]).toEqual([{}, []]);
+    expect(p.http.requests).toHaveLength(1);
   });
 
-  it('without a signed-in user nothing is sent and the login screen replaces the app', async () => {
+  it('without a signed-in user nothing is sent, the login screen replaces the app and "请前去登录" is toasted', async () => {
     const { p } = await openDetail(false);
     await flush();
     expect(p.http.requests).toHaveLength(0);
     expect(p.nav.stack.map((x) => x.url)).toEqual(['pages/user/denglu?type=2']);
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['请前去登录', 2000]]);
   });
 });
 

@@ -39,8 +39,6 @@ export function createPage(app: App, ctx: PageContext) {
     app: markRaw(app),
     resid: '',
     resdata: {} as Partial<PostDetail>,
-    /** The detail could not be loaded; the screen offers to try again. */
-    loadfail: false,
     imgUrls: [] as string[],
     imgUrls2: [] as string[],
     link1: '',
@@ -195,7 +193,6 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async getres() {
-      state.loadfail = false;
       const res = await app.req(
         '加载中...',
         app.api.app_xxxq,
@@ -204,12 +201,9 @@ export function createPage(app: App, ctx: PageContext) {
         2,
       );
       const answer = parseEnvelope(app.jiemi(res.data));
-      if (answer?.code === 'no') return;
-      if (!answer || answer.code !== 200 || !isRecord(answer.data)) {
-        state.loadfail = true;
-        if (answer) app.tips(text(answer.message), 2000);
-        return;
-      }
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(text(answer.message), 2000);
+      if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
       state.imgUrls.push(text(data.user?.avatar));
       state.resdata = data;
