@@ -48,15 +48,12 @@ describe('rich-text page', () => {
   it.each([
     ['another code', 200, JSON.stringify({ code: 500, message: '系统错误' }), ['数据请求失败！']],
     ['an error page', 502, '<html>Bad Gateway</html>', ['请求失败！', '数据请求失败！']],
-  ])('%s: "数据请求失败！", the page stays empty and can try again', async (_name, status, body, toasts) => {
-    const { p, page } = await open('/pages/public/html_text?title=隐私政策');
+  ])('%s: "数据请求失败！" and the page stays empty', async (_name, status, body, toasts) => {
+    const { app, p, page } = await open('/pages/public/html_text?title=隐私政策');
     p.http.requests[0]?.reply(status, body);
     await flush();
     expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual(toasts.map((t) => [t, 2000]));
-    expect([page.state.htmltxt, page.state.loadfail]).toEqual(['', true]);
-    void page.getres();
-    p.http.requests[1]?.reply(200, JSON.stringify({ code: 200, ...texts }));
-    await flush();
-    expect([page.state.htmltxt, page.state.loadfail]).toEqual(['<p>隐私</p>', false]);
+    expect(page.state).toEqual({ app, typetxt: '隐私政策', htmltxt: '' });
+    expect(p.http.requests).toHaveLength(1);
   });
 });

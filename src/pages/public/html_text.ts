@@ -25,8 +25,6 @@ export function createPage(app: App, _ctx: PageContext) {
     app: markRaw(app),
     typetxt: '',
     htmltxt: '',
-    /** The text could not be loaded; the page offers to try again. */
-    loadfail: false,
   });
 
   const page = {
@@ -41,14 +39,9 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     async getres() {
-      state.loadfail = false;
       const res = await app.req('加载中...', app.api.yhxy, '', 'post');
       const answer = res.data;
-      if (!isEnvelope(answer) || answer.code !== 200) {
-        state.loadfail = true;
-        app.tips('数据请求失败！', 2000);
-        return;
-      }
+      if (!isEnvelope(answer) || answer.code !== 200) return app.tips('数据请求失败！', 2000);
       const html = answer[textFieldFor(state.typetxt)];
       state.htmltxt = widenPictures(typeof html === 'string' ? html : '');
     },
