@@ -24,6 +24,7 @@ describe('banner pages', () => {
     phone = await harness.openPhone({ storage: { home_city: '全国' } });
     await phone.waitForStack(['pages/index/index']);
     const home = visible(phone);
+    const pageLoad = phone.page.waitForRequest((r) => r.url().endsWith('/uploads/seed/notice.html'));
     await home.locator('.slide img[alt="社区便民服务周"]').first().click();
     await phone.waitForStack(['pages/index/index', 'pages/index/banner_webview_nvue']);
     const banner = visible(phone);
@@ -31,6 +32,8 @@ describe('banner pages', () => {
     const frame = banner.locator('iframe.webview');
     expect(await frame.getAttribute('src')).toBe(`${harness.origin}/uploads/seed/notice.html`);
     await phone.page.frameLocator('iframe.webview').getByRole('heading', { name: '社区便民服务周' }).waitFor();
+    // The banner's page is opened as any link would open it, telling where the reader came from.
+    expect(await (await pageLoad).headerValue('referer')).toMatch(new RegExp(`^${harness.origin}/`));
     await phone.screenshot('banner-page');
 
     await banner.locator('.page-bar .van-nav-bar__left').click();
@@ -40,5 +43,8 @@ describe('banner pages', () => {
     const player = visible(phone).locator('video.player');
     expect(await player.getAttribute('src')).toBe(`${harness.origin}/uploads/seed/clip.mp4`);
     await expect.poll(() => visible(phone!).locator('.page-bar').textContent()).toContain('视频');
+    // The player starts by itself.
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime > 0, v.error?.code ?? 0])).toEqual([false, true, 0]);
+    await phone.screenshot('banner-video');
   });
 });

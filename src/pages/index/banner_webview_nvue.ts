@@ -22,19 +22,19 @@ export function createPage(app: App, ctx: PageContext) {
     state,
 
     onLoad() {
-      ctx.channel.on('getdata', (record) => page.show(isRecord(record) ? record.data : undefined));
-    },
-
-    show(banner: unknown) {
-      if (!isRecord(banner)) return;
-      app.pageTitle(text(banner.title));
-      const { windowWidth, windowHeight } = platform.system.info();
-      state.webviewStyles = { width: windowWidth, height: windowHeight };
-      const link = text(banner.link);
-      const openable = link === '' ? undefined : platform.webview.openable(link);
-      state.refused = link !== '' && openable === undefined;
-      if (state.refused) app.tips('该链接无法打开', 2000);
-      state.urls = openable ?? '';
+      ctx.channel.on('getdata', (record) => {
+        const banner = isRecord(record) ? record.data : undefined;
+        if (!isRecord(banner)) return;
+        // Only web pages go into the web view: a script or app address would run inside the app.
+        const link = text(banner.link);
+        const openable = link === '' ? undefined : platform.webview.openable(link);
+        state.urls = openable ?? '';
+        state.refused = link !== '' && openable === undefined;
+        app.pageTitle(text(banner.title));
+        const { windowWidth, windowHeight } = platform.system.info();
+        state.webviewStyles = { width: windowWidth, height: windowHeight };
+        if (state.refused) app.tips('该链接无法打开', 2000);
+      });
     },
   };
   return page;
