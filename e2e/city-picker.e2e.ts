@@ -52,6 +52,10 @@ describe('city picker', () => {
     const layer = screen(phone).locator('.search-layer');
     await expect.poll(() => layer.locator('.row').allTextContents()).toEqual(['石家庄市']);
     await phone.screenshot('city-picker-search');
+    await screen(phone).getByPlaceholder('请输入关键字').fill('伦敦');
+    await layer.getByText('没有找到相关城市').waitFor();
+    expect(await layer.locator('.row').count()).toBe(0);
+    await screen(phone).getByPlaceholder('请输入关键字').fill('石家');
     await layer.getByText('石家庄市').click();
 
     // Alone on the stack, going back lands on the home tab.
@@ -95,15 +99,16 @@ describe('city picker', () => {
     expect((await phone.storage()).home_city).toBe(JSON.stringify('石家庄市'));
   });
 
-  it('a refused location: the toast, then the dialog that offers the settings; no page error', async () => {
+  it('a refused location: the failure toast and no settings dialog after it, the first row stays empty; no page error', async () => {
     phone = await openLocating(false);
-    await phone.page.locator('.toast', { hasText: '位置获取失败！检查是否开启位置权限' }).waitFor({ timeout: 10_000 });
-    const dialog = phone.page.locator('.van-dialog', { hasText: '若使用当前页面功能，请打开定位服务' });
-    await dialog.waitFor();
+    const toast = phone.page.locator('.toast', { hasText: '位置获取失败！检查是否开启位置权限' });
+    await toast.waitFor({ timeout: 10_000 });
     await phone.screenshot('city-picker-refused');
-    await dialog.getByRole('button', { name: '取消' }).click();
-    await dialog.waitFor({ state: 'hidden' });
-    expect(await screen(phone).locator('.current').textContent()).toContain('当前城市：');
+    // Past the toast's 2000 ms: still no dialog over the list.
+    await toast.waitFor({ state: 'hidden', timeout: 5_000 });
+    await phone.page.waitForTimeout(700);
+    expect(await phone.page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
+    expect((await screen(phone).locator('.current').textContent())?.trim()).toBe('当前城市：');
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });

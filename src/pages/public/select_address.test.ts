@@ -62,35 +62,24 @@ describe('city picker: current city', () => {
     expect(p.ui.toasts).toHaveLength(0);
   });
 
-  it('a refused location hides the indicator, toasts 500 ms later and offers the settings once the toast is gone', async () => {
+  it.each([
+    ['refused', { code: 1, errMsg: 'getLocation:fail User denied Geolocation' }],
+    ['code 22', { code: 22, errMsg: 'getLocation:fail' }],
+  ] as const)('a %s location hides the indicator and toasts 500 ms later; no settings dialog, the switch untouched', async (_name, failure) => {
     const { p, page } = await open({ weizhi: true });
     p.location.state = { enabled: false, authorization: 2 };
-    p.location.requests[0]?.reject({ code: 1, errMsg: 'getLocation:fail User denied Geolocation' });
+    p.location.requests[0]?.reject(failure);
     await flush();
     expect(p.ui.loading).toBeNull();
     await vi.advanceTimersByTimeAsync(499);
     expect(p.ui.toasts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(toasts(p)).toEqual([['位置获取失败！检查是否开启位置权限', 2000]]);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(p.ui.dialogs).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(p.ui.dialogs.map((d) => d.options.content)).toEqual(['若使用当前页面功能，请打开定位服务']);
-    p.ui.dialogs[0]?.answer({ confirm: true });
-    await flush();
-    expect(p.location.settingsOpened).toHaveLength(1);
-    expect(page.state.city1).toBe('');
-  });
-
-  it('no settings offer once the user has left the screen', async () => {
-    const { p, page } = await open({ weizhi: true });
-    p.location.state = { enabled: false, authorization: 2 };
-    p.location.requests[0]?.reject({ code: 1, errMsg: 'getLocation:fail User denied Geolocation' });
-    await flush();
-    page.sel_city('全国');
     await vi.runAllTimersAsync();
-    expect(urls(p)).toEqual(['pages/index/index']);
     expect(p.ui.dialogs).toHaveLength(0);
+    expect(p.store.get('weizhi')).toBe(true);
+    expect(page.state.city1).toBe('');
+    expect(p.http.gets).toHaveLength(0);
   });
 
   it.each([
@@ -158,6 +147,9 @@ describe('city picker: search', () => {
     expect(inOrder.length).toBeGreaterThan(5);
     expect(search('州')).toEqual(inOrder);
     expect(search('伦敦')).toEqual([]);
+    // The text as typed: a space is part of it, so no name contains it.
+    expect(search(' 石家')).toEqual([]);
+    expect(search(' ')).toEqual([]);
     search('石家');
     expect(search('')).toEqual([]);
   });

@@ -22,7 +22,7 @@ export function groupAnchor(idx: string, index: number): string {
   return idx === 'A' ? `A${index}` : idx;
 }
 
-export function createPage(app: App, ctx: PageContext) {
+export function createPage(app: App, _ctx: PageContext) {
   const letters = cityList.letters;
   const state = reactive({
     app: markRaw(app),
@@ -45,17 +45,7 @@ export function createPage(app: App, ctx: PageContext) {
   const { store, ui } = app.platform;
   let releaseTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const failLater = (alsoCheckSwitch: boolean): void => {
-    app.tips(LOCATION_FAILED_TOAST, FAILURE_TOAST_MS, FAILURE_TOAST_DELAY_MS);
-    // A refused or switched-off location is the one failure the user can fix in the settings;
-    // the offer comes once the toast has gone, so the two do not cover each other, and only
-    // while this screen is still the one showing.
-    if (!alsoCheckSwitch) return;
-    setTimeout(() => {
-      if (app.platform.nav.top()?.id !== ctx.page.id) return;
-      app.dingwei_open().catch((err: unknown) => console.warn('City picker: location service state unknown', err));
-    }, FAILURE_TOAST_DELAY_MS + FAILURE_TOAST_MS);
-  };
+  const failLater = (): void => app.tips(LOCATION_FAILED_TOAST, FAILURE_TOAST_MS, FAILURE_TOAST_DELAY_MS);
 
   /** The letter index under a finger `d` px below the top of the index bar, held within the letters. */
   const letterAt = (d: number): number => Math.min(Math.max(Math.ceil(d / LETTER_HEIGHT) - 1, 0), state.zimu.length - 1);
@@ -94,7 +84,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     inputsr() {
-      const text = state.search_vlue.trim();
+      const text = state.search_vlue;
       if (text === '') {
         state.sData = [];
         return;
@@ -147,7 +137,7 @@ export function createPage(app: App, ctx: PageContext) {
       } catch (err) {
         console.warn('City picker: no device location', err);
         ui.hideLoading();
-        failLater(true);
+        failLater();
         return;
       }
       ui.hideLoading();
@@ -158,7 +148,7 @@ export function createPage(app: App, ctx: PageContext) {
         state.city1 = city;
       } catch (err) {
         console.warn('City picker: reverse geocoding failed', err);
-        failLater(false);
+        failLater();
       }
     },
   };
