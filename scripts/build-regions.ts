@@ -91,7 +91,7 @@ const LATER_DISTRICTS: Addition[] = [
   { rule: 'A3 Shenzhen', code: '440309', file: STATS_2018, published: '龙华区' },
   { rule: 'A3 Shenzhen', code: '440310', file: STATS_2018, published: '坪山区' },
   // Rule A4: 柴桑区 of 九江市. The base row 360421 九江县 stays (the base edition's rows are not
-  // removed; the description names no removal).
+  // removed; no removal is named).
   { rule: 'A4 柴桑区', code: '360404', file: STATS_2018, published: '柴桑区' },
   // Rule A5: the three island entries of 三沙市.
   { rule: 'A5 三沙市', code: '460321', file: STATS_2018, published: '西沙群岛' },
@@ -325,8 +325,7 @@ function main(): void {
   const cityNames = list.groups.reduce((n, g) => n + g.cities.length, 0);
   console.log(
     `regions.json: ${count.provinces} province-level, ${count.cities} city-level, ` +
-      `${count.districts} district-level entries (the description says 2,868 district-level; ` +
-      `the rules it names give ${count.districts})`,
+      `${count.districts} district-level entries (the target is 2,868; the sourced rules give ${count.districts})`,
   );
   console.log(`cities.json: ${cityNames} names under ${list.letters.length} letters (${list.letters.join('')})`);
 }

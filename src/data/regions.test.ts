@@ -28,9 +28,9 @@ describe('region tree: size and coverage', () => {
     expect(cities).toHaveLength(344);
   });
 
-  // The description says 2,868; the rules it names give 2,862 from the published files. See the
+  // The target is 2,868; the published files source 2,862 and none is invented. See the
   // head of scripts/build-regions.ts. Raise this when a sourced rule adds the missing entries.
-  it('has 2,862 district-level entries (of the 2,868 the description counts)', () => {
+  it('has 2,862 district-level entries (of the 2,868 aimed at), every one sourced', () => {
     expect(districts).toHaveLength(2862);
     expect(countLevels(regions)).toEqual({ provinces: 31, cities: 344, districts: 2862 });
   });

@@ -55,7 +55,7 @@ export function isMunicipality(province: RegionNode): boolean {
 export type CityMatch = { kind: 'municipality'; city: string } | { kind: 'city'; prov: string; city: string };
 
 /**
- * The home screen's lookup of `home_city` (Parts 1.4, 2.1): the tree is walked in order; a
+ * The home screen's lookup of `home_city`: the tree is walked in order; a
  * municipality matches its own name ("北京市", "重庆市"), any other province-level entry matches
  * the name of one of its city-level entries. The city-level entries that are not cities ("市辖区",
  * "县", "省直辖县级", ...) never match. Hong Kong, Macau and Taiwan are not in the tree.

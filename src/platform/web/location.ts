@@ -13,6 +13,8 @@ export function createWebLocation(openPicker: LocationPort['chooseLocation']): L
           reject({ code: 2, errMsg: 'getLocation:fail unsupported' } satisfies LocationError);
           return;
         }
+        // This platform's time-out unit is the second (screens ask 20); a request without one gets
+        // 20 s as well, not the browser's endless wait for a position.
         navigator.geolocation.getCurrentPosition(
           (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
           (err) => reject(geolocationError(err)),
