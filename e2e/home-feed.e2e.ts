@@ -123,6 +123,10 @@ describe('info search', () => {
 
     await box.fill('草莓');
     await search.getByRole('button', { name: '清空关键字' }).waitFor();
+    // The Enter that commits an input method's composition searches nothing.
+    await box.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
+    await phone.page.waitForTimeout(200);
+    expect(phone.requestsTo('app_xxkb')).toHaveLength(1);
     await box.press('Enter');
     await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(2);
     const sent = phone.requestsTo('app_xxkb')[1]!;
@@ -149,6 +153,15 @@ describe('info search', () => {
     await expect.poll(() => search.locator('.face-text').textContent()).toBe('当前城市：石家庄市');
     const inCity = countPosts(`city = '石家庄市' AND (title LIKE '%草莓%' OR content LIKE '%草莓%')`);
     await expect.poll(() => search.locator('.post-card').count()).toBe(Math.min(inCity, 10));
+
+    // Opened again, the screen starts afresh with the keyboard on the keyword box once more.
+    await search.getByRole('button', { name: '返回' }).click();
+    await phone.waitForStack(['pages/index/index']);
+    await home(phone).getByText('请输入信息内容').click();
+    await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);
+    await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await search.locator('.face-text').textContent()).toBe('当前城市：请选择城市');
+    expect(await search.locator('.post-card').count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 });
