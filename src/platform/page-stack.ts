@@ -101,9 +101,9 @@ export class PageStack {
     call(page, 'onPullDownRefresh');
   }
 
-  stopPullDownRefresh(): void {
-    const top = this.top();
-    if (top) this.refreshing.delete(top.id);
+  /** Ends the refresh of the given page, by default the top one; a page left meanwhile still ends its own. */
+  stopPullDownRefresh(page: PageInstance | undefined = this.top()): void {
+    if (page) this.refreshing.delete(page.id);
   }
 
   reachBottom(page: PageInstance): void {

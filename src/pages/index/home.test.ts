@@ -269,6 +269,17 @@ describe('home feed: paging and refresh', () => {
     expect(o.p.nav.refreshing.has(page.id)).toBe(false);
   });
 
+  it('a refresh ends on the home screen even when another page was opened over it meanwhile', async () => {
+    const o = await openHome();
+    await answer(lists(o)[0], listAnswer(10));
+    const page = o.p.nav.top();
+    if (!page) throw new Error('no page');
+    o.p.nav.startPullDownRefresh(page);
+    await o.p.nav.navigateTo('pages/index/sousuo');
+    vi.advanceTimersByTime(1000);
+    expect(o.p.nav.refreshing.has(page.id)).toBe(false);
+  });
+
   it('a refresh while a page is on its way asks nothing new; that page lands in the emptied list', async () => {
     const o = await openHome();
     await answer(lists(o)[0], listAnswer(10));

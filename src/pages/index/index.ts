@@ -22,7 +22,7 @@ export const REFRESH_MS = 1000;
 /** Location code that means the permission is gone: the switch goes off. */
 const LOCATION_DENIED = 22;
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const { nav, store, system, ui } = app.platform;
 
   const state = reactive({
@@ -110,7 +110,7 @@ export function createPage(app: App, _ctx: PageContext) {
       state.resdata = [];
       page.getlist();
       page.getbanner();
-      setTimeout(() => nav.stopPullDownRefresh(), REFRESH_MS);
+      setTimeout(() => nav.stopPullDownRefresh(ctx.page), REFRESH_MS);
     },
 
     onReachBottom() {
