@@ -29,6 +29,24 @@ async function open<T>(url: string, below?: string) {
   return { ...made, page: page.logic as unknown as T };
 }
 
+describe('screen state', () => {
+  const shared = { teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0 };
+  it.each([
+    ['pages/user/denglu', { tel: '', pwd: '', show1: false, show2: true, yuedu: false, type: 0 }],
+    ['pages/user/zhuce', { ...shared, yqm1: '' }],
+    ['pages/user/xiugaimima', shared],
+  ])('%s starts with its fields at their defaults, each a field of the screen itself', async (url, defaults) => {
+    const { app, page } = await open<{ state: object }>(url);
+    const { app: held, ...fields } = page.state as { app: unknown } & Record<string, unknown>;
+    expect(held).toBe(app);
+    if (url === 'pages/user/denglu') {
+      delete fields.imgsrc1;
+      delete fields.imgsrc2;
+    }
+    expect(fields).toEqual(defaults);
+  });
+});
+
 describe('login screen', () => {
   it.each([
     ['13800138000', '', false, '请输入密码'],
@@ -131,29 +149,29 @@ describe('login screen', () => {
 describe('code button', () => {
   it('counts 60 down to 1 "秒", then "重新获取"; taps during the countdown send nothing', async () => {
     const { app, p, page } = await open<RegisterPage>('pages/user/zhuce');
-    page.state.form.teltxt = '13800138000';
+    page.state.teltxt = '13800138000';
     page.getcodefun();
     expect(p.http.requests.map((r) => r.url)).toEqual([app.api.app_yzm]);
     expect(sentPayload(p)).toBe('{"phone":"13800138000","type":"reg"}');
-    const seen = [page.state.form.codetxt];
+    const seen = [page.state.codetxt];
     for (let i = 0; i < 60; i++) {
       vi.advanceTimersByTime(1000);
-      seen.push(page.state.form.codetxt);
+      seen.push(page.state.codetxt);
       if (i === 10) page.getcodefun();
     }
     expect(seen.slice(0, 3)).toEqual(['60秒', '59秒', '58秒']);
     expect(seen.slice(-2)).toEqual(['1秒', '重新获取']);
     expect(seen).not.toContain('0秒');
     expect(p.http.requests).toHaveLength(1);
-    expect(page.state.form.getyn).toBe(0);
+    expect(page.state.getyn).toBe(0);
     page.getcodefun();
     expect(p.http.requests).toHaveLength(2);
-    expect(page.state.form.codetxt).toBe('60秒');
+    expect(page.state.codetxt).toBe('60秒');
   });
 
   it('the answer message shows 300 ms after it arrives, whatever its code; the countdown runs on', async () => {
     const { app, p, page } = await open<ResetPage>('pages/user/xiugaimima');
-    page.state.form.teltxt = '13800138000';
+    page.state.teltxt = '13800138000';
     page.getcodefun();
     expect(sentPayload(p)).toBe('{"phone":"13800138000","type":"find"}');
     p.http.requests[0]?.reply(200, sealed(app, { code: 500, message: '请60秒后再试' }));
@@ -162,16 +180,16 @@ describe('code button', () => {
     expect(p.ui.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(p.ui.lastToast()).toBe('请60秒后再试');
-    expect(page.state.form.codetxt).toBe('60秒');
+    expect(page.state.codetxt).toBe('60秒');
   });
 
   it('a bad number gives "手机号错误" and leaves the button as it was', async () => {
     const { p, page } = await open<RegisterPage>('pages/user/zhuce');
-    page.state.form.teltxt = '1380013800';
+    page.state.teltxt = '1380013800';
     page.getcodefun();
     expect(p.ui.lastToast()).toBe('手机号错误');
     expect(p.http.requests).toHaveLength(0);
-    expect(page.state.form).toMatchObject({ codetxt: '获取验证码', getyn: 0 });
+    expect(page.state).toMatchObject({ codetxt: '获取验证码', getyn: 0 });
   });
 });
 
@@ -186,7 +204,7 @@ describe('registration and reset checks', () => {
   ])('%j: "%s" on both screens, nothing sent', async (change, toast) => {
     for (const url of ['pages/user/zhuce', 'pages/user/xiugaimima']) {
       const { p, page } = await open<RegisterPage | ResetPage>(url);
-      Object.assign(page.state.form, base, change);
+      Object.assign(page.state, base, change);
       await page.submitfun();
       expect(p.ui.toasts.map((t) => t.text)).toEqual([toast]);
       expect(p.http.requests).toHaveLength(0);
@@ -195,7 +213,7 @@ describe('registration and reset checks', () => {
 
   it('registration sends phone, code, password and an empty invite code; success relaunches at login type=2', async () => {
     const { app, p, page } = await open<RegisterPage>('pages/user/zhuce', 'pages/user/denglu');
-    Object.assign(page.state.form, base);
+    Object.assign(page.state, base);
     const done = page.submitfun();
     expect(p.ui.loading).toBe('操作中...');
     expect(sentPayload(p)).toBe('{"phone":"13800138000","code":"1234","password":"abcde","invite_code":""}');
@@ -204,25 +222,25 @@ describe('registration and reset checks', () => {
     await flush();
     expect(p.ui.lastToast()).toBe('注册成功');
     expect(urls(p)).toEqual(['pages/user/denglu?type=2']);
-    expect(page.state.form).toMatchObject({ teltxt: '', code: '', pwd1: '', pwd2: '' });
+    expect(page.state).toMatchObject({ teltxt: '', code: '', pwd1: '', pwd2: '' });
   });
 
   it('a refused registration toasts and keeps every field, the invite code too', async () => {
     const { app, p, page } = await open<RegisterPage>('pages/user/zhuce');
-    Object.assign(page.state.form, base);
+    Object.assign(page.state, base);
     page.state.yqm1 = '8888';
     const done = page.submitfun();
     expect(JSON.parse(sentPayload(p))).toMatchObject({ invite_code: '8888' });
     p.http.requests[0]?.reply(200, sealed(app, { code: 500, message: '该手机号已注册' }));
     await done;
     expect(p.ui.lastToast()).toBe('该手机号已注册');
-    expect(page.state.form).toMatchObject(base);
+    expect(page.state).toMatchObject(base);
     expect(urls(p)).toEqual(['pages/user/zhuce']);
   });
 
   it('reset sends phone, code, password; success goes back and the message shows on the screen below', async () => {
     const { app, p, page } = await open<ResetPage>('pages/user/xiugaimima', 'pages/wode/shezhi');
-    Object.assign(page.state.form, base);
+    Object.assign(page.state, base);
     const done = page.submitfun();
     expect(sentPayload(p)).toBe('{"phone":"13800138000","code":"1234","password":"abcde"}');
     p.http.requests[0]?.reply(200, sealed(app, { code: 200, message: '修改成功' }));

@@ -1,6 +1,5 @@
 // The pattern registration and password reset share: phone, SMS code with a
 // 60-second countdown, and a password typed twice.
-import { reactive } from 'vue';
 import type { App } from '../../common/app';
 import { parseEnvelope } from '../../common/envelope';
 import { PHONE_RE } from './phone';
@@ -16,8 +15,13 @@ export interface CodeFormState {
   getyn: number;
 }
 
-export function createCodeForm(app: App, smsType: 'reg' | 'find') {
-  const state = reactive<CodeFormState>({ teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0 });
+/** The shared fields with their defaults, for the screen to spread into its own state. */
+export function codeFormDefaults(): CodeFormState {
+  return { teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0 };
+}
+
+/** Actions over the shared fields of the screen's own (reactive) state. */
+export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFormState) {
   let timer: ReturnType<typeof setInterval> | undefined;
 
   function startCountdown(): void {
@@ -38,8 +42,6 @@ export function createCodeForm(app: App, smsType: 'reg' | 'find') {
   }
 
   return {
-    state,
-
     getcodefun() {
       if (state.getyn !== 0) return;
       if (!PHONE_RE.test(state.teltxt)) return app.tips('手机号错误', 2000);

@@ -3,11 +3,11 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { parseEnvelope } from '../../common/envelope';
 import type { PageContext } from '../../platform/page';
-import { createCodeForm } from './code-form';
+import { codeFormDefaults, createCodeForm } from './code-form';
 
 export function createPage(app: App, _ctx: PageContext) {
-  const form = createCodeForm(app, 'find');
-  const state = reactive({ app: markRaw(app), form: form.state });
+  const state = reactive({ app: markRaw(app), ...codeFormDefaults() });
+  const form = createCodeForm(app, 'find', state);
 
   return {
     state,
@@ -16,8 +16,7 @@ export function createPage(app: App, _ctx: PageContext) {
 
     async submitfun() {
       if (!form.checkFields()) return;
-      const f = form.state;
-      const payload = JSON.stringify({ phone: f.teltxt, code: f.code, password: f.pwd1 });
+      const payload = JSON.stringify({ phone: state.teltxt, code: state.code, password: state.pwd1 });
       const res = await app.req('操作中...', app.api.app_xgmm, { param: app.jiami(payload) }, 'post');
       const answer = parseEnvelope(app.jiemi(res.data));
       if (!answer) return;
