@@ -68,6 +68,13 @@ describe('launch', () => {
     await phone.waitForStack(['pages/user/whts']);
     expect(await phone.route()).toBe('pages/user/whts');
     await phone.screenshot('launch-maintenance');
+
+    // Once the maintenance is over, a reload starts on the home screen, not on the notice.
+    harness.service.state.maintenance = false;
+    await phone.page.reload();
+    await expect.poll(() => phone!.requestsTo('app_jcwh').length).toBe(2);
+    await phone.requestsTo('app_jcwh')[1]?.request.response();
+    await phone.waitForStack(['pages/index/index']);
   });
 
   it('refused token: relaunched at the login screen with type=2, session keys removed, message shown', async () => {

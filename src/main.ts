@@ -2,14 +2,12 @@
 import { createApp as createVueApp } from 'vue';
 import { createApp, type App } from './common/app';
 import { onLaunch } from './common/launch';
-import { ENTRY_ROUTE, routeByName } from './common/routes';
 import { resolveSettings } from './common/settings-load';
-import { splitUrl } from './platform/page';
 import { createWebPlatform } from './platform/web';
 import { createRouteSource } from './pages/registry';
 import ShellApp from './shell/ShellApp.vue';
 import StartFailure from './shell/StartFailure.vue';
-import { mirrorRouteInHash, routeFromHash } from './shell/hash-route';
+import { firstRoute, mirrorRouteInHash } from './shell/hash-route';
 
 async function runtimeConfig(): Promise<unknown> {
   const res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
@@ -34,9 +32,7 @@ async function start(): Promise<void> {
   createVueApp(ShellApp, { app, ui }).mount('#app');
   mirrorRouteInHash(platform.nav);
 
-  const asked = routeFromHash(location.hash);
-  const first = asked && routeByName.has(splitUrl(asked).route) ? asked : ENTRY_ROUTE;
-  platform.nav.reLaunch(first).catch((err: unknown) => console.error(err));
+  platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));
   onLaunch(app);
 }
 
