@@ -39,9 +39,10 @@ async function signIn(p: Phone, number: string, password: string): Promise<void>
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-/** Waits for a toast with this text; earlier toasts may still be on their way out. */
+/** Waits for a toast with this text, the only one on the screen (a new toast takes over the box). */
 async function toast(p: Phone, text: string): Promise<void> {
-  await p.page.locator('.toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 });
+  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
+  expect(await p.page.locator('.toast').count()).toBe(1);
 }
 
 const visible = (p: Phone) => p.page.locator('section.page:visible');
