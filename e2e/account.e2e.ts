@@ -1,7 +1,7 @@
 // Registration, sign-in and password reset against the stand-in, as a new user would do them.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { startHarness, type Harness, type Phone } from './harness';
+import { exposeApp, startHarness, type Harness, type Phone } from './harness';
 
 let harness: Harness;
 let phone: Phone | undefined;
@@ -127,6 +127,29 @@ describe('account', () => {
     expect(await phone.route()).toBe('pages/user/denglu?type=2');
     await signIn(phone, demo.phone, demo.password);
     await phone.waitForStack(['pages/index/index']);
+    expect(JSON.parse((await phone.storage()).app_user ?? '{}')).toMatchObject({ code: 200, phone: demo.phone });
+  });
+
+  it('a request that needs a user pushes the login screen over the screen that made it, and sign-in returns there', async () => {
+    const demo = harness.service.demoAccount;
+    if (!demo) throw new Error('no demo account');
+    phone = await harness.openPhone();
+    await phone.waitForStack(['pages/index/index']);
+    await visible(phone).locator('button.search').click();
+    await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);
+    // No screen built yet sends a gate-1 request of its own (publishing and paying will): send
+    // one from the search screen as such a screen would, and follow what the user sees.
+    await exposeApp(phone.page);
+    await phone.page.evaluate(() => {
+      type Gated = { req(t: string, a: string, d: object, m: 'post', g: 1): Promise<unknown>; api: { app_fabu: string } };
+      const app = (window as unknown as { __app: Gated }).__app;
+      void app.req('提交中...', app.api.app_fabu, {}, 'post', 1);
+    });
+    await phone.waitForStack(['pages/index/index', 'pages/index/sousuo', 'pages/user/denglu']);
+    expect(await phone.route()).toBe('pages/user/denglu');
+    expect(phone.requestsTo('app_fabu')).toEqual([]);
+    await signIn(phone, demo.phone, demo.password);
+    await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);
     expect(JSON.parse((await phone.storage()).app_user ?? '{}')).toMatchObject({ code: 200, phone: demo.phone });
   });
 });

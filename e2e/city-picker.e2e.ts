@@ -1,7 +1,7 @@
 // The city picker and the place picker in the browser: search and pick a city, the letter
 // index, the current city from the device location, and a refused location.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Phone } from './harness';
+import { exposeApp, startHarness, type Harness, type Phone } from './harness';
 
 let harness: Harness;
 let phone: Phone | undefined;
@@ -117,15 +117,9 @@ type PickOutcome = { ok: { latitude: number; longitude: number } } | { err: { co
 
 /** Opens the platform's place picker as a screen would; the outcome lands in window.__pick. */
 async function choosePlace(p: Phone): Promise<void> {
+  await exposeApp(p.page);
   await p.page.evaluate(() => {
-    type Provides = Record<symbol, unknown>;
-    type Root = { _vnode?: { component?: { provides: Provides } } };
-    const provides = (document.querySelector('#app') as unknown as Root)._vnode?.component?.provides ?? {};
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'app');
-    const app = (key ? provides[key] : undefined) as
-      | { platform: { location: { chooseLocation(): Promise<unknown> } } }
-      | undefined;
-    if (!app) throw new Error('no app object');
+    const app = (window as unknown as { __app: { platform: { location: { chooseLocation(): Promise<unknown> } } } }).__app;
     (window as unknown as { __pick: Promise<unknown> }).__pick = app.platform.location
       .chooseLocation()
       .then((ok) => ({ ok }), (err: unknown) => ({ err }));

@@ -225,3 +225,19 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
     },
   };
 }
+
+/**
+ * Puts the running app object on `window.__app`, for journeys that must drive a piece no built
+ * screen reaches yet. It is found where the shell provides it to the screens.
+ */
+export async function exposeApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Provides = Record<symbol, unknown>;
+    type Root = { _vnode?: { component?: { provides: Provides } } };
+    const provides = (document.querySelector('#app') as unknown as Root)._vnode?.component?.provides ?? {};
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'app');
+    const app = key ? provides[key] : undefined;
+    if (!app) throw new Error('no app object');
+    (window as unknown as { __app: unknown }).__app = app;
+  });
+}
