@@ -1,24 +1,11 @@
 // Registration, sign-in and password reset against the stand-in, as a new user would do them.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { exposeApp, startHarness, type Harness, type Phone } from './harness';
+import { exposeApp, journeys, type Phone } from './harness';
 
-let harness: Harness;
-let phone: Phone | undefined;
 const logs: LogLine[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness({ log: collectingLogger(logs) });
-});
-afterEach(async (context) => {
-  if (phone && context.task.result?.state === 'fail') {
-    await phone.screenshot(`account-${context.task.name}`).catch(() => undefined);
-    console.error('page errors:', phone.errors);
-  }
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(() => harness?.close());
+const journey = journeys('account', { log: collectingLogger(logs) });
+let phone: Phone | undefined;
 
 /** The code the stand-in "sent" by SMS, read from its log. */
 async function smsCode(number: string): Promise<string> {
@@ -50,7 +37,7 @@ const visible = (p: Phone) => p.page.locator('section.page:visible');
 describe('account', () => {
   it('registers with the code from the stand-in, lands on the login screen alone, signs in and lands on the home screen', async () => {
     const number = '13712340001';
-    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
+    phone = await journey.open({ query: '#/pages/user/denglu' });
     await phone.waitForStack(['pages/user/denglu']);
     await visible(phone).getByText('新用户注册').click();
     await phone.waitForStack(['pages/user/denglu', 'pages/user/zhuce']);
@@ -81,8 +68,8 @@ describe('account', () => {
   });
 
   it('a wrong password is refused with the message and the fields kept', async () => {
-    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
-    const demo = harness.service.demoAccount;
+    phone = await journey.open({ query: '#/pages/user/denglu' });
+    const demo = journey.harness.service.demoAccount;
     if (!demo) throw new Error('no demo account');
     await signIn(phone, demo.phone, 'not-the-password');
     await toast(phone, '手机号或密码错误');
@@ -92,8 +79,8 @@ describe('account', () => {
 
   it('resets the password, shows the message back on the login screen, and signs in with the new one', async () => {
     const number = '13712340002';
-    await harness.service.users.createUser({ phone: number, password: 'oldpass1', name: '测试' });
-    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
+    await journey.harness.service.users.createUser({ phone: number, password: 'oldpass1', name: '测试' });
+    phone = await journey.open({ query: '#/pages/user/denglu' });
     await visible(phone).getByText('忘记密码？').click();
     await phone.waitForStack(['pages/user/denglu', 'pages/user/xiugaimima']);
 
@@ -117,9 +104,9 @@ describe('account', () => {
   });
 
   it('a signed-out reader who opens a post is sent to sign in, and lands on the home screen after it', async () => {
-    const demo = harness.service.demoAccount;
+    const demo = journey.harness.service.demoAccount;
     if (!demo) throw new Error('no demo account');
-    phone = await harness.openPhone();
+    phone = await journey.open();
     await phone.waitForStack(['pages/index/index']);
     await visible(phone).locator('.post-card').first().click();
     // The detail needs a user: the login screen replaces the stack, opened with type=2.
@@ -131,9 +118,9 @@ describe('account', () => {
   });
 
   it('a request that needs a user pushes the login screen over the screen that made it, and sign-in returns there', async () => {
-    const demo = harness.service.demoAccount;
+    const demo = journey.harness.service.demoAccount;
     if (!demo) throw new Error('no demo account');
-    phone = await harness.openPhone();
+    phone = await journey.open();
     await phone.waitForStack(['pages/index/index']);
     await visible(phone).locator('button.search').click();
     await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);

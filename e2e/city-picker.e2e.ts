@@ -1,22 +1,10 @@
 // The city picker and the place picker in the browser: search and pick a city, the letter
 // index, the current city from the device location, and a refused location.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { exposeApp, startHarness, type Harness, type Phone } from './harness';
+import { describe, expect, it } from 'vitest';
+import { exposeApp, journeys, type Phone } from './harness';
 
-let harness: Harness;
+const journey = journeys('city-picker', { seed: false });
 let phone: Phone | undefined;
-beforeAll(async () => {
-  harness = await startHarness({ seed: false });
-});
-afterEach(async (context) => {
-  if (phone && context.task.result?.state === 'fail') {
-    await phone.screenshot(`city-picker-${context.task.name}`).catch(() => undefined);
-    console.error('page errors:', phone.errors);
-  }
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(() => harness?.close());
 
 const PICKER = 'pages/public/select_address';
 const screen = (p: Phone) => p.page.locator(`section.page[data-route="${PICKER}"]`);
@@ -29,7 +17,7 @@ async function openPicker(p: Phone): Promise<void> {
 
 /** Opens the picker with the device location asked for: the switch on, permission as given. */
 async function openLocating(grant: boolean): Promise<Phone> {
-  const p = await harness.openPhone({ storage: { weizhi: true }, query: '#/pages/user/denglu' });
+  const p = await journey.open({ storage: { weizhi: true }, query: '#/pages/user/denglu' });
   await p.waitForStack(['pages/user/denglu']);
   if (grant) {
     await p.context.grantPermissions(['geolocation']);
@@ -43,7 +31,7 @@ async function openLocating(grant: boolean): Promise<Phone> {
 
 describe('city picker', () => {
   it('search by two characters, pick the city: home_city holds it and the screen goes back', async () => {
-    phone = await harness.openPhone({ query: `#/${PICKER}?typename=home` });
+    phone = await journey.open({ query: `#/${PICKER}?typename=home` });
     await openPicker(phone);
     await expect.poll(() => screen(phone!).locator('.current').textContent()).toContain('当前城市：位置获取失败！');
     await phone.screenshot('city-picker');
@@ -65,7 +53,7 @@ describe('city picker', () => {
   });
 
   it('the index bar: a letter scrolls to its group with the bubble shown, "A" back to the top', async () => {
-    phone = await harness.openPhone({ query: `#/${PICKER}?typename=home` });
+    phone = await journey.open({ query: `#/${PICKER}?typename=home` });
     await openPicker(phone);
     const letter = (l: string) => screen(phone!).locator('.letter', { hasText: new RegExp(`^\\s*${l}\\s*$`) });
 
@@ -129,7 +117,7 @@ const outcome = (p: Phone) => p.page.evaluate(() => (window as unknown as { __pi
 
 describe('place picker', () => {
   it('works without a tile server: grid, centre pin, coordinates; typed coordinates are confirmed', async () => {
-    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
+    phone = await journey.open({ query: '#/pages/user/denglu' });
     await phone.waitForStack(['pages/user/denglu']);
     await choosePlace(phone);
     const layer = phone.page.getByRole('dialog', { name: '选择位置' });
@@ -163,7 +151,7 @@ describe('place picker', () => {
   });
 
   it('cancel rejects as a cancel', async () => {
-    phone = await harness.openPhone({ query: '#/pages/user/denglu' });
+    phone = await journey.open({ query: '#/pages/user/denglu' });
     await phone.waitForStack(['pages/user/denglu']);
     await choosePlace(phone);
     const layer = phone.page.getByRole('dialog', { name: '选择位置' });

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { endpointPaths, type EndpointKey } from '../src/common/api';
 import { openText, parsePrivateKey } from '../src/common/seal';
 import { silentLogger } from '../service/log';
@@ -240,4 +241,39 @@ export async function exposeApp(page: Page): Promise<void> {
     if (!app) throw new Error('no app object');
     (window as unknown as { __app: unknown }).__app = app;
   });
+}
+
+export interface Journeys {
+  /** This file's stand-in and browser, started before its first journey. */
+  readonly harness: Harness;
+  /** A phone for the running journey; it closes after it, with a screenshot and the page errors when it failed. */
+  open(options?: PhoneOptions): Promise<Phone>;
+}
+
+/** The stand-in, the browser and each journey's phone for one file of journeys. */
+export function journeys(name: string, options: Partial<ServiceOptions> = {}): Journeys {
+  let harness: Harness | undefined;
+  let phone: Phone | undefined;
+  beforeAll(async () => {
+    harness = await startHarness(options);
+  });
+  afterEach(async (context) => {
+    if (phone && context.task.result?.state === 'fail') {
+      await phone.screenshot(`${name}-${context.task.name}`).catch(() => undefined);
+      console.error('page errors:', phone.errors);
+    }
+    await phone?.close();
+    phone = undefined;
+  });
+  afterAll(() => harness?.close());
+  return {
+    get harness() {
+      if (!harness) throw new Error('the journeys of this file have not started');
+      return harness;
+    },
+    async open(phoneOptions) {
+      phone = await this.harness.openPhone(phoneOptions);
+      return phone;
+    },
+  };
 }

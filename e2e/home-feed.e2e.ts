@@ -1,22 +1,10 @@
 // The home feed and the info search against the stand-in's sample posts: loading and paging
 // on scrolling, following a city chosen in the city picker, and a keyword search.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Phone } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journeys, type Phone } from './harness';
 
-let harness: Harness;
+const journey = journeys('home-feed');
 let phone: Phone | undefined;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterEach(async (context) => {
-  if (phone && context.task.result?.state === 'fail') {
-    await phone.screenshot(`home-feed-${context.task.name}`).catch(() => undefined);
-    console.error('page errors:', phone.errors);
-  }
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(() => harness?.close());
 
 const home = (p: Phone) => p.page.locator('section.page[data-route="pages/index/index"]');
 const listCards = (p: Phone) => home(p).locator('.post-list .post-card');
@@ -26,12 +14,12 @@ const drawnTitles = (p: Phone) => listCards(p).locator('.title').allTextContents
 
 function countPosts(where = '1 = 1', ...params: string[]): number {
   const sql = `SELECT COUNT(*) AS n FROM posts WHERE status = 2 AND is_shenhe = 2 AND ${where}`;
-  return (harness.service.db.prepare(sql).get(...params) as { n: number }).n;
+  return (journey.harness.service.db.prepare(sql).get(...params) as { n: number }).n;
 }
 
 describe('home feed', () => {
   it('shows banners, shortcuts, pinned posts and the first page, and asks the next page when scrolled to the bottom', async () => {
-    phone = await harness.openPhone();
+    phone = await journey.open();
     await phone.waitForStack(['pages/index/index']);
     await expect.poll(() => listCards(phone!).count()).toBeGreaterThanOrEqual(5);
     await expect.poll(() => home(phone!).locator('.footer').textContent()).toBe('上滑加载更多数据');
@@ -53,7 +41,7 @@ describe('home feed', () => {
   });
 
   it('follows the city chosen in the city picker', async () => {
-    phone = await harness.openPhone();
+    phone = await journey.open();
     await phone.waitForStack(['pages/index/index']);
     await expect.poll(() => listCards(phone!).count()).toBeGreaterThan(0);
     await home(phone).getByRole('button', { name: '选择城市' }).click();
@@ -78,7 +66,7 @@ describe('home feed', () => {
     await home(phone).locator('.post-list').evaluate((el) => el.scrollIntoView());
     await expect.poll(() => listCards(phone!).count()).toBe(Math.min(10, inCity));
     const titles = await drawnTitles(phone);
-    const sjz = harness.service.db
+    const sjz = journey.harness.service.db
       .prepare(`SELECT title FROM posts WHERE city = '石家庄市' ORDER BY created_at DESC, id DESC LIMIT 10`)
       .all() as { title: string }[];
     expect(titles).toEqual(sjz.map((r) => r.title));
@@ -90,7 +78,7 @@ describe('home feed', () => {
 
 describe('home banners', () => {
   it('a link banner opens the banner page with its title; a video banner plays its video', async () => {
-    phone = await harness.openPhone();
+    phone = await journey.open();
     await phone.waitForStack(['pages/index/index']);
     const slides = home(phone).locator('.banners .slide');
     await slides.first().locator('img').waitFor();
@@ -112,7 +100,7 @@ describe('home banners', () => {
 
 describe('info search', () => {
   it('searches by keyword from the home search box and opens nothing until asked', async () => {
-    phone = await harness.openPhone();
+    phone = await journey.open();
     await phone.waitForStack(['pages/index/index']);
     await home(phone).getByText('请输入信息内容').click();
     await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);

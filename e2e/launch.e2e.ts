@@ -1,28 +1,18 @@
 // Launch: the token check and the maintenance check, and what their refusals do to the stack
 // and the signed-in state.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TOKEN_REFUSED } from '../service/endpoints/auth';
-import { startHarness, type Harness, type Phone } from './harness';
+import { journeys, type Phone } from './harness';
 
-let harness: Harness;
+const journey = journeys('launch');
 let phone: Phone | undefined;
-beforeAll(async () => {
-  harness = await startHarness();
+afterEach(() => {
+  journey.harness.service.state.maintenance = false;
 });
-afterEach(async (context) => {
-  if (phone && context.task.result?.state === 'fail') {
-    await phone.screenshot(`launch-${context.task.name}`).catch(() => undefined);
-    console.error('page errors:', phone.errors);
-  }
-  await phone?.close();
-  phone = undefined;
-  harness.service.state.maintenance = false;
-});
-afterAll(() => harness?.close());
 
 function demoUser(): { id: number; phone: string } {
-  const demo = harness.service.demoAccount;
-  const user = demo && harness.service.users.findByPhone(demo.phone);
+  const demo = journey.harness.service.demoAccount;
+  const user = demo && journey.harness.service.users.findByPhone(demo.phone);
   if (!user) throw new Error('the stand-in has no demo account');
   return user;
 }
@@ -30,9 +20,9 @@ function demoUser(): { id: number; phone: string } {
 describe('launch', () => {
   it('signed in: the token check goes out at once, the maintenance check about 500 ms later, and the session stays', async () => {
     const user = demoUser();
-    const token = harness.service.users.issueToken(user.id);
-    const checksBefore = harness.service.users.countTokenChecks();
-    phone = await harness.openPhone({
+    const token = journey.harness.service.users.issueToken(user.id);
+    const checksBefore = journey.harness.service.users.countTokenChecks();
+    phone = await journey.open({
       storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token }, tel: user.phone },
     });
 
@@ -47,7 +37,7 @@ describe('launch', () => {
     await maintenanceCheck.request.response();
     await tokenCheck.request.response();
 
-    expect(harness.service.users.countTokenChecks()).toBe(checksBefore + 1);
+    expect(journey.harness.service.users.countTokenChecks()).toBe(checksBefore + 1);
     await phone.waitForStack(['pages/index/index']);
     expect(await phone.route()).toMatch(/^pages\/index\/index/);
     expect(await phone.storage()).toMatchObject({ tel: JSON.stringify(user.phone) });
@@ -56,21 +46,21 @@ describe('launch', () => {
   });
 
   it('not signed in: only the maintenance check goes out', async () => {
-    phone = await harness.openPhone();
+    phone = await journey.open();
     await (await phone.waitForRequest('app_jcwh')).request.response();
     expect(phone.requestsTo('app_yzdl')).toEqual([]);
     await phone.waitForStack(['pages/index/index']);
   });
 
   it('under maintenance: the maintenance notice replaces the stack', async () => {
-    harness.service.state.maintenance = true;
-    phone = await harness.openPhone();
+    journey.harness.service.state.maintenance = true;
+    phone = await journey.open();
     await phone.waitForStack(['pages/user/whts']);
     expect(await phone.route()).toBe('pages/user/whts');
     await phone.screenshot('launch-maintenance');
 
     // Once the maintenance is over, a reload starts on the home screen, not on the notice.
-    harness.service.state.maintenance = false;
+    journey.harness.service.state.maintenance = false;
     await phone.page.reload();
     await expect.poll(() => phone!.requestsTo('app_jcwh').length).toBe(2);
     await phone.requestsTo('app_jcwh')[1]?.request.response();
@@ -78,7 +68,7 @@ describe('launch', () => {
   });
 
   it('refused token: relaunched at the login screen with type=2, session keys removed, message shown', async () => {
-    phone = await harness.openPhone({
+    phone = await journey.open({
       storage: {
         app_user: { code: 200, message: '', id: 1, user_token: 'wrong' },
         userdata: { any: 'thing' },

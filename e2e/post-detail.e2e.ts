@@ -1,34 +1,22 @@
 // A signed-in reader opens a post, opens one of its red envelopes and sees the amount; the
 // share sheet and the platform notice; the privacy policy from its address.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Phone } from './harness';
+import { describe, expect, it } from 'vitest';
+import { journeys, type Phone } from './harness';
 
-let harness: Harness;
+const journey = journeys('post-detail');
 let phone: Phone | undefined;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterEach(async (context) => {
-  if (phone && context.task.result?.state === 'fail') {
-    await phone.screenshot(`post-detail-${context.task.name}`).catch(() => undefined);
-    console.error('page errors:', phone.errors);
-  }
-  await phone?.close();
-  phone = undefined;
-});
-afterAll(() => harness?.close());
 
 function signedIn(): Record<string, unknown> {
-  const demo = harness.service.demoAccount;
-  const user = demo && harness.service.users.findByPhone(demo.phone);
+  const demo = journey.harness.service.demoAccount;
+  const user = demo && journey.harness.service.users.findByPhone(demo.phone);
   if (!user) throw new Error('the stand-in has no demo account');
-  const token = harness.service.users.issueToken(user.id);
+  const token = journey.harness.service.users.issueToken(user.id);
   return { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: user.phone }, tel: user.phone };
 }
 
 /** A listed post with envelopes left, pictures and a video where the seed has one. */
 function postWithEnvelopes(): number {
-  const row = harness.service.db
+  const row = journey.harness.service.db
     .prepare(
       `SELECT p.id FROM posts p WHERE p.status = 2 AND p.is_shenhe = 2 AND p.red_count > 0 AND p.pictures != '[]'
        AND EXISTS (SELECT 1 FROM red_envelopes r WHERE r.post_id = p.id AND r.received_at IS NULL)
@@ -45,7 +33,7 @@ describe('post detail', () => {
   it('opens a post and an envelope: the amount shows, and the user has that envelope on record', async () => {
     const id = postWithEnvelopes();
     const storage = signedIn();
-    phone = await harness.openPhone({ storage, query: `#/pages/index/xxxq?id=${id}` });
+    phone = await journey.open({ storage, query: `#/pages/index/xxxq?id=${id}` });
     await phone.waitForStack(['pages/index/xxxq']);
     const screen = visible(phone);
     await screen.getByText('一键通话').waitFor();
@@ -68,7 +56,7 @@ describe('post detail', () => {
     await phone.screenshot('post-detail-amount');
 
     const userId = (storage.app_user as { id: number }).id;
-    const got = harness.service.db
+    const got = journey.harness.service.db
       .prepare('SELECT amount FROM red_envelopes WHERE post_id = ? AND user_id = ?')
       .get(id, userId) as { amount: number } | undefined;
     expect(got && `+${(got.amount / 100).toFixed(2)}`).toBe(await amount.textContent());
@@ -81,7 +69,7 @@ describe('post detail', () => {
   });
 
   it('the share sheet lists the four targets; a browser without sharing says so; the notice opens', async () => {
-    phone = await harness.openPhone({ storage: signedIn(), query: `#/pages/index/xxxq?id=${postWithEnvelopes()}` });
+    phone = await journey.open({ storage: signedIn(), query: `#/pages/index/xxxq?id=${postWithEnvelopes()}` });
     const screen = visible(phone);
     await screen.getByRole('button', { name: '分享' }).click();
     for (const name of ['微信好友', '朋友圈', 'qq', 'qq空间']) {
@@ -99,7 +87,7 @@ describe('post detail', () => {
   });
 
   it('without a signed-in user the login screen replaces the app and says why', async () => {
-    phone = await harness.openPhone({ query: `#/pages/index/xxxq?id=${postWithEnvelopes()}` });
+    phone = await journey.open({ query: `#/pages/index/xxxq?id=${postWithEnvelopes()}` });
     await phone.waitForStack(['pages/user/denglu']);
     await phone.page.locator('.toast', { hasText: '请前去登录' }).waitFor();
     expect(phone.requestsTo('app_xxxq')).toEqual([]);
@@ -108,7 +96,7 @@ describe('post detail', () => {
 
 describe('rich-text page', () => {
   it('shows the privacy policy under its title, pictures at full width', async () => {
-    phone = await harness.openPhone({ query: '#/pages/public/html_text?title=隐私政策' });
+    phone = await journey.open({ query: '#/pages/public/html_text?title=隐私政策' });
     await phone.waitForStack(['pages/public/html_text']);
     const screen = visible(phone);
     await screen.getByRole('heading', { name: 'Zentavo隐私政策' }).waitFor();
