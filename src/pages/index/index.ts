@@ -5,13 +5,13 @@ import type { App } from '../../common/app';
 import { isEnvelope, parseEnvelope } from '../../common/envelope';
 import { CONSENT_ROUTE } from '../../common/launch';
 import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
-import { pageUrl } from '../../common/paging';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
 import { findCity, regions } from '../../data/regions';
 import type { LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from './list-texts';
+import { fetchPostPage } from './post-list-request';
 import { asBanners, asPostRows, type Banner, type PostRow } from './post-row';
 
 export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
@@ -221,21 +221,13 @@ export function createPage(app: App, ctx: PageContext) {
       state.loadtxt = LIST_LOADING;
       state.loadingfun = false;
       listRequested = true;
-      const payload = {
-        all: state.all,
-        type_id: state.type_id,
-        search: '',
-        search_address: '',
-        prov: state.prov,
-        city: state.city,
-      };
-      const address = pageUrl(app.api.app_xxkb, state.resdata.length);
-      const res = await app.req(LOADING, address, { param: app.jiami(JSON.stringify(payload)) }, 'post');
-      const answer = res.data;
-      if (!isEnvelope(answer)) return;
-      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
-      const pageRows = (answer.data as { data?: unknown } | null)?.data;
-      state.resdata.push(...asPostRows(pageRows));
+      const rows = await fetchPostPage(
+        app,
+        { all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city },
+        state.resdata.length,
+      );
+      if (!rows) return;
+      state.resdata.push(...rows);
       state.loadingfun = true;
       state.loadtxt = LIST_MORE;
     },

@@ -2,11 +2,11 @@
 // and the paged list of what matches.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isEnvelope } from '../../common/envelope';
-import { PAGE_SIZE, pageUrl } from '../../common/paging';
+import { PAGE_SIZE } from '../../common/paging';
 import type { PageContext } from '../../platform/page';
-import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from './list-texts';
-import { asPostRows, type PostRow } from './post-row';
+import { LIST_LOADING, LIST_MORE, WHOLE_COUNTRY } from './list-texts';
+import { fetchPostPage } from './post-list-request';
+import type { PostRow } from './post-row';
 import { searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
 
 export const CHOOSE_CITY = '请选择城市';
@@ -95,20 +95,12 @@ export function createPage(app: App, _ctx: PageContext) {
       if (!state.loadingfun) return;
       state.loadtxt = LIST_LOADING;
       state.loadingfun = false;
-      const payload = {
-        all: 2,
-        type_id: '',
-        search: state.search_value,
-        search_address: state.search_value2,
-        prov: '',
-        city: state.city,
-      };
-      const address = pageUrl(app.api.app_xxkb, state.resdata.length);
-      const res = await app.req(LOADING, address, { param: app.jiami(JSON.stringify(payload)) }, 'post');
-      const answer = res.data;
-      if (!isEnvelope(answer)) return;
-      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
-      const rows = asPostRows((answer.data as { data?: unknown } | null)?.data);
+      const rows = await fetchPostPage(
+        app,
+        { all: 2, type_id: '', search: state.search_value, search_address: state.search_value2, prov: '', city: state.city },
+        state.resdata.length,
+      );
+      if (!rows) return;
       state.resdata.push(...rows);
       state.loadingfun = true;
       state.loadtxt = rows.length < PAGE_SIZE ? NOTHING_MORE : LIST_MORE;
