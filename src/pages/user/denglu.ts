@@ -10,8 +10,6 @@ import eyeMasked from '../../static/eye-masked.svg';
 import eyeOpen from '../../static/eye-open.svg';
 import { PHONE_RE } from './phone';
 
-export const PICTURES = { eyeMasked, eyeOpen, boxOff, boxOn } as const;
-
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
