@@ -4,7 +4,9 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', 'src/data/*.json'] },
+  // android/ and ios/ are Capacitor's generated projects (with a copy of the built app); tools/ hold
+  // separately installed command-line tools.
+  { ignores: ['dist/', 'node_modules/', '.data/', 'src/data/*.json', 'android/', 'ios/', 'tools/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,4 +1,5 @@
 // Start: settings, platform, app object, shell, then the entry screen and the launch hook.
+import { Capacitor } from '@capacitor/core';
 import { createApp as createVueApp } from 'vue';
 import { createApp, type App } from './common/app';
 import { onLaunch } from './common/launch';
@@ -9,28 +10,43 @@ import ShellApp from './shell/ShellApp.vue';
 import StartFailure from './shell/StartFailure.vue';
 import { firstRoute, mirrorRouteInHash } from './shell/hash-route';
 
-async function runtimeConfig(): Promise<unknown> {
-  const res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+/**
+ * The runtime configuration beside the app, or undefined when there is none. In the phone apps it
+ * is a file of the app's bundle, whose absence iOS reports as a failed load rather than a 404.
+ */
+async function runtimeConfig(bundled: boolean): Promise<unknown> {
+  let res: Response;
+  try {
+    res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+  } catch (err) {
+    if (bundled) return undefined;
+    throw err;
+  }
   if (res.status === 404) return undefined;
   if (!res.ok) throw new Error(`The runtime configuration could not be loaded (HTTP ${res.status})`);
   return (await res.json()) as unknown;
 }
 
 async function start(): Promise<void> {
+  // The phone apps take the native adapters; the browser keeps the web ones (and never loads these).
+  const native = Capacitor.isNativePlatform() ? import('./platform/native') : undefined;
   let settings;
   try {
-    settings = resolveSettings(import.meta.env, await runtimeConfig());
+    settings = resolveSettings(import.meta.env, await runtimeConfig(native !== undefined));
   } catch (err) {
     createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
+    void native?.then((n) => n.shellShown());
     return;
   }
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
-  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App));
+  const routes = createRouteSource(() => holder.app as App);
+  const { platform, ui } = native ? await (await native).createNativePlatform(routes) : createWebPlatform(routes);
   const app = createApp(platform, settings);
   holder.app = app;
   createVueApp(ShellApp, { app, ui }).mount('#app');
   mirrorRouteInHash(platform.nav);
+  void native?.then((n) => n.shellShown());
 
   platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));
   onLaunch(app);

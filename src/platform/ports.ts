@@ -156,6 +156,11 @@ export interface VideoPort {
 export interface WebViewPort {
   /** The address a web view may open, or undefined when it may not (anything but http and https). */
   openable(url: string): string | undefined;
+  /**
+   * The phone apps: shows an openable page in the system's browser over the app; resolves when
+   * the user closes it, rejects when it cannot open. Absent where the app frames pages itself.
+   */
+  openOver?(url: string): Promise<void>;
 }
 
 export interface Platform {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../common/test-app';
 import { createPage as createBanner, type BannerPage } from './banner_webview_nvue';
 import { createPage as createVideo, type VideoPage, videoAddressOf } from './video';
@@ -32,6 +32,40 @@ describe('banner page', () => {
       expect(p.ui.lastToast()).toBe('该链接无法打开');
     },
   );
+});
+
+describe('banner page in the phone apps', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const banner = { data: { type: 2, title: '社区便民服务周', link: 'https://x.example/notice.html' } };
+
+  it('shows the page in the browser over the app and closes with it, back to the home feed', async () => {
+    const { p, instance, page } = await open<BannerPage>('/pages/index/banner_webview_nvue');
+    let close!: () => void;
+    const opened: string[] = [];
+    p.webview.openOver = (url) => (opened.push(url), new Promise<void>((resolve) => (close = resolve)));
+    instance.channel.emit('getdata', banner);
+    expect([opened, page.state.urls, instance.title]).toEqual([['https://x.example/notice.html'], '', '社区便民服务周']);
+    close();
+    await vi.waitFor(() => expect(p.nav.top()?.route).toBe('pages/index/index'));
+  });
+
+  it('frames the page when the browser cannot open, and stays put when another screen took its place', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = await open<BannerPage>('/pages/index/banner_webview_nvue');
+    failing.p.webview.openOver = () => Promise.reject(new Error('no browser'));
+    failing.instance.channel.emit('getdata', banner);
+    await vi.waitFor(() => expect(failing.page.state.urls).toBe('https://x.example/notice.html'));
+    expect(failing.p.nav.top()).toBe(failing.instance);
+
+    const covered = await open<BannerPage>('/pages/index/banner_webview_nvue');
+    let close!: () => void;
+    covered.p.webview.openOver = () => new Promise<void>((resolve) => (close = resolve));
+    covered.instance.channel.emit('getdata', banner);
+    await covered.p.nav.reLaunch('pages/user/whts');
+    close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(covered.p.nav.top()?.route).toBe('pages/user/whts');
+  });
 });
 
 describe('video page', () => {

@@ -28,12 +28,28 @@ export function createPage(app: App, ctx: PageContext) {
         // Only web pages go into the web view: a script or app address would run inside the app.
         const link = text(banner.link);
         const openable = link === '' ? undefined : platform.webview.openable(link);
-        state.urls = openable ?? '';
         state.refused = link !== '' && openable === undefined;
         app.pageTitle(text(banner.title));
         const { windowWidth, windowHeight } = platform.system.info();
         state.webviewStyles = { width: windowWidth, height: windowHeight };
         if (state.refused) app.tips('该链接无法打开', 2000);
+        if (openable === undefined) return;
+        if (platform.webview.openOver === undefined) {
+          state.urls = openable;
+          return;
+        }
+        // The phone shows the page in its browser over the app; closing it closes this page too
+        // (unless another screen has taken its place meanwhile). Where that browser cannot open,
+        // the page is framed here as in the browser build.
+        platform.webview.openOver(openable).then(
+          () => {
+            if (platform.nav.top() === ctx.page) void app.goback();
+          },
+          (err: unknown) => {
+            console.error('The web page could not open in the browser', err);
+            state.urls = openable;
+          },
+        );
       });
     },
   };

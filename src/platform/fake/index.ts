@@ -249,6 +249,8 @@ export class FakeVideo implements VideoPort {
 
 export class FakeWebView implements WebViewPort {
   readonly asked: string[] = [];
+  /** Set by a test to play the phone apps' browser over the app. */
+  openOver: ((url: string) => Promise<void>) | undefined;
   openable(url: string): string | undefined {
     this.asked.push(url);
     return openableWebAddress(url);

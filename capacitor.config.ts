@@ -1,0 +1,17 @@
+// The Android and iOS shell around the built web app (`npm run build` → dist/).
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.zentavo.app',
+  appName: 'Zentavo',
+  webDir: 'dist',
+  plugins: {
+    // Service calls go through CapacitorHttp.request by the native http adapter; fetch and
+    // XMLHttpRequest stay the web view's own (the runtime configuration is read from the bundle).
+    CapacitorHttp: { enabled: false },
+    // The shell hides the splash once the first screen is drawn.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,115 @@
+// What can be checked of the Android and iOS projects without their SDKs: the permissions the
+// Android app asks for, the reasons iOS shows, and whether `cap sync` would change the projects.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
+
+/** Every permission the screens need, with the screens that need it. Nothing else may be asked. */
+export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'the service, the map service and pictures',
+  'android.permission.ACCESS_NETWORK_STATE': 'the network check of every request',
+  'android.permission.ACCESS_COARSE_LOCATION': 'locating the city and address',
+  'android.permission.ACCESS_FINE_LOCATION': 'locating the address line',
+  'android.permission.CAMERA': 'pictures and video for posts, the avatar and real-name verification',
+  'android.permission.READ_MEDIA_IMAGES': 'pictures from the album (Android 13+)',
+  'android.permission.READ_MEDIA_VIDEO': 'video from the album (Android 13+)',
+  'android.permission.READ_EXTERNAL_STORAGE': 'pictures and video from the album (up to Android 12)',
+};
+
+/** Asked for by what is built today: the location adapter cannot work without them. */
+export const ANDROID_PERMISSIONS_NEEDED: readonly string[] = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+/** The reasons iOS shows when the app first asks for each permission the screens use. */
+export const IOS_PURPOSE_KEYS: readonly string[] = [
+  'NSLocationWhenInUseUsageDescription',
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSMicrophoneUsageDescription',
+];
+
+export function permissionsIn(manifest: string): string[] {
+  const found = [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name\s*=\s*"([^"]+)"/g)];
+  return found.map((m) => m[1] as string);
+}
+
+/** The folders of the Android library projects that capacitor.settings.gradle includes. */
+export function pluginProjectDirs(settingsGradle: string): string[] {
+  const dirs = [...settingsGradle.matchAll(/projectDir\s*=\s*new File\('([^']+)'\)/g)];
+  return dirs.map((m) => m[1] as string);
+}
+
+/**
+ * The permissions of the app's manifest together with those of every plugin library the build
+ * merges into it (the Gradle manifest merger adds each library's uses-permission).
+ */
+export function androidPermissions(androidDir: string): Map<string, string> {
+  const from = new Map<string, string>();
+  const manifests = [join(androidDir, 'app/src/main/AndroidManifest.xml')];
+  const settings = readFileSync(join(androidDir, 'capacitor.settings.gradle'), 'utf8');
+  for (const dir of pluginProjectDirs(settings)) manifests.push(join(androidDir, dir, 'src/main/AndroidManifest.xml'));
+  for (const file of manifests) {
+    if (!existsSync(file)) continue;
+    for (const name of permissionsIn(readFileSync(file, 'utf8'))) if (!from.has(name)) from.set(name, file);
+  }
+  return from;
+}
+
+export function permissionProblems(asked: ReadonlyMap<string, string>): string[] {
+  const problems: string[] = [];
+  for (const [name, file] of asked) {
+    if (!(name in ANDROID_PERMISSIONS)) problems.push(`${name} (from ${file}) is not a permission the screens use`);
+  }
+  for (const name of ANDROID_PERMISSIONS_NEEDED) if (!asked.has(name)) problems.push(`${name} is not declared`);
+  return problems;
+}
+
+/** Purpose keys of Info.plist that are missing or empty. */
+export function missingPurposes(plist: string): string[] {
+  return IOS_PURPOSE_KEYS.filter((key) => {
+    const m = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist);
+    return !m || (m[1] as string).trim() === '';
+  });
+}
+
+/** Content hashes of the files under `dirs` that git tracks or would track (ignored ones aside). */
+export function snapshot(root: string, dirs: readonly string[]): Map<string, string> {
+  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', ...dirs], { cwd: root });
+  const files = listed.toString('utf8').split('\0').filter((f) => f !== '');
+  const hashes = new Map<string, string>();
+  for (const file of files) {
+    const path = join(root, file);
+    hashes.set(file, existsSync(path) ? createHash('sha256').update(readFileSync(path)).digest('hex') : 'deleted');
+  }
+  return hashes;
+}
+
+export function snapshotChanges(before: ReadonlyMap<string, string>, after: ReadonlyMap<string, string>): string[] {
+  const changes: string[] = [];
+  for (const [file, hash] of after) {
+    const was = before.get(file);
+    if (was === undefined) changes.push(`added ${file}`);
+    else if (was !== hash) changes.push(`changed ${file}`);
+  }
+  for (const file of before.keys()) if (!after.has(file)) changes.push(`removed ${file}`);
+  return changes.sort();
+}
+
+/** Files of the projects edited by hand: each must stay well-formed XML. */
+export const HAND_EDITED_XML: readonly string[] = [
+  'android/app/src/main/AndroidManifest.xml',
+  'android/app/src/main/res/xml/network_security_config.xml',
+  'ios/App/App/Info.plist',
+];
+
+/** Undefined when the text is well-formed XML, else the parser's complaint. */
+export function xmlProblem(text: string): string | undefined {
+  const doc = new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
+  const error = doc.getElementsByTagName('parsererror')[0];
+  return error ? (error.textContent ?? 'not well-formed').trim().split('\n')[0] : undefined;
+}

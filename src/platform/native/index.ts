@@ -1,0 +1,67 @@
+// The phone apps' adapters: Capacitor's plugins behind the same ports as the browser build. The
+// views the app draws itself (toasts, dialogs, the place picker's map, picture preview, the video
+// player) are the web view's own, as in the browser build.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { NativeSettings } from 'capacitor-native-settings';
+import { PageStack, type RouteSource } from '../page-stack';
+import type { OsName, Platform } from '../ports';
+import { createPlacePicker } from '../web/place-picker';
+import { webPreview } from '../web/preview';
+import { createUiModel, type UiModel } from '../web/ui-model';
+import { webVideo } from '../web/video';
+import { createNativeClipboard } from './clipboard';
+import { createNativeHttp } from './http';
+import { createNativeLocation } from './location';
+import { createNativeNetwork } from './network';
+import { createNativePhone } from './phone';
+import { createNativeShare } from './share';
+import { loadNativeStore } from './store';
+import { loadNativeSystem } from './system';
+import { createNativeWebView } from './webview';
+
+/** Reads the store and the device once (the ports answer synchronously), then wires the rest. */
+export async function createNativePlatform(routes: RouteSource): Promise<{ platform: Platform; ui: UiModel }> {
+  const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const { model, port } = createUiModel();
+  const [store, system] = await Promise.all([loadNativeStore(Preferences, SecureStorage), loadNativeSystem(os, Device)]);
+  const openUrl = (url: string) => AppLauncher.openUrl({ url }).then((r) => r.completed, () => false);
+  return {
+    platform: {
+      http: createNativeHttp(CapacitorHttp),
+      network: createNativeNetwork(Network),
+      store,
+      system,
+      ui: port,
+      nav: new PageStack(routes),
+      location: createNativeLocation({
+        os,
+        geolocation: Geolocation,
+        settings: NativeSettings,
+        openUrl,
+        openPicker: createPlacePicker(model),
+      }),
+      share: createNativeShare(Share),
+      clipboard: createNativeClipboard(Clipboard),
+      phone: createNativePhone(AppLauncher),
+      preview: webPreview,
+      video: webVideo,
+      webview: createNativeWebView(Browser),
+    },
+    ui: model,
+  };
+}
+
+/** The first screen (or the start failure) is drawn: the launch splash can go. */
+export function shellShown(): void {
+  SplashScreen.hide().catch((err: unknown) => console.error('The splash screen could not be hidden', err));
+}
