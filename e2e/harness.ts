@@ -11,6 +11,7 @@ import { silentLogger } from '../service/log';
 import { createService, type Service, type ServiceOptions } from '../service/service';
 import { listen } from '../service/server';
 import { findChromium } from './find-chromium';
+import { installPhoneBridge, type PhoneBridgeSeed } from './phone-bridge';
 
 export const SHOTS_DIR = fileURLToPath(new URL('./shots', import.meta.url));
 
@@ -34,6 +35,8 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>;
   /** Added to the address of the first load, e.g. '?platform=ios'. */
   query?: string;
+  /** Start as the Android or iOS app: the native adapters, their plugins played by the page. */
+  native?: PhoneBridgeSeed;
 }
 
 export interface Phone {
@@ -126,6 +129,7 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
   async function openPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
     const context = await browser.newContext({ ...PHONE, baseURL: server.origin });
     if (phoneOptions.storage) await context.addInitScript({ content: storageScript(phoneOptions.storage) });
+    if (phoneOptions.native) await context.addInitScript(installPhoneBridge, phoneOptions.native);
     const seen = new Map<EndpointKey, SeenRequest[]>();
     const waiters = new Map<EndpointKey, ((r: SeenRequest) => void)[]>();
     context.on('request', (request) => {

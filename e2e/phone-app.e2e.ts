@@ -1,0 +1,79 @@
+// The app as it starts inside the Android app: the native adapters chosen at start, service calls
+// through the native HTTP plugin, the session in the keychain, banner pages in the system browser.
+import { describe, expect, it } from 'vitest';
+import { journeys, type Phone } from './harness';
+import { bridgeState, emitNative } from './phone-bridge';
+
+const journey = journeys('phone-app');
+let phone: Phone | undefined;
+
+const KEYCHAIN_USER = 'zentavo_app_user';
+const visible = (p: Phone) => p.page.locator('section.page:visible');
+const called = async (p: Phone, plugin: string, method: string) =>
+  (await bridgeState(p.page)).calls.filter((c) => c.plugin === plugin && c.method === method);
+
+function demo(): { phone: string; password: string; id: number } {
+  const account = journey.harness.service.demoAccount;
+  const user = account && journey.harness.service.users.findByPhone(account.phone);
+  if (!account || !user) throw new Error('the stand-in has no demo account');
+  return { phone: account.phone, password: account.password, id: user.id };
+}
+
+describe('the phone app', () => {
+  it('signs in with the session kept in the keychain, never in Preferences or the web storage', async () => {
+    const account = demo();
+    phone = await journey.open({ native: {}, query: '#/pages/user/denglu' });
+    await phone.waitForStack(['pages/user/denglu']);
+    // The launch splash goes once the first screen is drawn.
+    await expect.poll(async () => (await called(phone!, 'SplashScreen', 'hide')).length).toBe(1);
+
+    await phone.page.getByPlaceholder('请输入手机号').fill(account.phone);
+    await phone.page.getByPlaceholder('请输入登录密码').fill(account.password);
+    await phone.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await phone.page.getByRole('button', { name: '登录', exact: true }).click();
+    await phone.waitForStack(['pages/index/index']);
+
+    const { keychain, preferences } = await bridgeState(phone.page);
+    const user = JSON.parse(keychain[KEYCHAIN_USER] ?? '{}') as Record<string, unknown>;
+    expect(user).toMatchObject({ code: 200, id: account.id });
+    expect(typeof user.user_token).toBe('string');
+    expect(JSON.parse(preferences.tel ?? '""')).toBe(account.phone);
+    expect(Object.keys(preferences)).not.toContain('app_user');
+    expect(JSON.stringify(preferences)).not.toContain(String(user.user_token));
+    expect(await phone.storage()).not.toHaveProperty('app_user');
+    // The keychain item stays on this phone: no iCloud copy, not in another phone's backup.
+    const write = (await called(phone, 'SecureStorage', 'internalSetItem')).find((c) => c.options.prefixedKey === KEYCHAIN_USER);
+    expect(write?.options).toMatchObject({ sync: false, access: 1 });
+    // Every service call went through the native HTTP plugin.
+    expect((await called(phone, 'CapacitorHttp', 'request')).map((c) => c.options.method)).toContain('POST');
+    await phone.screenshot('phone-app-signed-in');
+
+    // Started again, the app finds the session and checks its token at launch.
+    await phone.page.reload();
+    const check = await phone.waitForRequest('app_yzdl');
+    expect(phone.payloadOf(check.request)).toEqual({ user_id: account.id, user_token: user.user_token });
+    await phone.waitForStack(['pages/index/index']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('on iPhone it is the iOS app: a first start opens the consent screen', async () => {
+    phone = await journey.open({ native: { platform: 'ios' } });
+    await phone.waitForStack(['pages/user/qidong']);
+    expect(await bridgeState(phone.page).then((s) => s.calls.some((c) => c.plugin === 'Device'))).toBe(true);
+  });
+
+  it('opens a banner page in the system browser over the app, and is back on the home feed when it closes', async () => {
+    phone = await journey.open({ native: { preferences: { home_city: '"全国"' } } });
+    await phone.waitForStack(['pages/index/index']);
+    await visible(phone).locator('.slide img[alt="社区便民服务周"]').first().click();
+    await expect.poll(async () => (await called(phone!, 'Browser', 'open')).map((c) => c.options.url)).toEqual([
+      `${journey.harness.origin}/uploads/seed/notice.html`,
+    ]);
+    await phone.waitForStack(['pages/index/index', 'pages/index/banner_webview_nvue']);
+    // Nothing is framed inside the app meanwhile.
+    expect(await phone.page.locator('iframe.webview').count()).toBe(0);
+    expect(await emitNative(phone.page, 'Browser', 'browserFinished')).toBe(1);
+    await phone.waitForStack(['pages/index/index']);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,152 @@
+// The phone apps in a browser: Capacitor's native side played inside the page, so the app starts
+// as it does in the Android or iOS app (Capacitor.isNativePlatform(), the native adapters) and
+// its plugin calls cross the same bridge, answered here. HTTP goes to the stand-in with the
+// answer handed over as the native plugin hands it (a JSON body already parsed).
+import type { Page } from 'playwright-core';
+
+export interface PhoneBridgeSeed {
+  platform?: 'android' | 'ios';
+  /** Preferences and keychain entries before the first start, as the plugins keep them (text). */
+  preferences?: Record<string, string>;
+  keychain?: Record<string, string>;
+}
+
+export interface BridgeCall {
+  plugin: string;
+  method: string;
+  options: Record<string, unknown>;
+}
+
+export interface BridgeState {
+  preferences: Record<string, string>;
+  keychain: Record<string, string>;
+  calls: BridgeCall[];
+}
+
+/** Runs in the page before the app (Playwright serializes it): it must use nothing from outside. */
+export function installPhoneBridge(seed: PhoneBridgeSeed): void {
+  type Options = Record<string, unknown>;
+  type Handler = (options: Options) => unknown;
+  const w = window as unknown as Record<string, unknown>;
+  const platform = seed.platform ?? 'android';
+  // The phone's storage outlives a reload of the page, as it outlives a restart of the app.
+  const KEPT = '__phone_bridge';
+  const kept = JSON.parse(sessionStorage.getItem(KEPT) ?? 'null') as Pick<BridgeState, 'preferences' | 'keychain'> | null;
+  const state: BridgeState = { preferences: seed.preferences ?? {}, keychain: seed.keychain ?? {}, ...kept, calls: [] };
+  const keep = () => sessionStorage.setItem(KEPT, JSON.stringify({ preferences: state.preferences, keychain: state.keychain }));
+  keep();
+  const listeners: { plugin: string; event: string; id: string; callback: (data: unknown) => void }[] = [];
+  let nextId = 1;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+  const handlers: Record<string, Record<string, Handler>> = {
+    Preferences: {
+      configure: () => ({}),
+      keys: () => ({ keys: Object.keys(state.preferences) }),
+      get: (o) => ({ value: state.preferences[text(o.key)] ?? null }),
+      set: (o) => {
+        state.preferences[text(o.key)] = text(o.value);
+        keep();
+      },
+      remove: (o) => {
+        delete state.preferences[text(o.key)];
+        keep();
+      },
+    },
+    SecureStorage: {
+      setSynchronizeKeychain: () => ({}),
+      internalGetItem: (o) => ({ data: state.keychain[text(o.prefixedKey)] ?? null }),
+      internalSetItem: (o) => {
+        state.keychain[text(o.prefixedKey)] = text(o.data);
+        keep();
+      },
+      internalRemoveItem: (o) => {
+        const had = text(o.prefixedKey) in state.keychain;
+        delete state.keychain[text(o.prefixedKey)];
+        keep();
+        return { success: had };
+      },
+      internalGetPrefixedKeys: (o) => ({ keys: Object.keys(state.keychain).filter((k) => k.startsWith(text(o.prefix))) }),
+    },
+    Device: {
+      getInfo: () => ({ model: platform === 'ios' ? 'iPhone16,1' : 'Pixel 8', platform, operatingSystem: platform, osVersion: '15', manufacturer: 'Test', isVirtual: true, webViewVersion: '140' }),
+    },
+    Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
+    SplashScreen: { hide: () => ({}), show: () => ({}) },
+    CapacitorHttp: {
+      request: async (o) => {
+        const res = await fetch(text(o.url), { method: text(o.method) || 'GET', headers: o.headers as Record<string, string>, body: (o.data as string | undefined) ?? null });
+        const body = await res.text();
+        const headers: Record<string, string> = {};
+        res.headers.forEach((v, k) => (headers[k] = v));
+        const json = (headers['content-type'] ?? '').includes('application/json');
+        return { status: res.status, headers, url: res.url, data: json && body !== '' ? (JSON.parse(body) as unknown) : body };
+      },
+    },
+    Geolocation: {
+      checkPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
+      requestPermissions: () => ({ location: 'granted', coarseLocation: 'granted' }),
+      getCurrentPosition: () => ({ timestamp: Date.now(), coords: { latitude: 38.04, longitude: 114.51, accuracy: 20 } }),
+    },
+    Browser: { open: () => ({}), close: () => ({}) },
+    App: { exitApp: () => ({}) },
+    Share: { share: () => ({}) },
+    Clipboard: { write: () => ({}) },
+    AppLauncher: { openUrl: () => ({ completed: true }) },
+    NativeSettings: { openAndroid: () => ({ status: true }), openIOS: () => ({ status: true }) },
+  };
+
+  const headers = Object.entries(handlers).map(([name, methods]) => ({
+    name,
+    methods: [
+      ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+      { name: 'removeListener', rtype: 'promise' },
+      { name: 'removeAllListeners', rtype: 'promise' },
+    ],
+  }));
+
+  if (platform === 'ios') w.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
+  else w.androidBridge = { postMessage: () => undefined };
+  w.Capacitor = {
+    PluginHeaders: headers,
+    nativePromise(plugin: string, method: string, options?: Options) {
+      const o = options ?? {};
+      state.calls.push({ plugin, method, options: o });
+      if (method === 'removeListener') {
+        const at = listeners.findIndex((l) => l.id === o.callbackId);
+        if (at >= 0) listeners.splice(at, 1);
+        return Promise.resolve();
+      }
+      if (method === 'removeAllListeners') return Promise.resolve();
+      const handler = handlers[plugin]?.[method];
+      if (!handler) return Promise.reject(new Error(`${plugin}.${method} is not played by the test phone`));
+      return Promise.resolve().then(() => handler(o));
+    },
+    nativeCallback(plugin: string, method: string, options: Options | undefined, callback: (data: unknown) => void) {
+      state.calls.push({ plugin, method, options: options ?? {} });
+      const id = String(nextId++);
+      if (method === 'addListener') listeners.push({ plugin, event: text(options?.eventName), id, callback });
+      return id;
+    },
+  };
+  w.__phone = {
+    state,
+    emit(plugin: string, event: string, data: unknown) {
+      const heard = listeners.filter((l) => l.plugin === plugin && l.event === event);
+      for (const l of heard) l.callback(data);
+      return heard.length;
+    },
+  };
+}
+
+type PhoneGlobal = { __phone: { state: BridgeState; emit(plugin: string, event: string, data?: unknown): number } };
+
+export function bridgeState(page: Page): Promise<BridgeState> {
+  return page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as PhoneGlobal).__phone.state)) as BridgeState);
+}
+
+/** Fires a plugin event (say App backButton) at the app's listeners; resolves with how many heard it. */
+export function emitNative(page: Page, plugin: string, event: string, data?: unknown): Promise<number> {
+  return page.evaluate(([p, e, d]) => (window as unknown as PhoneGlobal).__phone.emit(p as string, e as string, d), [plugin, event, data] as const);
+}
