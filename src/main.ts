@@ -30,23 +30,26 @@ async function runtimeConfig(bundled: boolean): Promise<unknown> {
 async function start(): Promise<void> {
   // The phone apps take the native adapters; the browser keeps the web ones (and never loads these).
   const native = Capacitor.isNativePlatform() ? import('./platform/native') : undefined;
-  let settings;
-  try {
-    settings = resolveSettings(import.meta.env, await runtimeConfig(native !== undefined));
-  } catch (err) {
-    createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
-    void native?.then((n) => n.shellShown());
-    return;
-  }
+  const splashDone = () => void native?.then((n) => n.shellShown(), () => undefined);
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
   const routes = createRouteSource(() => holder.app as App);
-  const { platform, ui } = native ? await (await native).createNativePlatform(routes) : createWebPlatform(routes);
+  let settings;
+  let made;
+  try {
+    settings = resolveSettings(import.meta.env, await runtimeConfig(native !== undefined));
+    made = native ? await (await native).createNativePlatform(routes) : createWebPlatform(routes);
+  } catch (err) {
+    createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
+    splashDone();
+    return;
+  }
+  const { platform, ui } = made;
   const app = createApp(platform, settings);
   holder.app = app;
   createVueApp(ShellApp, { app, ui }).mount('#app');
   mirrorRouteInHash(platform.nav);
-  void native?.then((n) => n.shellShown());
+  splashDone();
 
   platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));
   onLaunch(app);

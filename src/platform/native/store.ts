@@ -51,11 +51,8 @@ async function readSecure(secure: NativeSecureStorage, into: Map<string, string>
 
 async function readPreferences(prefs: NativePreferences, into: Map<string, string>): Promise<void> {
   const { keys } = await prefs.keys();
-  for (const key of keys) {
-    if (SECURE_KEYS.has(key)) continue;
-    const { value } = await prefs.get({ key });
-    if (value !== null) into.set(key, value);
-  }
+  const read = keys.filter((key) => !SECURE_KEYS.has(key)).map(async (key) => [key, (await prefs.get({ key })).value] as const);
+  for (const [key, value] of await Promise.all(read)) if (value !== null) into.set(key, value);
 }
 
 export async function loadNativeStore(prefs: NativePreferences, secure: NativeSecureStorage): Promise<NativeStore> {
