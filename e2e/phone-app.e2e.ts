@@ -62,6 +62,17 @@ describe('the phone app', () => {
     expect(await bridgeState(phone.page).then((s) => s.calls.some((c) => c.plugin === 'Device'))).toBe(true);
   });
 
+  it('without a configuration file in the bundle the start names the missing setting, and the splash goes', async () => {
+    phone = await journey.open({ native: {} });
+    await phone.waitForStack(['pages/index/index']);
+    // iOS reports a file missing from the app's bundle as a failed load, not as a 404.
+    await phone.page.route('**/config.json', (route) => route.abort('failed'));
+    await phone.page.reload();
+    await phone.page.getByRole('alert').waitFor();
+    expect(await phone.page.getByRole('alert').textContent()).toContain('Setting "host"');
+    await expect.poll(async () => (await called(phone!, 'SplashScreen', 'hide')).length).toBe(1);
+  });
+
   it('opens a banner page in the system browser over the app, and is back on the home feed when it closes', async () => {
     phone = await journey.open({ native: { preferences: { home_city: '"全国"' } } });
     await phone.waitForStack(['pages/index/index']);
