@@ -2,7 +2,8 @@
 // `user_id` in the payload (it sends no token here), so the stand-in can check no more
 // than that the account exists.
 import type { Db } from '../db';
-import { createRedEnvelopes, yuanText, type RedEnvelopes } from '../red-envelopes';
+import { yuanText } from '../../src/common/money';
+import { createRedEnvelopes, type RedEnvelopes } from '../red-envelopes';
 import type { Payload } from '../payload';
 import type { Users } from '../users';
 import { displayTime, fullAddress } from './posts';
