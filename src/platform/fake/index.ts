@@ -8,6 +8,7 @@ import type {
   DialogOptions,
   DialogResult,
   HttpAnswer,
+  LoadingOptions,
   HttpPort,
   LocationError,
   LocationPort,
@@ -32,6 +33,9 @@ import type {
   WebViewPort,
 } from '../ports';
 import { openableWebAddress } from '../web-address';
+import { FakeImagePicker, FakeVideoPicker } from './media-pickers';
+import { FakePayment } from './payment';
+import { FakeUpload } from './upload';
 
 export interface FakeRequest {
   url: string;
@@ -148,18 +152,22 @@ export class FakeUi implements UiPort {
   readonly dialogs: ShownDialog[] = [];
   /** Text of the loading indicator showing now, or null. */
   loading: string | null = null;
+  /** Whether the indicator showing now blocks touches. */
+  loadingMask = false;
   loadingShown = 0;
   loadingHidden = 0;
 
   toast(text: string, durationMs: number): void {
     this.toasts.push({ text, durationMs, at: Date.now() });
   }
-  showLoading(text: string): void {
+  showLoading(text: string, options?: LoadingOptions): void {
     this.loading = text;
+    this.loadingMask = options?.mask !== false;
     this.loadingShown++;
   }
   hideLoading(): void {
     this.loading = null;
+    this.loadingMask = false;
     this.loadingHidden++;
   }
   dialog(options: DialogOptions): Promise<DialogResult> {
@@ -274,6 +282,10 @@ export interface FakePlatform extends Platform {
   preview: FakePreview;
   video: FakeVideo;
   webview: FakeWebView;
+  imagePicker: FakeImagePicker;
+  videoPicker: FakeVideoPicker;
+  upload: FakeUpload;
+  payment: FakePayment;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -298,6 +310,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preview: new FakePreview(),
     video: new FakeVideo(),
     webview: new FakeWebView(),
+    imagePicker: new FakeImagePicker(),
+    videoPicker: new FakeVideoPicker(),
+    upload: new FakeUpload(),
+    payment: new FakePayment(),
   };
 }
 
