@@ -13,12 +13,14 @@ import { registerConfig } from './routes/config';
 import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
+import { registerUploads } from './routes/uploads';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
 import { seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
+import { createUploadStore, type UploadStore } from './uploads/store';
 import { createUsers, type Users } from './users';
 
 export interface ServiceOptions {
@@ -41,6 +43,9 @@ export interface Service {
   app: Hono;
   db: Db;
   users: Users;
+  uploads: UploadStore;
+  /** Where uploaded and stock files are kept. */
+  uploadsDir: string;
   keys: ServiceKeys;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
@@ -50,6 +55,8 @@ export interface Service {
   demoAccountChanged: boolean;
   close(): void;
 }
+
+const CLEAN_UPLOADS_EVERY_MS = 3_600_000;
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -82,10 +89,21 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);
 
+    const uploads = createUploadStore(db);
+    const cleanUploads = () => {
+      const removed = uploads.clean(folder.uploadsDir);
+      if (removed > 0) log.info(`Removed ${removed} uploaded files nothing refers to`);
+    };
+    cleanUploads();
+    const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
+    cleaner.unref();
+
+    const sealing = createSealing(keys);
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
-    registerEndpoints(app, endpointHandlers, { db, users, state, log, origin: options.origin }, createSealing(keys));
+    registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
+    registerEndpoints(app, endpointHandlers, { db, users, uploads, state, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {
@@ -97,11 +115,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       app,
       db,
       users,
+      uploads,
+      uploadsDir: folder.uploadsDir,
       keys,
       state,
       demoAccount,
       demoAccountChanged,
       close() {
+        clearInterval(cleaner);
         db.close();
         folder.dispose();
       },
