@@ -9,6 +9,7 @@ import { endpointHandlers } from './endpoints/table';
 import { generateServiceKeys, loadOrCreateServiceKeys, type ServiceKeys } from './keys';
 import { consoleLogger, type Logger } from './log';
 import { generateMapKey, loadOrCreateMapKey } from './map-key';
+import { registerCheckout } from './routes/checkout';
 import { registerConfig } from './routes/config';
 import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
@@ -102,6 +103,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
+    registerCheckout(app, db);
     registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
     registerEndpoints(app, endpointHandlers, { db, users, uploads, state, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });

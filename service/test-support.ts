@@ -26,6 +26,8 @@ export interface TestService extends Service {
   open(text: string): string;
   post(key: EndpointKey, form?: Record<string, string>, query?: string): Promise<Response>;
   postSealed(key: EndpointKey, payload: unknown): Promise<Response>;
+  /** Uploads like the app does (one part "img") and gives the opened answer. */
+  upload(key: 'app_sctp' | 'app_scsp', content: Uint8Array): Promise<{ code: number; message: string; data: string[] }>;
 }
 
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
@@ -47,6 +49,12 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     open: (text) => openText(text, answerPrivate),
     post,
     postSealed: (key, payload) => post(key, { param: seal(JSON.stringify(payload)) }),
+    async upload(key, content) {
+      const form = new FormData();
+      form.append('img', new Blob([new Uint8Array(content)]), 'upload.bin');
+      const res = await service.app.request(endpointPaths[key], { method: 'POST', body: form });
+      return JSON.parse(openText(await res.text(), answerPrivate)) as { code: number; message: string; data: string[] };
+    },
   };
 }
 
