@@ -197,6 +197,8 @@ export interface PickerError extends PlatformError {
 }
 
 export interface ImagePickerPort {
+  /** Picked paths still open after the app restarts (a phone's files do; a browser's object addresses do not). */
+  readonly pathsOutliveRestart: boolean;
   /** Rejects with a PickerError. */
   chooseImage(options: ChooseImageOptions): Promise<ChosenImages>;
 }

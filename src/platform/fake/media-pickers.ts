@@ -40,6 +40,7 @@ function opening<Options, Pick>(into: OpenPicker<Options, Pick>[], options: Opti
 }
 
 export class FakeImagePicker implements ImagePickerPort {
+  pathsOutliveRestart = true;
   readonly opened: OpenPicker<ChooseImageOptions, ChosenImages>[] = [];
 
   chooseImage(options: ChooseImageOptions): Promise<ChosenImages> {

@@ -5,6 +5,7 @@ import type { OpenFileInput } from './file-input';
 
 export function createWebImagePicker(openInput: OpenFileInput, toUrl: (file: File) => string = URL.createObjectURL): ImagePickerPort {
   return {
+    pathsOutliveRestart: false,
     async chooseImage(options) {
       const count = Math.max(0, Math.floor(options.count));
       const files = await openInput(
