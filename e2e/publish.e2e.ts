@@ -1,6 +1,7 @@
 // Publishing in the browser: a post with two pictures; a post with a red envelope paid on the
 // stand-in's checkout page, whose envelopes then open in the post detail; a cancelled payment
 // that publishes no second post; a half-filled form that survives a reload.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pngPicture } from '../service/uploads/test-media';
 import { journeys, type Phone } from './harness';
@@ -44,13 +45,13 @@ async function fillForm(p: Phone, content: string) {
 
 const postsOf = (userId: number) =>
   journey.harness.service.db
-    .prepare('SELECT id, pictures, red_total, red_count FROM posts WHERE user_id = ? ORDER BY id')
-    .all(userId) as { id: number; pictures: string; red_total: number; red_count: number }[];
+    .prepare('SELECT id, pictures, video, red_total, red_count FROM posts WHERE user_id = ? ORDER BY id')
+    .all(userId) as { id: number; pictures: string; video: string; red_total: number; red_count: number }[];
 
 const toast = (p: Phone, text: string) => p.page.locator('.toast', { hasText: text }).waitFor();
 
 describe('publish', () => {
-  it('publishes a post with two pictures, uploaded one at a time', async () => {
+  it('publishes a post with two pictures and a video, uploaded one at a time', async () => {
     const { p, userId } = await openPublish();
     await fillForm(p, '家电维修，上门服务，价格实惠');
     const chooser = p.page.waitForEvent('filechooser');
@@ -61,14 +62,20 @@ describe('publish', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: picture },
     ]);
     await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(2);
+    const videoChooser = p.page.waitForEvent('filechooser');
+    await screen(p).getByRole('button', { name: '添加视频' }).click();
+    await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(new URL('../service/media/clip.mp4', import.meta.url)) });
+    await screen(p).getByRole('button', { name: '刪除视频' }).waitFor();
     await p.screenshot('publish-form');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     await toast(p, '发布成功');
     const [post] = postsOf(userId);
+    expect(journey.harness.service.uploads.issued(post?.video ?? '', journey.harness.origin)?.kind).toBe('video');
     const pictures = JSON.parse(post?.pictures ?? '[]') as string[];
     expect(pictures).toHaveLength(2);
     for (const path of pictures) expect(journey.harness.service.uploads.issued(path, journey.harness.origin)?.kind).toBe('picture');
     expect(p.requestsTo('app_sctp')).toHaveLength(2);
+    expect(p.requestsTo('app_scsp')).toHaveLength(1);
     expect(p.payloadOf((await p.waitForRequest('app_fabu')).request)).toMatchObject({ picarr: expect.stringContaining(',') as unknown as string, address: expect.stringMatching(/3单元201$/) as unknown as string });
     await expect.poll(() => screen(p).locator('.thumb').count()).toBe(0);
   });
