@@ -4,13 +4,17 @@
 
 import * as homeFeed from './home-feed.bench';
 import * as seal from './seal.bench';
+import * as uploadMemory from './upload-memory.bench';
 
 interface Bench {
   readonly name: string;
   run(): Promise<void>;
 }
 
-const benches: Bench[] = [{ name: 'home-feed', run: homeFeed.run }];
+const benches: Bench[] = [
+  { name: 'home-feed', run: homeFeed.run },
+  { name: 'upload-memory', run: uploadMemory.run },
+];
 
 const last: Bench = { name: 'seal', run: seal.run };
 
