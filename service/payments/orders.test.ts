@@ -82,6 +82,10 @@ describe('red envelope payment (kind 10)', () => {
     // The envelopes now open like any post's.
     const list = await answerOf(service, await service.postSealed('app_hblb', { information_id: post, type: 1 }), true);
     expect((list.data as unknown[]).length).toBe(10);
+    // And the feed shows it as a red-envelope post.
+    const feed = await answerOf(service, await service.postSealed('app_xxkb', { all: 1, type_id: '', search: '', search_address: '', prov: '', city: '' }), false);
+    const rows = (feed.data as { data: { id: number; is_red: number }[] }).data;
+    expect(rows.find((r) => r.id === post)?.is_red).toBe(1);
   });
 
   it('a cancel leaves the order pending, and no envelope; the same order can still be paid', async () => {
