@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readPlainOrSealed } from './answers';
-import { fakeApp } from './test-app';
+import { fakeApp } from '../testing/fake-app';
 
 describe('plain answer with sealed fallback', () => {
   it.each([

@@ -3,7 +3,7 @@ import { flush } from '../platform/fake';
 import { nextPage, pageUrl } from './paging';
 import { fetchReviewSwitch } from './review-switch';
 import { clearSession } from './session';
-import { SIGNED_IN_USER, fakeApp } from './test-app';
+import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

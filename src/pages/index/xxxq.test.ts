@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp, SIGNED_IN_USER } from '../../common/test-app';
+import { fakeApp, SIGNED_IN_USER } from '../../testing/fake-app';
 import { flush, type FakePlatform } from '../../platform/fake';
 import { testSettings } from '../../platform/fake/test-settings';
 import { createPage, type PostDetail, type PostDetailPage } from './xxxq';

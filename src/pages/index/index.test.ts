@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp } from '../../common/test-app';
+import { fakeApp } from '../../testing/fake-app';
 import { flush, type FakePlatform, type FakeRequest } from '../../platform/fake';
 import { testSettings } from '../../platform/fake/test-settings';
 import type { OsName } from '../../platform/ports';

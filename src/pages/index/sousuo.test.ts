@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp } from '../../common/test-app';
+import { fakeApp } from '../../testing/fake-app';
 import { flush, type FakeRequest } from '../../platform/fake';
 import { testSettings } from '../../platform/fake/test-settings';
 import { createPage, type SearchPage } from './sousuo';
