@@ -25,4 +25,18 @@ export default tseslint.config(
       'vue/no-mutating-props': 'off',
     },
   },
+  {
+    // Screens and shared pieces reach the service through app.call, which seals, opens and reads.
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['req', 'jiami', 'jiami2', 'jiemi', 'openAnswer'].map((property) => ({
+          property,
+          message: 'Call the service by endpoint key with app.call (src/common/call.ts).',
+        })),
+      ],
+    },
+  },
 );

@@ -39,7 +39,8 @@ describe('post detail', () => {
     await screen.getByText('一键通话').waitFor();
     await expect.poll(() => screen.locator('.page-bar').textContent()).toContain('便民信息详细');
     const detail = phone.payloadOf((await phone.waitForRequest('app_xxxq')).request);
-    expect(detail).toEqual({ user_id: (storage.app_user as { id: number }).id, info_id: String(id) });
+    const user = storage.app_user as { id: number; user_token: string };
+    expect(Object.entries(detail)).toEqual([['user_id', user.id], ['info_id', String(id)], ['user_token', user.user_token]]);
     await phone.waitForRequest('app_hblb');
     await phone.screenshot('post-detail');
 

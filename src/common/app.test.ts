@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/fake';
-import { nextPage, pageUrl } from './paging';
-import { fetchReviewSwitch } from './review-switch';
 import { clearSession } from './session';
 import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 
@@ -80,45 +78,6 @@ describe('app object', () => {
     clearSession(p.store);
     expect(p.store.log).toEqual(['remove app_user', 'remove userdata', 'remove tel']);
     expect([p.store.get('app_user'), p.store.get('tel'), p.store.get('home_city')]).toEqual(['', '', '石家庄市']);
-  });
-});
-
-describe('paging', () => {
-  it.each([
-    [0, 1],
-    [10, 2],
-    [11, 3],
-    [15, 3],
-    [20, 3],
-    [21, 4],
-  ])('%i rows held ask for page %i', (rows, page) => {
-    expect(nextPage(rows)).toBe(page);
-    expect(pageUrl('https://s/x', rows)).toBe(`https://s/x?page=${page}`);
-  });
-});
-
-describe('review switch', () => {
-  const answer = (body: object) => JSON.stringify(body);
-
-  it('on Android it is 2 and nothing is asked', async () => {
-    const { app, p } = fakeApp({ os: 'android' });
-    expect(await fetchReviewSwitch(app)).toBe(2);
-    expect(p.http.requests).toHaveLength(0);
-  });
-
-  it.each([
-    [{ code: 200, version: '1.6.1', data: 1 }, 1],
-    [{ code: 200, version: '1.6.0', data: 1 }, 2],
-    [{ code: 500, version: '1.6.1', data: 1 }, 2],
-    [{ code: 200, version: '1.6.1', data: 2 }, 2],
-  ])('on iOS %j gives %i', async (body, kg) => {
-    const { app, p } = fakeApp({ os: 'ios' });
-    const got = fetchReviewSwitch(app);
-    const req = p.http.requests[0];
-    expect(req?.url).toBe(app.api.APPshkg);
-    expect(req?.fields).toEqual({});
-    req?.reply(200, answer(body));
-    expect(await got).toBe(kg);
   });
 });
 

@@ -1,11 +1,12 @@
 // The app object: created once at start, shared by every screen as `app`.
 import type { Platform } from '../platform/ports';
 import { buildApi, type EndpointTable } from './api';
+import { createCall, type Call } from './call';
 import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
 import { HOME_TAB, LOGIN_ROUTE } from './routes';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from './seal';
-import { isSignedIn } from './session';
+import { isSignedIn, signedInId } from './session';
 import type { Settings } from './settings';
 
 export interface MenuButtonRect {
@@ -33,11 +34,21 @@ export interface App {
   loading_num: number;
   readonly settings: Settings;
   readonly platform: Platform;
+  /** The request operation; screens go through `call`. */
   readonly req: Req;
+  /** Calls an endpoint by key: seals, gates, opens and reads the envelope (call.ts). */
+  readonly call: Call;
   jiami(text: string): string;
   jiami2(text: string): string;
   /** Opens a sealed answer; "" when it does not open, so the caller's JSON parse fails. */
   jiemi(sealed: unknown): string;
+  /**
+   * The one way the app opens a sealed answer: asynchronous, so that a large answer may be
+   * opened off the UI thread. "" when it does not open.
+   */
+  openAnswer(text: string): Promise<string>;
+  /** The signed-in user's id, sent as `user_id`; "" when no one is signed in. */
+  userId(): number | string;
   login_lj(): boolean;
   login_lj3(): boolean;
   tips(text: string, durationMs: number, delayMs?: number): void;
@@ -76,6 +87,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     settings,
     platform,
     req: undefined as unknown as Req,
+    call: undefined as unknown as Call,
 
     jiami: (text) => sealText(text, requestKey),
     jiami2: (text) => sealText(text, answerPublicKey),
@@ -87,6 +99,8 @@ export function createApp(platform: Platform, settings: Settings): App {
         return '';
       }
     },
+    openAnswer: (text) => Promise.resolve(app.jiemi(text)),
+    userId: () => signedInId(store),
 
     login_lj() {
       if (isSignedIn(store)) return true;
@@ -120,5 +134,6 @@ export function createApp(platform: Platform, settings: Settings): App {
     dingwei_open: () => dingwei_open(app),
   };
   (app as { req: Req }).req = createReq(app);
+  (app as { call: Call }).call = createCall(app);
   return app;
 }

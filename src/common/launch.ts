@@ -1,6 +1,5 @@
 // What happens at launch: consent on iOS, the token check, the maintenance check.
 import type { App } from './app';
-import { parseEnvelope } from './envelope';
 import { STORE_KEYS, clearSession, isSignedIn, storedUser } from './session';
 
 export const CONSENT_ROUTE = '/pages/user/qidong';
@@ -21,24 +20,22 @@ export function onLaunch(app: App): void {
 
   if (isSignedIn(store)) {
     const user = storedUser(store);
-    const payload = JSON.stringify({ user_id: user?.id ?? '', user_token: user?.user_token ?? '' });
-    void app.req('', app.api.app_yzdl, { param: app.jiami(payload) }, 'post').then((res) => {
-      const answer = parseEnvelope(app.jiemi(res.data));
+    const payload = { user_id: user?.id ?? '', user_token: user?.user_token ?? '' };
+    void app.call('app_yzdl', payload, { quiet: true }).then((answer) => {
       if (answer?.code !== 500) return;
       // The keys go only once the login screen is open.
       nav
         .reLaunch(LOGIN_AGAIN_ROUTE)
         .then(() => {
           clearSession(store);
-          app.tips(String(answer.message ?? ''), 3000);
+          app.tips(answer.message, 3000);
         })
         .catch(report);
     });
   }
 
   setTimeout(() => {
-    void app.req('', app.api.app_jcwh, {}, 'post').then((res) => {
-      const answer = parseEnvelope(app.jiemi(res.data));
+    void app.call('app_jcwh', {}, { quiet: true }).then((answer) => {
       if (answer?.code === 500) nav.reLaunch(MAINTENANCE_ROUTE).catch(report);
     });
   }, MAINTENANCE_DELAY_MS);

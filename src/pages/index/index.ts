@@ -2,7 +2,6 @@
 // or of the whole country.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isEnvelope, parseEnvelope } from '../../common/envelope';
 import { CONSENT_ROUTE } from '../../common/launch';
 import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
@@ -198,10 +197,9 @@ export function createPage(app: App, ctx: PageContext) {
     // --- service calls
 
     async getbanner() {
-      const res = await app.req(LOADING, app.api.app_banner, '', 'post');
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_banner', {}, { loading: LOADING });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       void page.gettuijian();
       state.banner_data = asBanners(answer.data);
     },
@@ -209,10 +207,9 @@ export function createPage(app: App, ctx: PageContext) {
     async gettuijian() {
       const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
       state.tuijian_data = [];
-      const res = await app.req(LOADING, app.api.app_tjxx, { param: app.jiami(JSON.stringify(payload)) }, 'post');
-      const answer = res.data;
-      if (!isEnvelope(answer)) return;
-      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      const answer = await app.call('app_tjxx', payload, { loading: LOADING });
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.tuijian_data = asPostRows(answer.data);
     },
 

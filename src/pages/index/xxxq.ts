@@ -2,8 +2,6 @@
 // pictures, sharing, and the post's red envelopes.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { parseEnvelope } from '../../common/envelope';
-import { storedUser } from '../../common/session';
 import type { PageContext, Query } from '../../platform/page';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
 import { fadeIn, type FadeIn } from './fade-in';
@@ -76,8 +74,6 @@ export function createPage(app: App, ctx: PageContext) {
     state.yszj = false;
     platform.video.pause(videoId);
   };
-  const userId = (): number | string => storedUser(platform.store)?.id ?? '';
-  const sealed = (payload: object) => ({ param: app.jiami(JSON.stringify(payload)) });
 
   const page = {
     state,
@@ -163,23 +159,16 @@ export function createPage(app: App, ctx: PageContext) {
       state.redmessage = WAITING;
       later(100, () => (state.hb_animation2 = fadeIn(200)));
       const mine = ++receiving;
-      const res = await app.req(
-        '',
-        app.api.app_qhb,
-        sealed({ information_id: state.resid, user_id: userId(), number, type: 1 }),
-        'post',
-        2,
-      );
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_qhb', { information_id: state.resid, user_id: app.userId(), number, type: 1 });
       if (!answer || mine !== receiving) return;
       if (answer.code === 200) {
         state.redtxt = text(answer.data);
-        state.redmessage = text(answer.message);
+        state.redmessage = answer.message;
       } else if (answer.code === 222) {
         state.redtxt = '';
-        state.redmessage = text(answer.message);
+        state.redmessage = answer.message;
       } else {
-        app.tips(text(answer.message), 2000);
+        app.tips(answer.message, 2000);
       }
     },
 
@@ -193,16 +182,9 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async getres() {
-      const res = await app.req(
-        '加载中...',
-        app.api.app_xxxq,
-        sealed({ user_id: userId(), info_id: state.resid }),
-        'post',
-        2,
-      );
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_xxxq', { user_id: app.userId(), info_id: state.resid }, { loading: '加载中...' });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(text(answer.message), 2000);
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
       state.imgUrls.push(text(data.user?.avatar));
@@ -213,10 +195,9 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async getred() {
-      const res = await app.req('', app.api.app_hblb, sealed({ information_id: state.resid, type: 1 }), 'post', 2);
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_hblb', { information_id: state.resid, type: 1 });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(text(answer.message), 2000);
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       if (Array.isArray(answer.data)) {
         for (const entry of answer.data) if (isRecord(entry)) state.redlist.push(entry as RedEnvelope);
       }

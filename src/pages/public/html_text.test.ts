@@ -48,6 +48,7 @@ describe('rich-text page', () => {
   it.each([
     ['another code', 200, JSON.stringify({ code: 500, message: '系统错误' }), ['数据请求失败！']],
     ['an error page', 502, '<html>Bad Gateway</html>', ['请求失败！', '数据请求失败！']],
+    ['a damaged answer', 200, '<html>maintenance</html>', ['数据请求失败！']],
   ])('%s: "数据请求失败！" and the page stays empty', async (_name, status, body, toasts) => {
     const { app, p, page } = await open('/pages/public/html_text?title=隐私政策');
     p.http.requests[0]?.reply(status, body);

@@ -2,7 +2,6 @@
 // us), chosen by the title the page is opened with.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isEnvelope } from '../../common/envelope';
 import { widenPictures } from '../../components/widen-pictures';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -39,9 +38,9 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     async getres() {
-      const res = await app.req('加载中...', app.api.yhxy, '', 'post');
-      const answer = res.data;
-      if (!isEnvelope(answer) || answer.code !== 200) return app.tips('数据请求失败！', 2000);
+      // Any failure, a damaged answer too, has this screen's one text.
+      const answer = await app.call('yhxy', {}, { loading: '加载中...', quiet: true });
+      if (answer?.code !== 200) return app.tips('数据请求失败！', 2000);
       const html = answer[textFieldFor(state.typetxt)];
       state.htmltxt = widenPictures(typeof html === 'string' ? html : '');
     },

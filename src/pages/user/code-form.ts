@@ -1,7 +1,6 @@
 // The pattern registration and password reset share: phone, SMS code with a
 // 60-second countdown, and a password typed twice.
 import type { App } from '../../common/app';
-import { parseEnvelope } from '../../common/envelope';
 import { PHONE_RE } from './phone';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -45,10 +44,8 @@ export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFor
     getcodefun() {
       if (state.getyn !== 0) return;
       if (!PHONE_RE.test(state.teltxt)) return app.tips('手机号错误', 2000);
-      const payload = JSON.stringify({ phone: state.teltxt, type: smsType });
-      void app.req('发送中...', app.api.app_yzm, { param: app.jiami(payload) }, 'post').then((res) => {
-        const answer = parseEnvelope(app.jiemi(res.data));
-        if (answer) app.tips(String(answer.message ?? ''), 2000, 300);
+      void app.call('app_yzm', { phone: state.teltxt, type: smsType }, { loading: '发送中...' }).then((answer) => {
+        if (answer) app.tips(answer.message, 2000, 300);
       });
       // The countdown runs whether or not the code was sent.
       startCountdown();
