@@ -9,8 +9,8 @@ import { STORE_KEYS } from '../../common/session';
 import { findCity, regions } from '../../data/regions';
 import type { LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
-import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from './list-texts';
-import { fetchPostPage } from './post-list-request';
+import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
+import { createPostList } from './post-list';
 import { asBanners, asPostRows, type Banner, type PostRow } from './post-row';
 
 export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
@@ -52,8 +52,13 @@ export function createPage(app: App, ctx: PageContext) {
     circular: true,
   });
 
-  // Whether a list request went out since the screen loaded (the "全国" rule of the show hook).
-  let listRequested = false;
+  // No end-of-list text on this screen: a short page still offers more.
+  const list = createPostList(
+    app,
+    state,
+    () => ({ all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city }),
+    { end: LIST_MORE },
+  );
 
   const isIos = () => system.info().platform === 'ios';
 
@@ -71,18 +76,17 @@ export function createPage(app: App, ctx: PageContext) {
     const home = store.get(STORE_KEYS.homeCity);
     if (typeof home !== 'string' || home === '' || home === state.city) return;
     if (home === WHOLE_COUNTRY) {
-      if (state.all === 1 && listRequested) return;
+      // "A list request has already been made since the screen loaded."
+      if (state.all === 1 && list.asked > 0) return;
       Object.assign(state, { prov: '', city: '', area: '', city1: WHOLE_COUNTRY, all: 1 });
-      state.resdata = [];
-      page.getlist();
+      void list.reset();
       return;
     }
     const match = findCity(home, state.adress);
     if (!match) return;
     if (match.kind === 'city') state.prov = match.prov;
     Object.assign(state, { city: match.city, city1: match.city, all: 2 });
-    state.resdata = [];
-    page.getlist();
+    void list.reset();
   }
 
   const page = {
@@ -106,8 +110,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     onPullDownRefresh() {
-      state.resdata = [];
-      page.getlist();
+      void list.reload();
       page.getbanner();
       setTimeout(() => nav.stopPullDownRefresh(ctx.page), REFRESH_MS);
     },
@@ -172,9 +175,8 @@ export function createPage(app: App, ctx: PageContext) {
           state.lng = longitude;
           reverseGeocode(app, latitude, longitude).then(
             () => {
-              state.resdata = [];
               ui.hideLoading();
-              page.getlist();
+              void list.reset();
             },
             (err: unknown) => {
               console.warn('Reverse geocoding failed', err);
@@ -213,20 +215,8 @@ export function createPage(app: App, ctx: PageContext) {
       state.tuijian_data = asPostRows(answer.data);
     },
 
-    async getlist() {
-      if (!state.loadingfun) return;
-      state.loadtxt = LIST_LOADING;
-      state.loadingfun = false;
-      listRequested = true;
-      const rows = await fetchPostPage(
-        app,
-        { all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city },
-        state.resdata.length,
-      );
-      if (!rows) return;
-      state.resdata.push(...rows);
-      state.loadingfun = true;
-      state.loadtxt = LIST_MORE;
+    getlist() {
+      return list.load();
     },
   };
   return page;

@@ -2,6 +2,7 @@
 // pictures, sharing, and the post's red envelopes.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { LOADING } from '../../common/texts';
 import type { PageContext, Query } from '../../platform/page';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
 import { fadeIn, type FadeIn } from './fade-in';
@@ -182,7 +183,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async getres() {
-      const answer = await app.call('app_xxxq', { user_id: app.userId(), info_id: state.resid }, { loading: '加载中...' });
+      const answer = await app.call('app_xxxq', { user_id: app.userId(), info_id: state.resid }, { loading: LOADING });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       if (!isRecord(answer.data)) return;

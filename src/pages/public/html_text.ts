@@ -2,6 +2,7 @@
 // us), chosen by the title the page is opened with.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { LOADING } from '../../common/texts';
 import { widenPictures } from '../../components/widen-pictures';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -39,7 +40,7 @@ export function createPage(app: App, _ctx: PageContext) {
 
     async getres() {
       // Any failure, a damaged answer too, has this screen's one text.
-      const answer = await app.call('yhxy', {}, { loading: '加载中...', quiet: true });
+      const answer = await app.call('yhxy', {}, { loading: LOADING, quiet: true });
       if (answer?.code !== 200) return app.tips('数据请求失败！', 2000);
       const html = answer[textFieldFor(state.typetxt)];
       state.htmltxt = widenPictures(typeof html === 'string' ? html : '');

@@ -8,7 +8,6 @@ import { cityList } from '../../data/regions';
 import type { PageContext, Query } from '../../platform/page';
 
 export const LOCATION_OFF_TEXT = '位置获取失败！';
-export const WHOLE_COUNTRY = '全国';
 /** Height of one letter of the index bar, px. */
 export const LETTER_HEIGHT = 20;
 /** How far past an anchor the list must scroll before its letter lights up, px. */
