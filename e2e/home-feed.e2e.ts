@@ -98,7 +98,9 @@ describe('home banners', () => {
     const play = home(phone).getByRole('button', { name: '播放视频' }).first();
     await play.click({ force: true });
     await phone.waitForStack(['pages/index/index', 'pages/index/video']);
-    expect(await phone.route()).toMatch(/^pages\/index\/video\?video=http:\/\/127\.0\.0\.1:\d+\/uploads\/seed\/clip\.mp4$/);
+    const [route, search] = (await phone.route()).split('?');
+    expect(route).toBe('pages/index/video');
+    expect(new URLSearchParams(search).get('video')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/seed\/clip\.mp4$/);
   });
 });
 

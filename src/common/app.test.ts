@@ -50,14 +50,15 @@ describe('app object', () => {
   it('openlink pushes; with islog it pushes only for a stored user and otherwise opens the login screen', async () => {
     const { app, p } = fakeApp();
     await p.nav.reLaunch('pages/index/index');
-    app.openlink('/pages/wode/qianbao', { islog: true });
+    expect(await app.openlink('pages/wode/qianbao', {}, { islog: true })).toBeUndefined();
     await flush();
     expect(p.nav.top()?.route).toBe('pages/user/denglu');
     p.store.set('app_user', SIGNED_IN_USER);
-    app.openlink('/pages/wode/qianbao', { islog: true });
-    app.openlink('/pages/wode/shezhi');
-    await flush();
-    expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index', 'pages/user/denglu', 'pages/wode/qianbao', 'pages/wode/shezhi']);
+    void app.openlink('/pages/wode/qianbao', {}, { islog: true });
+    const opened = await app.openlink('pages/zhaoren/zhuye', { user_id: 7, name: 'A&B #1' });
+    expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index', 'pages/user/denglu', 'pages/wode/qianbao', 'pages/zhaoren/zhuye']);
+    expect(opened?.url).toBe('pages/zhaoren/zhuye?user_id=7&name=A%26B%20%231');
+    expect(opened?.query).toEqual({ user_id: '7', name: 'A&B #1' });
   });
 
   it('pageTitle sets the current title; statusBarHeight comes from the system information', async () => {

@@ -1,10 +1,11 @@
 // The app object: created once at start, shared by every screen as `app`.
+import type { PageInstance } from '../platform/page';
 import type { Platform } from '../platform/ports';
 import { buildApi, type EndpointTable } from './api';
 import { createCall, type Call } from './call';
 import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
-import { HOME_TAB, LOGIN_ROUTE } from './routes';
+import { HOME_TAB, LOGIN_ROUTE, routeUrl, type RouteQuery, type RouteRef, type TabRoute } from './routes';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from './seal';
 import { isSignedIn, signedInId } from './session';
 import type { Settings } from './settings';
@@ -52,9 +53,18 @@ export interface App {
   login_lj(): boolean;
   login_lj3(): boolean;
   tips(text: string, durationMs: number, delayMs?: number): void;
-  /** Resolves once the page below (or the home tab) is on top. */
+  /** Back one page, or to the home tab from a page alone on the stack; resolves once there. */
   goback(): Promise<void>;
-  openlink(route: string, options?: OpenLinkOptions): void;
+  /**
+   * Pushes the screen at `route`, its query encoded. With `islog` it pushes only for a
+   * signed-in user and otherwise opens the login screen. Resolves with the page opened, or
+   * undefined when none was (not signed in, or the screen could not be loaded: a toast says so).
+   */
+  openlink(route: RouteRef, query?: RouteQuery, options?: OpenLinkOptions): Promise<PageInstance | undefined>;
+  /** Replaces the page stack by the screen at `route`. */
+  relaunch(route: RouteRef, query?: RouteQuery): Promise<PageInstance | undefined>;
+  /** Switches to a tab of the tab bar; other pages close. */
+  switchTab(route: TabRoute): Promise<PageInstance | undefined>;
   pageTitle(text: string): void;
   statusBarHeight(): number;
   /** The location switch check and its dialog. */
@@ -70,9 +80,10 @@ export function createApp(platform: Platform, settings: Settings): App {
   const answerPrivateKey = parsePrivateKey(settings.answerPrivateKey);
   const { nav, ui, store } = platform;
   // A screen whose code could not be loaded (a lost connection, usually) must not leave a silent tap.
-  const reportNavigation = (err: unknown): void => {
+  const reportNavigation = (err: unknown): undefined => {
     console.error('Navigation failed', err);
     ui.toast(NAVIGATION_FAILED_TOAST, 2000);
+    return undefined;
   };
 
   const app: App = {
@@ -104,12 +115,12 @@ export function createApp(platform: Platform, settings: Settings): App {
 
     login_lj() {
       if (isSignedIn(store)) return true;
-      nav.navigateTo(LOGIN_ROUTE).catch(reportNavigation);
+      void app.openlink(LOGIN_ROUTE);
       return false;
     },
     login_lj3() {
       if (isSignedIn(store)) return true;
-      nav.reLaunch(`${LOGIN_ROUTE}?type=2`).catch(reportNavigation);
+      void app.relaunch(LOGIN_ROUTE, { type: 2 });
       return false;
     },
 
@@ -118,12 +129,18 @@ export function createApp(platform: Platform, settings: Settings): App {
       else ui.toast(text, durationMs);
     },
     goback() {
-      const moved = nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(HOME_TAB);
+      const moved = nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(routeUrl(HOME_TAB));
       return moved.then(() => undefined, reportNavigation);
     },
-    openlink(route, options) {
-      if (options?.islog === true && !app.login_lj()) return;
-      nav.navigateTo(route).catch(reportNavigation);
+    openlink(route, query, options) {
+      if (options?.islog === true && !app.login_lj()) return Promise.resolve(undefined);
+      return nav.navigateTo(routeUrl(route, query)).catch(reportNavigation);
+    },
+    relaunch(route, query) {
+      return nav.reLaunch(routeUrl(route, query)).catch(reportNavigation);
+    },
+    switchTab(route) {
+      return nav.switchTab(routeUrl(route)).catch(reportNavigation);
     },
     pageTitle(text) {
       nav.setTitle(text);

@@ -7,7 +7,7 @@ import type { PageStack } from '../platform/page-stack';
 
 // Only the launch checks open these; reopened from the hash, the maintenance notice would
 // outlast the maintenance (it has no way out) and Android would show the consent screen.
-const LAUNCH_ONLY: ReadonlySet<string> = new Set([CONSENT_ROUTE, MAINTENANCE_ROUTE].map((url) => splitUrl(url).route));
+const LAUNCH_ONLY: ReadonlySet<string> = new Set([CONSENT_ROUTE, MAINTENANCE_ROUTE]);
 
 export function routeFromHash(hash: string): string | undefined {
   const url = hash.replace(/^#\/?/, '');

@@ -336,11 +336,12 @@ describe('home feed: taps', () => {
     expect(o.bannerEvents).toEqual(opens ? [{ data: b }] : []);
   });
 
-  it('the play button opens the video page with the address as it is; a card opens its post', async () => {
+  it('the play button opens the video page with the whole address; a card opens its post', async () => {
     const o = await openHome();
     o.home.palyfun(banner(3, ''));
     await flush();
-    expect(o.p.nav.top()?.url).toBe('pages/index/video?video=http://s/v.mp4?x=1&y=2');
+    expect(o.p.nav.top()?.url).toBe('pages/index/video?video=http%3A%2F%2Fs%2Fv.mp4%3Fx%3D1%26y%3D2');
+    expect(o.p.nav.top()?.query).toEqual({ video: 'http://s/v.mp4?x=1&y=2' });
     await o.p.nav.navigateBack();
     o.home.openPost(rows(1, 77)[0] as never);
     await flush();

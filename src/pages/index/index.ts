@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { CONSENT_ROUTE } from '../../common/launch';
+import type { RouteName, RouteQuery } from '../../common/routes';
 import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
@@ -11,7 +12,11 @@ import type { LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
-import { asBanners, asPostRows, type Banner, type PostRow } from './post-row';
+import shortcutAd from '../../static/feed/shortcut-ad.svg';
+import shortcutPosts from '../../static/feed/shortcut-posts.svg';
+import shortcutTaxi from '../../static/feed/shortcut-taxi.svg';
+import shortcutUsedCar from '../../static/feed/shortcut-usedcar.svg';
+import { asBanners, asPostRows, showsRedMark, type Banner, type CardFlags, type PostRow } from './post-row';
 
 export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
 export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
@@ -20,6 +25,28 @@ export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
 /** Location code that means the permission is gone: the switch goes off. */
 const LOCATION_DENIED = 22;
+
+export interface Shortcut {
+  text: string;
+  icon: string;
+  route: RouteName;
+  query?: RouteQuery;
+}
+
+/** The row of shortcuts under the banners. */
+export const SHORTCUTS: readonly Shortcut[] = [
+  { text: '我的发布', icon: shortcutPosts, route: 'pages/wode/wodefabu' },
+  { text: '出租车', icon: shortcutTaxi, route: 'pages/chuzuche/czc' },
+  { text: '二手车', icon: shortcutUsedCar, route: 'pages/zhaoche/chaxun', query: { type: 2 } },
+  { text: '广告投放', icon: shortcutAd, route: 'pages/index/ggtf' },
+];
+
+/** A banner of a type other than 1 and 2 plays its video from a button over the slide. */
+export const showsPlay = (banner: Banner): boolean => banner.type !== 1 && banner.type !== 2;
+
+/** Pinned cards carry the "推荐" badge; every card the red-envelope mark where it applies. */
+export const pinnedFlags: CardFlags = (row) => ({ badge: true, redMark: showsRedMark(row) });
+export const listFlags: CardFlags = (row) => ({ badge: false, redMark: showsRedMark(row) });
 
 export function createPage(app: App, ctx: PageContext) {
   const { nav, store, system, ui } = app.platform;
@@ -65,7 +92,7 @@ export function createPage(app: App, ctx: PageContext) {
   /** iOS without consent: the consent screen replaces the app. */
   function consentGate(): boolean {
     if (isIos() && store.get(STORE_KEYS.consent) !== true) {
-      nav.reLaunch(CONSENT_ROUTE).catch(reportNavigation);
+      void app.relaunch(CONSENT_ROUTE);
       return false;
     }
     state.showbody = true;
@@ -91,6 +118,10 @@ export function createPage(app: App, ctx: PageContext) {
 
   const page = {
     state,
+    shortcuts: SHORTCUTS,
+    showsPlay,
+    pinnedFlags,
+    listFlags,
 
     onLoad() {
       if (!consentGate()) return;
@@ -122,23 +153,23 @@ export function createPage(app: App, ctx: PageContext) {
     // --- actions
 
     goCity() {
-      app.openlink('/pages/public/select_address?typename=home');
+      void app.openlink('pages/public/select_address', { typename: 'home' });
     },
 
     goSearch() {
-      app.openlink('/pages/index/sousuo');
+      void app.openlink('pages/index/sousuo');
     },
 
     openPost(row: PostRow) {
-      app.openlink(`/pages/index/xxxq?id=${row.id}`);
+      void app.openlink('pages/index/xxxq', { id: row.id });
     },
 
-    openShortcut(route: string) {
-      app.openlink(route);
+    openShortcut(shortcut: Shortcut) {
+      void app.openlink(shortcut.route, shortcut.query);
     },
 
     openProduct() {
-      app.openlink('/pages/index/xiadan');
+      void app.openlink('pages/index/xiadan');
     },
 
     /** A tap on a banner's picture. */
@@ -148,14 +179,11 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     link1(banner: Banner) {
-      nav
-        .navigateTo('/pages/index/banner_webview_nvue')
-        .then((opened) => opened.channel.emit('getdata', { data: banner }))
-        .catch(reportNavigation);
+      void app.openlink('pages/index/banner_webview_nvue').then((opened) => opened?.channel.emit('getdata', { data: banner }));
     },
 
     palyfun(banner: Banner) {
-      app.openlink(`/pages/index/video?video=${banner.video}`);
+      void app.openlink('pages/index/video', { video: banner.video });
     },
 
     APPgetLocation() {
@@ -220,10 +248,6 @@ export function createPage(app: App, ctx: PageContext) {
     },
   };
   return page;
-}
-
-function reportNavigation(err: unknown): void {
-  console.error('Navigation failed', err);
 }
 
 export type HomePage = ReturnType<typeof createPage>;

@@ -5,10 +5,16 @@ import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
-import type { PostRow } from './post-row';
+import { showsRedMark, type CardFlags, type PostRow } from './post-row';
 import { searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
 
 export const CHOOSE_CITY = '请选择城市';
+
+/** Here posts with red envelopes of kind 1 show both the badge and the mark; others neither. */
+export const cardFlags: CardFlags = (row) => {
+  const marked = showsRedMark(row);
+  return { badge: marked, redMark: marked };
+};
 
 export function createPage(app: App, _ctx: PageContext) {
   const regions = searchRegions();
@@ -52,6 +58,7 @@ export function createPage(app: App, _ctx: PageContext) {
 
   const page = {
     state,
+    cardFlags,
 
     onReachBottom() {
       void page.getlist();
@@ -92,7 +99,7 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     openPost(row: PostRow) {
-      app.openlink(`/pages/index/xxxq?id=${row.id}`);
+      void app.openlink('pages/index/xxxq', { id: row.id });
     },
 
     getlist() {

@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../testing/fake-app';
-import { createPage, type VideoPage, videoAddressOf } from './video';
+import { routeUrl } from '../../common/routes';
+import { createPage, type VideoPage } from './video';
 
 const open = (url: string) => openScreen<VideoPage>(url, { screens: { 'pages/index/video': createPage }, below: 'pages/index/index' });
 
 describe('video page', () => {
   it.each([
-    ['pages/index/video?video=https://cdn.example/a.mp4', 'https://cdn.example/a.mp4'],
-    ['pages/index/video?video=https://cdn.example/a.mp4?sign=a+b&t=1', 'https://cdn.example/a.mp4?sign=a+b&t=1'],
-    ['pages/index/video?video=', ''],
-    ['pages/index/video', undefined],
-  ])('%s plays %j', (url, address) => {
-    const query = Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''));
-    expect(videoAddressOf(url, query)).toBe(address);
+    'https://cdn.example/a.mp4',
+    'https://cdn.example/a.mp4?sign=a+b&t=1',
+    'https://cdn.example/视频 1.mp4#t=10',
+    '',
+  ])('opened with its route and query, plays %j exactly', async (address) => {
+    const { page } = await open(routeUrl('pages/index/video', { video: address }));
+    expect(page.state.video_url).toBe(address);
   });
 
-  it('takes the address at load; leaving full screen pauses, entering does nothing', async () => {
-    const { p, page } = await open('/pages/index/video?video=https://cdn.example/a.mp4?x=1&y=2');
-    expect(page.state.video_url).toBe('https://cdn.example/a.mp4?x=1&y=2');
+  it('leaving full screen pauses, entering does nothing', async () => {
+    const { p, page } = await open(routeUrl('pages/index/video', { video: 'https://cdn.example/a.mp4' }));
     page.out_qp({ fullScreen: true });
     expect(p.video.paused).toEqual([]);
     page.out_qp({ fullScreen: false });

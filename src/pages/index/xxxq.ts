@@ -31,6 +31,9 @@ const WAITING = '正在获取...';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isOne = (v: unknown): boolean => String(v) === '1';
+
+/** The post carries red envelopes: the floating envelope shows, and the list is asked. */
+export const hasEnvelopes = (post: Partial<PostDetail>): boolean => isOne(post.is_red);
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function createPage(app: App, ctx: PageContext) {
@@ -87,6 +90,12 @@ export function createPage(app: App, ctx: PageContext) {
 
     onUnload() {
       clearTimers();
+    },
+
+    hasEnvelopes,
+
+    openNotice() {
+      void app.openlink('pages/public/html_text', { title: '平台提示' });
     },
 
     bohao(phone: string) {
@@ -192,7 +201,7 @@ export function createPage(app: App, ctx: PageContext) {
       state.resdata = data;
       state.imgUrls2 = Array.isArray(data.content_pic) ? data.content_pic.filter((u) => typeof u === 'string') : [];
       state.link1 = text(data.share_url);
-      if (isOne(data.is_red)) void page.getred();
+      if (hasEnvelopes(data)) void page.getred();
     },
 
     async getred() {

@@ -116,7 +116,7 @@ describe('login screen', () => {
     const { p, page } = await open<LoginPage>('pages/user/denglu', 'pages/wode/qianbao');
     page.xieyi('隐私政策');
     await flush();
-    expect(p.nav.top()?.url).toBe('pages/public/html_text?title=隐私政策');
+    expect([p.nav.top()?.route, p.nav.top()?.query]).toEqual(['pages/public/html_text', { title: '隐私政策' }]);
     page.quxiao();
     await flush();
     expect(urls(p)).toEqual(['pages/index/index']);

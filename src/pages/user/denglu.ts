@@ -22,7 +22,7 @@ export function createPage(app: App, _ctx: PageContext) {
     type: 0 as number | string,
   });
 
-  const { nav, store } = app.platform;
+  const { store } = app.platform;
 
   return {
     state,
@@ -52,19 +52,19 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     xieyi(title: '用户协议' | '隐私政策') {
-      app.openlink(`/pages/public/html_text?title=${title}`);
+      void app.openlink('pages/public/html_text', { title });
     },
 
     quxiao() {
-      nav.switchTab('/pages/index/index').catch((err: unknown) => console.error(err));
+      void app.switchTab('pages/index/index');
     },
 
     zhuce() {
-      app.openlink('/pages/user/zhuce');
+      void app.openlink('pages/user/zhuce');
     },
 
     wangji() {
-      app.openlink('/pages/user/xiugaimima');
+      void app.openlink('pages/user/xiugaimima');
     },
 
     async logfun() {
@@ -80,7 +80,7 @@ export function createPage(app: App, _ctx: PageContext) {
       store.set(STORE_KEYS.tel, tel);
       store.set(STORE_KEYS.user, answer);
       if (String(state.type) === '2') {
-        nav.reLaunch('/pages/index/index').catch((err: unknown) => console.error(err));
+        void app.relaunch('pages/index/index');
       } else {
         // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
         void app.goback();

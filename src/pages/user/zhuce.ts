@@ -21,7 +21,7 @@ export function createPage(app: App, _ctx: PageContext) {
       app.tips(answer.message, 2000);
       if (answer.code !== 200) return;
       form.emptyFields();
-      app.platform.nav.reLaunch('/pages/user/denglu?type=2').catch((err: unknown) => console.error(err));
+      void app.relaunch('pages/user/denglu', { type: 2 });
     },
   };
 }
