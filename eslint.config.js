@@ -39,4 +39,15 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A screen's timers belong to its page and stop when it unloads.
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use ctx.later / ctx.every of the page (src/platform/page.ts).' })),
+      ],
+    },
+  },
 );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createFakePlatform, flush } from './fake';
 import type { PageFactory } from './page';
@@ -148,5 +148,37 @@ describe('page stack', () => {
     }
     expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index']);
     expect(errors).toHaveLength(1);
+  });
+
+  it("a page's timers run while it lives and stop when it unloads; a tab page covered by another keeps them", async () => {
+    vi.useFakeTimers();
+    try {
+      const ticks: string[] = [];
+      const ticking: PageFactory = (ctx) => {
+        ctx.every(1000, () => ticks.push(`${ctx.page.route} tick`));
+        const cancel = ctx.later(1500, () => ticks.push(`${ctx.page.route} never`));
+        ctx.later(2500, () => ticks.push(`${ctx.page.route} once`));
+        cancel();
+        return { state: {} };
+      };
+      const p = createFakePlatform({ pages: { 'pages/index/index': ticking, 'pages/index/xxxq': ticking } });
+      await p.nav.reLaunch('pages/index/index');
+      await p.nav.navigateTo('pages/index/xxxq');
+      vi.advanceTimersByTime(1000);
+      await p.nav.navigateBack();
+      vi.advanceTimersByTime(2000);
+      expect(ticks).toEqual([
+        'pages/index/index tick',
+        'pages/index/xxxq tick',
+        'pages/index/index tick',
+        'pages/index/index once',
+        'pages/index/index tick',
+      ]);
+      await p.nav.reLaunch('pages/user/whts');
+      vi.advanceTimersByTime(5000);
+      expect(ticks).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // once opened; other pages close when they leave the stack. Operations run one
 // after another, so the last relaunch asked for is the one that stays.
 import { shallowReactive } from 'vue';
-import { EventChannel, splitUrl, type PageFactory, type PageInstance, type PageLogic, type Query } from './page';
+import { EventChannel, splitUrl, type CancelTimer, type PageFactory, type PageInstance, type PageLogic, type Query } from './page';
 
 export interface RouteSource {
   isKnown(route: string): boolean;
@@ -31,6 +31,8 @@ export class PageStack {
 
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The running timers of each live page, cleared when it closes. */
+  private readonly timers = new Map<number, Set<CancelTimer>>();
 
   constructor(private readonly routes: RouteSource) {}
 
@@ -149,7 +151,33 @@ export class PageStack {
       title: this.routes.titleOf(route),
     });
     if (factory) {
-      page.logic = factory({ page, query, channel: page.channel, below: () => this.below(page) });
+      const own = (cancel: CancelTimer): CancelTimer => {
+        let set = this.timers.get(page.id);
+        if (!set) this.timers.set(page.id, (set = new Set()));
+        set.add(cancel);
+        return () => {
+          set.delete(cancel);
+          cancel();
+        };
+      };
+      page.logic = factory({
+        page,
+        query,
+        channel: page.channel,
+        below: () => this.below(page),
+        later: (ms, fn) => {
+          const done = own(() => clearTimeout(t));
+          const t = setTimeout(() => {
+            done();
+            fn();
+          }, ms);
+          return done;
+        },
+        every: (ms, fn) => {
+          const t = setInterval(fn, ms);
+          return own(() => clearInterval(t));
+        },
+      });
     }
     return page;
   }
@@ -161,6 +189,8 @@ export class PageStack {
 
   private close(page: PageInstance): void {
     call(page, 'onUnload');
+    for (const cancel of this.timers.get(page.id) ?? []) cancel();
+    this.timers.delete(page.id);
     this.refreshing.delete(page.id);
     const at = this.alive.indexOf(page);
     if (at >= 0) this.alive.splice(at, 1);

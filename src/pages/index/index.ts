@@ -118,6 +118,8 @@ export function createPage(app: App, ctx: PageContext) {
 
   const page = {
     state,
+    /** The paged post list: a screen above may have it reload. */
+    list,
     shortcuts: SHORTCUTS,
     showsPlay,
     pinnedFlags,
@@ -143,7 +145,7 @@ export function createPage(app: App, ctx: PageContext) {
     onPullDownRefresh() {
       void list.reload();
       page.getbanner();
-      setTimeout(() => nav.stopPullDownRefresh(ctx.page), REFRESH_MS);
+      ctx.later(REFRESH_MS, () => nav.stopPullDownRefresh(ctx.page));
     },
 
     onReachBottom() {
@@ -193,10 +195,10 @@ export function createPage(app: App, ctx: PageContext) {
       }
       ui.showLoading(LOCATING_TEXT);
       const failLater = () =>
-        setTimeout(() => {
+        ctx.later(500, () => {
           ui.hideLoading();
           ui.toast(LOCATE_FAILED, 2000);
-        }, 500);
+        });
       getLocation(app).then(
         ({ latitude, longitude }) => {
           state.lat = latitude;

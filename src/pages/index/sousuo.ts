@@ -58,6 +58,7 @@ export function createPage(app: App, _ctx: PageContext) {
 
   const page = {
     state,
+    list,
     cardFlags,
 
     onReachBottom() {

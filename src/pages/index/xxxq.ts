@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { LOADING } from '../../common/texts';
-import type { PageContext, Query } from '../../platform/page';
+import type { CancelTimer, PageContext, Query } from '../../platform/page';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
 import { fadeIn, type FadeIn } from './fade-in';
 import { shareTargets, type ShareTarget } from './share-targets';
@@ -58,20 +58,21 @@ export function createPage(app: App, ctx: PageContext) {
 
   const { platform } = app;
   const videoId = `post-video-${ctx.page.id}`;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   // Only the last envelope opened may fill the result view.
   let receiving = 0;
 
-  const later = (ms: number, fn: () => void): void => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
+  // Fades still to come; closing the layer cancels them (the page's own unload does too).
+  const fades = new Set<CancelTimer>();
+  const fadeLater = (apply: () => void): void => {
+    const cancel = ctx.later(100, () => {
+      fades.delete(cancel);
+      apply();
+    });
+    fades.add(cancel);
   };
-  const clearTimers = (): void => {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+  const cancelFades = (): void => {
+    for (const cancel of fades) cancel();
+    fades.clear();
   };
   // A hidden player would keep playing its sound under the sheet or the envelopes.
   const hideVideo = (): void => {
@@ -86,10 +87,6 @@ export function createPage(app: App, ctx: PageContext) {
     onLoad(query: Query) {
       state.resid = query.id ?? '';
       void page.getres();
-    },
-
-    onUnload() {
-      clearTimers();
     },
 
     hasEnvelopes,
@@ -154,7 +151,7 @@ export function createPage(app: App, ctx: PageContext) {
     showhb() {
       state.hbshow = true;
       hideVideo();
-      later(100, () => (state.hb_animation1 = fadeIn(300)));
+      fadeLater(() => (state.hb_animation1 = fadeIn(300)));
     },
 
     open_hb(number: RedEnvelope['number']) {
@@ -167,7 +164,7 @@ export function createPage(app: App, ctx: PageContext) {
       // A second envelope must not show the first one's outcome while its own is on the way.
       state.redtxt = '';
       state.redmessage = WAITING;
-      later(100, () => (state.hb_animation2 = fadeIn(200)));
+      fadeLater(() => (state.hb_animation2 = fadeIn(200)));
       const mine = ++receiving;
       const answer = await app.call('app_qhb', { information_id: state.resid, user_id: app.userId(), number, type: 1 });
       if (!answer || mine !== receiving) return;
@@ -183,7 +180,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     hide_hb() {
-      clearTimers();
+      cancelFades();
       state.hbshow = false;
       state.hbshow2 = false;
       state.yszj = true;

@@ -67,6 +67,16 @@ describe('code button', () => {
     expect(page.state.codetxt).toBe('60秒');
   });
 
+  it('leaving the screen during the countdown stops its timer', async () => {
+    const { p, page } = await open<RegisterPage>('pages/user/zhuce', 'pages/user/denglu');
+    page.state.teltxt = '13800138000';
+    page.getcodefun();
+    expect(vi.getTimerCount()).toBe(1);
+    await p.nav.navigateBack();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(page.state.codetxt).toBe('60秒');
+  });
+
   it('a bad number gives "手机号错误" and leaves the button as it was', async () => {
     const { p, page } = await open<RegisterPage>('pages/user/zhuce');
     page.state.teltxt = '1380013800';

@@ -1,6 +1,7 @@
 // The pattern registration and password reset share: phone, SMS code with a
 // 60-second countdown, and a password typed twice.
 import type { App } from '../../common/app';
+import type { CancelTimer, PageContext } from '../../platform/page';
 import { PHONE_RE } from './phone';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -20,14 +21,13 @@ export function codeFormDefaults(): CodeFormState {
 }
 
 /** Actions over the shared fields of the screen's own (reactive) state. */
-export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFormState) {
-  let timer: ReturnType<typeof setInterval> | undefined;
-
+export function createCodeForm(app: App, ctx: PageContext, smsType: 'reg' | 'find', state: CodeFormState) {
   function startCountdown(): void {
     let count = COUNTDOWN_SECONDS;
     state.getyn = 1;
     state.codetxt = `${count}秒`;
-    timer = setInterval(() => {
+    // The page's own timer: it stops when the screen is left.
+    const stop: CancelTimer = ctx.every(1000, () => {
       count -= 1;
       if (count > 0) {
         state.codetxt = `${count}秒`;
@@ -35,9 +35,8 @@ export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFor
       }
       state.codetxt = '重新获取';
       state.getyn = 0;
-      clearInterval(timer);
-      timer = undefined;
-    }, 1000);
+      stop();
+    });
   }
 
   return {
@@ -73,11 +72,6 @@ export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFor
       state.code = '';
       state.pwd1 = '';
       state.pwd2 = '';
-    },
-
-    stop() {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
     },
   };
 }

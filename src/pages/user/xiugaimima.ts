@@ -4,14 +4,13 @@ import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { codeFormDefaults, createCodeForm } from './code-form';
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const state = reactive({ app: markRaw(app), ...codeFormDefaults() });
-  const form = createCodeForm(app, 'find', state);
+  const form = createCodeForm(app, ctx, 'find', state);
 
   return {
     state,
     getcodefun: form.getcodefun,
-    onUnload: form.stop,
 
     async submitfun() {
       if (!form.checkFields()) return;
