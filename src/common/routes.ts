@@ -3,6 +3,7 @@
 // A route is named as the table writes it (`pages/index/xxxq`, with or without the leading
 // slash); a screen is opened with its route and a query object, which routeUrl encodes:
 //   app.openlink('pages/index/xxxq', { id: row.id })   →  /pages/index/xxxq?id=17
+import { splitUrl, type Query } from '../platform/page';
 
 export interface RouteConfig {
   /** Route without leading slash. */
@@ -88,6 +89,27 @@ export function routeUrl(ref: RouteRef, query: RouteQuery = {}): string {
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   return `/${routeNameOf(ref)}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`;
+}
+
+/**
+ * The screen a link in service text points to inside the app: the app's own address with a
+ * route in its hash ("https://host/#/pages/…"), a hash route ("#/pages/…"), or a route
+ * ("/pages/…"). Undefined for anything else, which opens outside the app.
+ */
+export function appLinkTarget(href: string, appAddress: string): { route: RouteName; query: Query } | undefined {
+  let url: URL;
+  let app: URL;
+  try {
+    app = new URL(appAddress);
+    url = new URL(href.trim(), app);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== app.origin) return undefined;
+  const hashRoute = url.hash.startsWith('#/');
+  if (hashRoute && url.pathname !== app.pathname) return undefined;
+  const { route, query } = splitUrl(hashRoute ? url.hash.slice(2) : `${url.pathname}${url.search}`);
+  return isRouteName(route) ? { route, query } : undefined;
 }
 
 export const ENTRY_ROUTE: RouteName = 'pages/index/index';

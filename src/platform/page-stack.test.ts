@@ -118,6 +118,36 @@ describe('page stack', () => {
     expect(nav.below(home)).toBeUndefined();
   });
 
+  it('a second push of the same address while the first is on its way opens one page', async () => {
+    const { nav, log, routes } = setup();
+    await nav.reLaunch('pages/index/index');
+    const [a, b] = await Promise.all([nav.navigateTo('pages/index/xxxq?id=1'), nav.navigateTo('/pages/index/xxxq?id=1')]);
+    expect(a).toBe(b);
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/xxxq']);
+    expect(log.filter((l) => l.includes('xxxq load'))).toHaveLength(1);
+    // Once it has opened, the same address may be pushed again on purpose; another one any time.
+    await Promise.all([nav.navigateTo('pages/index/xxxq?id=2'), nav.navigateTo('pages/index/xxxq?id=1')]);
+    expect(nav.stack.map((x) => x.url)).toEqual(['pages/index/index', 'pages/index/xxxq?id=1', 'pages/index/xxxq?id=2', 'pages/index/xxxq?id=1']);
+  });
+
+  it('tells its listeners each change and who made it', async () => {
+    const { nav } = setup();
+    const seen: string[] = [];
+    nav.onChange((c) => seen.push(c.kind === 'push' ? `push ${c.page.url}` : c.kind === 'back' ? `back ${c.delta} ${c.source}` : `replace ${c.page.url} ${c.source}`));
+    await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/index/xxxq?id=1');
+    await nav.navigateTo('pages/user/denglu');
+    await nav.navigateBack(2, 'system');
+    await nav.switchTab('pages/zhaoche/index');
+    expect(seen).toEqual([
+      'replace pages/index/index app',
+      'push pages/index/xxxq?id=1',
+      'push pages/user/denglu',
+      'back 2 system',
+      'replace pages/zhaoche/index app',
+    ]);
+  });
+
   it('refuses unknown routes and opens known but unbuilt ones without logic', async () => {
     const { nav } = setup();
     await expect(nav.navigateTo('pages/nowhere/x')).rejects.toThrow('pages/nowhere/x');

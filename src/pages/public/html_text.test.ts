@@ -57,4 +57,15 @@ describe('rich-text page', () => {
     expect(page.state).toEqual({ app, typetxt: '隐私政策', htmltxt: '' });
     expect(p.http.requests).toHaveLength(1);
   });
+
+  it('a link into the app opens its screen over this one, its query intact', async () => {
+    const { p, page } = await open('/pages/public/html_text?title=用户协议');
+    page.openAppLink({ route: 'pages/public/html_text', query: { title: '隐私政策' } });
+    await flush();
+    expect(p.nav.stack.map((x) => [x.route, x.query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/public/html_text', { title: '用户协议' }],
+      ['pages/public/html_text', { title: '隐私政策' }],
+    ]);
+  });
 });

@@ -4,6 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { LOADING } from '../../common/texts';
 import { widenPictures } from '../../components/widen-pictures';
+import type { RouteName } from '../../common/routes';
 import type { PageContext, Query } from '../../platform/page';
 
 /** The answer field that holds the text for a title; the privacy policy for any other title. */
@@ -36,6 +37,11 @@ export function createPage(app: App, _ctx: PageContext) {
         state.typetxt = query.title;
       }
       void page.getres();
+    },
+
+    /** A link of the text that points into the app: its screen opens over this one. */
+    openAppLink(target: { route: RouteName; query: Query }) {
+      void app.openlink(target.route, target.query);
     },
 
     async getres() {
