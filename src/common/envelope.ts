@@ -1,4 +1,5 @@
 // The answer object every endpoint carries.
+import { textOf } from './fields';
 
 export interface Envelope {
   /** 200 success; 500 failure; 222 a red envelope without money; "no" the local not-signed-in answer. */
@@ -25,8 +26,7 @@ export function envelopeOf(body: unknown): Envelope | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !('code' in body)) return undefined;
   const { code, message } = body as { code: unknown; message?: unknown };
   if (typeof code !== 'number' && typeof code !== 'string') return undefined;
-  const text = typeof message === 'string' ? message : typeof message === 'number' ? String(message) : '';
-  return { ...(body as Record<string, unknown>), code, message: text, data: (body as { data?: unknown }).data };
+  return { ...(body as Record<string, unknown>), code, message: textOf(message), data: (body as { data?: unknown }).data };
 }
 
 /** The envelope in an opened text; undefined when the text is not JSON or holds none. */

@@ -16,7 +16,8 @@ import shortcutAd from '../../static/feed/shortcut-ad.svg';
 import shortcutPosts from '../../static/feed/shortcut-posts.svg';
 import shortcutTaxi from '../../static/feed/shortcut-taxi.svg';
 import shortcutUsedCar from '../../static/feed/shortcut-usedcar.svg';
-import { asBanners, asPostRows, showsRedMark, type Banner, type CardFlags, type PostRow } from './post-row';
+import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
+import { asBanners, type Banner } from './banner';
 
 export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
 export const RETRY_QUESTION = '获取位置失败是否重新尝试？';

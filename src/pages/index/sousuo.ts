@@ -5,7 +5,7 @@ import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
-import { showsRedMark, type CardFlags, type PostRow } from './post-row';
+import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
 import { searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
 
 export const CHOOSE_CITY = '请选择城市';

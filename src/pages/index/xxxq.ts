@@ -2,6 +2,7 @@
 // pictures, sharing, and the post's red envelopes.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { isRecord, textOf } from '../../common/fields';
 import { LOADING } from '../../common/texts';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
@@ -29,12 +30,10 @@ export interface RedEnvelope {
 
 const WAITING = '正在获取...';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isOne = (v: unknown): boolean => String(v) === '1';
 
 /** The post carries red envelopes: the floating envelope shows, and the list is asked. */
 export const hasEnvelopes = (post: Partial<PostDetail>): boolean => isOne(post.is_red);
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
@@ -120,7 +119,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async fenxiang(name: ShareTarget['name'], title: string) {
-      const content = text(state.resdata.content);
+      const content = textOf(state.resdata.content);
       const request: ShareRequest = {
         provider: name,
         title: content,
@@ -169,7 +168,7 @@ export function createPage(app: App, ctx: PageContext) {
       const answer = await app.call('app_qhb', { information_id: state.resid, user_id: app.userId(), number, type: 1 });
       if (!answer || mine !== receiving) return;
       if (answer.code === 200) {
-        state.redtxt = text(answer.data);
+        state.redtxt = textOf(answer.data);
         state.redmessage = answer.message;
       } else if (answer.code === 222) {
         state.redtxt = '';
@@ -194,10 +193,10 @@ export function createPage(app: App, ctx: PageContext) {
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
-      state.imgUrls.push(text(data.user?.avatar));
+      state.imgUrls.push(textOf(data.user?.avatar));
       state.resdata = data;
       state.imgUrls2 = Array.isArray(data.content_pic) ? data.content_pic.filter((u) => typeof u === 'string') : [];
-      state.link1 = text(data.share_url);
+      state.link1 = textOf(data.share_url);
       if (hasEnvelopes(data)) void page.getred();
     },
 
