@@ -105,8 +105,10 @@ describe('home feed: opening', () => {
     const o = await openHome('ios', { tongyi: true, home_city: '全国' });
     const kg = o.p.http.to(o.app.api.APPshkg)[0];
     expect(o.home.state.ios).toBe(true);
+    expect(o.home.showsProduct()).toBe(false);
     await answer(kg, JSON.stringify({ code: 200, message: '', version: '1.6.1', data: 1 }));
     expect(o.home.state.kg).toBe(1);
+    expect(o.home.showsProduct()).toBe(true);
   });
 
   it('a refused banner request shows its message and asks no pinned posts', async () => {

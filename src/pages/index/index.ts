@@ -126,6 +126,11 @@ export function createPage(app: App, ctx: PageContext) {
     pinnedFlags,
     listFlags,
 
+    /** The product entry shows only on iOS with the review switch at 1. */
+    showsProduct(): boolean {
+      return state.ios && state.kg === 1;
+    },
+
     onLoad() {
       if (!consentGate()) return;
       if (store.get(STORE_KEYS.homeCity) === '') page.APPgetLocation();
