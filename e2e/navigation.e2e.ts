@@ -1,18 +1,12 @@
 // Moving between screens as a phone user does: the back arrow of a screen opened alone, the
 // browser's back button, a double tap, and a link of service text that points into the app.
 import { describe, expect, it } from 'vitest';
-import { journeys, type Phone } from './harness';
+import { journeys, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('navigation');
 let phone: Phone | undefined;
 
-function signedIn(): Record<string, unknown> {
-  const demo = journey.harness.service.demoAccount;
-  const user = demo && journey.harness.service.users.findByPhone(demo.phone);
-  if (!user) throw new Error('the stand-in has no demo account');
-  const token = journey.harness.service.users.issueToken(user.id);
-  return { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: user.phone }, tel: user.phone };
-}
+const signedIn = () => signedInStorage(journey.harness);
 
 function listedPost(): number {
   const row = journey.harness.service.db.prepare('SELECT id FROM posts WHERE status = 2 AND is_shenhe = 2 ORDER BY id LIMIT 1').get() as
