@@ -50,7 +50,7 @@ export async function uploadFile(app: App, key: UploadEndpoint, filePath: string
   } finally {
     clearTimeout(timer);
   }
-  const envelope = parseEnvelope(app.jiemi(answer.body));
+  const envelope = parseEnvelope(await app.openAnswer(answer.body));
   const path = storedPath(envelope);
   if (envelope?.code === 200 && path !== undefined) return { ok: true, path, statusCode: answer.statusCode };
   return { ok: false, reason: 'refused', statusCode: answer.statusCode, envelope };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { fakeApp } from '../../common/test-app';
+import { fakeApp } from '../../testing/fake-app';
 import { flush } from '../../platform/fake';
 import { pickedFiles } from '../../platform/fake/media-pickers';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA, TAXI_MEDIA, type MediaLimits, type MediaState } from './media-area';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { App } from '../../common/app';
-import { fakeApp } from '../../common/test-app';
+import { fakeApp, sealedAnswer } from '../../testing/fake-app';
 import { flush, type FakePlatform } from '../../platform/fake';
 import { mediaFields, type MediaState } from './media-area';
 import { createUploadChain } from './upload-chain';
@@ -9,8 +9,8 @@ import { createUploadChain } from './upload-chain';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const stored = (app: App, path: string) => app.jiami2(JSON.stringify({ code: 200, message: '上传成功', data: [path] }));
-const refused = (app: App, message: string) => app.jiami2(JSON.stringify({ code: 500, message, data: [] }));
+const stored = (app: App, path: string) => sealedAnswer(app, { code: 200, message: '上传成功', data: [path] });
+const refused = (app: App, message: string) => sealedAnswer(app, { code: 500, message, data: [] });
 
 function setup(pictures: number, video = '') {
   const { app, p } = fakeApp();

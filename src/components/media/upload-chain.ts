@@ -2,6 +2,7 @@
 // resolves true when everything picked is stored and the screen may send its form, false when
 // it stopped on a failure (already told to the user).
 import type { App } from '../../common/app';
+import { DAMAGED_TOAST } from '../../common/call';
 import { uploadFile } from '../../common/upload';
 import type { UploadProgress } from '../../platform/ports';
 import { NO_PROGRESS, type MediaState } from './media-area';
@@ -9,8 +10,6 @@ import { NO_PROGRESS, type MediaState } from './media-area';
 export const CHAIN_TEXTS = {
   pictureFailed: '上传图片失败',
   videoFailed: '上传视频失败',
-  /** An answer that does not open. */
-  damaged: '数据解析失败，请稍后重试',
 } as const;
 
 const MB = 1_048_576;
@@ -27,7 +26,7 @@ export function createUploadChain(app: App, state: MediaState, options: { video:
   const { ui } = app.platform;
   let running = false;
 
-  const refusal = (message: unknown) => app.tips(typeof message === 'string' ? message : CHAIN_TEXTS.damaged, 2000);
+  const refusal = (message: unknown) => app.tips(typeof message === 'string' && message !== '' ? message : DAMAGED_TOAST, 2000);
 
   async function pictures(): Promise<boolean> {
     while (state.content_pic.length < state.images.length) {

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp, SIGNED_IN_USER } from '../../common/test-app';
+import { fakeApp, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { flush } from '../../platform/fake';
-import { testSettings } from '../../platform/fake/test-settings';
 import { createPaymentSheet, orderTag, paymentFields, paymentRequest, type PaymentOrder } from './payment-sheet';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const servicePrivate = parsePrivateKey(testSettings().requestPair.privateKey);
 
 function setup(order: PaymentOrder, signedIn = true) {
   const { app, p } = fakeApp();
@@ -34,7 +30,7 @@ describe('payment sheet', () => {
     void sheet.APPzhifu2();
     await flush();
     const req = p.http.to(app.api.APPtestpay)[0];
-    expect(JSON.parse(openText(req?.fields.param ?? '', servicePrivate))).toEqual({
+    expect(sentPayload(req)).toEqual({
       order_number: 1766500000000,
       content: product.content,
       attach: '15,450,42',

@@ -3,7 +3,7 @@
 // which order it pays; this prepares the payment with the service, hands it to the provider
 // through the payment port and gives back the outcome for the caller's own dialogs.
 import type { App } from '../../common/app';
-import { isEnvelope, parseEnvelope, type Envelope } from '../../common/envelope';
+import type { Envelope } from '../../common/envelope';
 import { storedUser } from '../../common/session';
 import type { PaymentRequest, WxPayOrder } from '../../platform/ports';
 
@@ -85,31 +85,23 @@ export function createPaymentSheet(app: App, state: PaymentFields, currentOrder:
   const { platform } = app;
   let paying = false;
 
-  /** The preparation answer on `code` 200; otherwise its message is told (opened first when sealed). */
+  /** The preparation answer on `code` 200; otherwise the call layer has told its message. */
   async function prepare(order: PaymentOrder): Promise<Envelope | undefined> {
     const user = storedUser(platform.store);
     const tag = orderTag(order, user?.id ?? '');
     // The session token goes last, so the service can tell the payer's session from a tag naming anyone.
-    const token = user?.user_token ?? '';
-    const product = order.kind === 15;
-    let res;
+    const user_token = user?.user_token ?? '';
+    const { order_number, amount } = order;
+    const content = order.content ?? '';
+    const options = { loading: PAYING_TEXT, read: 'plain*' } as const;
     if (state.zf_typ1 === 'wx') {
-      const payload = product
-        ? { order_number: order.order_number, content: order.content ?? '', attach: tag, total_fee: order.amount, user_token: token }
-        : { order_number: order.order_number, attach: tag, total_fee: order.amount, user_token: token };
-      const key = product ? 'APPtestpay' : 'app_zhifu';
-      res = await app.req(PAYING_TEXT, app.api[key], { param: app.jiami(JSON.stringify(payload)) }, 'post', 1);
-    } else {
-      const fields: Record<string, string | number> = product
-        ? { order_number: order.order_number, content: order.content ?? '', body: tag, total_amount: order.amount, total_fee: order.amount, user_token: token }
-        : { order_number: order.order_number, body: tag, total_amount: order.amount, user_token: token };
-      res = await app.req(PAYING_TEXT, app.api.app_alipay, fields, 'post', 1);
+      return order.kind === 15
+        ? app.call('APPtestpay', { order_number, content, attach: tag, total_fee: amount, user_token }, options)
+        : app.call('app_zhifu', { order_number, attach: tag, total_fee: amount, user_token }, options);
     }
-    const plain = isEnvelope(res.data) ? res.data : undefined;
-    if (plain?.code === 200) return { ...plain, message: typeof plain.message === 'string' ? plain.message : '' };
-    const failure = plain ?? parseEnvelope(app.jiemi(res.data));
-    if (failure) app.tips(String(failure.message ?? ''), 2000);
-    return undefined;
+    return order.kind === 15
+      ? app.call('app_alipay', { order_number, content, body: tag, total_amount: amount, total_fee: amount, user_token }, options)
+      : app.call('app_alipay', { order_number, body: tag, total_amount: amount, user_token }, options);
   }
 
   return {

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
-import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp, SIGNED_IN_USER } from '../../common/test-app';
-import { flush, type FakePlatform, type FakeRequest } from '../../platform/fake';
+import { fakeApp, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
+import { flush, type FakePlatform } from '../../platform/fake';
 import { pickedFiles } from '../../platform/fake/media-pickers';
-import { testSettings } from '../../platform/fake/test-settings';
 import { createPage, PUBLISH_TEXTS, type PublishPage } from './fabuxinxi';
 import { DRAFT_KEY } from './publish-draft';
 
@@ -12,8 +10,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const ROUTE = 'pages/index/fabuxinxi';
-const servicePrivate = parsePrivateKey(testSettings().requestPair.privateKey);
-const opened = (r: FakeRequest | undefined): Record<string, unknown> => JSON.parse(openText(r?.fields.param ?? '', servicePrivate)) as Record<string, unknown>;
+const opened = sentPayload;
 
 const geocoded = (street: string) => ({
   status: 0,
@@ -40,7 +37,7 @@ async function open(options: { signedIn?: boolean; stored?: Record<string, unkno
   for (const [k, v] of Object.entries(options.stored ?? {})) p.store.set(k, v);
   // Answers today's count and the publish call unless a test answers by hand.
   p.http.handler = (req) => {
-    if (req.url === app.api.app_syfbsl) return { statusCode: 200, body: app.jiami2(JSON.stringify({ code: 200, message: '', data: 4, redMin: 1, msg: '每天5条' })) };
+    if (req.url === app.api.app_syfbsl) return { statusCode: 200, body: sealedAnswer(app, { code: 200, message: '', data: 4, redMin: 1, msg: '每天5条' }) };
     return undefined;
   };
   const instance = await p.nav.reLaunch(ROUTE);
@@ -59,10 +56,10 @@ async function filled(o: Opened, over: Partial<PublishPage['state']> = {}) {
 
 const publishes = (o: Opened) => o.p.http.to(o.app.api.app_fabu);
 const answerPublish = async (o: Opened, body: object) => {
-  publishes(o).at(-1)?.reply(200, o.app.jiami2(JSON.stringify(body)));
+  publishes(o).at(-1)?.reply(200, sealedAnswer(o.app, body));
   await flush();
 };
-const stored = (app: App, path: string) => app.jiami2(JSON.stringify({ code: 200, message: '', data: [path] }));
+const stored = (app: App, path: string) => sealedAnswer(app, { code: 200, message: '', data: [path] });
 
 describe('publish: the checks of "确认发布"', () => {
   it.each([
@@ -129,7 +126,7 @@ describe('publish: sending the post', () => {
     const sent = opened(publishes(o)[0]);
     expect(Object.keys(sent)).toEqual([
       'goods_id', 'user_id', 'title', 'status', 'cover', 'picarr', 'phone', 'category_id', 'content', 'address',
-      'prov', 'city', 'area', 'longitude', 'latitude', 'type', 'content_pic', 'money', 'video', 'end_day',
+      'prov', 'city', 'area', 'longitude', 'latitude', 'type', 'content_pic', 'money', 'video', 'end_day', 'user_token',
     ]);
     expect(sent).toEqual({
       goods_id: '',
@@ -152,6 +149,7 @@ describe('publish: sending the post', () => {
       money: '',
       video: '',
       end_day: '',
+      user_token: 'tok-42',
     });
     expect(o.p.ui.loading).toBe('发布中...');
     const counts = o.p.http.to(o.app.api.app_syfbsl).length;

@@ -3,10 +3,9 @@
 // uploads the media one at a time, sends the post and, with a red envelope, pays for it.
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
-import { parseEnvelope } from '../../common/envelope';
 import { getLocation, LOCATION_FAILED_TOAST, locationAllowed, reverseGeocode, type GeocodeAnswer } from '../../common/location';
 import { parseYuan } from '../../common/money';
-import { isSignedIn, STORE_KEYS, storedUser } from '../../common/session';
+import { isSignedIn, STORE_KEYS } from '../../common/session';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA } from '../../components/media/media-area';
 import { createPickerGuard } from '../../components/media/picker-guard';
 import { createUploadChain } from '../../components/media/upload-chain';
@@ -52,7 +51,7 @@ function placeOf(answer: GeocodeAnswer) {
   return { addressname: line, address: line, prov: text(ad.province), city: text(ad.city), area: text(ad.district) };
 }
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
     content: '',
@@ -86,16 +85,6 @@ export function createPage(app: App, _ctx: PageContext) {
     amount: state.hongbao,
     objectId: state.fabu_res.information_id ?? '',
   }));
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
-  const userId = (): number | string => storedUser(store)?.id ?? '';
-  const sealed = (payload: object) => ({ param: app.jiami(JSON.stringify(payload)) });
 
   // The draft mirrors the form; an empty form leaves none behind.
   const keep = (): void => {
@@ -142,11 +131,6 @@ export function createPage(app: App, _ctx: PageContext) {
       if (tel !== '' && tel !== null && tel !== undefined) state.phone = String(tel);
       if (isSignedIn(store)) void page.getsl();
       page.APPgetLocation2();
-    },
-
-    onUnload() {
-      for (const t of timers) clearTimeout(t);
-      timers.clear();
     },
 
     /** The place chosen on the map; all place fields change together, and only once it is named. */
@@ -247,12 +231,11 @@ export function createPage(app: App, _ctx: PageContext) {
 
     async tijiao() {
       const pictures = state.content_pic.join(',');
-      const res = await app.req(
-        PUBLISH_TEXTS.publishing,
-        app.api.app_fabu,
-        sealed({
+      const answer = await app.call(
+        'app_fabu',
+        {
           goods_id: '',
-          user_id: userId(),
+          user_id: app.userId(),
           title: '',
           status: '2',
           cover: state.content_pic[0] ?? '',
@@ -271,14 +254,12 @@ export function createPage(app: App, _ctx: PageContext) {
           money: '',
           video: state.video,
           end_day: '',
-        }),
-        'post',
-        1,
+        },
+        { loading: PUBLISH_TEXTS.publishing },
       );
-      const answer = parseEnvelope(app.jiemi(res.data));
       if (!answer) return;
-      const message = text(answer.message);
-      if (answer.code !== 200) return later(REFUSAL_DELAY_MS, () => app.tips(message, 2000));
+      const { message } = answer;
+      if (answer.code !== 200) return void ctx.later(REFUSAL_DELAY_MS, () => app.tips(message, 2000));
       if (state.hongbao !== '') {
         page.APPzhifu(answer.inform_id as number | string, message);
       } else {
@@ -289,11 +270,10 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     getsl: async () => {
-      const res = await app.req('', app.api.app_syfbsl, sealed({ user_id: userId() }), 'post', 2);
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_syfbsl', { user_id: app.userId() });
       if (!answer) return;
       if (answer.code === 200) state.resdata = answer as unknown as TodayCount;
-      else app.tips(text(answer.message), 2000);
+      else app.tips(answer.message, 2000);
     },
 
     APPzhifu(id: number | string, message: string) {
