@@ -3,6 +3,7 @@
 // uploads the media one at a time, sends the post and, with a red envelope, pays for it.
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
+import { textOf as text } from '../../common/fields';
 import { getLocation, LOCATION_FAILED_TOAST, locationAllowed, reverseGeocode, type GeocodeAnswer } from '../../common/location';
 import { parseYuan } from '../../common/money';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
@@ -42,7 +43,6 @@ interface TodayCount {
   [field: string]: unknown;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /** The place fields a geocode gives: the address line of its components and the division names. */
 function placeOf(answer: GeocodeAnswer) {
