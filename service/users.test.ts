@@ -68,3 +68,14 @@ describe('users', () => {
     expect(users.countTokenChecks()).toBe(3);
   });
 });
+
+describe('account ids', () => {
+  it('a deleted account’s id is not given to the next registration', async () => {
+    const { db, users } = fresh();
+    await users.createUser({ phone: '13800000001', password: 'pw-123456', name: '甲' });
+    const last = await users.createUser({ phone: '13800000002', password: 'pw-123456', name: '乙' });
+    db.prepare('DELETE FROM users WHERE id = ?').run(last.id);
+    const next = await users.createUser({ phone: '13800000003', password: 'pw-123456', name: '丙' });
+    expect(next.id).toBeGreaterThan(last.id);
+  });
+});
