@@ -14,12 +14,13 @@ import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
 import { createSealing } from './sealing';
+import type { SessionGuardOptions } from './session-guard';
 import { ensureDemoAccount } from './seed/demo-account';
 import { seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
-import { createUsers, type Users } from './users';
+import { createUsers, DAY_MS, type Users } from './users';
 
 export interface ServiceOptions {
   /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */
@@ -34,6 +35,9 @@ export interface ServiceOptions {
   webRoot?: string;
   /** Fill the database with sample data where it has none (default true). */
   seed?: boolean;
+  /** How long a sign-in lasts (default 30 days). */
+  sessionDays?: number;
+  sessionGuard?: SessionGuardOptions;
   log?: Logger;
 }
 
@@ -60,7 +64,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   try {
     const keys = folder.keysDir ? loadOrCreateServiceKeys(folder.keysDir) : generateServiceKeys();
     const mapKey = folder.dir ? loadOrCreateMapKey(db) : generateMapKey();
-    const users = createUsers(db);
+    const users = createUsers(db, { sessionMs: options.sessionDays === undefined ? undefined : options.sessionDays * DAY_MS });
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
@@ -85,7 +89,12 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
-    registerEndpoints(app, endpointHandlers, { db, users, state, log, origin: options.origin }, createSealing(keys));
+    registerEndpoints(
+      app,
+      endpointHandlers,
+      { db, users, state, log, origin: options.origin, sessionGuard: options.sessionGuard },
+      createSealing(keys),
+    );
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {

@@ -50,7 +50,7 @@ describe('users', () => {
   it('gives every sign-in its own token and records each accepted check on it', async () => {
     let clock = 1000;
     const { db, users: u } = fresh();
-    const users = createUsers(db, () => clock);
+    const users = createUsers(db, { now: () => clock });
     const user = await u.createUser({ phone: '13800000001', password: 'pw-123456', name: '甲' });
     const first = users.issueToken(user.id);
     const second = users.issueToken(user.id);

@@ -47,7 +47,7 @@ describe('damaged param', () => {
   });
 
   it('logs the reason but never the param, and the service keeps serving', async () => {
-    const param = service.seal(JSON.stringify({ user_id: 'abc', user_token: 'very-secret-token' }));
+    const param = service.seal(JSON.stringify({ user_token: 'very-secret-token' }));
     service.logs.length = 0;
     await service.post('app_yzdl', { param });
     const logged = service.logs.map((l) => l.text).join('\n');
@@ -57,6 +57,15 @@ describe('damaged param', () => {
 
     const res = await service.post('app_jcwh');
     expect(await answerOf(service, res, true)).toMatchObject({ code: 200 });
+  });
+});
+
+describe('a payload naming a user', () => {
+  it.each(sealedPayload)('%s refuses it with a token that is not that user’s, in its answer kind', async (key) => {
+    const sealedAnswer = endpointInfo[key].answer === 'sealed';
+    const res = await service.postSealed(key, { user_id: 1, info_id: 1, information_id: 1, number: 1, type: 1, user_token: 'not-a-token' });
+    expect(res.status).toBe(200);
+    expect(await answerOf(service, res, sealedAnswer)).toEqual({ code: 500, message: '登录已失效，请重新登录' });
   });
 });
 
@@ -107,7 +116,7 @@ describe('a handler that throws', () => {
     const res = await app.request(endpointPaths[key], {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ param: service.seal('{"user_id":1,"user_token":"x"}') }).toString(),
+      body: new URLSearchParams({ param: service.seal('{"info_id":1}') }).toString(),
     });
     expect(res.status).toBe(500);
     const body = await res.text();

@@ -7,6 +7,7 @@ import { BAD_REQUEST, BadPayloadError, SERVER_BUSY, TOO_LARGE } from '../answer'
 import type { EndpointGroup, ServiceContext } from '../endpoints/registry';
 import { readPayload, sendAnswer } from '../exchange';
 import type { Sealing } from '../sealing';
+import { checkSession, SESSION_ENDED } from '../session-guard';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
 
@@ -25,8 +26,13 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
     app.post(endpointPaths[key], limit, async (c) => {
       try {
         const payload = await readPayload(c, payloadKind, sealing);
+        const session = checkSession(payload, service.users, service.sessionGuard);
+        if (session.kind === 'refused') {
+          service.log.warn(`${key}: session refused`);
+          return sendAnswer(c, answerKind, SESSION_ENDED, sealing);
+        }
         const origin = service.origin ?? new URL(c.req.url).origin;
-        const answer = await handler({ payload, query: (name) => c.req.query(name), origin }, service);
+        const answer = await handler({ payload, session, query: (name) => c.req.query(name), origin }, service);
         return sendAnswer(c, answerKind, answer, sealing);
       } catch (err) {
         if (err instanceof BadPayloadError) {
