@@ -62,15 +62,14 @@ export const accountEndpoints: EndpointGroup = {
   async app_dl({ payload }, { db, users }) {
     const phone = payload.text('phone');
     const password = payload.text('password');
+    // No account has a malformed number: nothing to check or count.
+    if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badCredentials };
     const { guard } = forDb(db);
-    const locked = guard.lockedMinutes(phone);
-    if (locked > 0) return { code: 500, message: MESSAGES.locked(locked) };
-    const user = PHONE.test(phone) ? await users.verifyPassword(phone, password) : undefined;
-    if (!user) {
-      guard.recordFailure(phone);
-      return { code: 500, message: MESSAGES.badCredentials };
-    }
-    guard.recordSuccess(phone);
+    const attempt = guard.begin(phone);
+    if (!attempt.allowed) return { code: 500, message: MESSAGES.locked(attempt.lockedMinutes) };
+    const user = await users.verifyPassword(phone, password);
+    if (!user) return { code: 500, message: MESSAGES.badCredentials };
+    guard.succeeded(phone);
     return signInAnswer(user, users.issueToken(user.id));
   },
 
@@ -123,7 +122,7 @@ export const accountEndpoints: EndpointGroup = {
     if (!PASSWORD.test(password)) return { code: 500, message: MESSAGES.badPassword };
     await users.setPassword(user.id, password);
     forDb(db).codes.consume(phone, 'find');
-    forDb(db).guard.recordSuccess(phone);
+    forDb(db).guard.succeeded(phone);
     return { code: 200, message: MESSAGES.passwordChanged };
   },
 };
