@@ -42,6 +42,7 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_MAINTENANCE', 'yes please'],
     ['ZENTAVO_REVIEW_SWITCH', '3'],
     ['ZENTAVO_DEMO_PASSWORD', '123'],
+    ['ZENTAVO_DEMO_PASSWORD', 'x'.repeat(129)],
     ['ZENTAVO_SESSION_DAYS', '0'],
     ['ZENTAVO_SESSION_DAYS', 'a month'],
   ])('refuses %s=%s naming the variable', (name, value) => {

@@ -2,6 +2,7 @@
 // message naming the variable.
 import { resolve } from 'node:path';
 import { IN_MEMORY } from './data-folder';
+import { FIELD_LIMITS, withinLimit } from './field-limits';
 import type { ServiceOptions } from './service';
 import { DEFAULT_REVIEW_SWITCH } from './state';
 
@@ -56,8 +57,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
   const origin = env.ZENTAVO_ORIGIN?.trim();
   const demoPassword = env.ZENTAVO_DEMO_PASSWORD;
   const days = sessionDays(env);
-  if (demoPassword !== undefined && demoPassword.length < 6) {
-    throw new EnvError('ZENTAVO_DEMO_PASSWORD', 'must be at least 6 characters');
+  if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
+    throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
   }
   return {
     port: port(env),

@@ -132,6 +132,14 @@ describe('codes, registration and reset', () => {
   });
 
   it.each([
+    ['app_dl', { phone: '13800000001', password: 'p'.repeat(129) }, '密码不能超过128个字'],
+    ['app_zhuce', { phone: '13700000009', code: '1'.repeat(12), password: 'abc123', invite_code: '' }, '验证码不能超过11个字'],
+    ['app_zhuce', { phone: '13700000009', code: '123456', password: 'abc123', invite_code: '9'.repeat(33) }, '邀请码不能超过32个字'],
+  ] as const)('%s with a field over its limit gets a message naming it', async (key, payload, message) => {
+    expect(await call(key, payload)).toEqual({ code: 500, message });
+  });
+
+  it.each([
     ['app_dl', { phone: '13800000001' }],
     ['app_yzm', { phone: '13800000001' }],
     ['app_zhuce', { phone: '13800000001', code: '1' }],
