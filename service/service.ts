@@ -46,6 +46,8 @@ export interface Service {
   db: Db;
   users: Users;
   keys: ServiceKeys;
+  /** Where uploaded and other stored files are kept (served under /uploads/). */
+  uploadsDir: string;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
   /** Undefined when seeding was turned off. */
@@ -107,6 +109,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       db,
       users,
       keys,
+      uploadsDir: folder.uploadsDir,
       state,
       demoAccount,
       demoAccountChanged,

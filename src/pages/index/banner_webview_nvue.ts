@@ -11,6 +11,8 @@ export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
     urls: '',
+    /** The web view's sandbox: the page never reaches into the app. */
+    sandbox: '',
     webviewStyles: { width: 0, height: 0 },
     /** The banner's link is not a web page address the web view may open. */
     refused: false,
@@ -29,6 +31,7 @@ export function createPage(app: App, ctx: PageContext) {
         const link = text(banner.link);
         const openable = link === '' ? undefined : platform.webview.openable(link);
         state.urls = openable ?? '';
+        state.sandbox = openable === undefined ? '' : platform.webview.sandbox(openable);
         state.refused = link !== '' && openable === undefined;
         app.pageTitle(text(banner.title));
         const { windowWidth, windowHeight } = platform.system.info();

@@ -31,7 +31,7 @@ import type {
   VideoPort,
   WebViewPort,
 } from '../ports';
-import { openableWebAddress } from '../web-address';
+import { frameSandbox, openableWebAddress } from '../web-address';
 
 export interface FakeRequest {
   url: string;
@@ -249,9 +249,14 @@ export class FakeVideo implements VideoPort {
 
 export class FakeWebView implements WebViewPort {
   readonly asked: string[] = [];
+  /** Where the fake app runs. */
+  readonly appOrigin = 'https://app.test';
   openable(url: string): string | undefined {
     this.asked.push(url);
     return openableWebAddress(url);
+  }
+  sandbox(url: string): string {
+    return frameSandbox(url, this.appOrigin);
   }
 }
 
