@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => ({
   ],
   build: { outDir: 'dist', target: 'es2022' },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
     environment: 'node',
   },
 }));

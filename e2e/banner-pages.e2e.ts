@@ -2,7 +2,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { journeys, type Phone } from './harness';
+import { journeys, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('banner');
 let phone: Phone | undefined;
@@ -49,11 +49,9 @@ describe('banner pages', () => {
       .prepare("INSERT INTO banners (type, title, cover, link, sort) VALUES (2, '存储探测', '/uploads/seed/banner-1.png', '/uploads/probe.html', -1)")
       .run().lastInsertRowid;
     try {
-      const demo = service.demoAccount && service.users.findByPhone(service.demoAccount.phone);
-      if (!demo) throw new Error('the stand-in has no demo account');
-      const token = service.users.issueToken(demo.id);
-      const user = { code: 200, message: '登录成功', id: demo.id, user_token: token };
-      phone = await journey.open({ storage: { home_city: '全国', app_user: user } });
+      const signedIn = signedInStorage(journey.harness);
+      const token = signedIn.app_user.user_token;
+      phone = await journey.open({ storage: { home_city: '全国', ...signedIn } });
       await phone.waitForStack(['pages/index/index']);
       await visible(phone).locator('.slide img[alt="存储探测"]').first().click();
       await phone.waitForStack(['pages/index/index', 'pages/index/banner_webview_nvue']);

@@ -14,7 +14,6 @@ import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
 import { createSealing } from './sealing';
-import type { SessionGuardOptions } from './session-guard';
 import { ensureDemoAccount } from './seed/demo-account';
 import { seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
@@ -37,7 +36,6 @@ export interface ServiceOptions {
   seed?: boolean;
   /** How long a sign-in lasts (default 30 days). */
   sessionDays?: number;
-  sessionGuard?: SessionGuardOptions;
   log?: Logger;
 }
 
@@ -91,12 +89,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
-    registerEndpoints(
-      app,
-      endpointHandlers,
-      { db, users, state, log, origin: options.origin, sessionGuard: options.sessionGuard },
-      createSealing(keys),
-    );
+    registerEndpoints(app, endpointHandlers, { db, users, state, log, origin: options.origin }, createSealing(keys));
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {

@@ -72,12 +72,4 @@ describe('session guard', () => {
     await call(s, 'app_dl', { phone: me.phone, password: 'mine1234' });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.id)).toEqual({ n: 1 });
   });
-
-  it('with tokens not yet required, a payload without any token is served, but a token sent is still checked', async () => {
-    const { s, me, other, postId, myToken } = await twoUsers({ sessionGuard: { allowMissingToken: true } });
-    expect(await call(s, 'app_xxxq', { user_id: me.id, info_id: postId })).toMatchObject({ code: 200 });
-    expect(await call(s, 'app_xxxq', { user_id: other.id, info_id: postId, user_token: myToken })).toEqual(SESSION_ENDED);
-    // The token check itself never passes without a token.
-    expect(await call(s, 'app_yzdl', { user_id: me.id })).toEqual(SESSION_ENDED);
-  });
 });

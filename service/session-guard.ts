@@ -12,22 +12,10 @@ export type SessionCheck =
   | { kind: 'anonymous' }
   /** The payload's user, proven by its token. */
   | { kind: 'user'; userId: number }
-  /** Served unchecked: a payload without any token while tokens are not required (journeys only). */
-  | { kind: 'unchecked' }
   | { kind: 'refused' };
 
-export interface SessionGuardOptions {
-  /**
-   * Serve a payload that names a user but carries no `user_token` at all, unchecked. Only for
-   * journeys of an app that does not send the token with every payload yet; a token that is
-   * sent is always checked.
-   */
-  allowMissingToken?: boolean;
-}
-
-export function checkSession(payload: Payload, users: Users, options: SessionGuardOptions = {}): SessionCheck {
+export function checkSession(payload: Payload, users: Users): SessionCheck {
   if (!payload.has('user_id')) return { kind: 'anonymous' };
-  if (!payload.has('user_token') && options.allowMissingToken) return { kind: 'unchecked' };
   let userId: number;
   let token: string;
   try {

@@ -5,7 +5,7 @@ import type { Answer } from '../answer';
 import type { Db } from '../db';
 import type { Logger } from '../log';
 import type { Payload } from '../payload';
-import type { SessionCheck, SessionGuardOptions } from '../session-guard';
+import type { SessionCheck } from '../session-guard';
 import type { ServiceState } from '../state';
 import type { Users } from '../users';
 
@@ -27,7 +27,6 @@ export interface ServiceContext {
   log: Logger;
   /** The public origin when one is configured; otherwise each request's own. */
   origin?: string;
-  sessionGuard?: SessionGuardOptions;
 }
 
 export type EndpointHandler = (request: EndpointRequest, service: ServiceContext) => Answer | Promise<Answer>;

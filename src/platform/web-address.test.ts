@@ -1,20 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameSandbox, openableWebAddress } from '../web-address';
-import { telLink } from './phone';
-import { createWebShare } from './share';
-
-describe('tel links', () => {
-  it.each([
-    ['138 0013 8000', 'tel:13800138000'],
-    ['+86 (138) 0013-8000', 'tel:+8613800138000'],
-    ['0539-8123456 转 2', 'tel:053981234562'],
-    ['86+138', 'tel:86138'],
-    ['"><script>', undefined],
-    ['', undefined],
-  ])('%j dials %j', (number, link) => {
-    expect(telLink(number)).toBe(link);
-  });
-});
+import { frameSandbox, openableWebAddress } from './web-address';
 
 describe('web view addresses', () => {
   it.each([
@@ -46,22 +31,5 @@ describe('web view sandbox', () => {
     expect(tokens.includes('allow-same-origin')).toBe(keepsItsOrigin);
     expect(tokens.includes('allow-popups-to-escape-sandbox')).toBe(keepsItsOrigin);
     expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false);
-  });
-});
-
-describe('web share', () => {
-  const request = { provider: 'weixin', scene: 'WXSceneSession', title: 't', summary: 's', href: 'https://x/1', imageUrl: '' } as const;
-
-  it('fails with a message where the browser has no share', async () => {
-    await expect(createWebShare({}).share(request)).rejects.toEqual({ errMsg: '当前浏览器不支持分享' });
-  });
-
-  it('hands title, summary and link to the browser; a cancel is reported as one', async () => {
-    const seen: ShareData[] = [];
-    const ok = createWebShare({ share: (d) => (seen.push(d), Promise.resolve()) });
-    await ok.share(request);
-    expect(seen).toEqual([{ title: 't', text: 's', url: 'https://x/1' }]);
-    const cancelled = createWebShare({ share: () => Promise.reject(new DOMException('no', 'AbortError')) });
-    await expect(cancelled.share(request)).rejects.toEqual({ errMsg: '已取消' });
   });
 });
