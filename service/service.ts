@@ -22,7 +22,7 @@ import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './s
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
 import { createUploadStore, type UploadStore } from './uploads/store';
-import { createUsers, type Users } from './users';
+import { createUsers, DAY_MS, type Users } from './users';
 
 export interface ServiceOptions {
   /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */
@@ -37,6 +37,8 @@ export interface ServiceOptions {
   webRoot?: string;
   /** Fill the database with sample data where it has none (default true). */
   seed?: boolean;
+  /** How long a sign-in lasts (default 30 days). */
+  sessionDays?: number;
   log?: Logger;
 }
 
@@ -45,9 +47,9 @@ export interface Service {
   db: Db;
   users: Users;
   uploads: UploadStore;
-  /** Where uploaded and stock files are kept. */
-  uploadsDir: string;
   keys: ServiceKeys;
+  /** Where uploaded and other stored files are kept (served under /uploads/). */
+  uploadsDir: string;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
   /** Undefined when seeding was turned off. */
@@ -68,7 +70,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   try {
     const keys = folder.keysDir ? loadOrCreateServiceKeys(folder.keysDir) : generateServiceKeys();
     const mapKey = folder.dir ? loadOrCreateMapKey(db) : generateMapKey();
-    const users = createUsers(db);
+    const users = createUsers(db, { sessionMs: options.sessionDays === undefined ? undefined : options.sessionDays * DAY_MS });
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
@@ -118,8 +120,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       db,
       users,
       uploads,
-      uploadsDir: folder.uploadsDir,
       keys,
+      uploadsDir: folder.uploadsDir,
       state,
       demoAccount,
       demoAccountChanged,

@@ -7,10 +7,10 @@ import { orderKinds } from '../payments/order-kinds';
 import { paymentsOf } from '../payments/for-db';
 import type { PayProvider } from '../payments/orders';
 import type { Payload } from '../payload';
+import { SESSION_ENDED } from '../session-guard';
 import type { EndpointGroup, ServiceContext } from './registry';
 
 export const PREPARED = '支付成功';
-export const SESSION_ENDED = '登录已失效，请重新登录';
 
 /**
  * The paying user: the order tag names them, and the session token sent last in the payload
@@ -29,7 +29,7 @@ function prepare(
   fields: { order_number: string; attach: string; total_fee: unknown; content?: string },
 ): Answer {
   const userId = payer(payload, fields.attach, service);
-  if (userId === undefined) return { code: 500, message: SESSION_ENDED };
+  if (userId === undefined) return SESSION_ENDED;
   const { orders, provider: simulated } = paymentsOf(service.db);
   const prepared = orders.prepare({ ...fields, userId, provider });
   if (!prepared.ok) return { code: 500, message: prepared.message };

@@ -12,7 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const sealed = async (key: 'app_fabu' | 'app_syfbsl', payload: object) => answerOf(service, await service.postSealed(key, payload), true);
+const sealed = async (key: 'app_fabu' | 'app_syfbsl', payload: { user_id: number }) =>
+  answerOf(service, await service.postSealed(key, service.withSession(payload)), true);
 
 /** The publish payload in the app's field order. */
 const post = (over: Record<string, unknown> = {}) => ({
@@ -72,7 +73,7 @@ describe('publishing', () => {
     ['an address elsewhere', { picarr: 'https://evil.example/x.png', content_pic: 'https://evil.example/x.png' }, PUBLISH_MESSAGES.badPictures],
     ['a video named as a picture', { video: '/uploads/seed/clip.mp4' }, PUBLISH_MESSAGES.badVideo],
     ['no description', { content: '  ' }, PUBLISH_MESSAGES.noContent],
-    ['501 characters', { content: '字'.repeat(501) }, PUBLISH_MESSAGES.longContent],
+    ['501 characters', { content: '字'.repeat(501) }, '描述不能超过500个字'],
     ['no place', { address: '' }, PUBLISH_MESSAGES.noAddress],
     ['a phone whose second digit is 2', { phone: '12912340001' }, PUBLISH_MESSAGES.badPhone],
     ['no coordinates', { latitude: '', longitude: '' }, PUBLISH_MESSAGES.badPlace],

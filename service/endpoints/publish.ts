@@ -1,6 +1,7 @@
 // Publishing a post: today's remaining count and the post itself. The service sets the post's
 // title and state; pictures and the video must be files it issued.
 import type { Answer } from '../answer';
+import { FIELD_LIMITS } from '../field-limits';
 import type { Db } from '../db';
 import { insertPost } from '../posts';
 import { RED_MIN_YUAN } from '../payments/order-kinds';
@@ -19,9 +20,7 @@ export const PUBLISH_MESSAGES = {
   noUser: '用户不存在，请重新登录',
   noneLeft: '今日发布数量已用完，请明天再来',
   noContent: '请填写描述',
-  longContent: '描述不能超过500字',
   noAddress: '请选择地点',
-  longAddress: '地址不能超过150字',
   badPhone: '手机号格式错误',
   badPlace: '获取位置信息失败，请手动点击地点重新选择',
   badPictures: '图片无效，请重新上传',
@@ -56,21 +55,17 @@ function coordinate(payload: Payload, name: string, limit: number): number | und
   return text !== '' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined;
 }
 
-const length = (s: string): number => [...s].length;
-
 function publish({ payload, origin }: { payload: Payload; origin: string }, { db, users, uploads }: ServiceContext): Answer {
   const user = users.findById(payload.id('user_id'));
   if (!user) return { code: 500, message: PUBLISH_MESSAGES.noUser };
-  const content = payload.text('content').trim();
-  const address = payload.text('address').trim();
-  const phone = payload.text('phone').trim();
-  const place = ['prov', 'city', 'area'].map((f) => payload.optionalText(f).trim());
+  const content = payload.text('content', FIELD_LIMITS.postContent).trim();
+  const address = payload.text('address', FIELD_LIMITS.postAddress).trim();
+  const phone = payload.text('phone', FIELD_LIMITS.phone).trim();
+  const place = ['prov', 'city', 'area'].map((f) => payload.optionalText(f, FIELD_LIMITS.place).trim());
   const fail = (message: string): Answer => ({ code: 500, message });
   if (postsLeftToday(db, user.id) <= 0) return fail(PUBLISH_MESSAGES.noneLeft);
   if (content === '') return fail(PUBLISH_MESSAGES.noContent);
-  if (length(content) > 500) return fail(PUBLISH_MESSAGES.longContent);
   if (address === '') return fail(PUBLISH_MESSAGES.noAddress);
-  if (length(address) > 300 || place.some((p) => length(p) > 50)) return fail(PUBLISH_MESSAGES.longAddress);
   if (!PHONE.test(phone)) return fail(PUBLISH_MESSAGES.badPhone);
   const latitude = coordinate(payload, 'latitude', 90);
   const longitude = coordinate(payload, 'longitude', 180);

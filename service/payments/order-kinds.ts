@@ -1,6 +1,7 @@
 // What each kind of order is: how a new one is checked and what paying it does. A new kind of
 // order joins here; its effect runs inside the confirmation's transaction, once.
 import type { Db } from '../db';
+import type { MoneyMove } from '../money';
 
 export interface OrderRow {
   order_number: string;
@@ -37,8 +38,8 @@ export interface OrderKind {
    * stored price, and a preparation only finds it.
    */
   check?(order: NewOrderCheck): string | undefined;
-  /** The order's effect, applied once in the confirmation's transaction. */
-  apply(db: Db, order: OrderRow): void;
+  /** The order's effect, applied once inside the confirmation's money move; `m.require` its conditional writes. */
+  apply(db: Db, order: OrderRow, m: MoneyMove): void;
 }
 
 /** The smallest red envelope in yuan, as today's count tells the app. */
@@ -68,9 +69,12 @@ export const orderKinds: Readonly<Record<number, OrderKind>> = {
       if (post.red_count > 0 || paid) return ORDER_MESSAGES.hasEnvelopes;
       return undefined;
     },
-    apply(db, order) {
+    apply(db, order, m) {
       const count = Math.min(MAX_ENVELOPES, order.amount);
-      db.prepare('UPDATE posts SET red_total = ?, red_count = ? WHERE id = ? AND red_count = 0').run(order.amount, count, order.object_id);
+      m.require(
+        db.prepare('UPDATE posts SET red_total = ?, red_count = ? WHERE id = ? AND red_count = 0').run(order.amount, count, order.object_id),
+        { code: 500, message: ORDER_MESSAGES.hasEnvelopes },
+      );
     },
   },
   15: {

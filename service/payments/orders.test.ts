@@ -142,6 +142,17 @@ describe('red envelope payment (kind 10)', () => {
     expect(await wxpay({ order_number: number, attach: `10,9,${userId},${post},1`, total_fee: '9' })).toEqual({ code: 500, message: PAY_MESSAGES.duplicate });
   });
 
+  it('a post gone before the confirmation: nothing is paid, no spending row', async () => {
+    const post = await newPost();
+    const number = String(orderSeq++);
+    const data = (await wxpay({ order_number: number, attach: `10,3,${userId},${post},1`, total_fee: '3' })).data as Record<string, string>;
+    const rowsBefore = spendings().length;
+    service.db.prepare('DELETE FROM posts WHERE id = ?').run(post);
+    expect((await checkout({ provider: 'wxpay', ...data }, 'pay')).result).toContain('"outcome":"failed"');
+    expect(service.db.prepare('SELECT status FROM orders WHERE order_number = ?').get(number)).toEqual({ status: 1 });
+    expect(spendings()).toHaveLength(rowsBefore);
+  });
+
   it('an order not paid within 30 minutes expires', async () => {
     const post = await newPost();
     const data = (await wxpay({ attach: `10,5,${userId},${post},1`, total_fee: '5' })).data as Record<string, string>;

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { parseYuan } from '../../src/common/money';
 import type { Db } from '../db';
+import { fen, moveMoney } from '../money';
 import { orderKinds, type OrderRow } from './order-kinds';
 
 export type PayProvider = 'wxpay' | 'alipay';
@@ -43,6 +44,8 @@ export interface Orders {
   /** The provider confirms the payment: applies it and its effect once. */
   confirm(prepayId: string, now?: number): Confirmation;
 }
+
+const ALREADY_PAID = { code: 500, message: PAY_MESSAGES.paid };
 
 /** WeChat Pay 1, Alipay 2: the spending row's `way`. */
 export const WAY: Record<PayProvider, number> = { wxpay: 1, alipay: 2 };
@@ -135,21 +138,23 @@ export function createOrders(db: Db): Orders {
     return { ok: true, order: byNumber.get(input.order_number) as OrderRow };
   });
 
-  const confirm = db.transaction((prepayId: string, now: number): Confirmation => {
-    const order = byPrepay.get(prepayId) as OrderRow | undefined;
-    if (!order) return 'unknown';
-    if (order.status === 2) return 'already';
-    if (order.status === 3 || order.expires_at <= now) {
-      expire.run(order.order_number);
-      return 'expired';
-    }
-    if (markPaid.run(now, order.order_number).changes !== 1) return 'already';
-    const kind = orderKinds[order.kind];
-    if (!kind) throw new Error(`order ${order.order_number} has kind ${order.kind}, which has no effect`);
-    kind.apply(db, order);
-    spend.run(order.user_id, order.order_number, kind.title, order.amount, WAY[(order.provider ?? 'wxpay') as PayProvider], now);
-    return 'paid';
-  });
+  // The payment, its effect and the spending row are one money move: all of it or none.
+  const confirm = (prepayId: string, now: number): Confirmation =>
+    moveMoney(db, (m) => {
+      const order = byPrepay.get(prepayId) as OrderRow | undefined;
+      if (!order) return 'unknown';
+      if (order.status === 2) return 'already';
+      if (order.status === 3 || order.expires_at <= now) {
+        expire.run(order.order_number);
+        return 'expired';
+      }
+      const kind = orderKinds[order.kind];
+      if (!kind) throw new Error(`order ${order.order_number} has kind ${order.kind}, which has no effect`);
+      m.require(markPaid.run(now, order.order_number), ALREADY_PAID);
+      kind.apply(db, order, m);
+      spend.run(order.user_id, order.order_number, kind.title, fen(order.amount), WAY[(order.provider ?? 'wxpay') as PayProvider], now);
+      return 'paid';
+    });
 
   return {
     prepare: (input, now = Date.now()) => prepare(input, now),

@@ -5,6 +5,7 @@
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { yuanText } from '../../src/common/money';
+import { Refusal } from '../answer';
 import type { Db } from '../db';
 import { orderKinds } from '../payments/order-kinds';
 import { paymentsOf } from '../payments/for-db';
@@ -95,7 +96,14 @@ export function registerCheckout(app: Hono, db: Db): void {
     if (text('action') !== 'pay' || !provider.confirmTokenMatches(prepayId, text('confirm_token'))) {
       return page(c, '<p class="result">支付确认无效</p>', { outcome: 'failed', message: '支付确认无效' });
     }
-    const result = orders.confirm(prepayId);
+    let result;
+    try {
+      result = orders.confirm(prepayId);
+    } catch (err) {
+      // What the order buys can no longer be applied (the post is gone, say): nothing is paid.
+      if (!(err instanceof Refusal)) throw err;
+      return page(c, `<p class="result">${escape(err.answer.message)}</p>`, { outcome: 'failed', message: err.answer.message });
+    }
     if (result === 'paid' || result === 'already') {
       return page(c, '<p class="result">支付成功</p><p class="note">正在返回应用…</p>', { outcome: 'paid', message: '' });
     }
