@@ -71,6 +71,8 @@ describe('video uploads', () => {
     expect(answer.code).toBe(code);
     if (code !== 200) return expect(answer.message).toBe(UPLOAD_MESSAGES.videoTooBig);
     expect(answer.data[0]).toMatch(new RegExp(`\\.${ext}$`));
+    const served = await service.app.request(new URL(answer.data[0] ?? '').pathname);
+    expect(served.headers.get('content-type')).toBe({ mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' }[ext]);
     expect(service.uploads.issued(answer.data[0] ?? '', ORIGIN)?.seconds).toBeCloseTo(seconds, 3);
   });
 
