@@ -171,20 +171,34 @@ describe('publish: sending the post', () => {
     expect([sent.cover, sent.picarr, sent.content_pic, sent.video]).toEqual(['', '', '', '']);
   });
 
-  it('taps during the chain publish once', async () => {
+  it('taps during the chain publish once; the post call after it masks the screen', async () => {
     const o = await open();
     await filled(o);
     o.page.state.images.push({ path: '/picked/a.jpg', size: 10 });
     const first = o.page.fabu();
     await o.page.fabu();
     await flush();
+    expect(o.p.ui.loadingMask).toBe(false);
     o.p.upload.last()?.reply(200, stored(o.app, 'a.jpg'));
     await flush();
-    await o.page.fabu();
     expect(o.p.upload.tasks).toHaveLength(1);
     expect(publishes(o)).toHaveLength(1);
+    expect([o.p.ui.loading, o.p.ui.loadingMask]).toEqual(['发布中...', true]);
     await answerPublish(o, { code: 200, message: '发布成功', inform_id: 8 });
     await first;
+  });
+
+  it('a post call that gets no answer leaves "确认发布" working', async () => {
+    const o = await open();
+    await filled(o);
+    void o.page.fabu();
+    await flush();
+    publishes(o)[0]?.fail();
+    await flush();
+    expect(o.p.ui.loading).toBeNull();
+    void o.page.fabu();
+    await flush();
+    expect(publishes(o)).toHaveLength(2);
   });
 
   it('a refused post says why 200 ms later and keeps the form and the stored paths', async () => {

@@ -70,7 +70,7 @@ export function createPage(app: App, ctx: PageContext) {
     resdata: { data: 5, redMin: 1, msg: '' } as TodayCount,
     fabu_res: {} as PublishDraft['fabu_res'],
     ...paymentFields(),
-    /** From "确认发布" until the post is sent (or the chain stopped). */
+    /** The upload chain of "确认发布" is running (the post call after it masks the screen itself). */
     publishing: false,
   });
 
@@ -204,11 +204,14 @@ export function createPage(app: App, ctx: PageContext) {
       // A post already published with its envelope unpaid is paid for, not published again.
       if (state.fabu_res.information_id !== undefined) return page.unpaidPost();
       state.publishing = true;
+      let uploaded = false;
       try {
-        if (await chain.run()) await page.tijiao();
+        uploaded = await chain.run();
       } finally {
         state.publishing = false;
       }
+      // The post call shows its indicator with a touch mask; an answer that never comes must not lock the form.
+      if (uploaded) await page.tijiao();
     },
 
     async unpaidPost() {

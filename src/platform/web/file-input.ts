@@ -30,7 +30,9 @@ export function createFileInput(doc: Document = document): OpenFileInput {
       if (!options.sourceType.includes('album')) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       let focusTimer: ReturnType<typeof setTimeout> | undefined;
+      let closed = false;
       const close = () => {
+        closed = true;
         open = false;
         clearTimeout(focusTimer);
         win?.removeEventListener('focus', onFocus);
@@ -38,8 +40,9 @@ export function createFileInput(doc: Document = document): OpenFileInput {
       };
       // Browsers without the input's cancel event: the window's focus comes back instead.
       const onFocus = () => {
+        clearTimeout(focusTimer);
         focusTimer = setTimeout(() => {
-          if (open && (input.files?.length ?? 0) === 0) open = false;
+          if (!closed && (input.files?.length ?? 0) === 0) open = false;
         }, FOCUS_GRACE_MS);
       };
       input.addEventListener('change', () => {
@@ -54,7 +57,9 @@ export function createFileInput(doc: Document = document): OpenFileInput {
       });
       doc.body.appendChild(input);
       // The focus that the click itself may cause is not the chooser closing.
-      setTimeout(() => win?.addEventListener('focus', onFocus), 0);
+      setTimeout(() => {
+        if (!closed) win?.addEventListener('focus', onFocus);
+      }, 0);
       try {
         input.click();
       } catch (err) {
