@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
 
 // Vant is imported component by component (with its styles) rather than whole.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), rsaCorePlugin()],
+  worker: { format: 'es', plugins: () => [rsaCorePlugin()] },
   build: { outDir: 'dist', target: 'es2022' },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
