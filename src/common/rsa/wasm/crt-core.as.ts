@@ -7,9 +7,10 @@
 //
 // Numbers are little-endian limbs of W bits (29 for 1024-bit keys). An operand is N limb
 // pairs of two u32 (p half, q half), 8 bytes a pair, plus one zero pair so that a 16-byte load
-// starting at the last pair stays in bounds. Products accumulate in 64-bit columns without
-// carrying: with W bits a limb, a column of 2N products stays below 2^64 (the loader picks W
-// and N so), and only the column being retired carries into the next one.
+// starting at the last pair stays in bounds. Multiplication scans the product column by
+// column with the Montgomery reduction interleaved; products accumulate in a 64-bit register
+// without carrying (with W bits a limb, a column of 2N + 2 products stays below 2^64, and the
+// loader picks W and N so), and only the finished column carries into the next.
 //
 // Montgomery form with R = 2^(N*W) >= 4m: results stay below 2m without the final
 // subtraction (lazy reduction), so no step branches on a value. The exponent is read in fixed
@@ -41,6 +42,9 @@ let TMP: usize = 0;
 let TMP2: usize = 0;
 let T: usize = 0; // 2N + 2 columns of v128 (i64x2)
 let SCALAR: usize = 0; // 2N + 2 u64, for the recombination
+let MREV: usize = 0; // the modulus pairs in reverse order, then a zero pair
+let BREV: usize = 0; // the multiplier's pairs in reverse order, then a zero pair
+let QD: usize = 0; // quotient digits of the running multiplication
 let IO: usize = 0; // sealed blocks in, encoded messages out (in place)
 let IO_BLOCKS: i32 = 0;
 
@@ -79,7 +83,10 @@ export function configure(n: i32, w: u32, k: i32, windows: i32, muP: u32, muQ: u
   TMP2 = TMP + op;
   T = (TMP2 + op + 15) & ~15;
   SCALAR = T + (<usize>(2 * n + 2) << 4);
-  IO = SCALAR + (<usize>(2 * n + 2) << 3);
+  MREV = SCALAR + (<usize>(2 * n + 2) << 3);
+  BREV = MREV + op;
+  QD = BREV + op;
+  IO = QD + op;
   IO_BLOCKS = 0;
   ensureMemory(IO);
   memory.fill(MOD, 0, IO - MOD);
@@ -103,38 +110,6 @@ export function io(blocks: i32): usize {
 
 function clearColumns(): void {
   memory.fill(T, 0, <usize>(2 * N + 2) << 4);
-}
-
-/** Columns += a * b (both full products, one per lane). */
-function mulColumns(a: usize, b: usize): void {
-  for (let i = 0; i < N; i++) {
-    const ai = v128.load64_splat(a + (<usize>i << 3));
-    let c = column(i);
-    for (let j = 0; j < N; j += 2) {
-      const bj = v128.load(b + (<usize>j << 3));
-      v128.store(c, i64x2.add(v128.load(c), i64x2.extmul_low_i32x4_u(ai, bj)));
-      v128.store(c, i64x2.add(v128.load(c, 16), i64x2.extmul_high_i32x4_u(ai, bj)), 16);
-      c += 32;
-    }
-  }
-}
-
-/** Columns += a^2: each cross product once, doubled. */
-function squareColumns(a: usize): void {
-  for (let i = 0; i < N; i++) {
-    const ai = v128.load64_splat(a + (<usize>i << 3));
-    const c2i = column(2 * i);
-    v128.store(c2i, i64x2.add(v128.load(c2i), i64x2.extmul_low_i32x4_u(ai, ai)));
-    const twice = i32x4.shl(ai, 1);
-    // From limb i + 1 on, two at a time; the pair past the last limb is zero.
-    let c = column(2 * i + 1);
-    for (let j = i + 1; j < N; j += 2) {
-      const aj = v128.load(a + (<usize>j << 3));
-      v128.store(c, i64x2.add(v128.load(c), i64x2.extmul_low_i32x4_u(twice, aj)));
-      v128.store(c, i64x2.add(v128.load(c, 16), i64x2.extmul_high_i32x4_u(twice, aj)), 16);
-      c += 32;
-    }
-  }
 }
 
 /**
@@ -168,16 +143,64 @@ function reduceColumns(out: usize): void {
   }
 }
 
-function montMul(a: usize, b: usize, out: usize): void {
-  clearColumns();
-  mulColumns(a, b);
-  reduceColumns(out);
+function reverseInto(a: usize, out: usize): void {
+  for (let j = 0; j < N; j++) store<u64>(out + (<usize>(N - 1 - j) << 3), load<u64>(a + (<usize>j << 3)));
 }
 
-function montSquare(a: usize, out: usize): void {
-  clearColumns();
-  squareColumns(a);
-  reduceColumns(out);
+/**
+ * out = a b R^-1, column by column (product scanning) with the reduction interleaved: the
+ * running column stays in a register, and each step multiplies a pair of limbs (a_i,
+ * a_i+1) by the pair (b_c-i, b_c-i-1) of the reversed multiplier.
+ */
+function montMul(a: usize, b: usize, out: usize): void {
+  reverseInto(b, BREV);
+  for (let j = 0; j < N; j += 2) v128.store(QD + (<usize>j << 3), i64x2.splat(0));
+  const mask = i64x2.splat(<i64>MASK);
+  const m0 = v128.load64_splat(MOD);
+  let acc = i64x2.splat(0);
+  const last = N - 1;
+  for (let c = 0; c < N; c++) {
+    const rev = BREV + (<usize>(last - c) << 3);
+    const mrev = MREV + (<usize>(last - c) << 3);
+    for (let i = 0; i <= c; i += 2) {
+      const at = <usize>i << 3;
+      const x = v128.load(a + at);
+      const y = v128.load(rev + at);
+      acc = i64x2.add(acc, i64x2.add(i64x2.extmul_low_i32x4_u(x, y), i64x2.extmul_high_i32x4_u(x, y)));
+    }
+    for (let i = 0; i < c; i += 2) {
+      const at = <usize>i << 3;
+      const x = v128.load(QD + at);
+      const y = v128.load(mrev + at);
+      acc = i64x2.add(acc, i64x2.add(i64x2.extmul_low_i32x4_u(x, y), i64x2.extmul_high_i32x4_u(x, y)));
+    }
+    const digit = v128.and(i32x4.mul(acc, MU), mask);
+    const spread = i32x4.shuffle(digit, digit, 0, 2, 0, 2);
+    v128.store64_lane(QD + (<usize>c << 3), spread, 0);
+    acc = i64x2.shr_u(i64x2.add(acc, i64x2.extmul_low_i32x4_u(spread, m0)), W);
+  }
+  for (let c = N; c < 2 * N - 1; c++) {
+    const rev = BREV + (<usize>(last - c) << 3);
+    const mrev = MREV + (<usize>(last - c) << 3);
+    for (let i = c - last; i < N; i += 2) {
+      const at = <usize>i << 3;
+      const x = v128.load(a + at);
+      const y = v128.load(rev + at);
+      const u = v128.load(QD + at);
+      const v = v128.load(mrev + at);
+      acc = i64x2.add(
+        acc,
+        i64x2.add(
+          i64x2.add(i64x2.extmul_low_i32x4_u(x, y), i64x2.extmul_high_i32x4_u(x, y)),
+          i64x2.add(i64x2.extmul_low_i32x4_u(u, v), i64x2.extmul_high_i32x4_u(u, v)),
+        ),
+      );
+    }
+    const limbs = v128.and(acc, mask);
+    v128.store64_lane(out + (<usize>(c - N) << 3), i32x4.shuffle(limbs, limbs, 0, 2, 0, 2), 0);
+    acc = i64x2.shr_u(acc, W);
+  }
+  v128.store64_lane(out + (<usize>last << 3), i32x4.shuffle(acc, acc, 0, 2, 0, 2), 0);
 }
 
 /** out = the table entry named by each lane's digit, read by a scan of the whole table. */
@@ -321,10 +344,11 @@ function decryptBlock(block: usize): void {
 
   select(digitsAt(WINDOWS - 1), ACC);
   for (let w = WINDOWS - 2; w >= 0; w--) {
-    montSquare(ACC, ACC);
-    montSquare(ACC, ACC);
-    montSquare(ACC, ACC);
-    montSquare(ACC, ACC);
+    // A squaring of its own (each cross product once, doubled) measured no faster here.
+    montMul(ACC, ACC, ACC);
+    montMul(ACC, ACC, ACC);
+    montMul(ACC, ACC, ACC);
+    montMul(ACC, ACC, ACC);
     select(digitsAt(w), TMP);
     montMul(ACC, TMP, ACC);
   }
@@ -348,8 +372,9 @@ function decryptBlock(block: usize): void {
  * the loader checks) becomes its K-byte encoded message. Clears the work region afterwards.
  */
 export function decrypt(blocks: i32): void {
+  reverseInto(MOD, MREV);
   for (let b = 0; b < blocks; b++) decryptBlock(IO + <usize>b * K);
-  memory.fill(TABLE, 0, SCALAR + (<usize>(2 * N + 2) << 3) - TABLE);
+  memory.fill(TABLE, 0, IO - TABLE);
 }
 
 /** Wipes the key and the work region (the loader calls this when the key is dropped). */
