@@ -12,11 +12,11 @@ const cacheDir = join(root, 'node_modules', '.cache', 'rsa-core-wasm');
 
 const flags = ['-O3', '--runtime', 'stub', '--noAssert', '--enable', 'simd', '--use', 'abort='];
 
-let pending: Promise<Uint8Array> | undefined;
+let pending: Promise<Uint8Array<ArrayBuffer>> | undefined;
 
-async function compile(source: string): Promise<Uint8Array> {
+async function compile(source: string): Promise<Uint8Array<ArrayBuffer>> {
   const asc = (await import('assemblyscript/asc')).default;
-  let binary: Uint8Array | undefined;
+  let binary: Uint8Array<ArrayBuffer> | undefined;
   const errors: string[] = [];
   const { error } = await asc.main([RSA_CORE_SOURCE, '--outFile', 'core.wasm', ...flags], {
     readFile: (name, baseDir) => {
@@ -29,7 +29,7 @@ async function compile(source: string): Promise<Uint8Array> {
       }
     },
     writeFile: (name, contents) => {
-      if (name.endsWith('core.wasm') && typeof contents !== 'string') binary = contents;
+      if (name.endsWith('core.wasm') && typeof contents !== 'string') binary = new Uint8Array(contents);
     },
     listFiles: () => [],
     stdout: { write: () => true },
@@ -44,7 +44,7 @@ async function compile(source: string): Promise<Uint8Array> {
   return binary;
 }
 
-async function compileCached(): Promise<Uint8Array> {
+async function compileCached(): Promise<Uint8Array<ArrayBuffer>> {
   const source = readFileSync(RSA_CORE_SOURCE, 'utf8');
   const { version } = JSON.parse(readFileSync(join(root, 'node_modules', 'assemblyscript', 'package.json'), 'utf8')) as { version: string };
   const key = createHash('sha256').update(version).update(flags.join(' ')).update(source).digest('hex').slice(0, 32);
@@ -64,7 +64,7 @@ async function compileCached(): Promise<Uint8Array> {
 }
 
 /** The compiled core, once per process. */
-export function rsaCoreWasm(): Promise<Uint8Array> {
+export function rsaCoreWasm(): Promise<Uint8Array<ArrayBuffer>> {
   pending ??= compileCached();
   return pending;
 }
