@@ -88,3 +88,41 @@ describe('answer opener', () => {
     expect(worker.starts).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('answer opener in the phone apps', () => {
+  function nativeOpener(setKey: () => Promise<void> = () => Promise.resolve()) {
+    return {
+      setKey: vi.fn(setKey),
+      open: vi.fn(async ({ sealed }: { sealed: string }) => {
+        if (sealed.startsWith('bad')) throw new Error('sealed text does not open with this key');
+        return { text: `native:${sealed.length}` };
+      }),
+    };
+  }
+
+  it('hands what the worker would get to the native opener, which gets the key once; small answers stay inline', async () => {
+    const worker = fakeWorker();
+    const native = nativeOpener();
+    const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: worker.starts, native });
+    const sealed = sealText(large, sealKey);
+    expect(await opener.open(sealed)).toBe(`native:${sealed.length}`);
+    expect(await opener.open(sealed)).toBe(`native:${sealed.length}`);
+    expect(await opener.open(sealText(small, sealKey))).toBe(small);
+    expect(native.setKey).toHaveBeenCalledTimes(1);
+    expect(native.setKey).toHaveBeenCalledWith({ pem: privateKey });
+    expect(worker.starts).not.toHaveBeenCalled();
+  });
+
+  it('passes on the native message as a SealError, and uses the worker when the key is refused', async () => {
+    const native = nativeOpener();
+    const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: fakeWorker().starts, native });
+    await expect(opener.open(`bad${'A'.repeat(1000)}`)).rejects.toThrow(new SealError('sealed text does not open with this key'));
+
+    const refused = nativeOpener(() => Promise.reject(new Error('bad private key')));
+    const worker = fakeWorker();
+    const fallback = createAnswerOpener({ privateKeyPem: privateKey, startWorker: worker.starts, native: refused });
+    expect(await fallback.open(sealText(large, sealKey))).toBe(large);
+    expect(refused.open).not.toHaveBeenCalled();
+    expect(worker.starts).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,8 +1,9 @@
 // Opening sealed answers without stalling the UI: a few blocks open at once on the calling
 // thread (the BigInt core needs about a millisecond a block, less than a message round trip
 // to a worker costs on a phone); anything larger goes to the answer worker, which opens with
-// the WebAssembly core. Answers above the cap are refused before any work. Callers see one
-// asynchronous function and never which path ran.
+// the WebAssembly core (in the phone apps: to the native opener, the platform's own RSA).
+// Answers above the cap are refused before any work. Callers see one asynchronous function
+// and never which path ran.
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
 import { openText, parsePrivateKey, SealError } from './seal';
 
@@ -26,11 +27,19 @@ export interface AnswerWorkerPort {
   terminate(): void;
 }
 
+/** The phone apps' own opener (native/answer-opener): the platform's RSA, off the UI thread. */
+export interface NativeAnswerOpener {
+  setKey(options: { pem: string }): Promise<void>;
+  open(options: { sealed: string }): Promise<{ text: string }>;
+}
+
 export interface AnswerOpenerOptions {
   /** The private half of the answer key pair (PKCS#8 PEM). */
   readonly privateKeyPem: string;
   /** Starts the worker; undefined (or a throw) where workers are unavailable. */
   readonly startWorker: () => AnswerWorkerPort | undefined;
+  /** In the phone apps: opens what would go to the worker. Where its key is refused, the worker serves. */
+  readonly native?: NativeAnswerOpener;
   /** Answers of at most this many blocks open on the calling thread. */
   readonly inlineMaxBlocks?: number;
 }
@@ -105,17 +114,36 @@ export function createAnswerOpener(options: AnswerOpenerOptions): AnswerOpener {
     return worker;
   };
 
+  const openInWorker = (sealed: string): Promise<string> => {
+    const port = ensureWorker();
+    if (!port) return openInline(sealed);
+    const id = nextId++;
+    return new Promise<string>((resolve, reject) => {
+      pending.set(id, { sealed, resolve, reject });
+      port.postMessage({ type: 'open', id, sealed });
+    });
+  };
+
+  const { native } = options;
+  let nativeReady: Promise<boolean> | undefined;
+  const openNatively = async (sealed: string, opener: NativeAnswerOpener): Promise<string> => {
+    nativeReady ??= opener.setKey({ pem: options.privateKeyPem }).then(
+      () => true,
+      () => false,
+    );
+    if (!(await nativeReady)) return openInWorker(sealed);
+    try {
+      return (await opener.open({ sealed })).text;
+    } catch (err) {
+      throw new SealError(err instanceof Error ? err.message : String(err));
+    }
+  };
+
   return {
     open(sealed) {
       if (sealed.length > ANSWER_SIZE_CAP) return Promise.reject(new AnswerTooLargeError());
       if (sealed.length <= inlineMaxChars) return openInline(sealed);
-      const port = ensureWorker();
-      if (!port) return openInline(sealed);
-      const id = nextId++;
-      return new Promise<string>((resolve, reject) => {
-        pending.set(id, { sealed, resolve, reject });
-        port.postMessage({ type: 'open', id, sealed });
-      });
+      return native ? openNatively(sealed, native) : openInWorker(sealed);
     },
     close() {
       worker?.terminate();
