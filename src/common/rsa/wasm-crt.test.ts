@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { bytesToBigInt, writeBigInt } from './bigint-bytes';
 import { CrtKey } from './crt';
 import { readPrivateKeyPem, type PrivateParts } from './keys';
-import { compileCrtCore, coreShape, createCrtDecryptor, crtCoreSupported } from './wasm-crt';
+import { openSealed } from './framing';
+import { openText, parsePrivateKey, parsePublicKey, sealText } from '../seal';
+import { compileCrtCore, coreShape, createCrtDecryptor, crtCoreSupported, modulusBytes } from './wasm-crt';
 
 const wasm = Buffer.from(coreBase64, 'base64');
 const module = await compileCrtCore(wasm);
@@ -56,6 +58,25 @@ describe('WebAssembly CRT core', () => {
       const blocks = joined(values, k);
       createCrtDecryptor(module, parts)!(blocks);
       expect(Buffer.from(blocks).toString('hex')).toBe(Buffer.from(joined(values.map((c) => oracle.decrypt(c)), k)).toString('hex'));
+    }
+  });
+
+  it('opens random texts to what the BigInt path opens, through the same framing', () => {
+    const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', {
+      modulusLength: 1024,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    });
+    const parts = readPrivateKeyPem(privateKey);
+    const decrypt = createCrtDecryptor(module, parts)!;
+    const modulus = modulusBytes(parts.n);
+    const alphabet = ['a', '{', '"', '好', '車', '😀', '\u00e9', '\n'];
+    for (let round = 0; round < 40; round++) {
+      const length = crypto.randomInt(0, 700);
+      const text = Array.from({ length }, () => alphabet[crypto.randomInt(alphabet.length)]).join('');
+      const sealed = sealText(text, parsePublicKey(publicKey));
+      expect(openSealed(sealed, 128, modulus, decrypt)).toBe(text);
+      expect(openText(sealed, parsePrivateKey(privateKey))).toBe(text);
     }
   });
 
