@@ -2,9 +2,9 @@
 // runs in Node tests too. The WebAssembly core opens; where it cannot run (no WebAssembly or
 // no SIMD, or a key it has no shape for) the BigInt core does, with the same framing.
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
-import { openSealed, type BlockDecryptor } from './rsa/framing';
+import { modulusBytes, openSealed, type BlockDecryptor } from './rsa/framing';
 import { readPrivateKeyPem } from './rsa/keys';
-import { compileCrtCore, createCrtDecryptor, crtCoreSupported, modulusBytes } from './rsa/wasm-crt';
+import { compileCrtCore, createCrtDecryptor, crtCoreSupported } from './rsa/wasm-crt';
 import { openText, parsePrivateKey, SealError } from './seal';
 
 export interface TextOpener {

@@ -16,7 +16,7 @@ import { CrtKey } from './rsa/crt';
 import { SealError } from './rsa/error';
 import { readPrivateKeyPem, readPublicKeyPem } from './rsa/keys';
 import { powMod } from './rsa/modexp';
-import { openSealed } from './rsa/framing';
+import { modulusBytes, openSealed } from './rsa/framing';
 import { padType2, paddingOverhead } from './rsa/pkcs1';
 
 export { SealError };
@@ -69,10 +69,8 @@ export function parsePrivateKey(pem: string): RsaPrivateKey {
   const parts = readPrivateKeyPem(pem);
   const bits = bitLength(parts.n);
   const key: RsaPrivateKey = Object.freeze({ kind: 'rsa-private', bits });
-  const k = Math.ceil(bits / 8);
-  const modulus = new Uint8Array(k);
-  writeBigInt(parts.n, modulus, 0, k);
-  privateStates.set(key, { k, modulus, crt: new CrtKey(parts) });
+  const modulus = modulusBytes(parts.n);
+  privateStates.set(key, { k: modulus.length, modulus, crt: new CrtKey(parts) });
   return key;
 }
 

@@ -3,6 +3,7 @@
 // (a character may straddle two blocks).
 
 import { decodeBase64 } from './base64';
+import { writeBigInt } from './bigint-bytes';
 import { SealError } from './error';
 import { unpadType2 } from './pkcs1';
 
@@ -11,6 +12,14 @@ import { unpadType2 } from './pkcs1';
  * checked to be below the modulus, becomes its k-byte encoded message.
  */
 export type BlockDecryptor = (blocks: Uint8Array) => void;
+
+/** The modulus as the framing wants it: k big-endian bytes, k its length in bytes. */
+export function modulusBytes(n: bigint): Uint8Array {
+  const k = Math.ceil(n.toString(16).length / 2);
+  const out = new Uint8Array(k);
+  writeBigInt(n, out, 0, k);
+  return out;
+}
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 

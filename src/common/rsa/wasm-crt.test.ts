@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { bytesToBigInt, writeBigInt } from './bigint-bytes';
 import { CrtKey } from './crt';
 import { readPrivateKeyPem, type PrivateParts } from './keys';
-import { openSealed } from './framing';
+import { modulusBytes, openSealed } from './framing';
 import { openText, parsePrivateKey, parsePublicKey, sealText } from '../seal';
-import { compileCrtCore, coreShape, createCrtDecryptor, crtCoreSupported, modulusBytes } from './wasm-crt';
+import { compileCrtCore, coreShape, createCrtDecryptor, crtCoreSupported } from './wasm-crt';
 
 const wasm = Buffer.from(coreBase64, 'base64');
 const module = await compileCrtCore(wasm);

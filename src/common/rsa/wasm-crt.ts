@@ -3,7 +3,6 @@
 // written into the core's memory; each opening then copies the blocks in and the encoded
 // messages out, and nothing else crosses between BigInt and memory.
 
-import { writeBigInt } from './bigint-bytes';
 import type { BlockDecryptor } from './framing';
 import type { PrivateParts } from './keys';
 
@@ -110,12 +109,4 @@ export function createCrtDecryptor(module: CrtCoreModule, parts: PrivateParts): 
     blocks.set(memory);
     memory.fill(0);
   };
-}
-
-/** The k big-endian bytes of the modulus, as the framing wants them. */
-export function modulusBytes(n: bigint): Uint8Array {
-  const k = Math.ceil(bitLength(n) / 8);
-  const out = new Uint8Array(k);
-  writeBigInt(n, out, 0, k);
-  return out;
 }
