@@ -10,7 +10,7 @@ export default defineConfig({
   worker: { format: 'es', plugins: () => [rsaCorePlugin()] },
   build: { outDir: 'dist', target: 'es2022' },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', '*.test.ts'],
     environment: 'node',
   },
 });

@@ -243,6 +243,15 @@ export async function exposeApp(page: Page): Promise<void> {
   });
 }
 
+/** The device store of the demo account signed in: a live token in the record sign-in stores. */
+export function signedInStorage(harness: Harness): { app_user: { code: 200; message: string; id: number; user_token: string; phone: string }; tel: string } {
+  const demo = harness.service.demoAccount;
+  const user = demo && harness.service.users.findByPhone(demo.phone);
+  if (!user) throw new Error('the stand-in has no demo account');
+  const token = harness.service.users.issueToken(user.id);
+  return { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: user.phone }, tel: user.phone };
+}
+
 export interface Journeys {
   /** This file's stand-in and browser, started before its first journey. */
   readonly harness: Harness;

@@ -1,6 +1,6 @@
 // Builds the region tree (src/data/regions.json) and the city picker's city list
-// (src/data/cities.json) from the public GB/T 2260 files in ../shared/data/gb2260/
-// (or $GB2260_DIR). Run: npx tsx scripts/build-regions.ts
+// (src/data/cities.json) from the public GB/T 2260 files kept in data/gb2260/
+// (or $GB2260_DIR). Run: npm run regions
 //
 // Every entry of the tree is a published row of the base edition, a published row of a later
 // file named by one of the rules below, or the one documented addition without a published row
@@ -20,9 +20,9 @@ import type { CityList, RegionNode } from '../src/data/regions';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The directory of the GB/T 2260 files: $GB2260_DIR, or ../shared/data/gb2260 beside the repo. */
+/** The directory of the GB/T 2260 files: $GB2260_DIR, or data/gb2260 in the repository. */
 export function sourceDir(): string {
-  return process.env.GB2260_DIR || path.resolve(repoRoot, '../shared/data/gb2260');
+  return process.env.GB2260_DIR || path.join(repoRoot, 'data/gb2260');
 }
 
 const BASE_FILE = 'stats-201607.tsv'; // statistics edition of 2016-07-31: the base edition

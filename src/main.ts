@@ -7,7 +7,8 @@ import { createWebPlatform } from './platform/web';
 import { createRouteSource } from './pages/registry';
 import ShellApp from './shell/ShellApp.vue';
 import StartFailure from './shell/StartFailure.vue';
-import { firstRoute, mirrorRouteInHash } from './shell/hash-route';
+import { firstRoute } from './shell/hash-route';
+import { followStackInHistory } from './platform/web/history';
 
 async function runtimeConfig(): Promise<unknown> {
   const res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
@@ -30,7 +31,7 @@ async function start(): Promise<void> {
   const app = createApp(platform, settings);
   holder.app = app;
   createVueApp(ShellApp, { app, ui }).mount('#app');
-  mirrorRouteInHash(platform.nav);
+  followStackInHistory(platform.nav, window, firstRoute);
 
   platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));
   onLaunch(app);

@@ -1,6 +1,6 @@
-// A post's detail and its red envelopes. The app identifies the reader only by the
-// `user_id` in the payload (it sends no token here), so the stand-in can check no more
-// than that the account exists.
+// A post's detail and its red envelopes. The reader is the payload's `user_id`; the app sends
+// that user's `user_token` after it, and the session check that reads it is the service's own
+// (here the stand-in checks no more than that the account exists).
 import type { Db } from '../db';
 import { createRedEnvelopes, yuanText, type RedEnvelopes } from '../red-envelopes';
 import type { Payload } from '../payload';

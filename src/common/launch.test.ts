@@ -3,7 +3,7 @@ import { flush, type FakePlatform } from '../platform/fake';
 import { testSettings } from '../platform/fake/test-settings';
 import { onLaunch } from './launch';
 import { openText, parsePrivateKey } from './seal';
-import { SIGNED_IN_USER, fakeApp } from './test-app';
+import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 import type { App } from './app';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,16 +1,16 @@
 import { PageStack, type RouteSource } from '../page-stack';
 import type { Platform } from '../ports';
+import { createPlacePicker } from '../../shell/place-picker-model';
+import { createUiModel, type UiModel } from '../../shell/ui-model';
 import { webClipboard } from './clipboard';
 import { webHttp } from './http';
 import { createWebLocation } from './location';
 import { webNetwork } from './network';
 import { webPhone } from './phone';
-import { createPlacePicker } from './place-picker';
 import { webPreview } from './preview';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
-import { createUiModel, type UiModel } from './ui-model';
 import { webVideo } from './video';
 import { webWebView } from './webview';
 

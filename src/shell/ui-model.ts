@@ -1,7 +1,7 @@
 // What the shell draws over the screens: one toast, the loading mask, dialogs in turn.
 import { reactive } from 'vue';
-import type { DialogOptions, DialogResult, UiPort } from '../ports';
-import type { PlacePickRequest } from './place-picker';
+import type { DialogOptions, DialogResult, UiPort } from '../platform/ports';
+import type { PlacePickRequest } from './place-picker-model';
 
 export interface PendingDialog {
   options: DialogOptions;

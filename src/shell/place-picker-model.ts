@@ -1,7 +1,7 @@
-// The web place picker: chooseLocation opens a full-screen layer that the shell draws from
+// The place picker: chooseLocation opens a full-screen layer that the shell draws from
 // this model; the layer confirms a point or cancels. One picker at a time.
 import { markRaw } from 'vue';
-import type { LocationError, PickedPlace } from '../ports';
+import type { LocationError, PickedPlace } from '../platform/ports';
 
 export const PICK_CANCELLED: LocationError = { code: 1, errMsg: 'chooseLocation:fail cancel' };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createUiModel } from './ui-model';
-import { createPlacePicker, parseCoordinate, roundDegrees, tileAddress } from './place-picker';
+import { createPlacePicker, parseCoordinate, roundDegrees, tileAddress } from './place-picker-model';
 
 describe('web place picker', () => {
   it('confirm gives the point and the next open starts there', async () => {

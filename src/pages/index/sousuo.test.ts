@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp } from '../../common/test-app';
+import { fakeApp } from '../../testing/fake-app';
 import { flush, type FakeRequest } from '../../platform/fake';
 import { testSettings } from '../../platform/fake/test-settings';
 import { createPage, type SearchPage } from './sousuo';
@@ -94,6 +94,19 @@ describe('info search', () => {
     s.clear_val();
     expect(s.state).toMatchObject({ search_value: '', celearshow: false });
     expect(p.http.requests).toEqual([]);
+  });
+
+  it('a new keyword while the old search is on its way: the old answer never lands', async () => {
+    const { s, lists, answer } = await openSearch();
+    s.state.search_value = '出租';
+    s.search_click();
+    s.state.search_value = '求职';
+    s.search_click();
+    expect(lists().map((r) => opened(r).search)).toEqual(['出租', '求职']);
+    await answer(1, page(3));
+    await answer(0, page(10));
+    expect(s.state.resdata).toHaveLength(3);
+    expect(s.state.loadtxt).toBe('暂无数据！');
   });
 
   it('a refused search shows its message, and nothing is asked any more', async () => {

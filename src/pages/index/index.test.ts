@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp } from '../../common/test-app';
+import { fakeApp } from '../../testing/fake-app';
 import { flush, type FakePlatform, type FakeRequest } from '../../platform/fake';
 import { testSettings } from '../../platform/fake/test-settings';
 import type { OsName } from '../../platform/ports';
@@ -105,8 +105,10 @@ describe('home feed: opening', () => {
     const o = await openHome('ios', { tongyi: true, home_city: '全国' });
     const kg = o.p.http.to(o.app.api.APPshkg)[0];
     expect(o.home.state.ios).toBe(true);
+    expect(o.home.showsProduct()).toBe(false);
     await answer(kg, JSON.stringify({ code: 200, message: '', version: '1.6.1', data: 1 }));
     expect(o.home.state.kg).toBe(1);
+    expect(o.home.showsProduct()).toBe(true);
   });
 
   it('a refused banner request shows its message and asks no pinned posts', async () => {
@@ -242,15 +244,19 @@ describe('home feed: paging and refresh', () => {
     expect(o.home.state.resdata.map((r) => r.id)).toEqual(rows(13).map((r) => r.id));
   });
 
-  it('a refused page: its message, and the list fetches nothing more, pull-down refresh included', async () => {
+  it('a refused page: its message, and reaching the bottom asks nothing more; a pull-down refresh loads again', async () => {
     const o = await openHome();
     await answer(lists(o)[0], JSON.stringify({ code: 500, message: '服务器繁忙，请稍后再试' }));
     expect(o.p.ui.lastToast()).toBe('服务器繁忙，请稍后再试');
     expect(o.home.state.loadingfun).toBe(false);
     o.home.onReachBottom();
-    o.home.onPullDownRefresh();
     await flush();
     expect(lists(o)).toHaveLength(1);
+    o.home.onPullDownRefresh();
+    await flush();
+    expect(lists(o).map(pageOf)).toEqual(['1', '1']);
+    await answer(lists(o)[1], listAnswer(10));
+    expect(o.home.state).toMatchObject({ loadingfun: true, loadtxt: '上滑加载更多数据' });
   });
 
   it('pull-down refresh: empties the list, asks page 1 and the banners again, and ends after 1000 ms whatever the requests do', async () => {
@@ -280,15 +286,39 @@ describe('home feed: paging and refresh', () => {
     expect(o.p.nav.refreshing.has(page.id)).toBe(false);
   });
 
-  it('a refresh while a page is on its way asks nothing new; that page lands in the emptied list', async () => {
+  it('a refresh while a page is on its way asks page 1 again; the late page of before never lands', async () => {
     const o = await openHome();
     await answer(lists(o)[0], listAnswer(10));
     o.home.onReachBottom();
     o.home.onPullDownRefresh();
-    expect(lists(o)).toHaveLength(2);
+    expect(lists(o).map(pageOf)).toEqual(['1', '2', '1']);
+    await answer(lists(o)[2], listAnswer(10, 101));
     await answer(lists(o)[1], listAnswer(10, 11));
-    expect(o.home.state.resdata.map((r) => r.id)[0]).toBe(11);
-    expect(o.home.state.resdata).toHaveLength(10);
+    expect(o.home.state.resdata.map((r) => r.id)).toEqual(rows(10, 101).map((r) => r.id));
+    o.home.onReachBottom();
+    expect(pageOf(lists(o)[3])).toBe('2');
+  });
+
+  it('a city chosen while a page of the old city is on its way: only the new city\'s rows show', async () => {
+    const o = await openHome('android', { home_city: '石家庄市' });
+    o.p.store.set('home_city', '北京市');
+    o.home.onShow();
+    await flush();
+    expect(lists(o)).toHaveLength(2);
+    await answer(lists(o)[1], listAnswer(3, 500));
+    await answer(lists(o)[0], listAnswer(10));
+    expect(o.home.state.resdata.map((r) => r.id)).toEqual([500, 501, 502]);
+    expect(o.home.state.city1).toBe('北京市');
+  });
+
+  it('a damaged page toasts once and leaves the list as it was; a pull-down refresh loads again', async () => {
+    const o = await openHome();
+    await answer(lists(o)[0], '<html>502 Bad Gateway</html>');
+    expect(o.p.ui.toasts.map((t) => t.text)).toEqual(['数据解析失败，请稍后重试']);
+    expect(o.home.state).toMatchObject({ resdata: [], loadingfun: false });
+    o.home.onPullDownRefresh();
+    await flush();
+    expect(lists(o)).toHaveLength(2);
   });
 });
 
@@ -308,11 +338,12 @@ describe('home feed: taps', () => {
     expect(o.bannerEvents).toEqual(opens ? [{ data: b }] : []);
   });
 
-  it('the play button opens the video page with the address as it is; a card opens its post', async () => {
+  it('the play button opens the video page with the whole address; a card opens its post', async () => {
     const o = await openHome();
     o.home.palyfun(banner(3, ''));
     await flush();
-    expect(o.p.nav.top()?.url).toBe('pages/index/video?video=http://s/v.mp4?x=1&y=2');
+    expect(o.p.nav.top()?.url).toBe('pages/index/video?video=http%3A%2F%2Fs%2Fv.mp4%3Fx%3D1%26y%3D2');
+    expect(o.p.nav.top()?.query).toEqual({ video: 'http://s/v.mp4?x=1&y=2' });
     await o.p.nav.navigateBack();
     o.home.openPost(rows(1, 77)[0] as never);
     await flush();
