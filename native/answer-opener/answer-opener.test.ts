@@ -98,5 +98,5 @@ describe('native answer opener, Java side', () => {
     const run = spawnSync('java', ['-cp', classes, 'app.zentavo.answers.SealedAnswerTest', work], { encoding: 'utf8' });
     expect(run.stdout + run.stderr).toMatch(new RegExp(`^${lines.length + 1} passed, 0 failed$`, 'm'));
     expect(run.status).toBe(0);
-  });
+  }, 60_000); // javac and two JVM starts
 });

@@ -9,7 +9,7 @@ import { openText, parsePrivateKey, SealError } from './seal';
 
 /** Sealed answers longer than this (in characters of base64) are refused. */
 export const ANSWER_SIZE_CAP = 2 * 1024 * 1024;
-export const ANSWER_TOO_LARGE_MESSAGE = '返回的数据过大（超过 2 MB），无法打开';
+export const ANSWER_TOO_LARGE_MESSAGE = '返回的数据过大，无法打开';
 
 /** A sealed answer over the cap; `message` is the text to show the user. */
 export class AnswerTooLargeError extends SealError {
@@ -151,10 +151,4 @@ export function createAnswerOpener(options: AnswerOpenerOptions): AnswerOpener {
       workerBroken = true;
     },
   };
-}
-
-/** The browser's answer worker; undefined where the platform has no module workers. */
-export function startAnswerWorker(): AnswerWorkerPort | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  return new Worker(new URL('./answer-worker.ts', import.meta.url), { type: 'module', name: 'answers' }) as unknown as AnswerWorkerPort;
 }

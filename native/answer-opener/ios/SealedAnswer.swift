@@ -9,7 +9,7 @@ import Security
 public final class SealedAnswer {
     /// Sealed answers longer than this (UTF-16 units, as JavaScript counts) are refused.
     public static let sizeCap = 2 * 1024 * 1024
-    public static let tooLargeMessage = "返回的数据过大（超过 2 MB），无法打开"
+    public static let tooLargeMessage = "返回的数据过大，无法打开"
 
     /// Every failure to open; `message` says which, in the app's words.
     public struct OpenError: Error {

@@ -26,7 +26,7 @@ public final class SealedAnswer {
   /** Sealed answers longer than this (characters of base64) are refused. */
   public static final int SIZE_CAP = 2 * 1024 * 1024;
 
-  public static final String TOO_LARGE_MESSAGE = "返回的数据过大（超过 2 MB），无法打开";
+  public static final String TOO_LARGE_MESSAGE = "返回的数据过大，无法打开";
 
   /** Every failure to open; the message says which, in the app's words. */
   public static final class OpenException extends Exception {
