@@ -16,7 +16,7 @@ import { CrtKey } from './rsa/crt';
 import { SealError } from './rsa/error';
 import { readPrivateKeyPem, readPublicKeyPem } from './rsa/keys';
 import { powMod } from './rsa/modexp';
-import { modulusBytes, openSealed } from './rsa/framing';
+import { modulusBytes, openSealedSteps } from './rsa/framing';
 import { padType2, paddingOverhead } from './rsa/pkcs1';
 
 export { SealError };
@@ -95,12 +95,35 @@ export function sealText(text: string, key: RsaPublicKey): string {
 }
 
 export function openText(sealed: string, key: RsaPrivateKey): string {
+  const steps = openingSteps(sealed, key);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * openText that gives way between slices of `blocksPerSlice` blocks (to `pause`), so a long
+ * text does not hold everything else up while it opens.
+ */
+export async function openTextInSlices(
+  sealed: string,
+  key: RsaPrivateKey,
+  blocksPerSlice: number,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const steps = openingSteps(sealed, key);
+  for (let blocks = 1; ; blocks++) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (blocks % blocksPerSlice === 0) await pause();
+  }
+}
+
+/** Opens a sealed text, yielding after each block. */
+function openingSteps(sealed: string, key: RsaPrivateKey): Generator<void, string> {
   const state = privateStates.get(key);
   if (!state) throw new SealError('not a key made by parsePrivateKey');
-  return openSealed(sealed, state.k, state.modulus, (blocks) => {
-    const { k, crt } = state;
-    for (let offset = 0; offset < blocks.length; offset += k) {
-      writeBigInt(crt.decrypt(bytesToBigInt(blocks.subarray(offset, offset + k))), blocks, offset, k);
-    }
-  });
+  const { k, crt } = state;
+  return openSealedSteps(sealed, k, state.modulus, (block) => writeBigInt(crt.decrypt(bytesToBigInt(block)), block, 0, k), 1);
 }

@@ -34,6 +34,24 @@ function belowModulus(bytes: Uint8Array, offset: number, modulus: Uint8Array): b
 }
 
 export function openSealed(sealed: string, k: number, modulus: Uint8Array, decrypt: BlockDecryptor): string {
+  const steps = openSealedSteps(sealed, k, modulus, decrypt, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * openSealed as steps: `decrypt` takes `blocksPerStep` blocks at a time, and the generator
+ * yields after each such step, so that a caller may give way between them.
+ */
+export function* openSealedSteps(
+  sealed: string,
+  k: number,
+  modulus: Uint8Array,
+  decrypt: BlockDecryptor,
+  blocksPerStep: number,
+): Generator<void, string> {
   if (sealed === '') return '';
   let bytes: Uint8Array;
   try {
@@ -50,7 +68,11 @@ export function openSealed(sealed: string, k: number, modulus: Uint8Array, decry
   for (let offset = 0; offset < bytes.length; offset += k) {
     if (!belowModulus(bytes, offset, modulus)) throw cannotOpen();
   }
-  decrypt(bytes);
+  const stepBytes = Math.min(bytes.length, blocksPerStep * k);
+  for (let offset = 0; offset < bytes.length; offset += stepBytes) {
+    decrypt(bytes.subarray(offset, offset + stepBytes));
+    yield;
+  }
   // Pieces are moved down over the blocks they came from, so the text needs no second copy.
   let total = 0;
   for (let offset = 0; offset < bytes.length; offset += k) {
