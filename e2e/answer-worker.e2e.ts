@@ -57,7 +57,11 @@ describe('large answers', () => {
     // Opening on the page itself stalls it for seconds; in the worker the timer barely notices.
     expect(ticks.length).toBeGreaterThan(5);
     expect(Math.max(...gaps)).toBeLessThan(250);
-    expect(phone.page.workers().some((w) => w.url().includes('answer-worker'))).toBe(true);
+    const worker = phone.page.workers().find((w) => w.url().includes('answer-worker'));
+    expect(worker).toBeDefined();
+    // The page's content policy leaves the worker free to compile the WebAssembly core.
+    const compiles = await worker!.evaluate(() => WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(() => true, () => false));
+    expect(compiles).toBe(true);
   });
 
   it('an answer over the cap is refused with a message, and the screen goes on', async () => {
