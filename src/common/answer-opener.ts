@@ -47,8 +47,6 @@ export interface AnswerOpenerOptions {
 export interface AnswerOpener {
   /** The opened text; rejects with a SealError (AnswerTooLargeError over the cap). */
   open(sealed: string): Promise<string>;
-  /** Ends the worker, if one runs. */
-  close(): void;
 }
 
 interface Pending {
@@ -144,11 +142,6 @@ export function createAnswerOpener(options: AnswerOpenerOptions): AnswerOpener {
       if (sealed.length > ANSWER_SIZE_CAP) return Promise.reject(new AnswerTooLargeError());
       if (sealed.length <= inlineMaxChars) return openInline(sealed);
       return native ? openNatively(sealed, native) : openInWorker(sealed);
-    },
-    close() {
-      worker?.terminate();
-      worker = undefined;
-      workerBroken = true;
     },
   };
 }

@@ -8,8 +8,8 @@
 //
 // `undefined` means the answer could not be read (damaged: one toast, "数据解析失败，请稍后重试";
 // over the 2 MB cap: its own toast), or, read as plain*, was a failure whose message has been
-// toasted. A call that gets no
-// response never settles, as `req` never does (the screen's continuation does not run).
+// toasted. A call that gets no response never settles, as `req` never does (the screen's
+// continuation does not run).
 import { endpointInfo, type EndpointKey, type PagedKey, type PayloadKindOf, type UploadKey } from './api';
 import { AnswerTooLargeError } from './answer-opener';
 import { envelopeOf, parseEnvelope, type Envelope } from './envelope';
