@@ -2,6 +2,7 @@
 // The seal bench stays out of that list and runs last, so that the final line of
 // `npm run bench` is its speed-up.
 
+import * as answerStall from './answer-stall.bench';
 import * as homeFeed from './home-feed.bench';
 import * as seal from './seal.bench';
 import * as uploadMemory from './upload-memory.bench';
@@ -13,6 +14,7 @@ interface Bench {
 
 const benches: Bench[] = [
   { name: 'home-feed', run: homeFeed.run },
+  { name: 'answer-stall', run: answerStall.run },
   { name: 'upload-memory', run: uploadMemory.run },
 ];
 
