@@ -4,6 +4,7 @@
 // order counts as paid. The answer page tells the framing app the outcome by a message.
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
+import { CHECKOUT_MESSAGE, type CheckoutMessage, type CheckoutOutcomeName } from '../../src/common/checkout-message';
 import { yuanText } from '../../src/common/money';
 import { Refusal } from '../answer';
 import type { Db } from '../db';
@@ -17,13 +18,11 @@ const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: 
 const escape = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-type Outcome = 'paid' | 'cancelled' | 'failed';
-
-function page(c: Context, body: string, outcome?: { outcome: Outcome; message: string }) {
+function page(c: Context, body: string, outcome?: { outcome: CheckoutOutcomeName; message: string }) {
   const nonce = randomBytes(16).toString('base64');
   const origin = new URL(c.req.url).origin;
   const script = outcome
-    ? `<script nonce="${nonce}">parent.postMessage(${JSON.stringify({ type: 'zentavo-checkout', ...outcome }).replace(/</g, '\\u003c')}, '*');</script>`
+    ? `<script nonce="${nonce}">parent.postMessage(${JSON.stringify({ type: CHECKOUT_MESSAGE, ...outcome } satisfies CheckoutMessage).replace(/</g, '\\u003c')}, '*');</script>`
     : '';
   c.header(
     'Content-Security-Policy',

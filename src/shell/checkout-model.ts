@@ -4,12 +4,10 @@
 // What the page says only decides what the app shows: the order is paid when the service
 // has the provider's confirmation, never on the app's word.
 import { markRaw } from 'vue';
+import { CHECKOUT_MESSAGE } from '../common/checkout-message';
 import type { PaymentOutcome, PaymentPort, PaymentRequest } from '../platform/ports';
 
 export const CANCELLED: PaymentOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' };
-
-/** The message the checkout page posts to the window that framed it. */
-export const CHECKOUT_MESSAGE = 'zentavo-checkout';
 
 export interface CheckoutRequest {
   /** The checkout page for this order. */

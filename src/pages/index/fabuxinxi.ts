@@ -306,7 +306,6 @@ export function createPage(app: App, ctx: PageContext) {
     yulan: media.yulan,
     upload_video: media.upload_video,
     delsp: media.delsp,
-    sctupian: () => chain.run(),
   };
   return page;
 }
