@@ -3,7 +3,7 @@ import { endpointPaths } from '../../src/common/api';
 import { CHECKOUT_PATH } from '../routes/checkout';
 import { answerOf, startTestService, type TestService } from '../test-support';
 import { paymentsOf } from './for-db';
-import { PAY_MESSAGES } from './orders';
+import { createOrders, PAY_MESSAGES } from './orders';
 import { ORDER_MESSAGES } from './order-kinds';
 
 let service: TestService;
@@ -181,6 +181,26 @@ describe('other kinds and Alipay', () => {
       expect(await wxpay({ attach: `${kind},10,${userId},1,1`, total_fee: '10' })).toEqual({ code: 500, message: PAY_MESSAGES.noOrder });
     }
     expect(await wxpay({ attach: `99,10,${userId},1,1`, total_fee: '10' })).toEqual({ code: 500, message: PAY_MESSAGES.badKind });
+  });
+
+  it('a service order is paid at its stored price, and a kind registered for it applies once', async () => {
+    const applied: string[] = [];
+    const orders = createOrders(service.db, {
+      13: { title: '信息置顶', apply: (_db, order) => void applied.push(order.order_number) },
+    });
+    const post = await newPost();
+    const order = orders.createServiceOrder({ userId, kind: 13, amount: 1000, objectId: post });
+    expect(order.order_number).toMatch(/^\d{19}$/);
+    const claim = (total: string) =>
+      orders.prepare({ order_number: order.order_number, attach: `13,${total},${userId},${post},1`, total_fee: total, userId, provider: 'wxpay' });
+    expect(claim('0.01')).toEqual({ ok: false, message: PAY_MESSAGES.badAmount });
+    const prepared = claim('10.00');
+    if (!prepared.ok) throw new Error(prepared.message);
+    const prepayId = prepared.order.prepay_id ?? '';
+    expect(orders.confirm(prepayId)).toBe('paid');
+    expect(orders.confirm(prepayId)).toBe('already');
+    expect(applied).toEqual([order.order_number]);
+    expect(spendings().at(-1)).toEqual({ title: '信息置顶', amount: 1000, way: 1 });
   });
 
   it('the checkout page may be framed only by the app and runs no script but its own', async () => {

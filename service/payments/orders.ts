@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { parseYuan } from '../../src/common/money';
 import type { Db } from '../db';
 import { fen, moveMoney } from '../money';
-import { orderKinds, type OrderRow } from './order-kinds';
+import { orderKinds as defaultKinds, type OrderKind, type OrderRow } from './order-kinds';
 
 export type PayProvider = 'wxpay' | 'alipay';
 
@@ -38,7 +38,20 @@ export type Prepared = { ok: true; order: OrderRow } | { ok: false; message: str
 
 export type Confirmation = 'paid' | 'already' | 'expired' | 'unknown';
 
+export interface ServiceOrder {
+  userId: number;
+  kind: number;
+  /** Fen, from the stored plan. */
+  amount: number;
+  objectId: number;
+}
+
 export interface Orders {
+  /**
+   * A service order (top placement, vehicle recommendation): made by its order call at the
+   * stored price; the app then pays it by its `order_number`, and the amount it sends must match.
+   */
+  createServiceOrder(order: ServiceOrder, now?: number): OrderRow;
   prepare(input: PrepareInput, now?: number): Prepared;
   byPrepayId(prepayId: string): OrderRow | undefined;
   /** The provider confirms the payment: applies it and its effect once. */
@@ -76,7 +89,7 @@ function parseTag(attach: string): Tag | undefined {
   return undefined;
 }
 
-export function createOrders(db: Db): Orders {
+export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKind>> = defaultKinds): Orders {
   const byNumber = db.prepare('SELECT * FROM orders WHERE order_number = ?');
   const byPrepay = db.prepare('SELECT * FROM orders WHERE prepay_id = ?');
   const insert = db.prepare(
@@ -157,6 +170,25 @@ export function createOrders(db: Db): Orders {
     });
 
   return {
+    createServiceOrder(order, now = Date.now()) {
+      const kind = orderKinds[order.kind];
+      if (!kind || kind.check) throw new Error(`kind ${order.kind} is not a service order`);
+      const order_number = `${now}${String(randomBytes(3).readUIntBE(0, 3) % 1_000_000).padStart(6, '0')}`;
+      insert.run({
+        order_number,
+        user_id: order.userId,
+        kind: order.kind,
+        amount: fen(order.amount),
+        object_id: order.objectId,
+        attach: '',
+        content: '',
+        provider: null,
+        prepay_id: null,
+        created_at: now,
+        expires_at: now + ORDER_TTL_MS,
+      });
+      return byNumber.get(order_number) as OrderRow;
+    },
     prepare: (input, now = Date.now()) => prepare(input, now),
     byPrepayId: (prepayId) => byPrepay.get(prepayId) as OrderRow | undefined,
     confirm: (prepayId, now = Date.now()) => confirm(prepayId, now),
