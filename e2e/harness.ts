@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { endpointPaths, type EndpointKey } from '../src/common/api';
 import { openText, parsePrivateKey } from '../src/common/seal';
 import { silentLogger } from '../service/log';
@@ -100,6 +100,8 @@ export function launchChromium(): Promise<Browser> {
 function storageScript(storage: Record<string, unknown>): string {
   const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]);
   return `(() => {
+    // Frames get this script too; only the app's own page is seeded.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__e2e_storage_seeded')) return;
     for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
     sessionStorage.setItem('__e2e_storage_seeded', '1');
@@ -247,6 +249,15 @@ export async function exposeApp(page: Page): Promise<void> {
   });
 }
 
+/** The device store of the demo account signed in: a live token in the record sign-in stores. */
+export function signedInStorage(harness: Harness): { app_user: { code: 200; message: string; id: number; user_token: string; phone: string }; tel: string } {
+  const demo = harness.service.demoAccount;
+  const user = demo && harness.service.users.findByPhone(demo.phone);
+  if (!user) throw new Error('the stand-in has no demo account');
+  const token = harness.service.users.issueToken(user.id);
+  return { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: user.phone }, tel: user.phone };
+}
+
 export interface Journeys {
   /** This file's stand-in and browser, started before its first journey. */
   readonly harness: Harness;
@@ -262,12 +273,16 @@ export function journeys(name: string, options: Partial<ServiceOptions> = {}): J
     harness = await startHarness(options);
   });
   afterEach(async (context) => {
-    if (phone && context.task.result?.state === 'fail') {
-      await phone.screenshot(`${name}-${context.task.name}`).catch(() => undefined);
-      console.error('page errors:', phone.errors);
-    }
-    await phone?.close();
+    const done = phone;
     phone = undefined;
+    if (!done) return;
+    if (context.task.result?.state === 'fail') {
+      await done.screenshot(`${name}-${context.task.name}`).catch(() => undefined);
+      console.error('page errors:', done.errors);
+    }
+    await done.close();
+    // Every journey also checks that the app's content security policy let through all it needed.
+    expect(done.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
   });
   afterAll(() => harness?.close());
   return {

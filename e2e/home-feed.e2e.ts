@@ -21,8 +21,12 @@ describe('home feed', () => {
   it('shows banners, shortcuts, pinned posts and the first page, and asks the next page when scrolled to the bottom', async () => {
     phone = await journey.open();
     await phone.waitForStack(['pages/index/index']);
-    await expect.poll(() => listCards(phone!).count()).toBeGreaterThanOrEqual(5);
     await expect.poll(() => home(phone!).locator('.footer').textContent()).toBe('上滑加载更多数据');
+    // Only cards near the viewport are drawn, and the pinned posts may fill the first screen.
+    await expect.poll(() => home(phone!).locator('.post-list').evaluate((el) => el.clientHeight)).toBe(10 * 112);
+    await home(phone).locator('.post-list').evaluate((el) => el.scrollIntoView());
+    await expect.poll(() => listCards(phone!).count()).toBeGreaterThanOrEqual(5);
+    await home(phone).locator('.page-body').evaluate((el) => el.scrollTo(0, 0));
     await home(phone).locator('.banners img').first().waitFor();
     await expect.poll(() => home(phone!).locator('.badge').count()).toBeGreaterThan(0);
     expect(await home(phone).locator('.city-name').textContent()).toBe('全国');
@@ -94,7 +98,9 @@ describe('home banners', () => {
     const play = home(phone).getByRole('button', { name: '播放视频' }).first();
     await play.click({ force: true });
     await phone.waitForStack(['pages/index/index', 'pages/index/video']);
-    expect(await phone.route()).toMatch(/^pages\/index\/video\?video=http:\/\/127\.0\.0\.1:\d+\/uploads\/seed\/clip\.mp4$/);
+    const [route, search] = (await phone.route()).split('?');
+    expect(route).toBe('pages/index/video');
+    expect(new URLSearchParams(search).get('video')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/seed\/clip\.mp4$/);
   });
 });
 

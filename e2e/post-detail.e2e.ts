@@ -1,18 +1,12 @@
 // A signed-in reader opens a post, opens one of its red envelopes and sees the amount; the
 // share sheet and the platform notice; the privacy policy from its address.
 import { describe, expect, it } from 'vitest';
-import { journeys, type Phone } from './harness';
+import { journeys, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('post-detail');
 let phone: Phone | undefined;
 
-function signedIn(): Record<string, unknown> {
-  const demo = journey.harness.service.demoAccount;
-  const user = demo && journey.harness.service.users.findByPhone(demo.phone);
-  if (!user) throw new Error('the stand-in has no demo account');
-  const token = journey.harness.service.users.issueToken(user.id);
-  return { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: user.phone }, tel: user.phone };
-}
+const signedIn = () => signedInStorage(journey.harness);
 
 /** A listed post with envelopes left, pictures and a video where the seed has one. */
 function postWithEnvelopes(): number {
@@ -39,7 +33,8 @@ describe('post detail', () => {
     await screen.getByText('一键通话').waitFor();
     await expect.poll(() => screen.locator('.page-bar').textContent()).toContain('便民信息详细');
     const detail = phone.payloadOf((await phone.waitForRequest('app_xxxq')).request);
-    expect(detail).toEqual({ user_id: (storage.app_user as { id: number }).id, info_id: String(id) });
+    const user = storage.app_user;
+    expect(Object.entries(detail)).toEqual([['user_id', user.id], ['info_id', String(id)], ['user_token', user.user_token]]);
     await phone.waitForRequest('app_hblb');
     await phone.screenshot('post-detail');
 
@@ -55,7 +50,7 @@ describe('post detail', () => {
     await phone.page.waitForTimeout(350);
     await phone.screenshot('post-detail-amount');
 
-    const userId = (storage.app_user as { id: number }).id;
+    const userId = storage.app_user.id;
     const got = journey.harness.service.db
       .prepare('SELECT amount FROM red_envelopes WHERE post_id = ? AND user_id = ?')
       .get(id, userId) as { amount: number } | undefined;

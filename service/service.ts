@@ -9,17 +9,20 @@ import { endpointHandlers } from './endpoints/table';
 import { generateServiceKeys, loadOrCreateServiceKeys, type ServiceKeys } from './keys';
 import { consoleLogger, type Logger } from './log';
 import { generateMapKey, loadOrCreateMapKey } from './map-key';
+import { registerCheckout } from './routes/checkout';
 import { registerConfig } from './routes/config';
 import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
+import { registerUploads } from './routes/uploads';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
 import { seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
-import { createUsers, type Users } from './users';
+import { createUploadStore, type UploadStore } from './uploads/store';
+import { createUsers, DAY_MS, type Users } from './users';
 
 export interface ServiceOptions {
   /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */
@@ -34,6 +37,8 @@ export interface ServiceOptions {
   webRoot?: string;
   /** Fill the database with sample data where it has none (default true). */
   seed?: boolean;
+  /** How long a sign-in lasts (default 30 days). */
+  sessionDays?: number;
   log?: Logger;
 }
 
@@ -41,7 +46,10 @@ export interface Service {
   app: Hono;
   db: Db;
   users: Users;
+  uploads: UploadStore;
   keys: ServiceKeys;
+  /** Where uploaded and other stored files are kept (served under /uploads/). */
+  uploadsDir: string;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
   /** Undefined when seeding was turned off. */
@@ -50,6 +58,8 @@ export interface Service {
   demoAccountChanged: boolean;
   close(): void;
 }
+
+const CLEAN_UPLOADS_EVERY_MS = 3_600_000;
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -60,7 +70,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   try {
     const keys = folder.keysDir ? loadOrCreateServiceKeys(folder.keysDir) : generateServiceKeys();
     const mapKey = folder.dir ? loadOrCreateMapKey(db) : generateMapKey();
-    const users = createUsers(db);
+    const users = createUsers(db, { sessionMs: options.sessionDays === undefined ? undefined : options.sessionDays * DAY_MS });
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
@@ -82,10 +92,22 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);
 
+    const uploads = createUploadStore(db);
+    const cleanUploads = () => {
+      const removed = uploads.clean(folder.uploadsDir);
+      if (removed > 0) log.info(`Removed ${removed} uploaded files nothing refers to`);
+    };
+    cleanUploads();
+    const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
+    cleaner.unref();
+
+    const sealing = createSealing(keys);
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
-    registerEndpoints(app, endpointHandlers, { db, users, state, log, origin: options.origin }, createSealing(keys));
+    registerCheckout(app, db);
+    registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
+    registerEndpoints(app, endpointHandlers, { db, users, uploads, state, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {
@@ -97,11 +119,14 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       app,
       db,
       users,
+      uploads,
       keys,
+      uploadsDir: folder.uploadsDir,
       state,
       demoAccount,
       demoAccountChanged,
       close() {
+        clearInterval(cleaner);
         db.close();
         folder.dispose();
       },

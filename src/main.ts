@@ -8,7 +8,9 @@ import { createWebPlatform } from './platform/web';
 import { createRouteSource } from './pages/registry';
 import ShellApp from './shell/ShellApp.vue';
 import StartFailure from './shell/StartFailure.vue';
-import { firstRoute, mirrorRouteInHash } from './shell/hash-route';
+import { firstRoute } from './shell/hash-route';
+import { followStackInHistory } from './platform/web/history';
+import { startAnswerWorker } from './platform/web/answer-worker';
 
 /**
  * The runtime configuration beside the app, or undefined when there is none. In the phone apps it
@@ -38,17 +40,17 @@ async function start(): Promise<void> {
   let made;
   try {
     settings = resolveSettings(import.meta.env, await runtimeConfig(native !== undefined));
-    made = native ? await (await native).createNativePlatform(routes) : createWebPlatform(routes);
+    made = native ? await (await native).createNativePlatform(routes, settings) : createWebPlatform(routes, settings);
   } catch (err) {
     createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
     splashDone();
     return;
   }
   const { platform, ui } = made;
-  const app = createApp(platform, settings);
+  const app = createApp(platform, settings, { startWorker: startAnswerWorker });
   holder.app = app;
   createVueApp(ShellApp, { app, ui }).mount('#app');
-  mirrorRouteInHash(platform.nav);
+  followStackInHistory(platform.nav, window, firstRoute);
   splashDone();
 
   platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));

@@ -1,8 +1,8 @@
-// A post's detail and its red envelopes. The app identifies the reader only by the
-// `user_id` in the payload (it sends no token here), so the stand-in can check no more
-// than that the account exists.
+// A post's detail and its red envelopes. The reader is the payload's `user_id`, proven by
+// its token before these run (session-guard.ts).
 import type { Db } from '../db';
-import { createRedEnvelopes, yuanText, type RedEnvelopes } from '../red-envelopes';
+import { yuanText } from '../../src/common/money';
+import { createRedEnvelopes, type RedEnvelopes } from '../red-envelopes';
 import type { Payload } from '../payload';
 import type { Users } from '../users';
 import { displayTime, fullAddress } from './posts';

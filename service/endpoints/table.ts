@@ -4,7 +4,9 @@ import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { paymentEndpoints } from './payments';
+import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, publishEndpoints, paymentEndpoints);

@@ -76,11 +76,14 @@ export interface EndpointInfo {
   payload: PayloadKind;
   /** How most callers read the answer; some read a plain answer with the sealed fallback. */
   answer: AnswerKind;
+  /** The login gate every caller passes: none, 1 (push the login screen), 2 (relaunch there). */
   gate: 0 | 1 | 2;
+  /** Asked with "?page=N" appended. */
   paged: boolean;
 }
 
-export const endpointInfo: Record<EndpointKey, EndpointInfo> = {
+/** Payload kind, answer kind, gate and paging of every endpoint; the call layer reads them. */
+export const endpointInfo = {
   yhxy: { payload: 'none', answer: 'plain', gate: 0, paged: false },
   advertising: { payload: 'none', answer: 'plain', gate: 0, paged: false },
   app_dl: { payload: 'sealed', answer: 'sealed', gate: 0, paged: false },
@@ -146,7 +149,16 @@ export const endpointInfo: Record<EndpointKey, EndpointInfo> = {
   APPdelzybq: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
   APPshkg: { payload: 'none', answer: 'plain', gate: 0, paged: false },
   APPtestpay: { payload: 'sealed', answer: 'plain*', gate: 1, paged: false },
-};
+} as const satisfies Record<EndpointKey, EndpointInfo>;
+
+type Info = typeof endpointInfo;
+type KeysWhere<F extends keyof EndpointInfo, V> = { [K in EndpointKey]: Info[K][F] extends V ? K : never }[EndpointKey];
+
+/** Endpoints asked page by page. */
+export type PagedKey = KeysWhere<'paged', true>;
+/** Endpoints whose payload is the file of an upload (sent by the platform's upload, not a form). */
+export type UploadKey = KeysWhere<'payload', 'file'>;
+export type PayloadKindOf<K extends EndpointKey> = Info[K]['payload'];
 
 export type EndpointTable = Record<EndpointKey, string>;
 

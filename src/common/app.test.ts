@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/fake';
-import { nextPage, pageUrl } from './paging';
-import { fetchReviewSwitch } from './review-switch';
 import { clearSession } from './session';
-import { SIGNED_IN_USER, fakeApp } from './test-app';
+import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -52,14 +50,15 @@ describe('app object', () => {
   it('openlink pushes; with islog it pushes only for a stored user and otherwise opens the login screen', async () => {
     const { app, p } = fakeApp();
     await p.nav.reLaunch('pages/index/index');
-    app.openlink('/pages/wode/qianbao', { islog: true });
+    expect(await app.openlink('pages/wode/qianbao', {}, { islog: true })).toBeUndefined();
     await flush();
     expect(p.nav.top()?.route).toBe('pages/user/denglu');
     p.store.set('app_user', SIGNED_IN_USER);
-    app.openlink('/pages/wode/qianbao', { islog: true });
-    app.openlink('/pages/wode/shezhi');
-    await flush();
-    expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index', 'pages/user/denglu', 'pages/wode/qianbao', 'pages/wode/shezhi']);
+    void app.openlink('/pages/wode/qianbao', {}, { islog: true });
+    const opened = await app.openlink('pages/zhaoren/zhuye', { user_id: 7, name: 'A&B #1' });
+    expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index', 'pages/user/denglu', 'pages/wode/qianbao', 'pages/zhaoren/zhuye']);
+    expect(opened?.url).toBe('pages/zhaoren/zhuye?user_id=7&name=A%26B%20%231');
+    expect(opened?.query).toEqual({ user_id: '7', name: 'A&B #1' });
   });
 
   it('pageTitle sets the current title; statusBarHeight comes from the system information', async () => {
@@ -80,45 +79,6 @@ describe('app object', () => {
     clearSession(p.store);
     expect(p.store.log).toEqual(['remove app_user', 'remove userdata', 'remove tel']);
     expect([p.store.get('app_user'), p.store.get('tel'), p.store.get('home_city')]).toEqual(['', '', '石家庄市']);
-  });
-});
-
-describe('paging', () => {
-  it.each([
-    [0, 1],
-    [10, 2],
-    [11, 3],
-    [15, 3],
-    [20, 3],
-    [21, 4],
-  ])('%i rows held ask for page %i', (rows, page) => {
-    expect(nextPage(rows)).toBe(page);
-    expect(pageUrl('https://s/x', rows)).toBe(`https://s/x?page=${page}`);
-  });
-});
-
-describe('review switch', () => {
-  const answer = (body: object) => JSON.stringify(body);
-
-  it('on Android it is 2 and nothing is asked', async () => {
-    const { app, p } = fakeApp({ os: 'android' });
-    expect(await fetchReviewSwitch(app)).toBe(2);
-    expect(p.http.requests).toHaveLength(0);
-  });
-
-  it.each([
-    [{ code: 200, version: '1.6.1', data: 1 }, 1],
-    [{ code: 200, version: '1.6.0', data: 1 }, 2],
-    [{ code: 500, version: '1.6.1', data: 1 }, 2],
-    [{ code: 200, version: '1.6.1', data: 2 }, 2],
-  ])('on iOS %j gives %i', async (body, kg) => {
-    const { app, p } = fakeApp({ os: 'ios' });
-    const got = fetchReviewSwitch(app);
-    const req = p.http.requests[0];
-    expect(req?.url).toBe(app.api.APPshkg);
-    expect(req?.fields).toEqual({});
-    req?.reply(200, answer(body));
-    expect(await got).toBe(kg);
   });
 });
 

@@ -1,11 +1,14 @@
 // The app object: created once at start, shared by every screen as `app`.
+import type { PageInstance } from '../platform/page';
 import type { Platform } from '../platform/ports';
 import { buildApi, type EndpointTable } from './api';
+import { createCall, type Call } from './call';
 import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
-import { HOME_TAB, LOGIN_ROUTE } from './routes';
+import { HOME_TAB, LOGIN_ROUTE, routeUrl, type RouteQuery, type RouteRef, type TabRoute } from './routes';
+import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from './seal';
-import { isSignedIn } from './session';
+import { isSignedIn, signedInId } from './session';
 import type { Settings } from './settings';
 
 export interface MenuButtonRect {
@@ -33,17 +36,37 @@ export interface App {
   loading_num: number;
   readonly settings: Settings;
   readonly platform: Platform;
+  /** The request operation; screens go through `call`. */
   readonly req: Req;
+  /** Calls an endpoint by key: seals, gates, opens and reads the envelope (call.ts). */
+  readonly call: Call;
   jiami(text: string): string;
   jiami2(text: string): string;
   /** Opens a sealed answer; "" when it does not open, so the caller's JSON parse fails. */
   jiemi(sealed: unknown): string;
+  /**
+   * The one way the app opens a sealed answer: asynchronous, and a large answer opens off the
+   * UI thread (answer-opener.ts). "" when it does not open; rejects with AnswerTooLargeError,
+   * whose message is for the user, when it is over the size cap.
+   */
+  openAnswer(text: string): Promise<string>;
+  /** The signed-in user's id, sent as `user_id`; "" when no one is signed in. */
+  userId(): number | string;
   login_lj(): boolean;
   login_lj3(): boolean;
   tips(text: string, durationMs: number, delayMs?: number): void;
-  /** Resolves once the page below (or the home tab) is on top. */
+  /** Back one page, or to the home tab from a page alone on the stack; resolves once there. */
   goback(): Promise<void>;
-  openlink(route: string, options?: OpenLinkOptions): void;
+  /**
+   * Pushes the screen at `route`, its query encoded. With `islog` it pushes only for a
+   * signed-in user and otherwise opens the login screen. Resolves with the page opened, or
+   * undefined when none was (not signed in, or the screen could not be loaded: a toast says so).
+   */
+  openlink(route: RouteRef, query?: RouteQuery, options?: OpenLinkOptions): Promise<PageInstance | undefined>;
+  /** Replaces the page stack by the screen at `route`. */
+  relaunch(route: RouteRef, query?: RouteQuery): Promise<PageInstance | undefined>;
+  /** Switches to a tab of the tab bar; other pages close. */
+  switchTab(route: TabRoute): Promise<PageInstance | undefined>;
   pageTitle(text: string): void;
   statusBarHeight(): number;
   /** The location switch check and its dialog. */
@@ -52,16 +75,28 @@ export interface App {
 
 export const NAVIGATION_FAILED_TOAST = '页面打开失败，请稍后重试';
 
-export function createApp(platform: Platform, settings: Settings): App {
+/** Where large answers open: the web worker, or in the phone apps the native opener. */
+export interface AnswerOpening {
+  startWorker?: () => AnswerWorkerPort | undefined;
+  native?: NativeAnswerOpener;
+}
+
+export function createApp(platform: Platform, settings: Settings, opening: AnswerOpening = {}): App {
   // Keys are parsed once for the whole run.
   const requestKey = parsePublicKey(settings.requestPublicKey);
   const answerPublicKey = parsePublicKey(settings.answerPublicKey);
   const answerPrivateKey = parsePrivateKey(settings.answerPrivateKey);
+  const answers = createAnswerOpener({
+    privateKeyPem: settings.answerPrivateKey,
+    startWorker: opening.startWorker ?? (() => undefined),
+    native: opening.native,
+  });
   const { nav, ui, store } = platform;
   // A screen whose code could not be loaded (a lost connection, usually) must not leave a silent tap.
-  const reportNavigation = (err: unknown): void => {
+  const reportNavigation = (err: unknown): undefined => {
     console.error('Navigation failed', err);
     ui.toast(NAVIGATION_FAILED_TOAST, 2000);
+    return undefined;
   };
 
   const app: App = {
@@ -76,6 +111,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     settings,
     platform,
     req: undefined as unknown as Req,
+    call: undefined as unknown as Call,
 
     jiami: (text) => sealText(text, requestKey),
     jiami2: (text) => sealText(text, answerPublicKey),
@@ -87,15 +123,21 @@ export function createApp(platform: Platform, settings: Settings): App {
         return '';
       }
     },
+    openAnswer: (text) =>
+      answers.open(text.trim()).catch((err: unknown) => {
+        if (err instanceof AnswerTooLargeError) throw err;
+        return '';
+      }),
+    userId: () => signedInId(store),
 
     login_lj() {
       if (isSignedIn(store)) return true;
-      nav.navigateTo(LOGIN_ROUTE).catch(reportNavigation);
+      void app.openlink(LOGIN_ROUTE);
       return false;
     },
     login_lj3() {
       if (isSignedIn(store)) return true;
-      nav.reLaunch(`${LOGIN_ROUTE}?type=2`).catch(reportNavigation);
+      void app.relaunch(LOGIN_ROUTE, { type: 2 });
       return false;
     },
 
@@ -104,12 +146,18 @@ export function createApp(platform: Platform, settings: Settings): App {
       else ui.toast(text, durationMs);
     },
     goback() {
-      const moved = nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(HOME_TAB);
+      const moved = nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(routeUrl(HOME_TAB));
       return moved.then(() => undefined, reportNavigation);
     },
-    openlink(route, options) {
-      if (options?.islog === true && !app.login_lj()) return;
-      nav.navigateTo(route).catch(reportNavigation);
+    openlink(route, query, options) {
+      if (options?.islog === true && !app.login_lj()) return Promise.resolve(undefined);
+      return nav.navigateTo(routeUrl(route, query)).catch(reportNavigation);
+    },
+    relaunch(route, query) {
+      return nav.reLaunch(routeUrl(route, query)).catch(reportNavigation);
+    },
+    switchTab(route) {
+      return nav.switchTab(routeUrl(route)).catch(reportNavigation);
     },
     pageTitle(text) {
       nav.setTitle(text);
@@ -120,5 +168,6 @@ export function createApp(platform: Platform, settings: Settings): App {
     dingwei_open: () => dingwei_open(app),
   };
   (app as { req: Req }).req = createReq(app);
+  (app as { call: Call }).call = createCall(app);
   return app;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../platform/fake';
 import { dingwei_open, GeocodeError, locationAllowed, locationText, reverseGeocode } from './location';
-import { fakeApp } from './test-app';
+import { fakeApp } from '../testing/fake-app';
 
 const GOOD = {
   status: 0,

@@ -6,7 +6,7 @@ export function nextPage(rowsHeld: number): number {
   return Math.ceil(rowsHeld / PAGE_SIZE) + 1;
 }
 
-/** The endpoint address with "?page=N" for the next page after `rowsHeld` rows. */
-export function pageUrl(address: string, rowsHeld: number): string {
-  return `${address}?page=${nextPage(rowsHeld)}`;
+/** The endpoint address with "?page=N". */
+export function pageAddress(address: string, page: number): string {
+  return `${address}?page=${page}`;
 }

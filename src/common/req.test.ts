@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/fake';
 import { parseEnvelope } from './envelope';
 import { FAILED_TOAST, OFFLINE_TOAST } from './req';
-import { SIGNED_IN_USER, fakeApp } from './test-app';
+import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

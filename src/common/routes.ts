@@ -1,4 +1,9 @@
 // Screens and their routes, the bottom tab bar and the network time-outs.
+//
+// A route is named as the table writes it (`pages/index/xxxq`, with or without the leading
+// slash); a screen is opened with its route and a query object, which routeUrl encodes:
+//   app.openlink('pages/index/xxxq', { id: row.id })   →  /pages/index/xxxq?id=17
+import { splitUrl, type Query } from '../platform/page';
 
 export interface RouteConfig {
   /** Route without leading slash. */
@@ -12,7 +17,7 @@ export interface RouteConfig {
   custom: boolean;
 }
 
-export const routeTable: readonly RouteConfig[] = [
+export const routeTable = [
   { route: 'pages/index/index', title: '', tab: true, refresh: true, custom: true },
   { route: 'pages/wode/index', title: '我的', tab: true, refresh: false, custom: true },
   { route: 'pages/zhaoche/index', title: '找车', tab: true, refresh: false, custom: true },
@@ -57,17 +62,63 @@ export const routeTable: readonly RouteConfig[] = [
   { route: 'pages/user/cancellation', title: '账号注销', tab: false, refresh: false, custom: false },
   { route: 'pages/user/smrz', title: '实名认证', tab: false, refresh: false, custom: false },
   { route: 'pages/index/banner_webview_nvue', title: '', tab: false, refresh: false, custom: false },
-];
+] as const satisfies readonly RouteConfig[];
+
+/** Every screen's route, as the route table names it. */
+export type RouteName = (typeof routeTable)[number]['route'];
+/** The five tabs of the bottom tab bar. */
+export type TabRoute = Extract<(typeof routeTable)[number], { tab: true }>['route'];
+/** A route as screens write it: with or without the leading slash. */
+export type RouteRef = RouteName | `/${RouteName}`;
+/** Query parameters; each value is encoded, an undefined one is left out. */
+export type RouteQuery = Readonly<Record<string, string | number | boolean | undefined>>;
 
 export const routeByName: ReadonlyMap<string, RouteConfig> = new Map(routeTable.map((r) => [r.route, r]));
 
-export const ENTRY_ROUTE = 'pages/index/index';
-export const HOME_TAB = '/pages/index/index';
-export const LOGIN_ROUTE = '/pages/user/denglu';
+export function isRouteName(route: string): route is RouteName {
+  return routeByName.has(route);
+}
+
+export function routeNameOf(ref: RouteRef): RouteName {
+  return (ref.startsWith('/') ? ref.slice(1) : ref) as RouteName;
+}
+
+/** The address of a screen: "/" + route, then "?" and the query, each name and value encoded. */
+export function routeUrl(ref: RouteRef, query: RouteQuery = {}): string {
+  const pairs = Object.entries(query)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return `/${routeNameOf(ref)}${pairs.length > 0 ? `?${pairs.join('&')}` : ''}`;
+}
+
+/**
+ * The screen a link in service text points to inside the app: the app's own address with a
+ * route in its hash ("https://host/#/pages/…"), a hash route ("#/pages/…"), or a route
+ * ("/pages/…"). Undefined for anything else, which opens outside the app.
+ */
+export function appLinkTarget(href: string, appAddress: string): { route: RouteName; query: Query } | undefined {
+  let url: URL;
+  let app: URL;
+  try {
+    app = new URL(appAddress);
+    url = new URL(href.trim(), app);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== app.origin) return undefined;
+  const hashRoute = url.hash.startsWith('#/');
+  if (hashRoute && url.pathname !== app.pathname) return undefined;
+  const { route, query } = splitUrl(hashRoute ? url.hash.slice(2) : `${url.pathname}${url.search}`);
+  return isRouteName(route) ? { route, query } : undefined;
+}
+
+export const ENTRY_ROUTE: RouteName = 'pages/index/index';
+export const HOME_TAB: TabRoute = 'pages/index/index';
+export const LOGIN_ROUTE: RouteName = 'pages/user/denglu';
 
 export interface TabConfig {
   text: string;
-  route: string;
+  route: TabRoute;
   /** Picture names under src/static/tab/: `<icon>.svg` and the highlighted `<icon>-active.svg`. */
   icon: string;
 }

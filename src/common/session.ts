@@ -35,3 +35,20 @@ export function clearSession(store: StorePort): void {
   store.remove(STORE_KEYS.userdata);
   store.remove(STORE_KEYS.tel);
 }
+
+/** The signed-in user's id, as screens send it as `user_id`; "" when no one is signed in. */
+export function signedInId(store: StorePort): number | string {
+  return storedUser(store)?.id ?? '';
+}
+
+/**
+ * A payload naming the signed-in user (`user_id` equal to the stored id) gets that user's
+ * `user_token` as its last field, so that the service can tell the session from a forged id.
+ * Other payloads, an id of someone else among them, go as they are.
+ */
+export function withUserToken<P extends Readonly<Record<string, unknown>>>(payload: P, store: StorePort): P {
+  const user = storedUser(store);
+  if (!user || !('user_id' in payload) || 'user_token' in payload) return payload;
+  if (String(payload.user_id) !== String(user.id)) return payload;
+  return { ...payload, user_token: user.user_token };
+}

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildAll, countLevels, outputFiles, pinyinOf, repoRoot, sourceDir } from '../../scripts/build-regions';
 import { NOT_CITY_NAMES } from './kinds';
-import { cityList, copyRegions, findCity, isMunicipality, regions, type RegionNode } from './regions';
+import { cityList } from './cities';
+import { copyRegions, findCity, isMunicipality, regions, type RegionNode } from './regions';
 
 const cities = regions.flatMap((p) => p.children ?? []);
 const districts = cities.flatMap((c) => c.children ?? []);
@@ -314,20 +315,15 @@ describe('city list', () => {
 });
 
 describe('generated files', () => {
-  const haveSources = existsSync(sourceDir());
-  if (!haveSources && process.env.CI === 'true') {
-    it('finds the GB/T 2260 files (set GB2260_DIR)', () => {
-      expect(haveSources, `no GB/T 2260 files at ${sourceDir()}`).toBe(true);
-    });
-  }
-
-  it.skipIf(!haveSources)('equal what scripts/build-regions.ts builds now (run it when they differ)', () => {
+  it('equal what scripts/build-regions.ts builds now from data/gb2260 (run npm run regions when they differ)', () => {
+    expect(existsSync(sourceDir()), `no GB/T 2260 files at ${sourceDir()}`).toBe(true);
     const built = buildAll();
     expect(readFileSync(outputFiles.regions, 'utf8') === built.regions, 'src/data/regions.json is stale').toBe(true);
     expect(readFileSync(outputFiles.cities, 'utf8') === built.cities, 'src/data/cities.json is stale').toBe(true);
+    expect(readFileSync(outputFiles.homeCities, 'utf8') === built.homeCities, 'src/data/home-cities.json is stale').toBe(true);
   });
 
-  it.skipIf(!haveSources)('are the same bytes on every build', () => {
+  it('are the same bytes on every build', () => {
     expect(buildAll()).toEqual(buildAll());
   });
 

@@ -2,7 +2,7 @@
 // when it is built; other routes of the route table open as "being built" pages.
 import type { Component } from 'vue';
 import type { App } from '../common/app';
-import { routeByName } from '../common/routes';
+import { routeByName, type RouteName } from '../common/routes';
 import type { PageContext, PageLogic } from '../platform/page';
 import type { RouteSource } from '../platform/page-stack';
 
@@ -13,7 +13,7 @@ export interface ScreenEntry {
   view: () => Promise<{ default: Component }>;
 }
 
-export const screens: Readonly<Record<string, ScreenEntry>> = {
+export const screens = {
   'pages/user/denglu': { logic: () => import('./user/denglu'), view: () => import('./user/denglu.vue') },
   'pages/user/zhuce': { logic: () => import('./user/zhuce'), view: () => import('./user/zhuce.vue') },
   'pages/user/xiugaimima': { logic: () => import('./user/xiugaimima'), view: () => import('./user/xiugaimima.vue') },
@@ -21,10 +21,25 @@ export const screens: Readonly<Record<string, ScreenEntry>> = {
   'pages/index/sousuo': { logic: () => import('./index/sousuo'), view: () => import('./index/sousuo.vue') },
   'pages/index/xxxq': { logic: () => import('./index/xxxq'), view: () => import('./index/xxxq.vue') },
   'pages/index/banner_webview_nvue': { logic: () => import('./index/banner_webview_nvue'), view: () => import('./index/banner_webview_nvue.vue') },
+  'pages/index/fabuxinxi': { logic: () => import('./index/fabuxinxi'), view: () => import('./index/fabuxinxi.vue') },
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
-};
+} as const satisfies Partial<Record<RouteName, ScreenEntry>>;
+
+/** Routes whose screen is built. */
+export type BuiltRoute = keyof typeof screens;
+
+/** The logic a built screen's module makes: its state, hooks and actions, typed. */
+export type ScreenOf<R extends BuiltRoute> = ReturnType<Awaited<ReturnType<(typeof screens)[R]['logic']>>['createPage']>;
+
+export function isBuilt(route: string): route is BuiltRoute {
+  return Object.hasOwn(screens, route);
+}
+
+export function screenEntry(route: string): ScreenEntry | undefined {
+  return isBuilt(route) ? screens[route] : undefined;
+}
 
 export function createRouteSource(getApp: () => App): RouteSource {
   return {
@@ -32,7 +47,7 @@ export function createRouteSource(getApp: () => App): RouteSource {
     isTab: (route) => routeByName.get(route)?.tab === true,
     titleOf: (route) => routeByName.get(route)?.title ?? '',
     resolve: async (route) => {
-      const entry = screens[route];
+      const entry = screenEntry(route);
       if (!entry) return undefined;
       const { createPage } = await entry.logic();
       return (ctx) => createPage(getApp(), ctx);

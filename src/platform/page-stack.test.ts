@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createFakePlatform, flush } from './fake';
 import type { PageFactory } from './page';
@@ -118,6 +118,36 @@ describe('page stack', () => {
     expect(nav.below(home)).toBeUndefined();
   });
 
+  it('a second push of the same address while the first is on its way opens one page', async () => {
+    const { nav, log, routes } = setup();
+    await nav.reLaunch('pages/index/index');
+    const [a, b] = await Promise.all([nav.navigateTo('pages/index/xxxq?id=1'), nav.navigateTo('/pages/index/xxxq?id=1')]);
+    expect(a).toBe(b);
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/xxxq']);
+    expect(log.filter((l) => l.includes('xxxq load'))).toHaveLength(1);
+    // Once it has opened, the same address may be pushed again on purpose; another one any time.
+    await Promise.all([nav.navigateTo('pages/index/xxxq?id=2'), nav.navigateTo('pages/index/xxxq?id=1')]);
+    expect(nav.stack.map((x) => x.url)).toEqual(['pages/index/index', 'pages/index/xxxq?id=1', 'pages/index/xxxq?id=2', 'pages/index/xxxq?id=1']);
+  });
+
+  it('tells its listeners each change and who made it', async () => {
+    const { nav } = setup();
+    const seen: string[] = [];
+    nav.onChange((c) => seen.push(c.kind === 'push' ? `push ${c.page.url}` : c.kind === 'back' ? `back ${c.delta} ${c.source}` : `replace ${c.page.url} ${c.source}`));
+    await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/index/xxxq?id=1');
+    await nav.navigateTo('pages/user/denglu');
+    await nav.navigateBack(2, 'system');
+    await nav.switchTab('pages/zhaoche/index');
+    expect(seen).toEqual([
+      'replace pages/index/index app',
+      'push pages/index/xxxq?id=1',
+      'push pages/user/denglu',
+      'back 2 system',
+      'replace pages/zhaoche/index app',
+    ]);
+  });
+
   it('refuses unknown routes and opens known but unbuilt ones without logic', async () => {
     const { nav } = setup();
     await expect(nav.navigateTo('pages/nowhere/x')).rejects.toThrow('pages/nowhere/x');
@@ -148,5 +178,37 @@ describe('page stack', () => {
     }
     expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index']);
     expect(errors).toHaveLength(1);
+  });
+
+  it("a page's timers run while it lives and stop when it unloads; a tab page covered by another keeps them", async () => {
+    vi.useFakeTimers();
+    try {
+      const ticks: string[] = [];
+      const ticking: PageFactory = (ctx) => {
+        ctx.every(1000, () => ticks.push(`${ctx.page.route} tick`));
+        const cancel = ctx.later(1500, () => ticks.push(`${ctx.page.route} never`));
+        ctx.later(2500, () => ticks.push(`${ctx.page.route} once`));
+        cancel();
+        return { state: {} };
+      };
+      const p = createFakePlatform({ pages: { 'pages/index/index': ticking, 'pages/index/xxxq': ticking } });
+      await p.nav.reLaunch('pages/index/index');
+      await p.nav.navigateTo('pages/index/xxxq');
+      vi.advanceTimersByTime(1000);
+      await p.nav.navigateBack();
+      vi.advanceTimersByTime(2000);
+      expect(ticks).toEqual([
+        'pages/index/index tick',
+        'pages/index/xxxq tick',
+        'pages/index/index tick',
+        'pages/index/index once',
+        'pages/index/index tick',
+      ]);
+      await p.nav.reLaunch('pages/user/whts');
+      vi.advanceTimersByTime(5000);
+      expect(ticks).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

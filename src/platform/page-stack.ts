@@ -1,8 +1,9 @@
 // The page stack: push, back, relaunch and tab switch. Tab pages stay alive
 // once opened; other pages close when they leave the stack. Operations run one
-// after another, so the last relaunch asked for is the one that stays.
+// after another, so the last relaunch asked for is the one that stays. Each change
+// is told to the listeners (the browser's history follows the stack through them).
 import { shallowReactive } from 'vue';
-import { EventChannel, splitUrl, type PageFactory, type PageInstance, type PageLogic, type Query } from './page';
+import { EventChannel, splitUrl, type CancelTimer, type PageFactory, type PageInstance, type PageLogic, type Query } from './page';
 
 export interface RouteSource {
   isKnown(route: string): boolean;
@@ -21,6 +22,15 @@ export class PageNotFoundError extends Error {
 
 type Hook = 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom';
 
+/** Who moved the stack: the app itself, or the system (the browser's or the phone's back). */
+export type ChangeSource = 'app' | 'system';
+
+export type StackChange =
+  | { kind: 'push'; page: PageInstance }
+  | { kind: 'back'; delta: number; top: PageInstance; source: ChangeSource }
+  /** A relaunch or a tab switch: the stack holds this one page now. */
+  | { kind: 'replace'; page: PageInstance; source: ChangeSource };
+
 export class PageStack {
   /** Pages on the stack, bottom first. */
   readonly stack: PageInstance[] = shallowReactive([]);
@@ -31,6 +41,11 @@ export class PageStack {
 
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The running timers of each live page, cleared when it closes. */
+  private readonly timers = new Map<number, Set<CancelTimer>>();
+  /** Pushes on their way, by address: a second tap on the same screen gets the first one's page. */
+  private readonly pushing = new Map<string, Promise<PageInstance>>();
+  private readonly listeners = new Set<(change: StackChange) => void>();
 
   constructor(private readonly routes: RouteSource) {}
 
@@ -43,10 +58,23 @@ export class PageStack {
     return at > 0 ? this.stack[at - 1] : undefined;
   }
 
+  /** Tells `listener` of every change of the stack; returns the function that stops it. */
+  onChange(listener: (change: StackChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Pushes the page at `url`. Asked again for the same address while that push is on its way
+   * (a double tap), it opens nothing more and gives the same page.
+   */
   navigateTo(url: string, events?: Record<string, (data?: unknown) => void>): Promise<PageInstance> {
-    return this.run(async () => {
+    const key = url.replace(/^\/+/, '');
+    const already = this.pushing.get(key);
+    if (already) return already;
+    const pushed = this.run(async () => {
       const { route } = splitUrl(url);
-      if (this.routes.isTab(route)) return this.doSwitchTab(url);
+      if (this.routes.isTab(route)) return this.doSwitchTab(url, 'app');
       const page = await this.create(url);
       for (const [name, fn] of Object.entries(events ?? {})) page.channel.on(name, fn);
       const prev = this.top();
@@ -54,12 +82,19 @@ export class PageStack {
       this.stack.push(page);
       this.alive.push(page);
       this.open(page);
+      this.tell({ kind: 'push', page });
       return page;
     });
+    this.pushing.set(key, pushed);
+    const done = () => {
+      if (this.pushing.get(key) === pushed) this.pushing.delete(key);
+    };
+    pushed.then(done, done);
+    return pushed;
   }
 
   /** Back by `delta` pages; the bottom page never leaves. Resolves false when nothing moved. */
-  navigateBack(delta = 1): Promise<boolean> {
+  navigateBack(delta = 1, source: ChangeSource = 'app'): Promise<boolean> {
     return this.run(async () => {
       const n = Math.min(Math.max(1, Math.floor(delta)), this.stack.length - 1);
       if (n <= 0) return false;
@@ -68,12 +103,15 @@ export class PageStack {
         if (page) this.close(page);
       }
       const top = this.top();
-      if (top) call(top, 'onShow');
+      if (top) {
+        call(top, 'onShow');
+        this.tell({ kind: 'back', delta: n, top, source });
+      }
       return true;
     });
   }
 
-  reLaunch(url: string): Promise<PageInstance> {
+  reLaunch(url: string, source: ChangeSource = 'app'): Promise<PageInstance> {
     return this.run(async () => {
       const page = await this.create(url);
       const old = [...this.alive];
@@ -82,12 +120,13 @@ export class PageStack {
       this.stack.push(page);
       this.alive.push(page);
       this.open(page);
+      this.tell({ kind: 'replace', page, source });
       return page;
     });
   }
 
   switchTab(url: string): Promise<PageInstance> {
-    return this.run(() => this.doSwitchTab(url));
+    return this.run(() => this.doSwitchTab(url, 'app'));
   }
 
   setTitle(text: string): void {
@@ -110,7 +149,7 @@ export class PageStack {
     call(page, 'onReachBottom');
   }
 
-  private async doSwitchTab(url: string): Promise<PageInstance> {
+  private async doSwitchTab(url: string, source: ChangeSource): Promise<PageInstance> {
     const { route } = splitUrl(url);
     if (!this.routes.isTab(route)) throw new PageNotFoundError(route);
     let page = this.alive.find((p) => p.route === route);
@@ -132,7 +171,18 @@ export class PageStack {
     } else if (prev !== page) {
       call(page, 'onShow');
     }
+    this.tell({ kind: 'replace', page, source });
     return page;
+  }
+
+  private tell(change: StackChange): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(change);
+      } catch (err) {
+        console.error('Page stack listener failed', err);
+      }
+    }
   }
 
   private async create(url: string): Promise<PageInstance> {
@@ -149,7 +199,33 @@ export class PageStack {
       title: this.routes.titleOf(route),
     });
     if (factory) {
-      page.logic = factory({ page, query, channel: page.channel, below: () => this.below(page) });
+      const own = (cancel: CancelTimer): CancelTimer => {
+        let set = this.timers.get(page.id);
+        if (!set) this.timers.set(page.id, (set = new Set()));
+        set.add(cancel);
+        return () => {
+          set.delete(cancel);
+          cancel();
+        };
+      };
+      page.logic = factory({
+        page,
+        query,
+        channel: page.channel,
+        below: () => this.below(page),
+        later: (ms, fn) => {
+          const done = own(() => clearTimeout(t));
+          const t = setTimeout(() => {
+            done();
+            fn();
+          }, ms);
+          return done;
+        },
+        every: (ms, fn) => {
+          const t = setInterval(fn, ms);
+          return own(() => clearInterval(t));
+        },
+      });
     }
     return page;
   }
@@ -161,6 +237,8 @@ export class PageStack {
 
   private close(page: PageInstance): void {
     call(page, 'onUnload');
+    for (const cancel of this.timers.get(page.id) ?? []) cancel();
+    this.timers.delete(page.id);
     this.refreshing.delete(page.id);
     const at = this.alive.indexOf(page);
     if (at >= 0) this.alive.splice(at, 1);

@@ -43,12 +43,19 @@ export interface PageInstance {
   title: string;
 }
 
+/** Cancels a timer; nothing when it has run or was cancelled. */
+export type CancelTimer = () => void;
+
 export interface PageContext {
   readonly page: PageInstance;
   readonly query: Query;
   readonly channel: EventChannel;
   /** The page just below this one on the stack, if any. */
   below(): PageInstance | undefined;
+  /** Runs `fn` once after `ms`, unless the page has unloaded by then. */
+  later(ms: number, fn: () => void): CancelTimer;
+  /** Runs `fn` every `ms` until cancelled or until the page unloads. */
+  every(ms: number, fn: () => void): CancelTimer;
 }
 
 export type PageFactory = (ctx: PageContext) => PageLogic;

@@ -1,13 +1,12 @@
-// The top page's address is mirrored in the location hash, so a reload reopens it.
-import { watch } from 'vue';
+// The top page's address is in the location hash (platform/web/history.ts keeps it there), so
+// a reload reopens it.
 import { CONSENT_ROUTE, MAINTENANCE_ROUTE } from '../common/launch';
 import { ENTRY_ROUTE, routeByName } from '../common/routes';
 import { splitUrl } from '../platform/page';
-import type { PageStack } from '../platform/page-stack';
 
 // Only the launch checks open these; reopened from the hash, the maintenance notice would
 // outlast the maintenance (it has no way out) and Android would show the consent screen.
-const LAUNCH_ONLY: ReadonlySet<string> = new Set([CONSENT_ROUTE, MAINTENANCE_ROUTE].map((url) => splitUrl(url).route));
+const LAUNCH_ONLY: ReadonlySet<string> = new Set([CONSENT_ROUTE, MAINTENANCE_ROUTE]);
 
 export function routeFromHash(hash: string): string | undefined {
   const url = hash.replace(/^#\/?/, '');
@@ -20,13 +19,4 @@ export function firstRoute(hash: string): string {
   if (asked === undefined) return ENTRY_ROUTE;
   const { route } = splitUrl(asked);
   return routeByName.has(route) && !LAUNCH_ONLY.has(route) ? asked : ENTRY_ROUTE;
-}
-
-export function mirrorRouteInHash(nav: PageStack): void {
-  watch(
-    () => nav.top()?.url,
-    (url) => {
-      if (url !== undefined) history.replaceState(null, '', `#/${url}`);
-    },
-  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { regions, type RegionNode } from '../../data/regions';
-import { addWholeCountry, createRegionColumns, searchRegions, WHOLE_COUNTRY } from './region-columns';
+import { WHOLE_COUNTRY } from '../../common/texts';
+import { addWholeCountry, createRegionColumns, searchRegions } from './region-columns';
 
 const indexOf = (list: readonly RegionNode[] | undefined, name: string): number => {
   const i = (list ?? []).findIndex((n) => n.value === name);

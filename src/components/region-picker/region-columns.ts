@@ -1,9 +1,8 @@
 // The three columns of a region picker over a region list, as plain data: which names each
 // column shows for the selected indices, what a column move resets, and the chosen names.
 // Shared by the region picker `pickerAddress` and the search screens' three-column picker.
+import { WHOLE_COUNTRY } from '../../common/texts';
 import { regions, type RegionNode } from '../../data/regions';
-
-export const WHOLE_COUNTRY = '全国';
 
 /** One row of a column. */
 export interface ColumnEntry {

@@ -2,15 +2,15 @@
 // screen over the page channel.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { isRecord, textOf } from '../../common/fields';
 import type { PageContext } from '../../platform/page';
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
     urls: '',
+    /** The web view's sandbox: the page never reaches into the app. */
+    sandbox: '',
     webviewStyles: { width: 0, height: 0 },
     /** The banner's link is not a web page address the web view may open. */
     refused: false,
@@ -26,10 +26,11 @@ export function createPage(app: App, ctx: PageContext) {
         const banner = isRecord(record) ? record.data : undefined;
         if (!isRecord(banner)) return;
         // Only web pages go into the web view: a script or app address would run inside the app.
-        const link = text(banner.link);
+        const link = textOf(banner.link);
         const openable = link === '' ? undefined : platform.webview.openable(link);
+        state.sandbox = openable === undefined ? '' : platform.webview.sandbox(openable);
         state.refused = link !== '' && openable === undefined;
-        app.pageTitle(text(banner.title));
+        app.pageTitle(textOf(banner.title));
         const { windowWidth, windowHeight } = platform.system.info();
         state.webviewStyles = { width: windowWidth, height: windowHeight };
         if (state.refused) app.tips('该链接无法打开', 2000);

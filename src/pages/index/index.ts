@@ -1,26 +1,55 @@
 // The home feed: banners, shortcuts, pinned posts and the paged post list of the home city
 // or of the whole country.
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
-import { isEnvelope, parseEnvelope } from '../../common/envelope';
 import { CONSENT_ROUTE } from '../../common/launch';
+import type { RouteName, RouteQuery } from '../../common/routes';
 import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
-import { findCity, regions } from '../../data/regions';
+import { findHomeCity } from '../../data/home-cities';
+import type { RegionNode } from '../../data/regions';
 import type { LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
-import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from './list-texts';
-import { fetchPostPage } from './post-list-request';
-import { asBanners, asPostRows, type Banner, type PostRow } from './post-row';
+import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
+import { createPostList } from './post-list';
+import shortcutAd from '../../static/feed/shortcut-ad.svg';
+import shortcutPosts from '../../static/feed/shortcut-posts.svg';
+import shortcutTaxi from '../../static/feed/shortcut-taxi.svg';
+import shortcutUsedCar from '../../static/feed/shortcut-usedcar.svg';
+import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
+import { asBanners, type Banner } from './banner';
 
 export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
 export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
 /** Shown for a map service failure in the place of its own error text. */
 export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
+export const TREE_AFTER_CARDS_MS = 1000;
 /** Location code that means the permission is gone: the switch goes off. */
 const LOCATION_DENIED = 22;
+
+export interface Shortcut {
+  text: string;
+  icon: string;
+  route: RouteName;
+  query?: RouteQuery;
+}
+
+/** The row of shortcuts under the banners. */
+export const SHORTCUTS: readonly Shortcut[] = [
+  { text: '我的发布', icon: shortcutPosts, route: 'pages/wode/wodefabu' },
+  { text: '出租车', icon: shortcutTaxi, route: 'pages/chuzuche/czc' },
+  { text: '二手车', icon: shortcutUsedCar, route: 'pages/zhaoche/chaxun', query: { type: 2 } },
+  { text: '广告投放', icon: shortcutAd, route: 'pages/index/ggtf' },
+];
+
+/** A banner of a type other than 1 and 2 plays its video from a button over the slide. */
+export const showsPlay = (banner: Banner): boolean => banner.type !== 1 && banner.type !== 2;
+
+/** Pinned cards carry the "推荐" badge; every card the red-envelope mark where it applies. */
+export const pinnedFlags: CardFlags = (row) => ({ badge: true, redMark: showsRedMark(row) });
+export const listFlags: CardFlags = (row) => ({ badge: false, redMark: showsRedMark(row) });
 
 export function createPage(app: App, ctx: PageContext) {
   const { nav, store, system, ui } = app.platform;
@@ -29,7 +58,8 @@ export function createPage(app: App, ctx: PageContext) {
     app: markRaw(app),
     showbody: false,
     statusBarHeight: app.statusBarHeight(),
-    adress: markRaw(regions),
+    /** The region tree, loaded once the first cards are there (the city lookup needs only its index). */
+    adress: markRaw([]) as readonly RegionNode[],
     city1: WHOLE_COUNTRY,
     prov: '',
     city: '',
@@ -53,15 +83,36 @@ export function createPage(app: App, ctx: PageContext) {
     circular: true,
   });
 
-  // Whether a list request went out since the screen loaded (the "全国" rule of the show hook).
-  let listRequested = false;
+  // No end-of-list text on this screen: a short page still offers more.
+  const list = createPostList(
+    app,
+    state,
+    () => ({ all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city }),
+    { end: LIST_MORE },
+  );
+
+  // The tree (28 KB gzipped) stays off the first screen: it loads a second after the first
+  // cards, when they are drawn, ready for the pickers further on.
+  const stopWaitingForCards = watch(
+    () => state.resdata.length > 0,
+    (shown) => {
+      if (!shown) return;
+      stopWaitingForCards();
+      ctx.later(TREE_AFTER_CARDS_MS, () => {
+        import('../../data/regions').then(
+          ({ regions }) => (state.adress = markRaw(regions)),
+          (err: unknown) => console.warn('The region tree did not load', err),
+        );
+      });
+    },
+  );
 
   const isIos = () => system.info().platform === 'ios';
 
   /** iOS without consent: the consent screen replaces the app. */
   function consentGate(): boolean {
     if (isIos() && store.get(STORE_KEYS.consent) !== true) {
-      nav.reLaunch(CONSENT_ROUTE).catch(reportNavigation);
+      void app.relaunch(CONSENT_ROUTE);
       return false;
     }
     state.showbody = true;
@@ -72,22 +123,32 @@ export function createPage(app: App, ctx: PageContext) {
     const home = store.get(STORE_KEYS.homeCity);
     if (typeof home !== 'string' || home === '' || home === state.city) return;
     if (home === WHOLE_COUNTRY) {
-      if (state.all === 1 && listRequested) return;
+      // "A list request has already been made since the screen loaded."
+      if (state.all === 1 && list.asked > 0) return;
       Object.assign(state, { prov: '', city: '', area: '', city1: WHOLE_COUNTRY, all: 1 });
-      state.resdata = [];
-      page.getlist();
+      void list.reset();
       return;
     }
-    const match = findCity(home, state.adress);
+    const match = findHomeCity(home);
     if (!match) return;
     if (match.kind === 'city') state.prov = match.prov;
     Object.assign(state, { city: match.city, city1: match.city, all: 2 });
-    state.resdata = [];
-    page.getlist();
+    void list.reset();
   }
 
   const page = {
     state,
+    /** The paged post list: a screen above may have it reload. */
+    list,
+    shortcuts: SHORTCUTS,
+    showsPlay,
+    pinnedFlags,
+    listFlags,
+
+    /** The product entry shows only on iOS with the review switch at 1. */
+    showsProduct(): boolean {
+      return state.ios && state.kg === 1;
+    },
 
     onLoad() {
       if (!consentGate()) return;
@@ -107,10 +168,9 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     onPullDownRefresh() {
-      state.resdata = [];
-      page.getlist();
+      void list.reload();
       page.getbanner();
-      setTimeout(() => nav.stopPullDownRefresh(ctx.page), REFRESH_MS);
+      ctx.later(REFRESH_MS, () => nav.stopPullDownRefresh(ctx.page));
     },
 
     onReachBottom() {
@@ -120,23 +180,23 @@ export function createPage(app: App, ctx: PageContext) {
     // --- actions
 
     goCity() {
-      app.openlink('/pages/public/select_address?typename=home');
+      void app.openlink('pages/public/select_address', { typename: 'home' });
     },
 
     goSearch() {
-      app.openlink('/pages/index/sousuo');
+      void app.openlink('pages/index/sousuo');
     },
 
     openPost(row: PostRow) {
-      app.openlink(`/pages/index/xxxq?id=${row.id}`);
+      void app.openlink('pages/index/xxxq', { id: row.id });
     },
 
-    openShortcut(route: string) {
-      app.openlink(route);
+    openShortcut(shortcut: Shortcut) {
+      void app.openlink(shortcut.route, shortcut.query);
     },
 
     openProduct() {
-      app.openlink('/pages/index/xiadan');
+      void app.openlink('pages/index/xiadan');
     },
 
     /** A tap on a banner's picture. */
@@ -146,14 +206,11 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     link1(banner: Banner) {
-      nav
-        .navigateTo('/pages/index/banner_webview_nvue')
-        .then((opened) => opened.channel.emit('getdata', { data: banner }))
-        .catch(reportNavigation);
+      void app.openlink('pages/index/banner_webview_nvue').then((opened) => opened?.channel.emit('getdata', { data: banner }));
     },
 
     palyfun(banner: Banner) {
-      app.openlink(`/pages/index/video?video=${banner.video}`);
+      void app.openlink('pages/index/video', { video: banner.video });
     },
 
     APPgetLocation() {
@@ -163,19 +220,18 @@ export function createPage(app: App, ctx: PageContext) {
       }
       ui.showLoading(LOCATING_TEXT);
       const failLater = () =>
-        setTimeout(() => {
+        ctx.later(500, () => {
           ui.hideLoading();
           ui.toast(LOCATE_FAILED, 2000);
-        }, 500);
+        });
       getLocation(app).then(
         ({ latitude, longitude }) => {
           state.lat = latitude;
           state.lng = longitude;
           reverseGeocode(app, latitude, longitude).then(
             () => {
-              state.resdata = [];
               ui.hideLoading();
-              page.getlist();
+              void list.reset();
             },
             (err: unknown) => {
               console.warn('Reverse geocoding failed', err);
@@ -198,10 +254,9 @@ export function createPage(app: App, ctx: PageContext) {
     // --- service calls
 
     async getbanner() {
-      const res = await app.req(LOADING, app.api.app_banner, '', 'post');
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_banner', {}, { loading: LOADING });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       void page.gettuijian();
       state.banner_data = asBanners(answer.data);
     },
@@ -209,34 +264,17 @@ export function createPage(app: App, ctx: PageContext) {
     async gettuijian() {
       const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
       state.tuijian_data = [];
-      const res = await app.req(LOADING, app.api.app_tjxx, { param: app.jiami(JSON.stringify(payload)) }, 'post');
-      const answer = res.data;
-      if (!isEnvelope(answer)) return;
-      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      const answer = await app.call('app_tjxx', payload, { loading: LOADING });
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.tuijian_data = asPostRows(answer.data);
     },
 
-    async getlist() {
-      if (!state.loadingfun) return;
-      state.loadtxt = LIST_LOADING;
-      state.loadingfun = false;
-      listRequested = true;
-      const rows = await fetchPostPage(
-        app,
-        { all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city },
-        state.resdata.length,
-      );
-      if (!rows) return;
-      state.resdata.push(...rows);
-      state.loadingfun = true;
-      state.loadtxt = LIST_MORE;
+    getlist() {
+      return list.load();
     },
   };
   return page;
-}
-
-function reportNavigation(err: unknown): void {
-  console.error('Navigation failed', err);
 }
 
 export type HomePage = ReturnType<typeof createPage>;

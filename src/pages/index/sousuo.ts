@@ -2,15 +2,19 @@
 // and the paged list of what matches.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { PAGE_SIZE } from '../../common/paging';
 import type { PageContext } from '../../platform/page';
-import { LIST_LOADING, LIST_MORE, WHOLE_COUNTRY } from './list-texts';
-import { fetchPostPage } from './post-list-request';
-import type { PostRow } from './post-row';
+import { WHOLE_COUNTRY } from '../../common/texts';
+import { createPostList } from './post-list';
+import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
 import { searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
 
 export const CHOOSE_CITY = '请选择城市';
-export const NOTHING_MORE = '暂无数据！';
+
+/** Here posts with red envelopes of kind 1 show both the badge and the mark; others neither. */
+export const cardFlags: CardFlags = (row) => {
+  const marked = showsRedMark(row);
+  return { badge: marked, redMark: marked };
+};
 
 export function createPage(app: App, _ctx: PageContext) {
   const regions = searchRegions();
@@ -31,6 +35,15 @@ export function createPage(app: App, _ctx: PageContext) {
     loadtxt: '',
   });
 
+  const list = createPostList(app, state, () => ({
+    all: 2,
+    type_id: '',
+    search: state.search_value,
+    search_address: state.search_value2,
+    prov: '',
+    city: state.city,
+  }));
+
   // The names under the picker's selection, refreshed whenever a column moves.
   const chosen = { prov: '', city: '' };
 
@@ -45,6 +58,8 @@ export function createPage(app: App, _ctx: PageContext) {
 
   const page = {
     state,
+    list,
+    cardFlags,
 
     onReachBottom() {
       void page.getlist();
@@ -60,13 +75,11 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     search_click() {
-      state.resdata = [];
-      void page.getlist();
+      void list.reset();
     },
 
     search_click2() {
-      state.resdata = [];
-      void page.getlist();
+      void list.reset();
     },
 
     columnchange(column: number, index: number) {
@@ -83,27 +96,15 @@ export function createPage(app: App, _ctx: PageContext) {
         state.adress_name = WHOLE_COUNTRY;
         state.city = '';
       }
-      state.resdata = [];
-      void page.getlist();
+      void list.reset();
     },
 
     openPost(row: PostRow) {
-      app.openlink(`/pages/index/xxxq?id=${row.id}`);
+      void app.openlink('pages/index/xxxq', { id: row.id });
     },
 
-    async getlist() {
-      if (!state.loadingfun) return;
-      state.loadtxt = LIST_LOADING;
-      state.loadingfun = false;
-      const rows = await fetchPostPage(
-        app,
-        { all: 2, type_id: '', search: state.search_value, search_address: state.search_value2, prov: '', city: state.city },
-        state.resdata.length,
-      );
-      if (!rows) return;
-      state.resdata.push(...rows);
-      state.loadingfun = true;
-      state.loadtxt = rows.length < PAGE_SIZE ? NOTHING_MORE : LIST_MORE;
+    getlist() {
+      return list.load();
     },
   };
   return page;

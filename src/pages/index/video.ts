@@ -3,17 +3,6 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { PageContext, Query } from '../../platform/page';
 
-/**
- * The video address as the home screen appended it, unencoded: everything after "video=",
- * so an address with its own "&" or "+" arrives whole.
- */
-export function videoAddressOf(url: string, query: Query): string | undefined {
-  if (query.video === undefined) return undefined;
-  const at = url.indexOf('?');
-  const search = at < 0 ? '' : url.slice(at + 1);
-  return search.startsWith('video=') ? search.slice('video='.length) : query.video;
-}
-
 export interface FullScreenChange {
   fullScreen: boolean;
 }
@@ -31,8 +20,8 @@ export function createPage(app: App, ctx: PageContext) {
     playerId,
 
     onLoad(query: Query) {
-      const address = videoAddressOf(ctx.page.url, query);
-      if (address !== undefined) state.video_url = address;
+      // Opened with its query encoded, so an address with its own "&", "+" or "#" arrives whole.
+      if (query.video !== undefined) state.video_url = query.video;
     },
 
     out_qp(change: FullScreenChange) {

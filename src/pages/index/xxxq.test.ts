@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../common/seal';
-import { fakeApp, SIGNED_IN_USER } from '../../common/test-app';
+import { fakeApp, SIGNED_IN_USER } from '../../testing/fake-app';
 import { flush, type FakePlatform } from '../../platform/fake';
 import { testSettings } from '../../platform/fake/test-settings';
 import { createPage, type PostDetail, type PostDetailPage } from './xxxq';
@@ -52,7 +52,7 @@ describe('post detail: loading', () => {
   it('asks for the post with user and post id and fills the screen from the answer', async () => {
     const { app, p, page } = await loaded(post());
     expect(p.http.requests[0]?.url).toBe(app.api.app_xxxq);
-    expect(sent(p, 0)).toBe('{"user_id":42,"info_id":"9"}');
+    expect(sent(p, 0)).toBe('{"user_id":42,"info_id":"9","user_token":"tok-42"}');
     expect(p.ui.loadingShown).toBe(1);
     expect(page.state.resdata.content).toBe('精装两居室出租，拎包入住');
     expect(page.state.imgUrls).toEqual(['https://cdn.example/a.png']);
@@ -209,7 +209,7 @@ describe('post detail: red envelopes', () => {
     expect(page.state.hb_animation2).toEqual({ opacity: 1, durationMs: 200, easing: 'ease' });
     const req = p.http.requests[2];
     expect(req?.url).toBe(app.api.app_qhb);
-    expect(sent(p, 2)).toBe('{"information_id":"9","user_id":42,"number":2,"type":1}');
+    expect(sent(p, 2)).toBe('{"information_id":"9","user_id":42,"number":2,"type":1,"user_token":"tok-42"}');
     req?.reply(200, sealed(app, answer));
     await flush();
     return made;

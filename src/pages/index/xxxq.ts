@@ -2,9 +2,9 @@
 // pictures, sharing, and the post's red envelopes.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { parseEnvelope } from '../../common/envelope';
-import { storedUser } from '../../common/session';
-import type { PageContext, Query } from '../../platform/page';
+import { isRecord, textOf } from '../../common/fields';
+import { LOADING } from '../../common/texts';
+import type { CancelTimer, PageContext, Query } from '../../platform/page';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
 import { fadeIn, type FadeIn } from './fade-in';
 import { shareTargets, type ShareTarget } from './share-targets';
@@ -30,9 +30,10 @@ export interface RedEnvelope {
 
 const WAITING = '正在获取...';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const isOne = (v: unknown): boolean => String(v) === '1';
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The post carries red envelopes: the floating envelope shows, and the list is asked. */
+export const hasEnvelopes = (post: Partial<PostDetail>): boolean => isOne(post.is_red);
 
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
@@ -56,28 +57,27 @@ export function createPage(app: App, ctx: PageContext) {
 
   const { platform } = app;
   const videoId = `post-video-${ctx.page.id}`;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
   // Only the last envelope opened may fill the result view.
   let receiving = 0;
 
-  const later = (ms: number, fn: () => void): void => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
+  // Fades still to come; closing the layer cancels them (the page's own unload does too).
+  const fades = new Set<CancelTimer>();
+  const fadeLater = (apply: () => void): void => {
+    const cancel = ctx.later(100, () => {
+      fades.delete(cancel);
+      apply();
+    });
+    fades.add(cancel);
   };
-  const clearTimers = (): void => {
-    for (const t of timers) clearTimeout(t);
-    timers.clear();
+  const cancelFades = (): void => {
+    for (const cancel of fades) cancel();
+    fades.clear();
   };
   // A hidden player would keep playing its sound under the sheet or the envelopes.
   const hideVideo = (): void => {
     state.yszj = false;
     platform.video.pause(videoId);
   };
-  const userId = (): number | string => storedUser(platform.store)?.id ?? '';
-  const sealed = (payload: object) => ({ param: app.jiami(JSON.stringify(payload)) });
 
   const page = {
     state,
@@ -88,8 +88,10 @@ export function createPage(app: App, ctx: PageContext) {
       void page.getres();
     },
 
-    onUnload() {
-      clearTimers();
+    hasEnvelopes,
+
+    openNotice() {
+      void app.openlink('pages/public/html_text', { title: '平台提示' });
     },
 
     bohao(phone: string) {
@@ -117,7 +119,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async fenxiang(name: ShareTarget['name'], title: string) {
-      const content = text(state.resdata.content);
+      const content = textOf(state.resdata.content);
       const request: ShareRequest = {
         provider: name,
         title: content,
@@ -148,7 +150,7 @@ export function createPage(app: App, ctx: PageContext) {
     showhb() {
       state.hbshow = true;
       hideVideo();
-      later(100, () => (state.hb_animation1 = fadeIn(300)));
+      fadeLater(() => (state.hb_animation1 = fadeIn(300)));
     },
 
     open_hb(number: RedEnvelope['number']) {
@@ -161,30 +163,23 @@ export function createPage(app: App, ctx: PageContext) {
       // A second envelope must not show the first one's outcome while its own is on the way.
       state.redtxt = '';
       state.redmessage = WAITING;
-      later(100, () => (state.hb_animation2 = fadeIn(200)));
+      fadeLater(() => (state.hb_animation2 = fadeIn(200)));
       const mine = ++receiving;
-      const res = await app.req(
-        '',
-        app.api.app_qhb,
-        sealed({ information_id: state.resid, user_id: userId(), number, type: 1 }),
-        'post',
-        2,
-      );
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_qhb', { information_id: state.resid, user_id: app.userId(), number, type: 1 });
       if (!answer || mine !== receiving) return;
       if (answer.code === 200) {
-        state.redtxt = text(answer.data);
-        state.redmessage = text(answer.message);
+        state.redtxt = textOf(answer.data);
+        state.redmessage = answer.message;
       } else if (answer.code === 222) {
         state.redtxt = '';
-        state.redmessage = text(answer.message);
+        state.redmessage = answer.message;
       } else {
-        app.tips(text(answer.message), 2000);
+        app.tips(answer.message, 2000);
       }
     },
 
     hide_hb() {
-      clearTimers();
+      cancelFades();
       state.hbshow = false;
       state.hbshow2 = false;
       state.yszj = true;
@@ -193,30 +188,22 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async getres() {
-      const res = await app.req(
-        '加载中...',
-        app.api.app_xxxq,
-        sealed({ user_id: userId(), info_id: state.resid }),
-        'post',
-        2,
-      );
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_xxxq', { user_id: app.userId(), info_id: state.resid }, { loading: LOADING });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(text(answer.message), 2000);
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
-      state.imgUrls.push(text(data.user?.avatar));
+      state.imgUrls.push(textOf(data.user?.avatar));
       state.resdata = data;
       state.imgUrls2 = Array.isArray(data.content_pic) ? data.content_pic.filter((u) => typeof u === 'string') : [];
-      state.link1 = text(data.share_url);
-      if (isOne(data.is_red)) void page.getred();
+      state.link1 = textOf(data.share_url);
+      if (hasEnvelopes(data)) void page.getred();
     },
 
     async getred() {
-      const res = await app.req('', app.api.app_hblb, sealed({ information_id: state.resid, type: 1 }), 'post', 2);
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_hblb', { information_id: state.resid, type: 1 });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(text(answer.message), 2000);
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
       if (Array.isArray(answer.data)) {
         for (const entry of answer.data) if (isRecord(entry)) state.redlist.push(entry as RedEnvelope);
       }

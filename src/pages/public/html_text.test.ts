@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp } from '../../common/test-app';
+import { fakeApp } from '../../testing/fake-app';
 import { flush } from '../../platform/fake';
 import { createPage, type RichTextPage } from './html_text';
 
@@ -48,6 +48,7 @@ describe('rich-text page', () => {
   it.each([
     ['another code', 200, JSON.stringify({ code: 500, message: '系统错误' }), ['数据请求失败！']],
     ['an error page', 502, '<html>Bad Gateway</html>', ['请求失败！', '数据请求失败！']],
+    ['a damaged answer', 200, '<html>maintenance</html>', ['数据请求失败！']],
   ])('%s: "数据请求失败！" and the page stays empty', async (_name, status, body, toasts) => {
     const { app, p, page } = await open('/pages/public/html_text?title=隐私政策');
     p.http.requests[0]?.reply(status, body);
@@ -55,5 +56,16 @@ describe('rich-text page', () => {
     expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual(toasts.map((t) => [t, 2000]));
     expect(page.state).toEqual({ app, typetxt: '隐私政策', htmltxt: '' });
     expect(p.http.requests).toHaveLength(1);
+  });
+
+  it('a link into the app opens its screen over this one, its query intact', async () => {
+    const { p, page } = await open('/pages/public/html_text?title=用户协议');
+    page.openAppLink({ route: 'pages/public/html_text', query: { title: '隐私政策' } });
+    await flush();
+    expect(p.nav.stack.map((x) => [x.route, x.query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/public/html_text', { title: '用户协议' }],
+      ['pages/public/html_text', { title: '隐私政策' }],
+    ]);
   });
 });

@@ -2,8 +2,9 @@
 // us), chosen by the title the page is opened with.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isEnvelope } from '../../common/envelope';
+import { LOADING } from '../../common/texts';
 import { widenPictures } from '../../components/widen-pictures';
+import type { RouteName } from '../../common/routes';
 import type { PageContext, Query } from '../../platform/page';
 
 /** The answer field that holds the text for a title; the privacy policy for any other title. */
@@ -38,10 +39,15 @@ export function createPage(app: App, _ctx: PageContext) {
       void page.getres();
     },
 
+    /** A link of the text that points into the app: its screen opens over this one. */
+    openAppLink(target: { route: RouteName; query: Query }) {
+      void app.openlink(target.route, target.query);
+    },
+
     async getres() {
-      const res = await app.req('加载中...', app.api.yhxy, '', 'post');
-      const answer = res.data;
-      if (!isEnvelope(answer) || answer.code !== 200) return app.tips('数据请求失败！', 2000);
+      // Any failure, a damaged answer too, has this screen's one text.
+      const answer = await app.call('yhxy', {}, { loading: LOADING, quiet: true });
+      if (answer?.code !== 200) return app.tips('数据请求失败！', 2000);
       const html = answer[textFieldFor(state.typetxt)];
       state.htmltxt = widenPictures(typeof html === 'string' ? html : '');
     },

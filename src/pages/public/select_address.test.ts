@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeApp } from '../../common/test-app';
-import { cityList } from '../../data/regions';
+import { fakeApp } from '../../testing/fake-app';
+import { cityList } from '../../data/cities';
 import { flush, type FakePlatform } from '../../platform/fake';
 import { createPage, groupAnchor, type CityPickerPage } from './select_address';
 

@@ -4,11 +4,10 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { getLocation, LOCATING_TEXT, LOCATION_FAILED_TOAST, locationAllowed, reverseGeocode } from '../../common/location';
 import { STORE_KEYS } from '../../common/session';
-import { cityList } from '../../data/regions';
-import type { PageContext, Query } from '../../platform/page';
+import { cityList } from '../../data/cities';
+import type { CancelTimer, PageContext, Query } from '../../platform/page';
 
 export const LOCATION_OFF_TEXT = '位置获取失败！';
-export const WHOLE_COUNTRY = '全国';
 /** Height of one letter of the index bar, px. */
 export const LETTER_HEIGHT = 20;
 /** How far past an anchor the list must scroll before its letter lights up, px. */
@@ -22,7 +21,7 @@ export function groupAnchor(idx: string, index: number): string {
   return idx === 'A' ? `A${index}` : idx;
 }
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const letters = cityList.letters;
   const state = reactive({
     app: markRaw(app),
@@ -43,7 +42,7 @@ export function createPage(app: App, _ctx: PageContext) {
   });
 
   const { store, ui } = app.platform;
-  let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+  let cancelRelease: CancelTimer | undefined;
 
   const failLater = (): void => app.tips(LOCATION_FAILED_TOAST, FAILURE_TOAST_MS, FAILURE_TOAST_DELAY_MS);
 
@@ -93,7 +92,7 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     letterstart(d: number) {
-      clearTimeout(releaseTimer);
+      cancelRelease?.();
       const i = letterAt(d);
       const letter = state.zimu[i] ?? 'A';
       state.onstart = true;
@@ -109,10 +108,10 @@ export function createPage(app: App, _ctx: PageContext) {
 
     letterend() {
       state.letterblock = false;
-      clearTimeout(releaseTimer);
-      releaseTimer = setTimeout(() => {
+      cancelRelease?.();
+      cancelRelease = ctx.later(BUBBLE_RELEASE_MS, () => {
         state.onstart = false;
-      }, BUBBLE_RELEASE_MS);
+      });
     },
 
     /** The list scrolled to `scrollTop`; while a finger is on the index bar the bar leads instead. */

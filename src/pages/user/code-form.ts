@@ -1,7 +1,7 @@
 // The pattern registration and password reset share: phone, SMS code with a
 // 60-second countdown, and a password typed twice.
 import type { App } from '../../common/app';
-import { parseEnvelope } from '../../common/envelope';
+import type { CancelTimer, PageContext } from '../../platform/page';
 import { PHONE_RE } from './phone';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -21,14 +21,13 @@ export function codeFormDefaults(): CodeFormState {
 }
 
 /** Actions over the shared fields of the screen's own (reactive) state. */
-export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFormState) {
-  let timer: ReturnType<typeof setInterval> | undefined;
-
+export function createCodeForm(app: App, ctx: PageContext, smsType: 'reg' | 'find', state: CodeFormState) {
   function startCountdown(): void {
     let count = COUNTDOWN_SECONDS;
     state.getyn = 1;
     state.codetxt = `${count}秒`;
-    timer = setInterval(() => {
+    // The page's own timer: it stops when the screen is left.
+    const stop: CancelTimer = ctx.every(1000, () => {
       count -= 1;
       if (count > 0) {
         state.codetxt = `${count}秒`;
@@ -36,19 +35,16 @@ export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFor
       }
       state.codetxt = '重新获取';
       state.getyn = 0;
-      clearInterval(timer);
-      timer = undefined;
-    }, 1000);
+      stop();
+    });
   }
 
   return {
     getcodefun() {
       if (state.getyn !== 0) return;
       if (!PHONE_RE.test(state.teltxt)) return app.tips('手机号错误', 2000);
-      const payload = JSON.stringify({ phone: state.teltxt, type: smsType });
-      void app.req('发送中...', app.api.app_yzm, { param: app.jiami(payload) }, 'post').then((res) => {
-        const answer = parseEnvelope(app.jiemi(res.data));
-        if (answer) app.tips(String(answer.message ?? ''), 2000, 300);
+      void app.call('app_yzm', { phone: state.teltxt, type: smsType }, { loading: '发送中...' }).then((answer) => {
+        if (answer) app.tips(answer.message, 2000, 300);
       });
       // The countdown runs whether or not the code was sent.
       startCountdown();
@@ -76,11 +72,6 @@ export function createCodeForm(app: App, smsType: 'reg' | 'find', state: CodeFor
       state.code = '';
       state.pwd1 = '';
       state.pwd2 = '';
-    },
-
-    stop() {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
     },
   };
 }

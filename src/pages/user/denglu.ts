@@ -1,7 +1,6 @@
 // Sign-in with phone number and password, after consent to the agreement and the policy.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { parseEnvelope } from '../../common/envelope';
 import { STORE_KEYS } from '../../common/session';
 import type { PageContext, Query } from '../../platform/page';
 import boxOff from '../../static/box-off.svg';
@@ -23,7 +22,7 @@ export function createPage(app: App, _ctx: PageContext) {
     type: 0 as number | string,
   });
 
-  const { nav, store } = app.platform;
+  const { store } = app.platform;
 
   return {
     state,
@@ -53,19 +52,19 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     xieyi(title: '用户协议' | '隐私政策') {
-      app.openlink(`/pages/public/html_text?title=${title}`);
+      void app.openlink('pages/public/html_text', { title });
     },
 
     quxiao() {
-      nav.switchTab('/pages/index/index').catch((err: unknown) => console.error(err));
+      void app.switchTab('pages/index/index');
     },
 
     zhuce() {
-      app.openlink('/pages/user/zhuce');
+      void app.openlink('pages/user/zhuce');
     },
 
     wangji() {
-      app.openlink('/pages/user/xiugaimima');
+      void app.openlink('pages/user/xiugaimima');
     },
 
     async logfun() {
@@ -74,16 +73,14 @@ export function createPage(app: App, _ctx: PageContext) {
       if (!state.yuedu) return app.tips('请勾选阅读并同意Zentavo用户协议和隐私政策', 2000);
 
       const tel = state.tel;
-      const payload = JSON.stringify({ phone: tel, password: state.pwd });
-      const res = await app.req('登录中...', app.api.app_dl, { param: app.jiami(payload) }, 'post');
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const answer = await app.call('app_dl', { phone: tel, password: state.pwd }, { loading: '登录中...' });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(String(answer.message ?? ''), 2000);
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
 
       store.set(STORE_KEYS.tel, tel);
       store.set(STORE_KEYS.user, answer);
       if (String(state.type) === '2') {
-        nav.reLaunch('/pages/index/index').catch((err: unknown) => console.error(err));
+        void app.relaunch('pages/index/index');
       } else {
         // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
         void app.goback();

@@ -1,26 +1,23 @@
 // Password reset: phone, SMS code and the new password twice; then back.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { parseEnvelope } from '../../common/envelope';
 import type { PageContext } from '../../platform/page';
 import { codeFormDefaults, createCodeForm } from './code-form';
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const state = reactive({ app: markRaw(app), ...codeFormDefaults() });
-  const form = createCodeForm(app, 'find', state);
+  const form = createCodeForm(app, ctx, 'find', state);
 
   return {
     state,
     getcodefun: form.getcodefun,
-    onUnload: form.stop,
 
     async submitfun() {
       if (!form.checkFields()) return;
-      const payload = JSON.stringify({ phone: state.teltxt, code: state.code, password: state.pwd1 });
-      const res = await app.req('操作中...', app.api.app_xgmm, { param: app.jiami(payload) }, 'post');
-      const answer = parseEnvelope(app.jiemi(res.data));
+      const payload = { phone: state.teltxt, code: state.code, password: state.pwd1 };
+      const answer = await app.call('app_xgmm', payload, { loading: '操作中...' });
       if (!answer) return;
-      const message = String(answer.message ?? '');
+      const message = answer.message;
       if (answer.code !== 200) return app.tips(message, 2000);
       form.emptyFields();
       // The message shows on the screen below, once it is back on top.

@@ -15,10 +15,16 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { NativeSettings } from 'capacitor-native-settings';
 import { PageStack, type RouteSource } from '../page-stack';
 import type { OsName, Platform } from '../ports';
-import { createPlacePicker } from '../web/place-picker';
+import { createWebPayment } from '../../shell/checkout-model';
+import { createPlacePicker } from '../../shell/place-picker-model';
+import { createUiModel, type UiModel } from '../../shell/ui-model';
+import { createFileInput } from '../web/file-input';
+import { createWebImagePicker } from '../web/image-picker';
 import { webPreview } from '../web/preview';
-import { createUiModel, type UiModel } from '../web/ui-model';
+import { createWebUpload } from '../web/upload';
 import { webVideo } from '../web/video';
+import { createWebVideoPicker } from '../web/video-picker';
+import type { WebPlatformOptions } from '../web';
 import { createNativeClipboard } from './clipboard';
 import { createNativeHttp } from './http';
 import { createNativeLocation } from './location';
@@ -30,10 +36,14 @@ import { loadNativeSystem } from './system';
 import { createNativeWebView } from './webview';
 
 /** Reads the store and the device once (the ports answer synchronously), then wires the rest. */
-export async function createNativePlatform(routes: RouteSource): Promise<{ platform: Platform; ui: UiModel }> {
+export async function createNativePlatform(
+  routes: RouteSource,
+  options: WebPlatformOptions,
+): Promise<{ platform: Platform; ui: UiModel }> {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const { model, port } = createUiModel();
   const [store, system] = await Promise.all([loadNativeStore(Preferences, SecureStorage), loadNativeSystem(os, Device)]);
+  const fileInput = createFileInput();
   const openUrl = (url: string) => AppLauncher.openUrl({ url }).then((r) => r.completed, () => false);
   return {
     platform: {
@@ -56,6 +66,10 @@ export async function createNativePlatform(routes: RouteSource): Promise<{ platf
       preview: webPreview,
       video: webVideo,
       webview: createNativeWebView(Browser),
+      imagePicker: createWebImagePicker(fileInput),
+      videoPicker: createWebVideoPicker(fileInput),
+      upload: createWebUpload(),
+      payment: createWebPayment(model, options.payCheckoutUrl),
     },
     ui: model,
   };

@@ -2,13 +2,15 @@
 // to be framed still show and the page cannot reach into the app. Only http and https pages.
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { WebViewPort } from '../ports';
-import { openableWebAddress } from '../web-address';
+import { frameSandbox, openableWebAddress } from '../web-address';
 
 export type NativeBrowser = Pick<BrowserPlugin, 'open' | 'addListener'>;
 
 export function createNativeWebView(browser: NativeBrowser): WebViewPort {
   return {
     openable: openableWebAddress,
+    // Where the browser cannot open, the page is framed in the app as in the browser build.
+    sandbox: (url) => frameSandbox(url, location.origin),
     async openOver(url) {
       const address = openableWebAddress(url);
       if (address === undefined) throw new Error(`Not a web page address: ${url}`);

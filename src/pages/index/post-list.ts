@@ -1,0 +1,30 @@
+// The paged post list that the home feed and the search share: `app_xxkb` into `resdata`.
+import type { App } from '../../common/app';
+import { createPagedList, pageRows, type PagedList, type PagedListFooter, type PagedListState } from '../../common/paged-list';
+import { asPostRows, type PostRow } from '../../components/post-list/post-row';
+
+/** Payload fields of `app_xxkb`, in the order the service reads them. */
+export type PostListQuery = {
+  all: 1 | 2;
+  type_id: string;
+  search: string;
+  search_address: string;
+  prov: string;
+  city: string;
+};
+
+export function createPostList(
+  app: App,
+  state: PagedListState<'resdata', PostRow>,
+  query: () => PostListQuery,
+  footer?: PagedListFooter,
+): PagedList {
+  return createPagedList(app, {
+    state,
+    rows: 'resdata',
+    endpoint: 'app_xxkb',
+    payload: query,
+    rowsOf: (answer) => asPostRows(pageRows(answer)),
+    footer,
+  });
+}
