@@ -87,4 +87,17 @@ describe('the phone app', () => {
     await phone.waitForStack(['pages/index/index']);
     expect(phone.errors).toEqual([]);
   });
+
+  it('the back key goes back one screen, and from the bottom screen ends the app', async () => {
+    phone = await journey.open({ native: { preferences: { home_city: '"全国"' } } });
+    await phone.waitForStack(['pages/index/index']);
+    await visible(phone).getByRole('button', { name: '选择城市' }).click();
+    await phone.waitForStack(['pages/index/index', 'pages/public/select_address']);
+    expect(await emitNative(phone.page, 'App', 'backButton', { canGoBack: false })).toBe(1);
+    await phone.waitForStack(['pages/index/index']);
+    expect(await called(phone, 'App', 'exitApp')).toEqual([]);
+    await emitNative(phone.page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(async () => (await called(phone!, 'App', 'exitApp')).length).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 // `npm run test:native`: the Android and iOS projects, as far as they can be checked without the
 // Android SDK or Xcode. After the web build, `cap sync` must leave android/ and ios/ as they are
 // (the committed projects are current); the Android app asks only for the permissions the screens
-// use; iOS has a reason to show for each of them.
+// use; iOS has a reason to show for each of them; the app's own plugins are registered on both.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildIfStale, REPO_ROOT } from './build-if-stale';
@@ -10,7 +10,9 @@ import {
   androidPermissions,
   HAND_EDITED_XML,
   missingPurposes,
+  ownPlugins,
   permissionProblems,
+  registrationProblems,
   snapshot,
   snapshotChanges,
   xmlProblem,
@@ -38,6 +40,16 @@ const checks: [string, () => Promise<string[]> | string[]][] = [
         const problem = xmlProblem(readFileSync(join(REPO_ROOT, file), 'utf8'));
         return problem === undefined ? [] : [`${file}: ${problem}`];
       }),
+  ],
+  [
+    // After the sync above: the lists it writes are not committed.
+    "the app's own plugins are registered on both platforms",
+    () =>
+      registrationProblems(
+        ownPlugins(join(REPO_ROOT, 'native')),
+        readFileSync(join(REPO_ROOT, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
+        readFileSync(join(REPO_ROOT, 'ios/App/App/capacitor.config.json'), 'utf8'),
+      ),
   ],
   ['the Android app asks only for the permissions the screens use', () => permissionProblems(androidPermissions(join(REPO_ROOT, 'android')))],
   [

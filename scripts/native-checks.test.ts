@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { androidPermissions, missingPurposes, permissionProblems, snapshotChanges, xmlProblem } from './native-checks';
+import { androidPermissions, missingPurposes, ownPlugins, permissionProblems, registrationProblems, snapshotChanges, xmlProblem } from './native-checks';
 
 const manifest = (...names: string[]) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${names
@@ -79,5 +79,35 @@ describe('project snapshots', () => {
     ]);
     expect(snapshotChanges(before, after)).toEqual(['added ios/d', 'changed android/b', 'removed ios/c']);
     expect(snapshotChanges(before, new Map(before))).toEqual([]);
+  });
+});
+
+describe("the app's own plugins", () => {
+  function pluginFolder(): string {
+    const native = mkdtempSync(join(tmpdir(), 'zentavo-native-'));
+    const dir = join(native, 'opener');
+    mkdirSync(join(dir, 'android/src/main/java/app/x'), { recursive: true });
+    mkdirSync(join(dir, 'ios/Sources/P'), { recursive: true });
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: '@x/opener', capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }));
+    writeFileSync(join(dir, 'android/src/main/java/app/x/Core.java'), 'package app.x;\npublic final class Core {}\n');
+    writeFileSync(
+      join(dir, 'android/src/main/java/app/x/OpenerPlugin.java'),
+      'package app.x;\n\n@CapacitorPlugin(name = "Opener")\npublic class OpenerPlugin extends Plugin {}\n',
+    );
+    writeFileSync(join(dir, 'ios/Sources/P/Core.swift'), '@objc(Helper) public class Helper: NSObject {}\n');
+    writeFileSync(join(dir, 'ios/Sources/P/OpenerPlugin.swift'), '@objc(OpenerPlugin)\npublic class OpenerPlugin: CAPPlugin, CAPBridgedPlugin {}\n');
+    mkdirSync(join(native, 'notes'));
+    return native;
+  }
+
+  it('finds each package\'s plugin classes, and names those a sync left out', () => {
+    const plugins = ownPlugins(pluginFolder());
+    expect(plugins.map((p) => [p.android, p.ios])).toEqual([[['app.x.OpenerPlugin'], ['OpenerPlugin']]]);
+    const android = JSON.stringify([{ pkg: '@x/opener', classpath: 'app.x.OpenerPlugin' }]);
+    expect(registrationProblems(plugins, android, JSON.stringify({ packageClassList: ['OpenerPlugin'] }))).toEqual([]);
+    expect(registrationProblems(plugins, '[]', JSON.stringify({ packageClassList: ['AppPlugin'] }))).toEqual([
+      'Android does not register app.x.OpenerPlugin',
+      'iOS does not register OpenerPlugin',
+    ]);
   });
 });

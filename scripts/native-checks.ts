@@ -2,7 +2,7 @@
 // Android app asks for, the reasons iOS shows, and whether `cap sync` would change the projects.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 
@@ -112,4 +112,61 @@ export function xmlProblem(text: string): string | undefined {
   const doc = new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
   const error = doc.getElementsByTagName('parsererror')[0];
   return error ? (error.textContent ?? 'not well-formed').trim().split('\n')[0] : undefined;
+}
+
+/** Files under `dir` whose names end with `suffix`. */
+function filesUnder(dir: string, suffix: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(suffix))
+    .map((f) => join(dir, f));
+}
+
+export interface OwnPlugin {
+  dir: string;
+  /** Fully qualified Java classes annotated @CapacitorPlugin. */
+  android: string[];
+  /** Swift classes exported to Objective-C as plugins (`@objc(Name)` on a CAPBridgedPlugin). */
+  ios: string[];
+}
+
+/** The app's own plugin packages (folders of `native/` whose package.json has a capacitor section). */
+export function ownPlugins(nativeDir: string): OwnPlugin[] {
+  if (!existsSync(nativeDir)) return [];
+  return readdirSync(nativeDir)
+    .map((name) => join(nativeDir, name))
+    .filter((dir) => {
+      const pkg = join(dir, 'package.json');
+      return existsSync(pkg) && (JSON.parse(readFileSync(pkg, 'utf8')) as { capacitor?: unknown }).capacitor !== undefined;
+    })
+    .map((dir) => ({
+      dir,
+      android: filesUnder(join(dir, 'android/src/main/java'), '.java').flatMap((file) => {
+        const text = readFileSync(file, 'utf8');
+        const pkg = /^package\s+([\w.]+);/m.exec(text)?.[1];
+        const cls = /@CapacitorPlugin\b[\s\S]*?\bclass\s+(\w+)/.exec(text)?.[1];
+        return pkg && cls ? [`${pkg}.${cls}`] : [];
+      }),
+      ios: filesUnder(join(dir, 'ios'), '.swift').flatMap((file) => {
+        const m = /@objc\((\w+)\)\s*(?:public\s+)?class\s+\w+\s*:[^{]*\bCAPBridgedPlugin\b/.exec(readFileSync(file, 'utf8'));
+        return m ? [m[1] as string] : [];
+      }),
+    }));
+}
+
+/**
+ * What a sync should have registered and did not: each own plugin's Android classes in
+ * capacitor.plugins.json, its iOS classes in capacitor.config.json's packageClassList.
+ */
+export function registrationProblems(plugins: readonly OwnPlugin[], androidPluginsJson: string, iosConfigJson: string): string[] {
+  const android = new Set((JSON.parse(androidPluginsJson) as { classpath: string }[]).map((p) => p.classpath));
+  const ios = new Set((JSON.parse(iosConfigJson) as { packageClassList?: string[] }).packageClassList ?? []);
+  const problems: string[] = [];
+  for (const plugin of plugins) {
+    if (plugin.android.length === 0) problems.push(`${plugin.dir} has no Android plugin class`);
+    if (plugin.ios.length === 0) problems.push(`${plugin.dir} has no iOS plugin class`);
+    for (const cls of plugin.android) if (!android.has(cls)) problems.push(`Android does not register ${cls}`);
+    for (const cls of plugin.ios) if (!ios.has(cls)) problems.push(`iOS does not register ${cls}`);
+  }
+  return problems;
 }

@@ -38,19 +38,23 @@ async function start(): Promise<void> {
   const routes = createRouteSource(() => holder.app as App);
   let settings;
   let made;
+  let phone;
   try {
     settings = resolveSettings(import.meta.env, await runtimeConfig(native !== undefined));
-    made = native ? await (await native).createNativePlatform(routes, settings) : createWebPlatform(routes, settings);
+    phone = await native;
+    made = phone ? await phone.createNativePlatform(routes, settings) : createWebPlatform(routes, settings);
   } catch (err) {
     createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
     splashDone();
     return;
   }
   const { platform, ui } = made;
-  const app = createApp(platform, settings, { startWorker: startAnswerWorker });
+  const app = createApp(platform, settings, phone?.answerOpening ?? { startWorker: startAnswerWorker });
   holder.app = app;
   createVueApp(ShellApp, { app, ui }).mount('#app');
-  followStackInHistory(platform.nav, window, firstRoute);
+  // The browser's back walks the history; the phone's back key is the app's own.
+  if (phone) phone.followStack(platform, ui);
+  else followStackInHistory(platform.nav, window, firstRoute);
   splashDone();
 
   platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));

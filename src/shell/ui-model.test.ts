@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createUiModel } from './ui-model';
+import { CANCELLED, createWebPayment } from './checkout-model';
+import { createPlacePicker, PICK_CANCELLED } from './place-picker-model';
+import { closeTopLayer, createUiModel } from './ui-model';
 
 describe('ui model', () => {
   it('shows one toast at a time for its duration; a new one replaces the old', () => {
@@ -35,5 +37,28 @@ describe('ui model', () => {
     model.dialogs.shift()?.resolve({ confirm: false, cancel: true });
     expect(await a).toEqual({ confirm: true, cancel: false });
     expect(await b).toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('the back key over the layers', () => {
+  it('answers a dialog with a cancel button as cancelled, and keeps one without', async () => {
+    const { model, port } = createUiModel();
+    const question = port.dialog({ title: '提示', content: '确认退出登录？' });
+    void port.dialog({ title: '提示', content: '支付失败', showCancel: false });
+    expect(closeTopLayer(model)).toBe(true);
+    expect(await question).toEqual({ confirm: false, cancel: true });
+    expect(closeTopLayer(model)).toBe(true);
+    expect(model.dialogs.map((d) => d.options.content)).toEqual(['支付失败']);
+  });
+
+  it('closes the checkout page as cancelled, then the place picker, then leaves the key to the screens', async () => {
+    const { model } = createUiModel();
+    const picking = createPlacePicker(model)();
+    const paying = createWebPayment(model, 'https://service.test/pay/checkout').requestPayment({ provider: 'alipay', orderInfo: 'o' });
+    expect(closeTopLayer(model)).toBe(true);
+    expect(await paying).toEqual(CANCELLED);
+    expect(closeTopLayer(model)).toBe(true);
+    await expect(picking).rejects.toEqual(PICK_CANCELLED);
+    expect(closeTopLayer(model)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // What the shell draws over the screens: one toast, the loading mask, dialogs in turn.
 import { reactive } from 'vue';
 import type { DialogOptions, DialogResult, UiPort } from '../platform/ports';
-import type { CheckoutRequest } from './checkout-model';
+import { CANCELLED, type CheckoutRequest } from './checkout-model';
 import type { PlacePickRequest } from './place-picker-model';
 
 export interface PendingDialog {
@@ -49,4 +49,30 @@ export function createUiModel(): { model: UiModel; port: UiPort } {
     },
   };
   return { model, port };
+}
+
+/**
+ * The phone's back key over the shell's layers: the first dialog answers as cancelled when it
+ * has a cancel button (one without is a question that must be answered, so the key does
+ * nothing); the checkout page and the place picker close as their own close buttons do.
+ * False when no layer is open, so the key goes to the screens.
+ */
+export function closeTopLayer(model: UiModel): boolean {
+  const dialog = model.dialogs[0];
+  if (dialog) {
+    if (dialog.options.showCancel !== false) {
+      model.dialogs.shift();
+      dialog.resolve({ confirm: false, cancel: true });
+    }
+    return true;
+  }
+  if (model.payment) {
+    model.payment.finish(CANCELLED);
+    return true;
+  }
+  if (model.place) {
+    model.place.cancel();
+    return true;
+  }
+  return false;
 }

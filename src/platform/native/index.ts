@@ -2,6 +2,7 @@
 // views the app draws itself (toasts, dialogs, the place picker's map, picture preview, the video
 // player) are the web view's own, as in the browser build.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App as AppPlugin } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
@@ -13,11 +14,13 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { NativeSettings } from 'capacitor-native-settings';
+import { AnswerOpener } from '@zentavo/answer-opener';
+import type { AnswerOpening } from '../../common/app';
 import { PageStack, type RouteSource } from '../page-stack';
 import type { OsName, Platform } from '../ports';
 import { createWebPayment } from '../../shell/checkout-model';
 import { createPlacePicker } from '../../shell/place-picker-model';
-import { createUiModel, type UiModel } from '../../shell/ui-model';
+import { closeTopLayer, createUiModel, type UiModel } from '../../shell/ui-model';
 import { createFileInput } from '../web/file-input';
 import { createWebImagePicker } from '../web/image-picker';
 import { webPreview } from '../web/preview';
@@ -25,6 +28,8 @@ import { createWebUpload } from '../web/upload';
 import { webVideo } from '../web/video';
 import { createWebVideoPicker } from '../web/video-picker';
 import type { WebPlatformOptions } from '../web';
+import { startAnswerWorker } from '../web/answer-worker';
+import { followBackKey } from './back-key';
 import { createNativeClipboard } from './clipboard';
 import { createNativeHttp } from './http';
 import { createNativeLocation } from './location';
@@ -73,6 +78,30 @@ export async function createNativePlatform(
     },
     ui: model,
   };
+}
+
+/**
+ * Large answers open with the platform's RSA (native/answer-opener); should the opener refuse
+ * the key, the web view's worker serves.
+ */
+export const answerOpening: AnswerOpening = { native: AnswerOpener, startWorker: startAnswerWorker };
+
+/**
+ * Once the shell is up: the top screen's address stays in the hash, so a reload of the web view
+ * (Android reloads it after its renderer died) reopens it; the Android back key steps back
+ * through the shell's layers and the stack. No history entries: the back key is the app's own.
+ */
+export function followStack(platform: Platform, ui: UiModel): void {
+  platform.nav.onChange(() => {
+    const top = platform.nav.top();
+    if (top) history.replaceState(null, '', `#/${top.url}`);
+  });
+  if (platform.system.info().platform !== 'android') return;
+  followBackKey(AppPlugin, {
+    nav: platform.nav,
+    closeLayer: () => closeTopLayer(ui),
+    exit: () => void AppPlugin.exitApp().catch((err: unknown) => console.error('The app could not exit', err)),
+  }).catch((err: unknown) => console.error('The back key could not be followed', err));
 }
 
 /** The first screen (or the start failure) is drawn: the launch splash can go. */
