@@ -2,6 +2,7 @@
 // through the native HTTP plugin, the session in the keychain, banner pages in the system browser.
 import { describe, expect, it } from 'vitest';
 import { journeys, type Phone } from './harness';
+import { pngPicture } from '../service/uploads/test-media';
 import { bridgeState, emitNative } from './phone-bridge';
 
 const journey = journeys('phone-app');
@@ -99,5 +100,55 @@ describe('the phone app', () => {
     await emitNative(phone.page, 'App', 'backButton', { canGoBack: false });
     await expect.poll(async () => (await called(phone!, 'App', 'exitApp')).length).toBe(1);
     expect(phone.errors).toEqual([]);
+  });
+
+  it('publishes with two pictures from the album, uploaded from the phone; a red envelope without a payment SDK fails', async () => {
+    const { users } = journey.harness.service;
+    const number = '13700009001';
+    const user = await users.createUser({ phone: number, password: 'secret1', name: '手机发布者' });
+    const record = { code: 200, message: '登录成功', id: user.id, user_token: users.issueToken(user.id), phone: number };
+    const picture = { type: 'image/png', base64: pngPicture().toString('base64') };
+    phone = await journey.open({
+      native: { keychain: { [KEYCHAIN_USER]: JSON.stringify(record) }, preferences: { tel: JSON.stringify(number) }, album: [{ name: 'a.png', ...picture }, { name: 'b.png', ...picture }] },
+      query: '#/pages/index/fabuxinxi',
+    });
+    await phone.waitForStack(['pages/index/fabuxinxi']);
+    const form = visible(phone);
+    await form.getByText('今日还可发布：').waitFor();
+    await form.getByRole('button', { name: '添加图片' }).click();
+    await expect.poll(() => form.locator('.thumb img').count()).toBe(2);
+    const gallery = (await called(phone, 'Camera', 'chooseFromGallery'))[0];
+    expect(gallery?.options).toMatchObject({ mediaType: 0, allowMultipleSelection: true, limit: 9 });
+
+    await form.getByPlaceholder('请填写描述').fill('手机上发布，附两张图');
+    await form.getByRole('button', { name: '请选择位置' }).click();
+    const layer = phone.page.getByRole('dialog', { name: '选择位置' });
+    await layer.getByLabel('纬度').fill('38.04');
+    await layer.getByLabel('经度').fill('114.51');
+    await layer.getByLabel('经度').press('Enter');
+    await layer.getByRole('button', { name: '确定' }).click();
+    await form.getByText(/石家庄市/).first().waitFor();
+    await form.getByPlaceholder('请填写详细地址').fill('3单元201');
+    await form.getByPlaceholder('不小于1元').fill('2');
+    await form.getByRole('button', { name: '确认发布' }).click();
+    await phone.page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '确认支付' }).click();
+    await phone.page.getByText('红包支付失败').waitFor();
+
+    // The pictures went up from the phone as the "img" part, and the post refers to the stored files.
+    const uploads = await called(phone, 'FileTransfer', 'uploadFile');
+    expect(uploads.map((c) => [c.options.fileKey, String(c.options.path).split('/').pop()])).toEqual([
+      ['img', '0-a.png'],
+      ['img', '1-b.png'],
+    ]);
+    const post = journey.harness.service.db.prepare('SELECT pictures, red_count FROM posts WHERE user_id = ?').get(user.id) as { pictures: string; red_count: number };
+    const stored = JSON.parse(post.pictures) as string[];
+    expect(stored).toHaveLength(2);
+    for (const path of stored) expect(journey.harness.service.uploads.issued(path, journey.harness.origin)?.kind).toBe('picture');
+    // Nothing was paid, and the SDK was never handed the order.
+    expect(post.red_count).toBe(0);
+    expect(await called(phone, 'Providers', 'requestPayment')).toEqual([]);
+    await phone.screenshot('phone-app-payment-failed');
+    // The log names what the build lacks; the place picker's missing map tiles are the stand-in's.
+    expect(phone.errors.filter((e) => !/404/.test(e))).toEqual(['This build carries no wxpay SDK; see native/providers/README.md']);
   });
 });

@@ -9,6 +9,12 @@ export interface PhoneBridgeSeed {
   /** Preferences and keychain entries before the first start, as the plugins keep them (text). */
   preferences?: Record<string, string>;
   keychain?: Record<string, string>;
+  /** What the album holds (the camera takes the first picture); the file's bytes in base64. */
+  album?: { name: string; type: string; base64: string }[];
+  /** The action sheet's answer: the index tapped, or -1 for closing it. Default: the last source. */
+  sheetTap?: number;
+  /** The payment providers whose SDK the phone's build carries (the default build: none). */
+  providers?: string[];
 }
 
 export interface BridgeCall {
@@ -38,6 +44,22 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
   const listeners: { plugin: string; event: string; id: string; callback: (data: unknown) => void }[] = [];
   let nextId = 1;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const emit = (plugin: string, event: string, data: unknown) => {
+    const heard = listeners.filter((l) => l.plugin === plugin && l.event === event);
+    for (const l of heard) l.callback(data);
+    return heard.length;
+  };
+
+  // The album's files as the camera plugin hands them: a web address to show, a file to upload.
+  const files = new Map<string, Blob>();
+  const album = (seed.album ?? []).map((f, i) => {
+    const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
+    const blob = new Blob([bytes], { type: f.type });
+    const uri = `file:///data/user/0/com.zentavo.app/cache/${i}-${f.name}`;
+    files.set(uri, blob);
+    const video = f.type.startsWith('video/');
+    return { type: video ? 1 : 0, saved: false, uri, webPath: URL.createObjectURL(blob), metadata: { size: blob.size, format: f.name.split('.').pop() ?? '', ...(video ? { duration: 12 } : {}) } };
+  });
 
   const handlers: Record<string, Record<string, Handler>> = {
     Preferences: {
@@ -94,6 +116,40 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
     Clipboard: { write: () => ({}) },
     AppLauncher: { openUrl: () => ({ completed: true }) },
     NativeSettings: { openAndroid: () => ({ status: true }), openIOS: () => ({ status: true }) },
+    ActionSheet: {
+      showActions: (o) => {
+        const last = (o.options as unknown[]).length - 2;
+        const index = seed.sheetTap ?? last;
+        return { index, canceled: index < 0 };
+      },
+    },
+    Camera: {
+      takePhoto: () => album.find((m) => m.type === 0) ?? Promise.reject(Object.assign(new Error('cancelled'), { code: 'OS-PLUG-CAMR-0006' })),
+      chooseFromGallery: (o) => {
+        const results = album.filter((m) => m.type === (o.mediaType === 1 ? 1 : 0));
+        const limit = typeof o.limit === 'number' && o.limit > 0 ? o.limit : results.length;
+        return { results: o.allowMultipleSelection ? results.slice(0, limit) : results.slice(0, 1) };
+      },
+      recordVideo: () => album.find((m) => m.type === 1) ?? Promise.reject(Object.assign(new Error('cancelled'), { code: 'OS-PLUG-CAMR-0017' })),
+    },
+    FileTransfer: {
+      // A multipart POST of the file, as the plugin makes it, with its progress at the end.
+      uploadFile: async (o) => {
+        const blob = files.get(text(o.path));
+        if (!blob) throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FLTR-0007' });
+        const form = new FormData();
+        form.append(text(o.fileKey) || 'file', blob, text(o.path).split('/').pop());
+        const res = await fetch(text(o.url), { method: 'POST', body: form });
+        const body = await res.text();
+        emit('FileTransfer', 'progress', { type: 'upload', url: o.url, bytes: blob.size, contentLength: blob.size, lengthComputable: true });
+        if (res.status >= 400) throw Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: res.status, body } });
+        return { bytesSent: blob.size, responseCode: String(res.status), response: body };
+      },
+    },
+    Providers: {
+      available: () => ({ payment: seed.providers ?? [] }),
+      requestPayment: () => ({ ok: true }),
+    },
   };
 
   const headers = Object.entries(handlers).map(([name, methods]) => ({
@@ -130,14 +186,7 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
       return id;
     },
   };
-  w.__phone = {
-    state,
-    emit(plugin: string, event: string, data: unknown) {
-      const heard = listeners.filter((l) => l.plugin === plugin && l.event === event);
-      for (const l of heard) l.callback(data);
-      return heard.length;
-    },
-  };
+  w.__phone = { state, emit };
 }
 
 type PhoneGlobal = { __phone: { state: BridgeState; emit(plugin: string, event: string, data?: unknown): number } };

@@ -4,42 +4,62 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { androidPermissions, missingPurposes, ownPlugins, permissionProblems, registrationProblems, snapshotChanges, xmlProblem } from './native-checks';
 
-const manifest = (...names: string[]) =>
-  `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${names
-    .map((n) => `    <uses-permission\n        android:name="${n}" />`)
+const manifest = (...entries: string[]) =>
+  `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${entries
+    .map((e) => {
+      const [name, max] = e.split('@');
+      return `    <uses-permission\n        android:name="${name}"${max ? ` android:maxSdkVersion="${max}"` : ''} />`;
+    })
     .join('\n')}\n</manifest>`;
 
+const NEEDED_NOW = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE@29',
+  'android.permission.WRITE_EXTERNAL_STORAGE@29',
+];
+
 describe('Android permissions', () => {
-  it('counts what the plugin libraries merge into the app, and refuses what no screen uses', () => {
+  function project(app: string[], plugin: string[]): string {
     const android = mkdtempSync(join(tmpdir(), 'zentavo-android-'));
     mkdirSync(join(android, 'app/src/main'), { recursive: true });
-    writeFileSync(
-      join(android, 'app/src/main/AndroidManifest.xml'),
-      manifest('android.permission.INTERNET', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'),
-    );
-    mkdirSync(join(android, 'plugins/contacts/src/main'), { recursive: true });
-    writeFileSync(join(android, 'plugins/contacts/src/main/AndroidManifest.xml'), manifest('android.permission.READ_CONTACTS'));
+    writeFileSync(join(android, 'app/src/main/AndroidManifest.xml'), manifest(...app));
+    mkdirSync(join(android, 'plugins/media/src/main'), { recursive: true });
+    writeFileSync(join(android, 'plugins/media/src/main/AndroidManifest.xml'), manifest(...plugin));
     writeFileSync(
       join(android, 'capacitor.settings.gradle'),
-      "include ':contacts'\nproject(':contacts').projectDir = new File('plugins/contacts')\n" +
+      "include ':media'\nproject(':media').projectDir = new File('plugins/media')\n" +
         "include ':gone'\nproject(':gone').projectDir = new File('plugins/gone')\n",
     );
+    return android;
+  }
+  const pluginManifest = (android: string) => join(android, 'plugins/media/src/main/AndroidManifest.xml');
+
+  it('counts what the plugin libraries merge into the app, and refuses what no screen uses', () => {
+    const android = project(NEEDED_NOW, ['android.permission.READ_CONTACTS']);
     const asked = androidPermissions(android);
-    expect([...asked.keys()]).toEqual([
-      'android.permission.INTERNET',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.READ_CONTACTS',
-    ]);
-    expect(permissionProblems(asked)).toEqual([
-      `android.permission.READ_CONTACTS (from ${join(android, 'plugins/contacts/src/main/AndroidManifest.xml')}) is not a permission the screens use`,
-    ]);
+    expect([...asked.keys()]).toEqual([...NEEDED_NOW.map((e) => e.split('@')[0]), 'android.permission.READ_CONTACTS']);
+    expect(asked.get('android.permission.READ_EXTERNAL_STORAGE')?.maxSdk).toBe(29);
+    expect(permissionProblems(asked)).toEqual([`android.permission.READ_CONTACTS (from ${pluginManifest(android)}) is not a permission the screens use`]);
   });
 
-  it('wants the location permissions the location adapter needs', () => {
-    expect(permissionProblems(new Map([['android.permission.INTERNET', 'm']]))).toEqual([
+  it('holds storage to the old Android versions, also when a plugin asks for it more widely', () => {
+    const android = project(NEEDED_NOW, ['android.permission.WRITE_EXTERNAL_STORAGE']);
+    expect(permissionProblems(androidPermissions(android))).toEqual([
+      `android.permission.WRITE_EXTERNAL_STORAGE (from ${pluginManifest(android)}) must be limited to android:maxSdkVersion="29"`,
+    ]);
+    expect(permissionProblems(androidPermissions(project(NEEDED_NOW, ['android.permission.READ_EXTERNAL_STORAGE@28'])))).toEqual([]);
+  });
+
+  it('wants the permissions the adapters need', () => {
+    expect(permissionProblems(new Map([['android.permission.INTERNET', { file: 'm' }]]))).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION is not declared',
       'android.permission.ACCESS_FINE_LOCATION is not declared',
+      'android.permission.CAMERA is not declared',
+      'android.permission.READ_EXTERNAL_STORAGE is not declared',
+      'android.permission.WRITE_EXTERNAL_STORAGE is not declared',
     ]);
   });
 });

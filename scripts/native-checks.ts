@@ -6,23 +6,34 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 
-/** Every permission the screens need, with the screens that need it. Nothing else may be asked. */
-export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
-  'android.permission.INTERNET': 'the service, the map service and pictures',
-  'android.permission.ACCESS_NETWORK_STATE': 'the network check of every request',
-  'android.permission.ACCESS_COARSE_LOCATION': 'locating the city and address',
-  'android.permission.ACCESS_FINE_LOCATION': 'locating the address line',
-  'android.permission.CAMERA': 'pictures and video for posts, the avatar and real-name verification',
-  'android.permission.READ_MEDIA_IMAGES': 'pictures from the album (Android 13+)',
-  'android.permission.READ_MEDIA_VIDEO': 'video from the album (Android 13+)',
-  'android.permission.READ_EXTERNAL_STORAGE': 'pictures and video from the album (up to Android 12)',
+export interface PermissionRule {
+  /** What in the app needs it. */
+  why: string;
+  /** Declared for these Android versions only (android:maxSdkVersion at most this). */
+  maxSdk?: number;
+}
+
+/** Every permission the screens need, with what needs it. Nothing else may be asked. */
+export const ANDROID_PERMISSIONS: Readonly<Record<string, PermissionRule>> = {
+  'android.permission.INTERNET': { why: 'the service, the map service and pictures' },
+  'android.permission.ACCESS_NETWORK_STATE': { why: 'the network check of every request' },
+  'android.permission.ACCESS_COARSE_LOCATION': { why: 'locating the city and address' },
+  'android.permission.ACCESS_FINE_LOCATION': { why: 'locating the address line' },
+  // The album needs none: the system's photo picker hands over what the user picks.
+  'android.permission.CAMERA': { why: 'pictures and video from the camera for posts, the avatar and real-name verification' },
+  // The file transfer plugin will not upload a picked file on Android 10 and earlier without them.
+  'android.permission.READ_EXTERNAL_STORAGE': { why: 'uploading picked pictures and video (Android 10 and earlier)', maxSdk: 29 },
+  'android.permission.WRITE_EXTERNAL_STORAGE': { why: 'uploading picked pictures and video (Android 10 and earlier)', maxSdk: 29 },
 };
 
-/** Asked for by what is built today: the location adapter cannot work without them. */
+/** Asked for by what is built today: the adapters cannot work without them. */
 export const ANDROID_PERMISSIONS_NEEDED: readonly string[] = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.CAMERA',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
 /** The reasons iOS shows when the app first asks for each permission the screens use. */
@@ -33,9 +44,19 @@ export const IOS_PURPOSE_KEYS: readonly string[] = [
   'NSMicrophoneUsageDescription',
 ];
 
-export function permissionsIn(manifest: string): string[] {
-  const found = [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name\s*=\s*"([^"]+)"/g)];
-  return found.map((m) => m[1] as string);
+export interface DeclaredPermission {
+  name: string;
+  /** android:maxSdkVersion, when the declaration has one. */
+  maxSdk?: number;
+}
+
+export function permissionsIn(manifest: string): DeclaredPermission[] {
+  const found = [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)];
+  return found.flatMap((m) => {
+    const name = /\bandroid:name\s*=\s*"([^"]+)"/.exec(m[0])?.[1];
+    const max = /\bandroid:maxSdkVersion\s*=\s*"(\d+)"/.exec(m[0])?.[1];
+    return name === undefined ? [] : [max === undefined ? { name } : { name, maxSdk: Number(max) }];
+  });
 }
 
 /** The folders of the Android library projects that capacitor.settings.gradle includes. */
@@ -44,26 +65,41 @@ export function pluginProjectDirs(settingsGradle: string): string[] {
   return dirs.map((m) => m[1] as string);
 }
 
+export interface AskedPermission {
+  /** The manifest that asks for it first. */
+  file: string;
+  maxSdk?: number;
+}
+
 /**
  * The permissions of the app's manifest together with those of every plugin library the build
  * merges into it (the Gradle manifest merger adds each library's uses-permission).
  */
-export function androidPermissions(androidDir: string): Map<string, string> {
-  const from = new Map<string, string>();
+export function androidPermissions(androidDir: string): Map<string, AskedPermission> {
+  const asked = new Map<string, AskedPermission>();
   const manifests = [join(androidDir, 'app/src/main/AndroidManifest.xml')];
   const settings = readFileSync(join(androidDir, 'capacitor.settings.gradle'), 'utf8');
   for (const dir of pluginProjectDirs(settings)) manifests.push(join(androidDir, dir, 'src/main/AndroidManifest.xml'));
   for (const file of manifests) {
     if (!existsSync(file)) continue;
-    for (const name of permissionsIn(readFileSync(file, 'utf8'))) if (!from.has(name)) from.set(name, file);
+    for (const { name, maxSdk } of permissionsIn(readFileSync(file, 'utf8'))) {
+      const known = asked.get(name);
+      // Declared twice, the merged manifest keeps the wider declaration.
+      if (!known) asked.set(name, { file, maxSdk });
+      else if (known.maxSdk !== undefined && (maxSdk === undefined || maxSdk > known.maxSdk)) asked.set(name, { file, maxSdk });
+    }
   }
-  return from;
+  return asked;
 }
 
-export function permissionProblems(asked: ReadonlyMap<string, string>): string[] {
+export function permissionProblems(asked: ReadonlyMap<string, AskedPermission>): string[] {
   const problems: string[] = [];
-  for (const [name, file] of asked) {
-    if (!(name in ANDROID_PERMISSIONS)) problems.push(`${name} (from ${file}) is not a permission the screens use`);
+  for (const [name, { file, maxSdk }] of asked) {
+    const rule = ANDROID_PERMISSIONS[name];
+    if (!rule) problems.push(`${name} (from ${file}) is not a permission the screens use`);
+    else if (rule.maxSdk !== undefined && (maxSdk === undefined || maxSdk > rule.maxSdk)) {
+      problems.push(`${name} (from ${file}) must be limited to android:maxSdkVersion="${rule.maxSdk}"`);
+    }
   }
   for (const name of ANDROID_PERMISSIONS_NEEDED) if (!asked.has(name)) problems.push(`${name} is not declared`);
   return problems;

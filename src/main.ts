@@ -42,7 +42,7 @@ async function start(): Promise<void> {
   try {
     settings = resolveSettings(import.meta.env, await runtimeConfig(native !== undefined));
     phone = await native;
-    made = phone ? await phone.createNativePlatform(routes, settings) : createWebPlatform(routes, settings);
+    made = phone ? await phone.createNativePlatform(routes) : createWebPlatform(routes, settings);
   } catch (err) {
     createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
     splashDone();

@@ -1,30 +1,17 @@
 // The native opener's Java side against the app's own opener: this test seals texts with the
 // app's code, writes what the app's opener makes of each (and of damaged ones) as vectors,
 // then compiles the Java classes with the machine's JDK and runs them over the vectors.
-import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE } from '../../src/common/answer-opener';
 import { openText, parsePrivateKey, parsePublicKey, sealText, SealError } from '../../src/common/seal';
+import { compileAndRun, jdkOrSkip, plainJavaFiles } from '../jdk';
 
 const androidDir = fileURLToPath(new URL('./android/src', import.meta.url));
-
-function hasJdk(): boolean {
-  return spawnSync('javac', ['-version']).status === 0 && spawnSync('java', ['-version']).status === 0;
-}
-
-function javaFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return javaFiles(path);
-    // The plugin wrapper needs Capacitor's Android library, which only the app project has.
-    return name.endsWith('.java') && name !== 'AnswerOpenerPlugin.java' ? [path] : [];
-  });
-}
 
 const keyPair = () =>
   crypto.generateKeyPairSync('rsa', {
@@ -79,8 +66,7 @@ const work = mkdtempSync(join(tmpdir(), 'answer-opener-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 describe('native answer opener, Java side', () => {
-  const jdk = hasJdk();
-  if (!jdk && process.env.CI === 'true') throw new Error('CI needs a JDK (javac and java) for the native opener tests');
+  const jdk = jdkOrSkip();
 
   it.skipIf(!jdk)('opens every vector as the app does, with "RSA/ECB/PKCS1Padding"', () => {
     const { publicKey, privateKey } = keyPair();
@@ -93,9 +79,9 @@ describe('native answer opener, Java side', () => {
     writeFileSync(join(work, 'key.pem'), privateKey);
     writeFileSync(join(work, 'vectors.tsv'), `${lines.join('\n')}\n`);
 
-    const classes = join(work, 'classes');
-    execFileSync('javac', ['-encoding', 'UTF-8', '-Xlint:all', '-Werror', '-d', classes, ...javaFiles(androidDir)], { stdio: 'pipe' });
-    const run = spawnSync('java', ['-cp', classes, 'app.zentavo.answers.SealedAnswerTest', work], { encoding: 'utf8' });
+    // The plugin wrapper needs Capacitor's Android library, which only the app project has.
+    const files = plainJavaFiles(androidDir, ['AnswerOpenerPlugin.java']);
+    const run = compileAndRun(files, join(work, 'classes'), 'app.zentavo.answers.SealedAnswerTest', [work]);
     expect(run.stdout + run.stderr).toMatch(new RegExp(`^${lines.length + 1} passed, 0 failed$`, 'm'));
     expect(run.status).toBe(0);
   }, 60_000); // javac and two JVM starts

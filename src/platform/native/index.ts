@@ -2,53 +2,53 @@
 // views the app draws itself (toasts, dialogs, the place picker's map, picture preview, the video
 // player) are the web view's own, as in the browser build.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { ActionSheet } from '@capacitor/action-sheet';
 import { App as AppPlugin } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { NativeSettings } from 'capacitor-native-settings';
 import { AnswerOpener } from '@zentavo/answer-opener';
+import { Providers } from '@zentavo/providers';
+import { NativeSettings } from 'capacitor-native-settings';
 import type { AnswerOpening } from '../../common/app';
 import { PageStack, type RouteSource } from '../page-stack';
 import type { OsName, Platform } from '../ports';
-import { createWebPayment } from '../../shell/checkout-model';
 import { createPlacePicker } from '../../shell/place-picker-model';
 import { closeTopLayer, createUiModel, type UiModel } from '../../shell/ui-model';
-import { createFileInput } from '../web/file-input';
-import { createWebImagePicker } from '../web/image-picker';
 import { webPreview } from '../web/preview';
-import { createWebUpload } from '../web/upload';
 import { webVideo } from '../web/video';
-import { createWebVideoPicker } from '../web/video-picker';
-import type { WebPlatformOptions } from '../web';
 import { startAnswerWorker } from '../web/answer-worker';
 import { followBackKey } from './back-key';
 import { createNativeClipboard } from './clipboard';
 import { createNativeHttp } from './http';
 import { createNativeLocation } from './location';
+import { createNativeMediaPickers } from './media-pickers';
 import { createNativeNetwork } from './network';
+import { createNativePayment } from './payment';
 import { createNativePhone } from './phone';
+import { PickedFiles } from './picked-files';
 import { createNativeShare } from './share';
+import { createNativeUpload } from './upload';
 import { loadNativeStore } from './store';
 import { loadNativeSystem } from './system';
 import { createNativeWebView } from './webview';
 
 /** Reads the store and the device once (the ports answer synchronously), then wires the rest. */
-export async function createNativePlatform(
-  routes: RouteSource,
-  options: WebPlatformOptions,
-): Promise<{ platform: Platform; ui: UiModel }> {
+export async function createNativePlatform(routes: RouteSource): Promise<{ platform: Platform; ui: UiModel }> {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const { model, port } = createUiModel();
   const [store, system] = await Promise.all([loadNativeStore(Preferences, SecureStorage), loadNativeSystem(os, Device)]);
-  const fileInput = createFileInput();
+  const picked = new PickedFiles();
+  const { imagePicker, videoPicker } = createNativeMediaPickers({ camera: Camera, sheet: ActionSheet, picked });
   const openUrl = (url: string) => AppLauncher.openUrl({ url }).then((r) => r.completed, () => false);
   return {
     platform: {
@@ -71,10 +71,10 @@ export async function createNativePlatform(
       preview: webPreview,
       video: webVideo,
       webview: createNativeWebView(Browser),
-      imagePicker: createWebImagePicker(fileInput),
-      videoPicker: createWebVideoPicker(fileInput),
-      upload: createWebUpload(),
-      payment: createWebPayment(model, options.payCheckoutUrl),
+      imagePicker,
+      videoPicker,
+      upload: createNativeUpload(FileTransfer, picked),
+      payment: createNativePayment(Providers),
     },
     ui: model,
   };
