@@ -27,6 +27,11 @@ export const screens = {
   'pages/chuzuche/czc': { logic: () => import('./chuzuche/czc'), view: () => import('./chuzuche/czc.vue') },
   'pages/chuzuche/czc_wdcl': { logic: () => import('./chuzuche/czc_wdcl'), view: () => import('./chuzuche/czc_wdcl.vue') },
   'pages/chuzuche/zcz_xq': { logic: () => import('./chuzuche/zcz_xq'), view: () => import('./chuzuche/zcz_xq.vue') },
+  'pages/zhaoren/index': { logic: () => import('./zhaoren/index'), view: () => import('./zhaoren/index.vue') },
+  'pages/zhaoren/zr_sousuo': { logic: () => import('./zhaoren/zr_sousuo'), view: () => import('./zhaoren/zr_sousuo.vue') },
+  'pages/zhaoren/zhuye': { logic: () => import('./zhaoren/zhuye'), view: () => import('./zhaoren/zhuye.vue') },
+  'pages/zhaoren/gerenziliao': { logic: () => import('./zhaoren/gerenziliao'), view: () => import('./zhaoren/gerenziliao.vue') },
+  'pages/zhaoren/zhiyebiaoqian': { logic: () => import('./zhaoren/zhiyebiaoqian'), view: () => import('./zhaoren/zhiyebiaoqian.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */
