@@ -2,9 +2,11 @@
 import { accountEndpoints } from './account';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { taxiEndpoints } from './taxis';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, taxiEndpoints, peopleEndpoints);
