@@ -79,7 +79,7 @@ export function seedTags(db: Db, userId: number, p: Pick<TaggedPerson, 'place' |
   p.tags.forEach((tag, i) => {
     const { city, area, lat, lng } = p.place;
     // Tags of one person a little apart, so distances differ.
-    insertTag(db, { user_id: userId, tag, city, area, latitude: lat + i * 0.004, longitude: lng + i * 0.003, created_at: now - i * MINUTE });
+    insertTag(db, { user_id: userId, tag, city, area, latitude: lat + i * 0.004, longitude: lng + i * 0.003, created_at: now + i * 1000 });
   });
 }
 
