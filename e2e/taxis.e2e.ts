@@ -1,6 +1,7 @@
-// Taxis: a passenger finds the taxis of a district and calls one; an owner stops and starts an
-// approved taxi of theirs and sees each state in its line.
+// Taxis: a passenger finds the taxis of a district and calls one; an owner registers a taxi
+// with photos and sees it under review, and stops and starts an approved one.
 import { describe, expect, it } from 'vitest';
+import { pngPicture } from '../service/uploads/test-media';
 import { journeys, signedInStorage, type Phone } from './harness';
 import { pickRegion } from './region-picker';
 
@@ -92,5 +93,54 @@ describe('taxis', () => {
     await visible(phone).getByText(/^审核未通过：/).waitFor();
     await visible(phone).locator('.photo').first().waitFor();
     await phone.screenshot('taxi-detail-refused');
+  });
+
+  it('registers a taxi with two photos: it is listed under review, its photos stored', async () => {
+    const storage = signedInStorage(journey.harness);
+    const phone = await journey.open({ storage, query: '#/pages/chuzuche/czc_wdcl' });
+    await phone.waitForStack(['pages/chuzuche/czc_wdcl']);
+    await visible(phone).locator('.row').first().waitFor();
+    await visible(phone).getByRole('button', { name: '添加' }).click();
+    await phone.waitForStack(['pages/chuzuche/czc_wdcl', 'pages/chuzuche/add_czc']);
+    const form = visible(phone);
+    await form.getByText(/^提示：/).waitFor();
+
+    const inputs = form.getByPlaceholder('请输入...');
+    await inputs.nth(0).fill('赵师傅');
+    await inputs.nth(1).fill('13903119999');
+    await inputs.nth(2).fill('冀at8888');
+    await inputs.nth(3).fill('石家庄安捷出租车服务有限公司');
+    await form.getByRole('button', { name: '确认添加' }).click();
+    await phone.page.locator('.toast', { hasText: '请选择地区' }).waitFor();
+    await form.getByRole('button', { name: /当前地区：请选择/ }).click();
+    await pickRegion(phone, ['河北省', '石家庄市', '长安区']);
+    await form.getByRole('button', { name: '当前地区：河北省石家庄市长安区' }).waitFor();
+    await inputs.nth(4).fill('建设北大街66号');
+    const chooser = phone.page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加图片' }).click();
+    const picture = pngPicture();
+    await (await chooser).setFiles([
+      { name: 'licence.png', mimeType: 'image/png', buffer: picture },
+      { name: 'front.png', mimeType: 'image/png', buffer: picture },
+    ]);
+    await expect.poll(() => form.locator('.thumb img').count()).toBe(2);
+    await phone.screenshot('taxi-add');
+
+    await form.getByRole('button', { name: '确认添加' }).click();
+    await phone.waitForStack(['pages/chuzuche/czc_wdcl']);
+    await phone.page.locator('.toast', { hasText: '添加成功，请等待审核' }).waitFor();
+    const list = visible(phone);
+    const added = list.locator('.row', { hasText: '冀AT8888' });
+    await expect.poll(() => added.locator('.state-text').textContent()).toBe('审核中');
+    expect(await added.getByRole('button').allTextContents()).toEqual(['删除此车']);
+    await phone.screenshot('taxi-added');
+
+    const row = journey.harness.service.db.prepare("SELECT photos, status FROM taxis WHERE car_number = '冀AT8888'").get() as { photos: string; status: number };
+    const photos = JSON.parse(row.photos) as string[];
+    expect(row.status).toBe(1);
+    expect(photos).toHaveLength(2);
+    for (const path of photos) expect(journey.harness.service.uploads.issued(path, journey.harness.origin)?.kind).toBe('picture');
+    // Not yet for passengers.
+    expect(phone.requestsTo('APPaddczc')).toHaveLength(1);
   });
 });

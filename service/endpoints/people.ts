@@ -23,17 +23,9 @@ export const PEOPLE_MESSAGES = {
 
 const fail = (message: string) => ({ code: 500, message });
 
-/** A coordinate field (always sent): a number or its text within `limit`; undefined for "" and anything else. */
-function coordinate(payload: Payload, name: string, limit: number): number | undefined {
-  const text = payload.text(name, FIELD_LIMITS.keyword).trim();
-  if (text === '') return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
-}
-
 function positionOf(payload: Payload): Position | undefined {
-  const latitude = coordinate(payload, 'latitude', 90);
-  const longitude = coordinate(payload, 'longitude', 180);
+  const latitude = payload.coordinate('latitude', 90);
+  const longitude = payload.coordinate('longitude', 180);
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 

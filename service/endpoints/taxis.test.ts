@@ -31,6 +31,8 @@ describe('taxis', () => {
     insertTaxi(s.db, taxi({ user_id: other.id, car_number: '冀AT2002', status: TAXI_STATUS.refused, reason: '照片不清晰' }));
     insertTaxi(s.db, taxi({ user_id: other.id, car_number: '冀AT2003', status: TAXI_STATUS.review }));
     insertTaxi(s.db, taxi({ user_id: other.id, car_number: '京B1001', province: '北京市', city: '市辖区', district: '朝阳区', address: '建国路100%号' }));
+    for (const name of ['a', 'b', '0', '1', '2', '3', '4', '5', '6']) s.uploads.record({ path: `/uploads/u/${name}.png`, kind: 'picture', bytes: 1000, seconds: null });
+    s.uploads.record({ path: '/uploads/u/v.mp4', kind: 'video', bytes: 1000, seconds: 4 });
     othersTaxi = insertTaxi(s.db, taxi({ user_id: other.id, car_number: '冀AT3001', district: '桥西区', address: '自强路_7号' }));
   });
   afterAll(() => s.close());
@@ -81,6 +83,9 @@ describe('taxis', () => {
       ['address', '', TAXI_MESSAGES.address],
       ['operating_plate', '', TAXI_MESSAGES.photos],
       ['operating_plate', 'https://elsewhere.example/x.png', TAXI_MESSAGES.badPhotos],
+      ['operating_plate', '/uploads/u/never-issued.png', TAXI_MESSAGES.badPhotos],
+      ['operating_plate', '/uploads/u/v.mp4', TAXI_MESSAGES.badPhotos],
+      ['operating_plate', '/uploads/u/a.png,/uploads/u/a.png', TAXI_MESSAGES.badPhotos],
       ['operating_plate', Array.from({ length: 7 }, (_, i) => `/uploads/u/${i}.png`).join(','), TAXI_MESSAGES.badPhotos],
       ['car_number', '冀AT1010', TAXI_MESSAGES.plateTaken],
     ])('refuses %s "%s": %s', async (field, value, message) => {
@@ -97,6 +102,8 @@ describe('taxis', () => {
       const detail = await call('APPczcxq', mine({ id: own.data.data[0]?.id }));
       expect(detail.data).toMatchObject({ company: '安捷出租', driver_phone: '13903112222', reason: '', operating_plate: ['http://localhost/uploads/u/a.png', 'http://localhost/uploads/u/b.png'] });
       expect((await call('APPczctsy', mine({}))).data).toBe(TAXI_MESSAGES.hint);
+      // The photos are kept: the clean-up of files nothing refers to leaves them.
+      expect(s.db.prepare("SELECT COUNT(*) AS n FROM uploads WHERE path LIKE '/uploads/u/_.png' AND referenced_at IS NOT NULL").get()).toEqual({ n: 2 });
     });
   });
 

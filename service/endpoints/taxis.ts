@@ -5,6 +5,7 @@ import { FIELD_LIMITS } from '../field-limits';
 import { pageNumber, pageObject } from '../paging';
 import type { Payload } from '../payload';
 import { deleteTaxi, insertTaxi, normalPlate, ownTaxi, ownTaxis, plateTaken, searchTaxis, setRunning, type TaxiRecord } from '../taxis';
+import { servicePath, type UploadStore } from '../uploads/store';
 import { fullAddress, LIST_OK } from './posts';
 import { provenUser, type EndpointGroup } from './registry';
 
@@ -42,11 +43,11 @@ const listRow = (t: TaxiRecord) => ({
 
 const fail = (message: string) => ({ code: 500, message });
 
-/** The photo addresses of a registration, as stored paths; undefined when any is not a file of this service. */
-function photoPaths(joined: string, origin: string): string[] | undefined {
+/** The photos of a registration as stored paths; undefined when any is not a picture this service issued, or one comes twice. */
+function photoPaths(joined: string, origin: string, uploads: UploadStore): string[] | undefined {
   const items = joined.split(',').map((s) => s.trim()).filter((s) => s !== '');
-  const paths = items.map((item) => (item.startsWith(`${origin}/`) ? item.slice(origin.length) : item));
-  return paths.every((p) => /^\/uploads\/[\w./-]+$/.test(p) && !p.includes('..')) ? paths : undefined;
+  if (new Set(items).size !== items.length || !items.every((p) => uploads.issued(p, origin)?.kind === 'picture')) return undefined;
+  return items.map((p) => servicePath(p, origin) ?? p);
 }
 
 const taxiId = (payload: Payload): number => payload.id('id');
@@ -119,7 +120,7 @@ export const taxiEndpoints: EndpointGroup = {
     return { code: 200, message: LIST_OK, data: TAXI_MESSAGES.hint };
   },
 
-  APPaddczc(request, { db }) {
+  APPaddczc(request, { db, uploads }) {
     const userId = provenUser(request);
     const { payload, origin } = request;
     const driverName = payload.text('driver_name', FIELD_LIMITS.driverName).trim();
@@ -137,23 +138,27 @@ export const taxiEndpoints: EndpointGroup = {
     if (company === '') return fail(TAXI_MESSAGES.company);
     if (!isRegionPath(province, city, district)) return fail(TAXI_MESSAGES.region);
     if (address === '') return fail(TAXI_MESSAGES.address);
-    const photos = photoPaths(joined, origin);
+    const photos = photoPaths(joined, origin, uploads);
     if (photos?.length === 0) return fail(TAXI_MESSAGES.photos);
     if (!photos || photos.length > MAX_TAXI_PHOTOS) return fail(TAXI_MESSAGES.badPhotos);
     if (plateTaken(db, carNumber)) return fail(TAXI_MESSAGES.plateTaken);
-    insertTaxi(db, {
-      user_id: userId,
-      driver_name: driverName,
-      driver_phone: driverPhone,
-      car_number: carNumber,
-      company,
-      province,
-      city,
-      district,
-      address,
-      photos,
-      created_at: Date.now(),
-    });
+    const now = Date.now();
+    db.transaction(() => {
+      insertTaxi(db, {
+        user_id: userId,
+        driver_name: driverName,
+        driver_phone: driverPhone,
+        car_number: carNumber,
+        company,
+        province,
+        city,
+        district,
+        address,
+        photos,
+        created_at: now,
+      });
+      uploads.reference(photos, now);
+    })();
     return { code: 200, message: TAXI_MESSAGES.added };
   },
 };

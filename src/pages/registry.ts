@@ -28,6 +28,7 @@ export const screens = {
   'pages/chuzuche/czc': { logic: () => import('./chuzuche/czc'), view: () => import('./chuzuche/czc.vue') },
   'pages/chuzuche/czc_wdcl': { logic: () => import('./chuzuche/czc_wdcl'), view: () => import('./chuzuche/czc_wdcl.vue') },
   'pages/chuzuche/zcz_xq': { logic: () => import('./chuzuche/zcz_xq'), view: () => import('./chuzuche/zcz_xq.vue') },
+  'pages/chuzuche/add_czc': { logic: () => import('./chuzuche/add_czc'), view: () => import('./chuzuche/add_czc.vue') },
   'pages/zhaoren/index': { logic: () => import('./zhaoren/index'), view: () => import('./zhaoren/index.vue') },
   'pages/zhaoren/zr_sousuo': { logic: () => import('./zhaoren/zr_sousuo'), view: () => import('./zhaoren/zr_sousuo.vue') },
   'pages/zhaoren/zhuye': { logic: () => import('./zhaoren/zhuye'), view: () => import('./zhaoren/zhuye.vue') },
