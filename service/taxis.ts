@@ -8,7 +8,8 @@ import { containsPattern, PAGE_ROWS } from './posts';
 export const TAXI_STATUS = { review: 1, approved: 2, refused: 3 } as const;
 export const RUNNING = { operating: 1, stopped: 2 } as const;
 
-export interface NewTaxi {
+/** What a registration says about the taxi. */
+interface TaxiFields {
   user_id: number;
   driver_name: string;
   driver_phone: string;
@@ -18,30 +19,24 @@ export interface NewTaxi {
   city: string;
   district: string;
   address: string;
+  created_at: number;
+}
+
+export interface NewTaxi extends TaxiFields {
   /** Stored paths. */
   photos: readonly string[];
   status?: number;
   is_stop?: number;
   reason?: string;
-  created_at: number;
 }
 
-export interface TaxiRecord {
+export interface TaxiRecord extends TaxiFields {
   id: number;
-  user_id: number;
-  driver_name: string;
-  driver_phone: string;
-  car_number: string;
-  company: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
+  /** JSON list of stored paths. */
   photos: string;
   status: number;
   is_stop: number;
   reason: string;
-  created_at: number;
 }
 
 /** "冀a 12345 " → "冀A 12345": the plate as entered, without the blanks around it, in capitals. */
