@@ -19,11 +19,10 @@ describe('taxis', () => {
     await screen.getByRole('button', { name: '选择地区' }).click();
     await pickRegion(phone, ['河北省', '石家庄市', '长安区']);
     await expect.poll(() => screen.locator('.region-text').textContent()).toBe('长安区');
-    await expect
-      .poll(() => phone.requestsTo('APPzczc').length)
-      .toBe(2);
-    const asked = phone.payloadOf(phone.requestsTo('APPzczc')[1]?.request ?? (await phone.waitForRequest('APPzczc')).request);
-    expect(asked).toEqual({ province: '河北省', city: '石家庄市', district: '长安区', address: '' });
+    await expect.poll(() => phone.requestsTo('APPzczc').length).toBe(2);
+    const [, byDistrict] = phone.requestsTo('APPzczc');
+    if (!byDistrict) throw new Error('no search by district');
+    expect(phone.payloadOf(byDistrict.request)).toEqual({ province: '河北省', city: '石家庄市', district: '长安区', address: '' });
     await expect.poll(() => screen.locator('.taxi-card').count()).toBe(10);
     const regions = await screen.locator('.taxi-card .region').allTextContents();
     expect(new Set(regions)).toEqual(new Set(['河北省-石家庄市-长安区']));
@@ -47,7 +46,7 @@ describe('taxis', () => {
     await first.getByRole('button', { name: /^拨打/ }).click();
     const tel = await phone.page.evaluate(() => (window as unknown as { __tel: string[] }).__tel);
     const driverPhone = journey.harness.service.db
-      .prepare("SELECT driver_phone FROM taxis WHERE car_number = ?")
+      .prepare('SELECT driver_phone FROM taxis WHERE car_number = ?')
       .get((await first.locator('b').textContent()) ?? '') as { driver_phone: string };
     expect(tel).toEqual([`tel:${driverPhone.driver_phone}`]);
   });
