@@ -25,6 +25,15 @@ export const screens = {
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
+  'pages/chuzuche/czc': { logic: () => import('./chuzuche/czc'), view: () => import('./chuzuche/czc.vue') },
+  'pages/chuzuche/czc_wdcl': { logic: () => import('./chuzuche/czc_wdcl'), view: () => import('./chuzuche/czc_wdcl.vue') },
+  'pages/chuzuche/zcz_xq': { logic: () => import('./chuzuche/zcz_xq'), view: () => import('./chuzuche/zcz_xq.vue') },
+  'pages/chuzuche/add_czc': { logic: () => import('./chuzuche/add_czc'), view: () => import('./chuzuche/add_czc.vue') },
+  'pages/zhaoren/index': { logic: () => import('./zhaoren/index'), view: () => import('./zhaoren/index.vue') },
+  'pages/zhaoren/zr_sousuo': { logic: () => import('./zhaoren/zr_sousuo'), view: () => import('./zhaoren/zr_sousuo.vue') },
+  'pages/zhaoren/zhuye': { logic: () => import('./zhaoren/zhuye'), view: () => import('./zhaoren/zhuye.vue') },
+  'pages/zhaoren/gerenziliao': { logic: () => import('./zhaoren/gerenziliao'), view: () => import('./zhaoren/gerenziliao.vue') },
+  'pages/zhaoren/zhiyebiaoqian': { logic: () => import('./zhaoren/zhiyebiaoqian'), view: () => import('./zhaoren/zhiyebiaoqian.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */
