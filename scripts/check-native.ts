@@ -46,7 +46,7 @@ const checks: [string, () => Promise<string[]> | string[]][] = [
     "the app's own plugins are registered on both platforms",
     () =>
       registrationProblems(
-        ownPlugins(join(REPO_ROOT, 'native')),
+        ownPlugins(REPO_ROOT),
         readFileSync(join(REPO_ROOT, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
         readFileSync(join(REPO_ROOT, 'ios/App/App/capacitor.config.json'), 'utf8'),
       ),

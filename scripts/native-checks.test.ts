@@ -103,31 +103,46 @@ describe('project snapshots', () => {
 });
 
 describe("the app's own plugins", () => {
-  function pluginFolder(): string {
-    const native = mkdtempSync(join(tmpdir(), 'zentavo-native-'));
-    const dir = join(native, 'opener');
-    mkdirSync(join(dir, 'android/src/main/java/app/x'), { recursive: true });
-    mkdirSync(join(dir, 'ios/Sources/P'), { recursive: true });
-    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: '@x/opener', capacitor: { android: { src: 'android' }, ios: { src: 'ios' } } }));
-    writeFileSync(join(dir, 'android/src/main/java/app/x/Core.java'), 'package app.x;\npublic final class Core {}\n');
+  /** An app depending on one plugin package for both platforms and one for Android alone; a third it does not use. */
+  function appFolder(): string {
+    const root = mkdtempSync(join(tmpdir(), 'zentavo-app-'));
+    const plugin = (name: string, platforms: string[], files: Record<string, string>) => {
+      const dir = join(root, 'native', name);
+      const capacitor = Object.fromEntries(platforms.map((p) => [p, { src: p }]));
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: `@x/${name}`, capacitor }));
+      for (const [file, text] of Object.entries(files)) {
+        mkdirSync(join(dir, file, '..'), { recursive: true });
+        writeFileSync(join(dir, file), text);
+      }
+    };
+    plugin('opener', ['android', 'ios'], {
+      'android/src/main/java/app/x/Core.java': 'package app.x;\npublic final class Core {}\n',
+      'android/src/main/java/app/x/OpenerPlugin.java': 'package app.x;\n\n@CapacitorPlugin(name = "Opener")\npublic class OpenerPlugin extends Plugin {}\n',
+      'ios/Sources/P/Core.swift': '@objc(Helper) public class Helper: NSObject {}\n',
+      'ios/Sources/P/OpenerPlugin.swift': '@objc(OpenerPlugin)\npublic class OpenerPlugin: CAPPlugin, CAPBridgedPlugin {}\n',
+    });
+    plugin('update', ['android'], { 'android/src/main/java/app/u/UpdatePlugin.java': 'package app.u;\n@CapacitorPlugin(name = "Update")\npublic class UpdatePlugin extends Plugin {}\n' });
+    plugin('unused', ['android'], {});
     writeFileSync(
-      join(dir, 'android/src/main/java/app/x/OpenerPlugin.java'),
-      'package app.x;\n\n@CapacitorPlugin(name = "Opener")\npublic class OpenerPlugin extends Plugin {}\n',
+      join(root, 'package.json'),
+      JSON.stringify({ dependencies: { '@x/opener': 'file:native/opener', '@x/update': 'file:native/update', vue: '^3.5.0' } }),
     );
-    writeFileSync(join(dir, 'ios/Sources/P/Core.swift'), '@objc(Helper) public class Helper: NSObject {}\n');
-    writeFileSync(join(dir, 'ios/Sources/P/OpenerPlugin.swift'), '@objc(OpenerPlugin)\npublic class OpenerPlugin: CAPPlugin, CAPBridgedPlugin {}\n');
-    mkdirSync(join(native, 'notes'));
-    return native;
+    return root;
   }
 
   it('finds each package\'s plugin classes, and names those a sync left out', () => {
-    const plugins = ownPlugins(pluginFolder());
-    expect(plugins.map((p) => [p.android, p.ios])).toEqual([[['app.x.OpenerPlugin'], ['OpenerPlugin']]]);
-    const android = JSON.stringify([{ pkg: '@x/opener', classpath: 'app.x.OpenerPlugin' }]);
+    const plugins = ownPlugins(appFolder());
+    expect(plugins.map((p) => [p.platforms, p.android, p.ios])).toEqual([
+      [['android', 'ios'], ['app.x.OpenerPlugin'], ['OpenerPlugin']],
+      [['android'], ['app.u.UpdatePlugin'], []],
+    ]);
+    const android = JSON.stringify([{ classpath: 'app.x.OpenerPlugin' }, { classpath: 'app.u.UpdatePlugin' }]);
     expect(registrationProblems(plugins, android, JSON.stringify({ packageClassList: ['OpenerPlugin'] }))).toEqual([]);
     expect(registrationProblems(plugins, '[]', JSON.stringify({ packageClassList: ['AppPlugin'] }))).toEqual([
       'Android does not register app.x.OpenerPlugin',
       'iOS does not register OpenerPlugin',
+      'Android does not register app.u.UpdatePlugin',
     ]);
   });
 });

@@ -164,30 +164,40 @@ export interface OwnPlugin {
   android: string[];
   /** Swift classes exported to Objective-C as plugins (`@objc(Name)` on a CAPBridgedPlugin). */
   ios: string[];
+  /** The platforms the package is for. */
+  platforms: readonly PluginPlatform[];
 }
 
-/** The app's own plugin packages (folders of `native/` whose package.json has a capacitor section). */
-export function ownPlugins(nativeDir: string): OwnPlugin[] {
-  if (!existsSync(nativeDir)) return [];
-  return readdirSync(nativeDir)
-    .map((name) => join(nativeDir, name))
-    .filter((dir) => {
+/** Platforms a plugin package declares in its package.json's capacitor section. */
+type PluginPlatform = 'android' | 'ios';
+
+/** The app's own plugin packages: the `file:` dependencies of the app whose package.json has a capacitor section. */
+export function ownPlugins(root: string): OwnPlugin[] {
+  const app = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  return Object.values(app.dependencies ?? {})
+    .filter((spec) => spec.startsWith('file:'))
+    .map((spec) => join(root, spec.slice('file:'.length)))
+    .flatMap((dir) => {
       const pkg = join(dir, 'package.json');
-      return existsSync(pkg) && (JSON.parse(readFileSync(pkg, 'utf8')) as { capacitor?: unknown }).capacitor !== undefined;
-    })
-    .map((dir) => ({
-      dir,
-      android: filesUnder(join(dir, 'android/src/main/java'), '.java').flatMap((file) => {
-        const text = readFileSync(file, 'utf8');
-        const pkg = /^package\s+([\w.]+);/m.exec(text)?.[1];
-        const cls = /@CapacitorPlugin\b[\s\S]*?\bclass\s+(\w+)/.exec(text)?.[1];
-        return pkg && cls ? [`${pkg}.${cls}`] : [];
-      }),
-      ios: filesUnder(join(dir, 'ios'), '.swift').flatMap((file) => {
-        const m = /@objc\((\w+)\)\s*(?:public\s+)?class\s+\w+\s*:[^{]*\bCAPBridgedPlugin\b/.exec(readFileSync(file, 'utf8'));
-        return m ? [m[1] as string] : [];
-      }),
-    }));
+      const capacitor = existsSync(pkg) ? (JSON.parse(readFileSync(pkg, 'utf8')) as { capacitor?: Partial<Record<PluginPlatform, unknown>> }).capacitor : undefined;
+      if (!capacitor) return [];
+      return [
+        {
+          dir,
+          platforms: (['android', 'ios'] as const).filter((p) => capacitor[p] !== undefined),
+          android: filesUnder(join(dir, 'android/src/main/java'), '.java').flatMap((file) => {
+            const text = readFileSync(file, 'utf8');
+            const pkgName = /^package\s+([\w.]+);/m.exec(text)?.[1];
+            const cls = /@CapacitorPlugin\b[\s\S]*?\bclass\s+(\w+)/.exec(text)?.[1];
+            return pkgName && cls ? [`${pkgName}.${cls}`] : [];
+          }),
+          ios: filesUnder(join(dir, 'ios'), '.swift').flatMap((file) => {
+            const m = /@objc\((\w+)\)\s*(?:public\s+)?class\s+\w+\s*:[^{]*\bCAPBridgedPlugin\b/.exec(readFileSync(file, 'utf8'));
+            return m ? [m[1] as string] : [];
+          }),
+        },
+      ];
+    });
 }
 
 /**
@@ -199,8 +209,8 @@ export function registrationProblems(plugins: readonly OwnPlugin[], androidPlugi
   const ios = new Set((JSON.parse(iosConfigJson) as { packageClassList?: string[] }).packageClassList ?? []);
   const problems: string[] = [];
   for (const plugin of plugins) {
-    if (plugin.android.length === 0) problems.push(`${plugin.dir} has no Android plugin class`);
-    if (plugin.ios.length === 0) problems.push(`${plugin.dir} has no iOS plugin class`);
+    if (plugin.platforms.includes('android') && plugin.android.length === 0) problems.push(`${plugin.dir} has no Android plugin class`);
+    if (plugin.platforms.includes('ios') && plugin.ios.length === 0) problems.push(`${plugin.dir} has no iOS plugin class`);
     for (const cls of plugin.android) if (!android.has(cls)) problems.push(`Android does not register ${cls}`);
     for (const cls of plugin.ios) if (!ios.has(cls)) problems.push(`iOS does not register ${cls}`);
   }

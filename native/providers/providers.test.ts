@@ -13,11 +13,11 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 describe('Providers plugin, Java side', () => {
   const jdk = jdkOrSkip();
 
-  it.skipIf(!jdk)('reads WeChat Pay and Alipay result codes: only success is paid, a cancel is a cancel', () => {
+  it.skipIf(!jdk)('reads WeChat Pay, Alipay and WeChat authorization answers: only success is paid or authorized, a cancel is a cancel, a foreign state is refused', () => {
     const src = fileURLToPath(new URL('./android/src', import.meta.url));
-    const files = [...plainJavaFiles(join(src, 'main'), ['ProvidersPlugin.java', 'PaymentBridge.java']), ...plainJavaFiles(join(src, 'test'), [])];
+    const files = [...plainJavaFiles(join(src, 'main'), ['ProvidersPlugin.java', 'PaymentBridge.java', 'AuthBridge.java']), ...plainJavaFiles(join(src, 'test'), [])];
     const run = compileAndRun(files, join(work, 'classes'), 'app.zentavo.providers.PaymentOutcomeTest');
-    expect(run.stdout + run.stderr).toMatch(/^12 passed, 0 failed$/m);
+    expect(run.stdout + run.stderr).toMatch(/^20 passed, 0 failed$/m);
     expect(run.status).toBe(0);
   }, 60_000);
 });

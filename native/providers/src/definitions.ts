@@ -1,6 +1,6 @@
-// The "Providers" plugin: the payment providers' SDKs on the phone (WeChat Pay, Alipay), behind
-// the same request and outcome as the app's payment port, so the browser build's checkout page
-// (the web side of this interface) and the phones' SDKs answer alike.
+// The "Providers" plugin: the providers' SDKs on the phone (WeChat Pay, Alipay, WeChat
+// authorization), behind the same requests and outcomes as the app's ports, so the browser
+// build's provider pages (the web side of this interface) and the phones' SDKs answer alike.
 
 /** The parameters of a WeChat Pay app payment, passed on as the service gave them. */
 export interface WxPayOrder {
@@ -23,9 +23,14 @@ export type PaymentRequest =
 /** A payment the user cancels is a failure too ("requestPayment:fail cancel"). */
 export type PaymentOutcome = { ok: true } | { ok: false; errMsg: string };
 
+/** WeChat's error code on failure: -2 the user backed out, -4 refused, -5 no WeChat here. */
+export type WechatAuthOutcome = { ok: true; code: string } | { ok: false; errCode: number; errMsg: string };
+
 export interface ProvidersPlugin {
-  /** The payment providers whose SDK this build of the app carries. */
-  available(): Promise<{ payment: PaymentProvider[] }>;
+  /** The payment providers whose SDK this build of the app carries, and whether it can ask WeChat for an authorization. */
+  available(): Promise<{ payment: PaymentProvider[]; wechatAuth: boolean }>;
   /** Hands the order to the provider's SDK and resolves with what it reports. */
   requestPayment(request: PaymentRequest): Promise<PaymentOutcome>;
+  /** WeChat authorization, authorize only: the one-time code the service exchanges. */
+  authorizeWeChat(): Promise<WechatAuthOutcome>;
 }

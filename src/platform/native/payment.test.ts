@@ -14,7 +14,7 @@ function providers(payment: PaymentProvider[] | Error, answer: () => Promise<unk
   const asked: PaymentRequest[] = [];
   let availableAsked = 0;
   const plugin: NativeProviders = {
-    available: () => (availableAsked++, payment instanceof Error ? Promise.reject(payment) : Promise.resolve({ payment })),
+    available: () => (availableAsked++, payment instanceof Error ? Promise.reject(payment) : Promise.resolve({ payment, wechatAuth: false })),
     requestPayment: (r) => (asked.push(r), answer() as Promise<PaymentOutcome>),
   };
   return { port: createNativePayment(plugin), asked, availableAsked: () => availableAsked };

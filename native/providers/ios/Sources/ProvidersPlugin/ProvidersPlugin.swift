@@ -2,7 +2,9 @@ import Capacitor
 import Foundation
 
 /// The app's "Providers" plugin: available() names the payment providers this build has a
-/// bridge for; requestPayment({ provider, orderInfo }) resolves { ok } or { ok: false, errMsg }.
+/// bridge for and whether it can ask WeChat for an authorization; requestPayment({ provider,
+/// orderInfo }) resolves { ok } or { ok: false, errMsg }; authorizeWeChat() resolves { ok, code }
+/// or { ok: false, errCode, errMsg }.
 /// Written against Capacitor 8's plugin API; not compiled in this repository (see the README).
 @objc(ProvidersPlugin)
 public class ProvidersPlugin: CAPPlugin, CAPBridgedPlugin {
@@ -11,14 +13,21 @@ public class ProvidersPlugin: CAPPlugin, CAPBridgedPlugin {
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "available", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "requestPayment", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "authorizeWeChat", returnType: CAPPluginReturnPromise),
     ]
 
     /// Touched on the main thread only.
     private static var bridges: [String: PaymentBridge] = [:]
+    private static var weChatAuth: AuthBridge?
 
     /// Called by the app at launch for each provider SDK it was built with ("wxpay", "alipay").
     public static func register(_ bridge: PaymentBridge, for provider: String) {
         bridges[provider] = bridge
+    }
+
+    /// Called by the app at launch when it was built with the WeChat SDK.
+    public static func registerWeChatAuth(_ bridge: AuthBridge) {
+        weChatAuth = bridge
     }
 
     override public func load() {
@@ -29,13 +38,14 @@ public class ProvidersPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc private func openedWith(_ notification: Notification) {
         guard let url = (notification.object as? [String: Any])?["url"] as? URL else { return }
         DispatchQueue.main.async {
+            if Self.weChatAuth?.handleOpen(url) == true { return }
             for bridge in Self.bridges.values where bridge.handleOpen(url) { return }
         }
     }
 
     @objc func available(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            call.resolve(["payment": Self.bridges.keys.sorted()])
+            call.resolve(["payment": Self.bridges.keys.sorted(), "wechatAuth": Self.weChatAuth != nil])
         }
     }
 
@@ -47,6 +57,16 @@ public class ProvidersPlugin: CAPPlugin, CAPBridgedPlugin {
                 return
             }
             bridge.pay(request) { call.resolve($0.dictionary) }
+        }
+    }
+
+    @objc func authorizeWeChat(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            guard let bridge = Self.weChatAuth else {
+                call.resolve(WeChatAuthOutcome.unavailable.dictionary)
+                return
+            }
+            bridge.authorize { call.resolve($0.dictionary) }
         }
     }
 }

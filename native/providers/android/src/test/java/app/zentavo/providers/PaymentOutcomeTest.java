@@ -1,7 +1,7 @@
 package app.zentavo.providers;
 
 /**
- * The providers' result codes as the app reads them. A bare JDK runs it (providers.test.ts):
+ * The providers' result codes and WeChat authorization answers as the app reads them. A bare JDK runs it (providers.test.ts):
  * no test framework to fetch. Prints "N passed, M failed" and exits 1 on a failure.
  */
 public final class PaymentOutcomeTest {
@@ -17,7 +17,28 @@ public final class PaymentOutcomeTest {
     }
   }
 
+  private static void auth(String name, WeChatAuthOutcome got, boolean ok, String code, int errCode, String errMsg) {
+    check(name, got.ok == ok && got.code.equals(code) && got.errCode == errCode, got.errMsg, errMsg);
+  }
+
+  private static void check(String name, boolean same, String gotMsg, String errMsg) {
+    if (same && gotMsg.equals(errMsg)) {
+      passed++;
+    } else {
+      failed++;
+      System.out.println("FAIL " + name + ": errMsg=" + gotMsg);
+    }
+  }
+
   public static void main(String[] args) {
+    auth("WeChat authorized", WeChatAuthOutcome.fromWeChat(0, "081abc", "s1", "s1", null), true, "081abc", 0, "");
+    auth("an answer to another request", WeChatAuthOutcome.fromWeChat(0, "081abc", "forged", "s1", null), false, "", -1, "authorize:fail state mismatch");
+    auth("an answer with no request out", WeChatAuthOutcome.fromWeChat(0, "081abc", "s1", null, null), false, "", -1, "authorize:fail state mismatch");
+    auth("authorized without a code", WeChatAuthOutcome.fromWeChat(0, "", "s1", "s1", null), false, "", -1, "authorize:fail no code");
+    auth("backed out", WeChatAuthOutcome.fromWeChat(-2, null, "s1", "s1", null), false, "", -2, "authorize:fail cancel");
+    auth("refused", WeChatAuthOutcome.fromWeChat(-4, null, "s1", "s1", null), false, "", -4, "authorize:fail auth denied");
+    auth("another error", WeChatAuthOutcome.fromWeChat(-3, null, "s1", "s1", "发送失败"), false, "", -3, "authorize:fail 发送失败");
+    auth("no WeChat", WeChatAuthOutcome.unavailable(), false, "", -5, "authorize:fail WeChat is not available");
     check("WeChat paid", PaymentOutcome.fromWeChat(0, null), true, "");
     check("WeChat cancelled", PaymentOutcome.fromWeChat(-2, "用户取消"), false, "requestPayment:fail cancel");
     check("WeChat error with its words", PaymentOutcome.fromWeChat(-1, "签名错误"), false, "requestPayment:fail 签名错误");

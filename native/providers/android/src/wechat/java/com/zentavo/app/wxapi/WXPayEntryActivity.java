@@ -4,7 +4,7 @@ import android.app.Activity;
 import android.content.Intent;
 import android.os.Bundle;
 import app.zentavo.providers.PaymentOutcome;
-import app.zentavo.providers.wechat.WeChatPay;
+import app.zentavo.providers.wechat.WeChat;
 import com.tencent.mm.opensdk.constants.ConstantsAPI;
 import com.tencent.mm.opensdk.modelbase.BaseReq;
 import com.tencent.mm.opensdk.modelbase.BaseResp;
@@ -30,7 +30,7 @@ public class WXPayEntryActivity extends Activity implements IWXAPIEventHandler {
   }
 
   private void handle(Intent intent) {
-    IWXAPI api = WeChatPay.api();
+    IWXAPI api = WeChat.api();
     if (api == null || !api.handleIntent(intent, this)) finish();
   }
 
@@ -40,7 +40,7 @@ public class WXPayEntryActivity extends Activity implements IWXAPIEventHandler {
   @Override
   public void onResp(BaseResp resp) {
     if (resp.getType() == ConstantsAPI.COMMAND_PAY_BY_WX) {
-      WeChatPay.finish(PaymentOutcome.fromWeChat(resp.errCode, resp.errStr));
+      WeChat.finishPayment(PaymentOutcome.fromWeChat(resp.errCode, resp.errStr));
     }
     finish();
   }
