@@ -163,6 +163,45 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    // A deleted post is kept (orders and envelopes name it) but never shown again. Envelope
+    // money nobody opened goes back to its poster once: a post's red_total is always what was
+    // received, plus what was refunded, plus what is still unopened.
+    name: 'my posts: soft deletion and envelope refunds',
+    up(db) {
+      db.exec(`
+        ALTER TABLE posts ADD COLUMN deleted_at INTEGER;
+        CREATE INDEX posts_by_owner ON posts(user_id, created_at DESC, id DESC) WHERE deleted_at IS NULL;
+        ALTER TABLE red_envelopes ADD COLUMN refunded_at INTEGER;
+        CREATE TABLE red_refunds (
+          post_id INTEGER PRIMARY KEY REFERENCES posts(id) ON DELETE CASCADE,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX red_refunds_by_user ON red_refunds(user_id, created_at DESC);
+      `);
+    },
+  },
+  {
+    version: 4,
+    // The service's plans of paid placement: kind 13 pins a post, 14 recommends a vehicle.
+    // price in fen. Plans are the service's own offer, so they exist without sample data.
+    name: 'paid top placement plans',
+    up(db) {
+      db.exec(`
+        CREATE TABLE top_plans (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind INTEGER NOT NULL CHECK (kind IN (13, 14)),
+          days INTEGER NOT NULL CHECK (days > 0),
+          price INTEGER NOT NULL CHECK (price > 0),
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO top_plans (kind, days, price, sort) VALUES (13, 1, 500, 1), (13, 7, 3000, 2), (13, 30, 10000, 3);
+      `);
+    },
+  },
 ];
 
 export const LATEST_VERSION = migrations.length;

@@ -15,7 +15,7 @@ import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
-import { seedDatabase } from './seed/seed-database';
+import { demoAccountAreas, seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
@@ -82,6 +82,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount = outcome.account;
       demoAccountChanged = outcome.changed;
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
+      await seedDatabase({ db, users }, demoAccountAreas);
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);

@@ -39,6 +39,11 @@ function listRow(origin: string, row: PostListRow) {
   };
 }
 
+/** The page object of a paged list: its rows under `data`, with the counts beside them. */
+export function pageObject<Row>(rows: Row[], total: number, page: number) {
+  return { total, per_page: PAGE_ROWS, current_page: page, last_page: Math.max(1, Math.ceil(total / PAGE_ROWS)), data: rows };
+}
+
 /** `all` 1 is the whole country; 2 narrows to the city when one is given. */
 function scopeCity(payload: Payload): string {
   const all = payload.text('all');
@@ -46,7 +51,8 @@ function scopeCity(payload: Payload): string {
   return all === '2' ? payload.optionalText('city', FIELD_LIMITS.place).trim() : '';
 }
 
-function pageNumber(raw: string | undefined): number {
+/** The `page` of a paged list's address; 1 when absent. */
+export function pageNumber(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 1;
   if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new BadPayloadError(`page "${raw}" is not a page number`);
   return Number(raw);
@@ -88,16 +94,6 @@ export const postEndpoints: EndpointGroup = {
       town: payload.optionalText('search_address', FIELD_LIMITS.place).trim(),
     };
     const { rows, total } = listPosts(db, filter, page, Date.now());
-    return {
-      code: 200,
-      message: LIST_OK,
-      data: {
-        total,
-        per_page: PAGE_ROWS,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / PAGE_ROWS)),
-        data: rows.map((r) => listRow(origin, r)),
-      },
-    };
+    return { code: 200, message: LIST_OK, data: pageObject(rows.map((r) => listRow(origin, r)), total, page) };
   },
 };

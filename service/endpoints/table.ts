@@ -1,10 +1,12 @@
 // Every endpoint the stand-in answers; a new endpoint group is added here.
 import { accountEndpoints } from './account';
+import { advertisingEndpoints } from './advertising';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { myPostEndpoints } from './my-posts';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, myPostEndpoints, advertisingEndpoints);

@@ -24,6 +24,7 @@ export const screens = {
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
+  'pages/index/ggtf': { logic: () => import('./index/ggtf'), view: () => import('./index/ggtf.vue') },
   'pages/wode/wodefabu': { logic: () => import('./wode/wodefabu'), view: () => import('./wode/wodefabu.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
