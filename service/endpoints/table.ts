@@ -6,7 +6,9 @@ import { authEndpoints } from './auth';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { myPostEndpoints } from './my-posts';
+import { paymentEndpoints } from './payments';
+import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, myPostEndpoints, advertisingEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, publishEndpoints, paymentEndpoints, myPostEndpoints, advertisingEndpoints);
