@@ -43,6 +43,43 @@ describe('my posts', () => {
     await screen.locator(`li.row[data-id="${id}"]`).getByText('状态:发布中').waitFor();
   });
 
+  it('a 7-day placement bought through the checkout page pins the post: back on the list its row shows "推荐" and the end', async () => {
+    const storage = signedInStorage(journey.harness);
+    const phone = await journey.open({ storage, query: '#/pages/wode/wodefabu' });
+    const screen = visible(phone);
+    await screen.getByRole('tab', { name: '发布中' }).click();
+    const row = screen.locator('li.row', { has: phone.page.getByRole('button', { name: '推荐' }) }).first();
+    await row.waitFor();
+    const id = Number(await row.getAttribute('data-id'));
+    await row.getByRole('button', { name: '推荐' }).click();
+    await phone.waitForStack(['pages/wode/wodefabu', 'pages/wode/tuijian_pay']);
+    const plans = visible(phone);
+    await plans.getByRole('radio', { name: /7天/ }).click();
+    await phone.screenshot('top-placement-plans');
+    await plans.getByRole('button', { name: '确认购买' }).click();
+    const order = phone.payloadOf((await phone.waitForRequest('APPxxzd')).request);
+    expect(order).toMatchObject({ information_id: String(id), user_id: storage.app_user.id });
+    const sheet = phone.page.getByRole('dialog', { name: '支付方式' });
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    const checkout = phone.page.frameLocator('iframe.checkout-frame');
+    await checkout.getByText('￥30.00').waitFor();
+    await checkout.getByText('信息置顶').waitFor();
+    await checkout.getByRole('button', { name: '确认支付' }).click();
+    await phone.page.locator('.van-dialog', { hasText: '支付成功' }).getByRole('button', { name: '确定' }).click();
+
+    await phone.waitForStack(['pages/wode/wodefabu']);
+    const pinned = visible(phone).locator(`li.row[data-id="${id}"]`);
+    await pinned.locator('.badge', { hasText: '推荐' }).waitFor();
+    expect(await pinned.getByRole('button', { name: '推荐' }).count()).toBe(0);
+    const end = journey.harness.service.db.prepare('SELECT top_end_at FROM posts WHERE id = ?').get(id) as { top_end_at: number };
+    expect(end.top_end_at - Date.now()).toBeGreaterThan(7 * 86_400_000 - 120_000);
+    await expect.poll(() => pinned.locator('.until').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await phone.page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await phone.screenshot('my-posts-pinned');
+    // The list reloaded from its first page after the payment.
+    expect(phone.requestsTo('app_wdfb').at(-1)?.request.url()).toMatch(/\?page=1$/);
+  });
+
   it('the ad placement shortcut shows the offer with its pictures at full width and a call button', async () => {
     const phone = await journey.open();
     await visible(phone).getByRole('button', { name: '广告投放' }).click();

@@ -10,5 +10,6 @@ import { paymentEndpoints } from './payments';
 import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { topPlacementEndpoints } from './top-placement';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, publishEndpoints, paymentEndpoints, myPostEndpoints, advertisingEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, publishEndpoints, paymentEndpoints, myPostEndpoints, advertisingEndpoints, topPlacementEndpoints);

@@ -26,6 +26,8 @@ export const screens = {
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
   'pages/index/ggtf': { logic: () => import('./index/ggtf'), view: () => import('./index/ggtf.vue') },
+  'pages/index/xiadan': { logic: () => import('./index/xiadan'), view: () => import('./index/xiadan.vue') },
+  'pages/wode/tuijian_pay': { logic: () => import('./wode/tuijian_pay'), view: () => import('./wode/tuijian_pay.vue') },
   'pages/wode/wodefabu': { logic: () => import('./wode/wodefabu'), view: () => import('./wode/wodefabu.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
