@@ -65,8 +65,6 @@ export interface PaidPlansConfig<F extends ObjectIdField> {
 }
 
 export const SUBMITTING = '提交中...';
-export const PAID = '支付成功';
-export const PAY_FAILED = '支付失败';
 /** An order answer without its number or amount cannot be paid. */
 export const BAD_ORDER = '订单信息有误，请稍后重试';
 /** `active` while no plan is chosen. */
@@ -88,7 +86,6 @@ function asServiceOrder(answer: Envelope): ServiceOrderAnswer | undefined {
 }
 
 export function createPaidPlansPage<F extends ObjectIdField>(app: App, _ctx: PageContext, config: PaidPlansConfig<F>) {
-  const { ui } = app.platform;
   const fields: PaidPlansState = {
     app: markRaw(app),
     listdata: [],
@@ -138,18 +135,12 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, _ctx: Pag
     xz_change: sheet.xz_change,
 
     async APPzhifu2() {
-      const outcome = await sheet.APPzhifu2();
-      if (outcome.paid) {
-        state.fx_show = false;
-        await ui.dialog({ title: '提示', content: PAID, showCancel: false });
+      await sheet.settle(await sheet.APPzhifu2(), async () => {
         // Reached before going back: afterwards this screen is no longer above it.
         const below = config.listBelow();
         await app.goback();
         void below?.reload();
-      } else if (outcome.prepared) {
-        await ui.dialog({ title: '提示', content: PAY_FAILED, showCancel: false });
-        state.fx_show = false;
-      }
+      });
     },
 
     // --- service calls

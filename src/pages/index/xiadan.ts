@@ -9,8 +9,6 @@ import type { PageContext } from '../../platform/page';
 export const ORDER_TEXTS = {
   badQuantity: `购买数量须为1到${MAX_QUANTITY}之间的整数`,
   tooLong: `收件信息不能超过${MAX_DELIVERY_CHARS}字`,
-  paid: '支付成功',
-  failed: '支付失败',
 } as const;
 
 /** A typed quantity as a whole number for the buttons; anything else counts as none. */
@@ -20,7 +18,6 @@ const held = (value: number | string): number => {
 };
 
 export function createPage(app: App, _ctx: PageContext) {
-  const { ui } = app.platform;
   const state = reactive({
     app: markRaw(app),
     /** The unit price shown. */
@@ -76,15 +73,7 @@ export function createPage(app: App, _ctx: PageContext) {
     xz_change: sheet.xz_change,
 
     async APPzhifu2() {
-      const outcome = await sheet.APPzhifu2();
-      if (outcome.paid) {
-        state.fx_show = false;
-        await ui.dialog({ title: '提示', content: ORDER_TEXTS.paid, showCancel: false });
-        await app.goback();
-      } else if (outcome.prepared) {
-        await ui.dialog({ title: '提示', content: ORDER_TEXTS.failed, showCancel: false });
-        state.fx_show = false;
-      }
+      await sheet.settle(await sheet.APPzhifu2(), () => app.goback());
     },
   };
   return page;
