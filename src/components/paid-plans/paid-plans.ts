@@ -4,10 +4,10 @@
 // one; the payment sheet pays it; after a payment the screen goes back and has the list below
 // reload from page 1, so the new placement shows there.
 //
-//   export function createPage(app: App, ctx: PageContext) {
-//     return createPaidPlansPage(app, ctx, {
+//   export function createPage(app: App, ctx: PageContext): PaidPlansPage<'information_id'> {
+//     return createPaidPlansPage(app, {
 //       plans: 'APPzdjg', order: 'APPxxzd', kind: 13, idField: 'information_id',
-//       listBelow: () => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
+//       listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
 //     });
 //   }
 //
@@ -19,7 +19,7 @@ import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
 import { isRecord, textOf } from '../../common/fields';
 import { LOADING } from '../../common/texts';
-import type { PageContext, Query } from '../../platform/page';
+import type { Query } from '../../platform/page';
 import { createPaymentSheet, paymentFields, type PaymentFields } from '../payment/payment-sheet';
 
 export interface Plan {
@@ -85,7 +85,7 @@ function asServiceOrder(answer: Envelope): ServiceOrderAnswer | undefined {
   return given(order_number) && given(total_fee) ? { ...answer, order_number, total_fee } : undefined;
 }
 
-export function createPaidPlansPage<F extends ObjectIdField>(app: App, _ctx: PageContext, config: PaidPlansConfig<F>) {
+export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: PaidPlansConfig<F>) {
   const fields: PaidPlansState = {
     app: markRaw(app),
     listdata: [],

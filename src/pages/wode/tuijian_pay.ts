@@ -9,7 +9,7 @@ import { screenBelow } from '../below';
 // The return type is written out: the registry types this screen from it, and the list below
 // is typed from the registry.
 export function createPage(app: App, ctx: PageContext): PaidPlansPage<'information_id'> {
-  return createPaidPlansPage(app, ctx, {
+  return createPaidPlansPage(app, {
     plans: 'APPzdjg',
     order: 'APPxxzd',
     kind: 13,

@@ -9,18 +9,15 @@ import type { RouteName } from '../../common/routes';
 import { LIST_LOADING } from '../../common/texts';
 import type { PageContext } from '../../platform/page';
 
-/** 1 under review, 2 published (or refused, by its review result), 4 taken down. */
-export type PostStatus = 1 | 2 | 4 | number;
-/** Review result: 2 passed, 3 refused. */
-export type ReviewResult = 2 | 3 | number;
-
 export interface MyPostRow {
   id: number | string;
   title: string;
   /** "" for none: the default cover shows. */
   cover: string;
-  status: PostStatus;
-  is_shenhe: ReviewResult;
+  /** 1 under review, 2 published (or refused, by its review result), 4 taken down. */
+  status: number;
+  /** Review result: 2 passed, 3 refused. */
+  is_shenhe: number;
   /** 1 not recommended, 2 recommended. */
   is_top: number;
   /** End of the recommendation, shown as received. */
