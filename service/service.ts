@@ -17,7 +17,7 @@ import { registerGeocoder } from './routes/geocoder';
 import { registerUploads } from './routes/uploads';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
-import { demoAccountAreas, seedDatabase } from './seed/seed-database';
+import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
@@ -88,7 +88,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount = outcome.account;
       demoAccountChanged = outcome.changed;
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
-      await seedDatabase({ db, users }, demoAccountAreas);
+      await seedDatabase({ db, users }, demoSeedAreas);
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);

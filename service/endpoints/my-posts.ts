@@ -5,7 +5,8 @@ import { FIELD_LIMITS } from '../field-limits';
 import { changeStatus, deleteOwnPost, listOwnPosts, MY_POST_MESSAGES, type OwnPostFilter } from '../my-posts';
 import type { Payload } from '../payload';
 import type { SessionCheck } from '../session-guard';
-import { displayTime, fullAddress, LIST_OK, pageNumber, pageObject } from './posts';
+import { pageNumber, pageObject } from '../paging';
+import { displayTime, fullAddress, LIST_OK } from './posts';
 import type { EndpointGroup } from './registry';
 
 /** The session's user; a payload naming none is malformed. */

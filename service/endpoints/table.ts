@@ -3,6 +3,7 @@ import { accountEndpoints } from './account';
 import { advertisingEndpoints } from './advertising';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { myPostEndpoints } from './my-posts';
@@ -11,5 +12,20 @@ import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 import { topPlacementEndpoints } from './top-placement';
+import { taxiEndpoints } from './taxis';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, publishEndpoints, paymentEndpoints, myPostEndpoints, advertisingEndpoints, topPlacementEndpoints);
+export const endpointHandlers = mergeGroups(
+  authEndpoints,
+  accountEndpoints,
+  reviewEndpoints,
+  postEndpoints,
+  postDetailEndpoints,
+  agreementEndpoints,
+  publishEndpoints,
+  paymentEndpoints,
+  taxiEndpoints,
+  peopleEndpoints,
+  myPostEndpoints,
+  advertisingEndpoints,
+  topPlacementEndpoints,
+);

@@ -3,14 +3,16 @@ import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
 import { sampleDemoPosts } from './demo-posts';
 import { samplePosts } from './posts';
+import { samplePeople } from './people';
 import { sampleRedEnvelopes } from './red-envelopes';
+import { demoTaxis, sampleTaxis } from './taxis';
 import { sampleUsers } from './users';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
-export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes];
+export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis];
 
-/** Areas that need the demo account, seeded once it exists. */
-export const demoAccountAreas: readonly SeedArea[] = [sampleDemoPosts];
+/** Areas that belong to the demo account: seeded once it exists. */
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {
