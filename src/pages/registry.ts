@@ -24,6 +24,11 @@ export const screens = {
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
+  'pages/user/qidong': { logic: () => import('./user/qidong'), view: () => import('./user/qidong.vue') },
+  'pages/user/whts': { logic: () => import('./user/whts'), view: () => import('./user/whts.vue') },
+  'pages/user/cancellation': { logic: () => import('./user/cancellation'), view: () => import('./user/cancellation.vue') },
+  'pages/user/grzl': { logic: () => import('./user/grzl'), view: () => import('./user/grzl.vue') },
+  'pages/wode/grzl_xg': { logic: () => import('./wode/grzl_xg'), view: () => import('./wode/grzl_xg.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */

@@ -158,6 +158,11 @@ export interface WebViewPort {
   openable(url: string): string | undefined;
 }
 
+/** Ends the app at once: the app quits on a phone; a browser tab closes where it may, else goes blank. */
+export interface ExitPort {
+  exit(): void;
+}
+
 export interface Platform {
   http: HttpPort;
   network: NetworkPort;
@@ -172,4 +177,5 @@ export interface Platform {
   preview: PreviewPort;
   video: VideoPort;
   webview: WebViewPort;
+  exit: ExitPort;
 }

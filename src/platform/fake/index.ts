@@ -6,6 +6,7 @@ import type { PageFactory } from '../page';
 import { PageStack } from '../page-stack';
 import type { OsName, Platform } from '../ports';
 import { FakeClipboard } from './clipboard';
+import { FakeExit } from './exit';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
 import { FakeNetwork } from './network';
@@ -19,6 +20,7 @@ import { FakeVideo } from './video';
 import { FakeWebView } from './webview';
 
 export * from './clipboard';
+export * from './exit';
 export * from './http';
 export * from './location';
 export * from './network';
@@ -50,6 +52,7 @@ export interface FakePlatform extends Platform {
   preview: FakePreview;
   video: FakeVideo;
   webview: FakeWebView;
+  exit: FakeExit;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -74,6 +77,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preview: new FakePreview(),
     video: new FakeVideo(),
     webview: new FakeWebView(),
+    exit: new FakeExit(),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Platform } from '../ports';
 import { createPlacePicker } from '../../shell/place-picker-model';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
 import { webClipboard } from './clipboard';
+import { createWebExit } from './exit';
 import { webHttp } from './http';
 import { createWebLocation } from './location';
 import { webNetwork } from './network';
@@ -14,7 +15,8 @@ import { createWebSystem } from './system';
 import { webVideo } from './video';
 import { webWebView } from './webview';
 
-export function createWebPlatform(routes: RouteSource): { platform: Platform; ui: UiModel } {
+/** `blank` takes the app off the page when it exits. */
+export function createWebPlatform(routes: RouteSource, blank: () => void): { platform: Platform; ui: UiModel } {
   const { model, port } = createUiModel();
   return {
     platform: {
@@ -31,6 +33,7 @@ export function createWebPlatform(routes: RouteSource): { platform: Platform; ui
       preview: webPreview,
       video: webVideo,
       webview: webWebView,
+      exit: createWebExit(window, blank),
     },
     ui: model,
   };
