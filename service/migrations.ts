@@ -1,6 +1,24 @@
-// Tables of the stand-in, area by area; every statement is idempotent so an existing
-// database picks up tables that later areas add.
-export const schema: readonly string[] = [
+// The stand-in's schema as numbered steps. A database records in PRAGMA user_version the last
+// step it ran; at start every later step runs, each in one transaction with the version bump,
+// so a start that fails leaves the database at the last whole step.
+//
+// Adding a table or column: append a step with the next number and a name saying what it is
+// for; its `up` runs plain SQL on a database that has every earlier step. Never change a step
+// that has been committed: databases out there already ran it. Foreign keys are off while the
+// steps run (rebuilding a table must not cascade) and are checked before each step commits.
+// Test a new step from a database file made before it (see migrations.test.ts).
+import type { Db } from './db';
+
+export interface Migration {
+  /** 1, 2, 3, ... in order, without gaps. */
+  version: number;
+  name: string;
+  up(db: Db): void;
+}
+
+// Step 1 is the schema from before versions were recorded; its statements are idempotent so an
+// unversioned database that already has these tables adopts it unchanged.
+const firstTables: readonly string[] = [
   // service-wide values that must survive restarts (map key, seeding marks)
   `CREATE TABLE IF NOT EXISTS meta (
     key TEXT PRIMARY KEY,
@@ -117,3 +135,75 @@ export const schema: readonly string[] = [
   // Each user receives from a post once.
   `CREATE UNIQUE INDEX IF NOT EXISTS red_envelopes_one_per_user ON red_envelopes(post_id, user_id) WHERE user_id IS NOT NULL;`,
 ];
+
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'first tables', up: (db) => db.exec(firstTables.join('\n')) },
+  {
+    version: 2,
+    // Without AUTOINCREMENT SQLite hands the highest id out again once its account is gone,
+    // and whatever still names that id (a token, an order, a log line) would point at a stranger.
+    name: 'account ids are never reused',
+    up(db) {
+      db.exec(`
+        CREATE TABLE users_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          name TEXT NOT NULL,
+          avatar TEXT NOT NULL DEFAULT '',
+          sex INTEGER NOT NULL DEFAULT 1,
+          age INTEGER,
+          user_address TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL
+        );
+        INSERT INTO users_new (id, phone, password_hash, name, avatar, sex, age, user_address, created_at)
+          SELECT id, phone, password_hash, name, avatar, sex, age, user_address, created_at FROM users;
+        DROP TABLE users;
+        ALTER TABLE users_new RENAME TO users;
+      `);
+    },
+  },
+];
+
+export const LATEST_VERSION = migrations.length;
+
+export class SchemaError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SchemaError';
+  }
+}
+
+const versionOf = (db: Db): number => db.pragma('user_version', { simple: true }) as number;
+
+/** Runs the steps the database has not run yet; gives the versions before and after. */
+export function migrate(db: Db, steps: readonly Migration[] = migrations): { from: number; to: number } {
+  steps.forEach((step, i) => {
+    if (step.version !== i + 1) throw new SchemaError(`migration ${i + 1} is numbered ${step.version}`);
+  });
+  const from = versionOf(db);
+  if (from > steps.length) {
+    throw new SchemaError(
+      `The database is at schema version ${from}, newer than this stand-in knows (${steps.length}); use a newer stand-in or another data folder.`,
+    );
+  }
+  if (from === steps.length) return { from, to: from };
+
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const step of steps.slice(from)) {
+      db.transaction(() => {
+        // Another process may have run this step since we looked.
+        if (versionOf(db) >= step.version) return;
+        step.up(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new SchemaError(`migration ${step.version} (${step.name}) breaks ${broken.length} foreign keys`);
+        db.pragma(`user_version = ${step.version}`);
+      }).immediate();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  }
+  return { from, to: versionOf(db) };
+}
