@@ -1,7 +1,7 @@
 // Whoever names a user must prove it: a payload that carries `user_id` is served only with the
 // `user_token` of a live session of that user. This is the one place the stand-in checks it,
 // for every endpoint, before any handler runs.
-import type { Answer } from './answer';
+import { BadPayloadError, type Answer } from './answer';
 import type { Payload } from './payload';
 import type { Users } from './users';
 
@@ -25,4 +25,10 @@ export function checkSession(payload: Payload, users: Users): SessionCheck {
     return { kind: 'refused' };
   }
   return users.checkToken(userId, token) ? { kind: 'user', userId } : { kind: 'refused' };
+}
+
+/** The signed-in user an endpoint acts for; a payload naming nobody is a bad one. */
+export function requireUser(session: SessionCheck): number {
+  if (session.kind === 'user') return session.userId;
+  throw new BadPayloadError('field "user_id" missing');
 }

@@ -4,7 +4,8 @@ import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { profileEndpoints } from './profile';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, profileEndpoints);
