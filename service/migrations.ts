@@ -163,6 +163,29 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    // Cancellation: a cancelled poster's post goes, but the envelopes neighbours opened of it
+    // are their money and stay, unlinked from the post (post_id NULL).
+    name: 'account cancellation: opened red envelopes outlive their post',
+    up(db) {
+      db.exec(`
+        CREATE TABLE red_envelopes_new (
+          post_id INTEGER REFERENCES posts(id) ON DELETE SET NULL,
+          number INTEGER NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          received_at INTEGER,
+          UNIQUE (post_id, number)
+        );
+        INSERT INTO red_envelopes_new (post_id, number, amount, user_id, received_at)
+          SELECT post_id, number, amount, user_id, received_at FROM red_envelopes;
+        DROP TABLE red_envelopes;
+        ALTER TABLE red_envelopes_new RENAME TO red_envelopes;
+        CREATE UNIQUE INDEX red_envelopes_one_per_user ON red_envelopes(post_id, user_id) WHERE user_id IS NOT NULL;
+      `);
+    },
+  },
 ];
 
 export const LATEST_VERSION = migrations.length;

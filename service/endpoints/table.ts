@@ -2,10 +2,11 @@
 import { accountEndpoints } from './account';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { cancellationEndpoints } from './cancellation';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { profileEndpoints } from './profile';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, profileEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, profileEndpoints, cancellationEndpoints);

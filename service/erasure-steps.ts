@@ -1,0 +1,16 @@
+// The steps a cancellation runs, in order. A feature that keeps rows of a user adds its step
+// here (written beside its own tables); the account's own rows go last.
+import type { ErasureStep } from './erasure';
+import { postErasure } from './posts';
+import { receivedEnvelopeErasure } from './red-envelopes';
+import { signInErasure } from './sign-in-guard';
+import { smsCodeErasure } from './sms-codes';
+import { accountErasure } from './users';
+
+export const erasureSteps: readonly ErasureStep[] = [
+  postErasure,
+  receivedEnvelopeErasure,
+  smsCodeErasure,
+  signInErasure,
+  accountErasure,
+];
