@@ -1,6 +1,7 @@
 // The steps a cancellation runs, in order. A feature that keeps rows of a user adds its step
 // here (written beside its own tables); the account's own rows go last.
 import type { ErasureStep } from './erasure';
+import { orderErasure } from './payments/orders';
 import { postErasure } from './posts';
 import { receivedEnvelopeErasure } from './red-envelopes';
 import { signInErasure } from './sign-in-guard';
@@ -10,6 +11,7 @@ import { accountErasure } from './users';
 export const erasureSteps: readonly ErasureStep[] = [
   postErasure,
   receivedEnvelopeErasure,
+  orderErasure,
   smsCodeErasure,
   signInErasure,
   accountErasure,

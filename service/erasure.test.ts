@@ -69,6 +69,13 @@ describe('account cancellation app_zhzx', () => {
     expect(red.receive(own, neighbour.id, 1).kind).toBe('received');
     red.list(theirs);
     expect(red.receive(theirs, user.id, 1).kind).toBe('received');
+    const order = service.db.prepare(
+      'INSERT INTO orders (order_number, user_id, kind, amount, object_id, status, created_at, expires_at, paid_at) VALUES (?, ?, 10, 300, ?, ?, ?, ?, ?)',
+    );
+    const t = Date.now();
+    order.run('20260101000000000001', user.id, own, 2, t, t + 1_800_000, t);
+    order.run('20260101000000000002', user.id, own, 1, t, t + 1_800_000, null);
+    service.db.prepare("INSERT INTO spendings (user_id, order_number, title, amount, way, created_at) VALUES (?, '20260101000000000001', '红包', 300, 1, ?)").run(user.id, t);
     service.db.prepare("INSERT INTO sms_codes (phone, purpose, code_hash, sent_at) VALUES (?, 'find', 'x', ?)").run(PHONE, Date.now());
     service.db.prepare('INSERT INTO sign_in_failures (phone, failures, first_at) VALUES (?, 2, ?)').run(PHONE, Date.now());
     return { user, neighbour, own, theirs };
@@ -98,7 +105,7 @@ describe('account cancellation app_zhzx', () => {
     const payload = service.withSession({ user_id: user.id });
     const neighbourRowsBefore = rowsHolding(neighbour.id, neighbour.phone);
     expect(rowsHolding(user.id, PHONE).sort()).toEqual(
-      ['posts.phone', 'posts.user_id', 'red_envelopes.user_id', 'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'users.id', 'users.phone'].sort(),
+      ['orders.user_id', 'posts.phone', 'posts.user_id', 'red_envelopes.user_id', 'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'spendings.user_id', 'users.id', 'users.phone'].sort(),
     );
 
     expect(await cancel(payload)).toEqual({ code: 200, message: CANCELLATION_MESSAGES.done });
@@ -112,6 +119,12 @@ describe('account cancellation app_zhzx', () => {
     expect(neighbourOpened).toEqual([{ post_id: null }]);
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM posts WHERE id = ?').get(own)).toEqual({ n: 0 });
     expect(rowsHolding(neighbour.id, neighbour.phone)).toEqual(neighbourRowsBefore);
+    // Money paid stays on record, unlinked; the pending order can no longer be paid.
+    expect(service.db.prepare("SELECT order_number, user_id, status FROM orders WHERE order_number LIKE '2026010100000000000%' ORDER BY 1").all()).toEqual([
+      { order_number: '20260101000000000001', user_id: null, status: 2 },
+      { order_number: '20260101000000000002', user_id: null, status: 3 },
+    ]);
+    expect(service.db.prepare("SELECT user_id, amount FROM spendings WHERE order_number = '20260101000000000001'").all()).toEqual([{ user_id: null, amount: 300 }]);
 
     const reg = async (key: 'app_yzm' | 'app_zhuce', p: object) => answerOf(service, await service.postSealed(key, p), true);
     expect(await reg('app_yzm', { phone: PHONE, type: 'reg' })).toMatchObject({ code: 200 });

@@ -29,7 +29,7 @@ async function start(): Promise<void> {
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
   const shell: { unmount?: () => void } = {};
-  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App), () => shell.unmount?.());
+  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App), settings, () => shell.unmount?.());
   const app = createApp(platform, settings, { startWorker: startAnswerWorker });
   holder.app = app;
   const vue = createVueApp(ShellApp, { app, ui });

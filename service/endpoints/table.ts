@@ -5,8 +5,21 @@ import { authEndpoints } from './auth';
 import { cancellationEndpoints } from './cancellation';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { paymentEndpoints } from './payments';
 import { profileEndpoints } from './profile';
+import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, profileEndpoints, cancellationEndpoints);
+export const endpointHandlers = mergeGroups(
+  authEndpoints,
+  accountEndpoints,
+  reviewEndpoints,
+  postEndpoints,
+  postDetailEndpoints,
+  agreementEndpoints,
+  publishEndpoints,
+  paymentEndpoints,
+  profileEndpoints,
+  cancellationEndpoints,
+);

@@ -9,6 +9,8 @@ import { FakeClipboard } from './clipboard';
 import { FakeExit } from './exit';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
+import { FakeImagePicker, FakeVideoPicker } from './media-pickers';
+import { FakePayment } from './payment';
 import { FakeNetwork } from './network';
 import { FakePhone } from './phone';
 import { FakePreview } from './preview';
@@ -16,6 +18,7 @@ import { FakeShare } from './share';
 import { FakeStore } from './store';
 import { FakeSystem } from './system';
 import { FakeUi } from './ui';
+import { FakeUpload } from './upload';
 import { FakeVideo } from './video';
 import { FakeWebView } from './webview';
 
@@ -23,6 +26,8 @@ export * from './clipboard';
 export * from './exit';
 export * from './http';
 export * from './location';
+export * from './media-pickers';
+export * from './payment';
 export * from './network';
 export * from './phone';
 export * from './preview';
@@ -30,6 +35,7 @@ export * from './share';
 export * from './store';
 export * from './system';
 export * from './ui';
+export * from './upload';
 export * from './video';
 export * from './webview';
 
@@ -52,6 +58,10 @@ export interface FakePlatform extends Platform {
   preview: FakePreview;
   video: FakeVideo;
   webview: FakeWebView;
+  imagePicker: FakeImagePicker;
+  videoPicker: FakeVideoPicker;
+  upload: FakeUpload;
+  payment: FakePayment;
   exit: FakeExit;
 }
 
@@ -77,6 +87,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preview: new FakePreview(),
     video: new FakeVideo(),
     webview: new FakeWebView(),
+    imagePicker: new FakeImagePicker(),
+    videoPicker: new FakeVideoPicker(),
+    upload: new FakeUpload(),
+    payment: new FakePayment(),
     exit: new FakeExit(),
   };
 }

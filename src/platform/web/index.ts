@@ -1,10 +1,13 @@
 import { PageStack, type RouteSource } from '../page-stack';
 import type { Platform } from '../ports';
+import { createWebPayment } from '../../shell/checkout-model';
 import { createPlacePicker } from '../../shell/place-picker-model';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
 import { webClipboard } from './clipboard';
 import { createWebExit } from './exit';
 import { webHttp } from './http';
+import { createFileInput } from './file-input';
+import { createWebImagePicker } from './image-picker';
 import { createWebLocation } from './location';
 import { webNetwork } from './network';
 import { webPhone } from './phone';
@@ -12,12 +15,20 @@ import { webPreview } from './preview';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
+import { createWebUpload } from './upload';
 import { webVideo } from './video';
+import { createWebVideoPicker } from './video-picker';
 import { webWebView } from './webview';
 
+export interface WebPlatformOptions {
+  /** The checkout page that stands in for the payment apps. */
+  payCheckoutUrl: string;
+}
+
 /** `blank` takes the app off the page when it exits. */
-export function createWebPlatform(routes: RouteSource, blank: () => void): { platform: Platform; ui: UiModel } {
+export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions, blank: () => void): { platform: Platform; ui: UiModel } {
   const { model, port } = createUiModel();
+  const fileInput = createFileInput();
   return {
     platform: {
       http: webHttp,
@@ -33,6 +44,10 @@ export function createWebPlatform(routes: RouteSource, blank: () => void): { pla
       preview: webPreview,
       video: webVideo,
       webview: webWebView,
+      imagePicker: createWebImagePicker(fileInput),
+      videoPicker: createWebVideoPicker(fileInput),
+      upload: createWebUpload(),
+      payment: createWebPayment(model, options.payCheckoutUrl),
       exit: createWebExit(window, blank),
     },
     ui: model,
