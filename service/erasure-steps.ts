@@ -3,15 +3,19 @@
 import type { ErasureStep } from './erasure';
 import { orderErasure } from './payments/orders';
 import { postErasure } from './posts';
+import { realNameErasure } from './real-name/store';
 import { receivedEnvelopeErasure } from './red-envelopes';
 import { signInErasure } from './sign-in-guard';
 import { smsCodeErasure } from './sms-codes';
+import { uploadedFileErasure } from './uploads/store';
 import { accountErasure } from './users';
 
 export const erasureSteps: readonly ErasureStep[] = [
+  uploadedFileErasure,
   postErasure,
   receivedEnvelopeErasure,
   orderErasure,
+  realNameErasure,
   smsCodeErasure,
   signInErasure,
   accountErasure,

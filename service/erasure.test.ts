@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { CANCELLATION_MESSAGES } from './endpoints/cancellation';
 import type { Db } from './db';
 import { erasureSteps } from './erasure-steps';
 import { insertPost } from './posts';
+import { checkCharacter } from './real-name/id-number';
 import { createRedEnvelopes } from './red-envelopes';
 import { SESSION_ENDED } from './session-guard';
 import { answerOf, startTestService, type TestService } from './test-support';
+import { pngPicture } from './uploads/test-media';
 import type { WalletHold } from './wallet-hold';
 
 const hold = vi.hoisted(() => ({ now: { balanceFen: 0, pendingWithdrawals: 0 } as WalletHold }));
@@ -56,14 +60,22 @@ describe('account cancellation app_zhzx', () => {
   async function demoLikeUser() {
     const user = await service.users.createUser({ phone: PHONE, password: 'abc12345', name: '要走的人', sex: 2, age: 33, user_address: '山东省临沂市兰山区' });
     const neighbour = await service.users.createUser({ phone: '13712348888', password: 'abc12345', name: '邻居' });
-    const post = (userId: number, phone: string, red: number) =>
+    const uploaded = async () => new URL((await service.upload('app_sctp', pngPicture())).data[0] ?? '').pathname;
+    const [ownPicture, sharedPicture, avatar] = [await uploaded(), await uploaded(), await uploaded()];
+    const post = (userId: number, phone: string, red: number, pictures: string[] = []) =>
       insertPost(service.db, {
-        user_id: userId, category_id: 28, category: '便民信息', title: '出租', content: '两居室', phone, pictures: [],
+        user_id: userId, category_id: 28, category: '便民信息', title: '出租', content: '两居室', phone, pictures,
         prov: '山东省', city: '临沂市', area: '兰山区', town: '', address: '解放路1号', red_total: red, red_count: red > 0 ? 3 : 0, created_at: Date.now(),
       });
-    const own = post(user.id, PHONE, 300);
+    const own = post(user.id, PHONE, 300, [ownPicture, sharedPicture]);
     post(user.id, PHONE, 0);
-    const theirs = post(neighbour.id, neighbour.phone, 300);
+    const theirs = post(neighbour.id, neighbour.phone, 300, [sharedPicture]);
+    service.uploads.reference([ownPicture, sharedPicture, avatar]);
+    service.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(avatar, user.id);
+    const param = service.seal(JSON.stringify(service.withSession({ user_id: user.id })));
+    const [front, back] = [(await service.upload('app_smrztp', pngPicture(), { param })).data[0], (await service.upload('app_smrztp', pngPicture(), { param })).data[0]];
+    const id = '37130219900307121';
+    expect(service.realNames.submit({ userId: user.id, name: '要走的人', idNumber: id + checkCharacter(id), front: front ?? '', back: back ?? '' })).toEqual({ ok: true });
     const red = createRedEnvelopes(service.db);
     red.list(own);
     expect(red.receive(own, neighbour.id, 1).kind).toBe('received');
@@ -78,7 +90,7 @@ describe('account cancellation app_zhzx', () => {
     service.db.prepare("INSERT INTO spendings (user_id, order_number, title, amount, way, created_at) VALUES (?, '20260101000000000001', '红包', 300, 1, ?)").run(user.id, t);
     service.db.prepare("INSERT INTO sms_codes (phone, purpose, code_hash, sent_at) VALUES (?, 'find', 'x', ?)").run(PHONE, Date.now());
     service.db.prepare('INSERT INTO sign_in_failures (phone, failures, first_at) VALUES (?, 2, ?)').run(PHONE, Date.now());
-    return { user, neighbour, own, theirs };
+    return { user, neighbour, own, theirs, files: { ownPicture, sharedPicture, avatar } };
   }
 
   const cancel = async (payload: object) => answerOf(service, await service.postSealed('app_zhzx', payload), true);
@@ -101,15 +113,25 @@ describe('account cancellation app_zhzx', () => {
   });
 
   it("deletes every row of the user, ends the sessions, keeps the neighbours' envelopes unlinked, and the number registers afresh", async () => {
-    const { user, neighbour, own, theirs } = await demoLikeUser();
+    const { user, neighbour, own, theirs, files } = await demoLikeUser();
+    const onDisk = (path: string) => existsSync(join(service.uploadsDir, path.slice('/uploads/'.length)));
+    const privateFiles = () => readdirSync(service.realNames.dir).length;
+    const privateBefore = privateFiles();
     const payload = service.withSession({ user_id: user.id });
     const neighbourRowsBefore = rowsHolding(neighbour.id, neighbour.phone);
     expect(rowsHolding(user.id, PHONE).sort()).toEqual(
-      ['orders.user_id', 'posts.phone', 'posts.user_id', 'red_envelopes.user_id', 'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'spendings.user_id', 'users.id', 'users.phone'].sort(),
+      [
+        'orders.user_id', 'posts.phone', 'posts.user_id', 'real_name_pictures.user_id', 'real_names.user_id', 'red_envelopes.user_id',
+        'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'spendings.user_id', 'users.id', 'users.phone',
+      ].sort(),
     );
 
     expect(await cancel(payload)).toEqual({ code: 200, message: CANCELLATION_MESSAGES.done });
     expect(rowsHolding(user.id, PHONE)).toEqual([]);
+    // Its files go: the ID card pictures, the avatar and its posts' pictures, but not one a neighbour's post shows too.
+    expect(privateFiles()).toBe(privateBefore - 2);
+    expect([files.ownPicture, files.avatar, files.sharedPicture].map(onDisk)).toEqual([false, false, true]);
+    expect(service.uploads.issued(files.ownPicture, 'http://localhost')).toBeUndefined();
     expect(await cancel(payload)).toEqual(SESSION_ENDED);
     // What the neighbour opened of the user's post and the user opened of the neighbour's stay, unlinked.
     const opened = (postId: number) => service.db.prepare('SELECT user_id FROM red_envelopes WHERE post_id = ? AND received_at IS NOT NULL').all(postId);

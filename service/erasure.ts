@@ -10,6 +10,9 @@ export interface ErasureContext {
   readonly userId: number;
   /** The account's phone number, for rows kept by number (codes, sign-in attempts). */
   readonly phone: string;
+  /** Where uploaded files and the private files are kept. */
+  readonly uploadsDir: string;
+  readonly privateDir: string;
   /** Removes a stored file once the erasure has committed; a failed one leaves every file. */
   removeFile(path: string): void;
 }
@@ -23,13 +26,15 @@ export interface ErasureStep {
   erase(ctx: ErasureContext): void;
 }
 
+export type ErasureTarget = Omit<ErasureContext, 'removeFile'>;
+
 /**
  * Runs every step for the user inside the caller's transaction and gives the files to remove
  * once it commits. The steps run in order; the account's own rows go last.
  */
-export function eraseUser(db: Db, userId: number, phone: string, steps: readonly ErasureStep[]): string[] {
+export function eraseUser(target: ErasureTarget, steps: readonly ErasureStep[]): string[] {
   const files: string[] = [];
-  const ctx: ErasureContext = { db, userId, phone, removeFile: (path) => void files.push(path) };
+  const ctx: ErasureContext = { ...target, removeFile: (path) => void files.push(path) };
   for (const step of steps) step.erase(ctx);
   return files;
 }

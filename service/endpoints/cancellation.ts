@@ -15,14 +15,14 @@ export const CANCELLATION_MESSAGES = {
 } as const;
 
 export const cancellationEndpoints: EndpointGroup = {
-  app_zhzx({ session }, { db, users, log }) {
+  app_zhzx({ session }, { db, users, uploadsDir, realNames, log }) {
     const userId = requireUser(session);
     // IMMEDIATE: no credit to the wallet can land between the check and the erasure.
     const files = db.transaction(() => {
       const user = users.findById(userId);
       if (!user) throw new Refusal({ code: 500, message: CANCELLATION_MESSAGES.noUser });
       if (holdsMoney(walletHold(db, userId))) throw new Refusal({ code: 500, message: CANCELLATION_MESSAGES.holdsMoney });
-      return eraseUser(db, userId, user.phone, erasureSteps);
+      return eraseUser({ db, userId, phone: user.phone, uploadsDir, privateDir: realNames.dir }, erasureSteps);
     }).immediate();
     for (const file of files) {
       try {

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/common/api';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { SESSION_ENDED } from '../session-guard';
+import { mp4Of, pngPicture } from '../uploads/test-media';
 import { answerOf, startTestService, type TestService } from '../test-support';
 import { PROFILE_MESSAGES as M } from './profile';
 
@@ -58,5 +61,38 @@ describe('own profile', () => {
   ] as const)('%s %j answers %j and leaves %j', async (key, payload, answer, after) => {
     expect(await call(key, payload)).toEqual(answer);
     expect(stored()).toMatchObject(after);
+  });
+
+  describe('avatar editAvatar', () => {
+    const issue = async (content: Uint8Array, key: 'app_sctp' | 'app_scsp' = 'app_sctp') => (await service.upload(key, content)).data[0] ?? '';
+
+    it('takes a picture this service issued, as its address or its path, and app_wode gives it back as an address', async () => {
+      const address = await issue(pngPicture());
+      expect(await call('app_xgtx', { avatar: address })).toEqual({ code: 200, message: M.changed });
+      const path = new URL(address).pathname;
+      expect(stored()?.avatar).toBe(path);
+      expect((await call('app_wode', {})).data).toMatchObject({ avatar: address });
+      const other = await issue(pngPicture());
+      expect(await call('app_xgtx', { avatar: new URL(other).pathname })).toEqual({ code: 200, message: M.changed });
+      // A file the user set is kept by the clean-up of files nothing refers to.
+      expect(service.uploads.clean(service.uploadsDir, Date.now() + 2 * 86_400_000)).toBe(0);
+    });
+
+    it.each([
+      ['an empty one', async () => ''],
+      ['an address elsewhere', async () => 'https://elsewhere.example/a.png'],
+      ['a path never issued', async () => '/uploads/u/0123456789abcdef0123456789abcdef.png'],
+      ['a way out of the folder', async () => '/uploads/../keys/answer-private.pem'],
+      ['a video', async () => issue(mp4Of(3), 'app_scsp')],
+      ['a picture whose file is gone', async () => {
+        const address = await issue(pngPicture());
+        rmSync(join(service.uploadsDir, new URL(address).pathname.slice('/uploads/'.length)));
+        return address;
+      }],
+    ])('refuses %s and keeps the avatar', async (_case, avatar) => {
+      const before = stored()?.avatar;
+      expect(await call('app_xgtx', { avatar: await avatar() })).toEqual({ code: 500, message: M.badAvatar });
+      expect(stored()?.avatar).toBe(before);
+    });
   });
 });

@@ -1,8 +1,11 @@
 // The signed-in user's own profile and its changes. The user is the payload's `user_id`,
 // proven by its token before these run (session-guard.ts); each endpoint checks what it takes.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Db } from '../db';
 import { FIELD_LIMITS } from '../field-limits';
 import { requireUser } from '../session-guard';
+import { servicePath } from '../uploads/store';
 import { fullAddress } from './posts';
 import type { EndpointGroup } from './registry';
 
@@ -15,6 +18,7 @@ export const PROFILE_MESSAGES = {
   nothing: '请选择要修改的内容',
   noRegion: '请选择地区',
   noName: '请输入用户名',
+  badAvatar: '头像图片无效，请重新上传',
 } as const;
 
 export const AGE_RANGE = { min: 1, max: 150 } as const;
@@ -88,6 +92,23 @@ export const profileEndpoints: EndpointGroup = {
     const name = payload.text('name', FIELD_LIMITS.name).trim();
     if (name === '') return { code: 500, message: PROFILE_MESSAGES.noName };
     update(db, 'name', name, userId);
+    return changed;
+  },
+
+  // Only a picture this service issued and still holds: a path from elsewhere would put any
+  // address (or nothing) in every screen that shows the avatar.
+  app_xgtx({ payload, session, origin }, { db, uploads, uploadsDir }) {
+    const userId = requireUser(session);
+    const avatar = payload.text('avatar').trim();
+    const path = servicePath(avatar, origin);
+    const issued = uploads.issued(avatar, origin);
+    if (path === undefined || issued?.kind !== 'picture' || !existsSync(join(uploadsDir, path.slice('/uploads/'.length)))) {
+      return { code: 500, message: PROFILE_MESSAGES.badAvatar };
+    }
+    db.transaction(() => {
+      update(db, 'avatar', path, userId);
+      uploads.reference([path]);
+    })();
     return changed;
   },
 };

@@ -8,6 +8,7 @@ import { postEndpoints } from './posts';
 import { paymentEndpoints } from './payments';
 import { profileEndpoints } from './profile';
 import { publishEndpoints } from './publish';
+import { realNameEndpoints } from './real-name';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
@@ -22,4 +23,5 @@ export const endpointHandlers = mergeGroups(
   paymentEndpoints,
   profileEndpoints,
   cancellationEndpoints,
+  realNameEndpoints,
 );

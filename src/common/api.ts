@@ -69,6 +69,7 @@ export const endpointPaths = {
   // proposed to the service's owners.
   app_zhzx: '/index.php/interfaces/Auth/cancellation',
   app_smrz: '/index.php/interfaces/Mine/realName',
+  app_smrztp: '/index.php/interfaces/Mine/realNameImage',
 } as const;
 
 export type EndpointKey = keyof typeof endpointPaths;
@@ -155,6 +156,8 @@ export const endpointInfo = {
   APPtestpay: { payload: 'sealed', answer: 'plain*', gate: 1, paged: false },
   app_zhzx: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
   app_smrz: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
+  // An ID card picture, to a route of its own that keeps it private; the upload carries the session.
+  app_smrztp: { payload: 'file', answer: 'sealed', gate: 2, paged: false },
 } as const satisfies Record<EndpointKey, EndpointInfo>;
 
 type Info = typeof endpointInfo;

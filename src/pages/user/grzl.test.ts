@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyProfile } from '../../common/profile';
 import { flush, type FakePlatform } from '../../platform/fake';
+import { pickedFiles } from '../../platform/fake/media-pickers';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import type { App } from '../../common/app';
 import { createPage as createEdit } from '../wode/grzl_xg';
@@ -109,5 +110,79 @@ describe('profile screen', () => {
     page.editAge();
     await flush();
     expect(p.nav.top()?.query).toEqual({ type: '2', str1: '' });
+  });
+
+  describe('avatar', () => {
+    const OLD = RECORD.avatar;
+    const NEW = 'https://service.test/uploads/u/new.png';
+
+    async function pickAvatar() {
+      const opened = await open();
+      const { app, p, page } = opened;
+      answer(app, p, app.api.app_wode, { code: 200, message: '', data: RECORD });
+      await flush();
+      const done = page.upload_head();
+      await flush();
+      expect(p.imagePicker.last()?.options).toEqual({ count: 1, sourceType: ['album', 'camera'], compressed: true });
+      p.imagePicker.last()?.pick(pickedFiles(9_000_000));
+      await flush();
+      return { ...opened, done };
+    }
+
+    it('a picked picture goes up at once under its indicator, with no size limit, and becomes the avatar', async () => {
+      const { app, p, page, done } = await pickAvatar();
+      expect(p.ui.loading).toBe('头像上传中...');
+      const task = p.upload.last();
+      expect(task?.request).toEqual({ url: app.api.app_sctp, filePath: '/picked/1.jpg', name: 'img' });
+      task?.reply(200, sealedAnswer(app, { code: 200, message: '上传成功', data: [NEW] }));
+      await flush();
+      expect(sentPayload(p.http.to(app.api.app_xgtx)[0])).toEqual({ user_id: 42, avatar: NEW, user_token: 'tok-42' });
+      expect(page.state.resdata.avatar).toBe(NEW);
+      answer(app, p, app.api.app_xgtx, { code: 200, message: '修改成功' });
+      await done;
+      expect([page.state.resdata.avatar, p.ui.lastToast()]).toEqual([NEW, '修改成功']);
+    });
+
+    it.each([
+      ['refused with code 500', { code: 500, message: '大于5M的图片不会上传', data: [] }, '大于5M的图片不会上传'],
+      ['code 200 without a stored path', { code: 200, message: '上传成功', data: [] }, '数据解析失败，请稍后重试'],
+      ['code 200 with a path that is no text', { code: 200, message: '上传成功', data: [{ url: NEW }] }, '数据解析失败，请稍后重试'],
+    ])('an upload %s keeps the old avatar and sends no change', async (_case, body, toast) => {
+      const { app, p, page, done } = await pickAvatar();
+      p.upload.last()?.reply(200, sealedAnswer(app, body));
+      await done;
+      expect(page.state.resdata.avatar).toBe(OLD);
+      expect(p.http.to(app.api.app_xgtx)).toEqual([]);
+      expect([p.ui.loading, p.ui.lastToast()]).toEqual([null, toast]);
+    });
+
+    it('a lost upload hides the indicator and shows nothing more; a refused change puts the old avatar back', async () => {
+      const lost = await pickAvatar();
+      lost.p.upload.last()?.fail();
+      await lost.done;
+      expect([lost.page.state.resdata.avatar, lost.p.ui.loading, lost.p.ui.toasts]).toEqual([OLD, null, []]);
+
+      const { app, p, page, done } = await pickAvatar();
+      p.upload.last()?.reply(200, sealedAnswer(app, { code: 200, message: '上传成功', data: [NEW] }));
+      await flush();
+      answer(app, p, app.api.app_xgtx, { code: 500, message: '头像图片无效，请重新上传' });
+      await done;
+      expect([page.state.resdata.avatar, p.ui.lastToast()]).toEqual([OLD, '头像图片无效，请重新上传']);
+    });
+
+    it('coming back from the picker does not fetch the record; a later show does', async () => {
+      const { app, p, page } = await open();
+      const done = page.upload_head();
+      await flush();
+      p.imagePicker.last()?.cancel();
+      await done;
+      page.onShow();
+      await flush();
+      expect(p.http.to(app.api.app_wode)).toHaveLength(1);
+      expect(p.ui.toasts).toEqual([]);
+      page.onShow();
+      await flush();
+      expect(p.http.to(app.api.app_wode)).toHaveLength(2);
+    });
   });
 });
