@@ -1,6 +1,7 @@
 // The signed-in user's profile: the record as the stand-in keeps it, the name and the age on
-// the edit screen, sex and region in place.
+// the edit screen, sex and region in place, the avatar picked and uploaded.
 import { describe, expect, it } from 'vitest';
+import { pngPicture } from '../service/uploads/test-media';
 import { journeys, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('profile');
@@ -66,6 +67,26 @@ describe('profile', () => {
     await toast(phone, '修改成功');
     await expect.poll(() => row(phone!, '地区').locator('.van-cell__value').textContent()).toBe('河北省石家庄市长安区');
     expect(stored(id)?.user_address).toBe('河北省石家庄市长安区');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('picks a picture for the avatar: it goes up at once and shows from the stand-in', async () => {
+    const storage = signedInStorage(journey.harness);
+    const id = storage.app_user.id;
+    phone = await journey.open({ storage, query: '#/pages/user/grzl' });
+    await phone.waitForStack(['pages/user/grzl']);
+    await phone.waitForRequest('app_wode');
+    const chooser = phone.page.waitForEvent('filechooser');
+    await row(phone, '头像').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture() });
+    await toast(phone, '修改成功');
+    const avatar = stored(id)?.avatar ?? '';
+    expect(avatar).toMatch(/^\/uploads\/u\/[0-9a-f]{32}\.png$/);
+    const img = row(phone, '头像').locator('img');
+    await expect.poll(() => img.getAttribute('src')).toBe(`${journey.harness.origin}${avatar}`);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(8);
+    expect(phone.requestsTo('app_sctp')).toHaveLength(1);
+    await phone.screenshot('profile-avatar');
     expect(phone.errors).toEqual([]);
   });
 });

@@ -30,6 +30,7 @@ export const screens = {
   'pages/user/cancellation': { logic: () => import('./user/cancellation'), view: () => import('./user/cancellation.vue') },
   'pages/user/grzl': { logic: () => import('./user/grzl'), view: () => import('./user/grzl.vue') },
   'pages/wode/grzl_xg': { logic: () => import('./wode/grzl_xg'), view: () => import('./wode/grzl_xg.vue') },
+  'pages/user/smrz': { logic: () => import('./user/smrz'), view: () => import('./user/smrz.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */

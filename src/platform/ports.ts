@@ -223,6 +223,8 @@ export interface UploadRequest {
   filePath: string;
   /** Name of the file part. */
   name: string;
+  /** Text fields sent before the file part (the sealed session of a private upload). */
+  formData?: Readonly<Record<string, string>>;
 }
 
 export interface UploadProgress {
