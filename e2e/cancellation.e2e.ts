@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { insertPost } from '../service/posts';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { journeys, type Phone } from './harness';
+import { journeys, smsCodeIn, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('cancellation', { log: collectingLogger(logs) });
@@ -14,14 +14,7 @@ async function toast(p: Phone, text: string): Promise<void> {
   await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
-async function smsCode(number: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const code = /SMS code (\d{6})/.exec([...logs].reverse().find((l) => l.text.includes(`to ${number}`))?.text ?? '')?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${number}`);
-}
+const smsCode = (number: string) => smsCodeIn(logs, number);
 
 describe('cancellation', () => {
   it('cancels a signed-in account with posts, lands on the home tab signed out, and the number registers afresh', async () => {

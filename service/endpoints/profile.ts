@@ -3,11 +3,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
-import { FIELD_LIMITS } from '../field-limits';
+import { FIELD_LIMITS, type FieldLimit } from '../field-limits';
 import { requireUser } from '../session-guard';
 import { servicePath } from '../uploads/store';
 import { fullAddress } from './posts';
-import type { EndpointGroup } from './registry';
+import type { EndpointGroup, EndpointHandler } from './registry';
 
 export const PROFILE_MESSAGES = {
   ok: '获取成功',
@@ -42,6 +42,17 @@ function update(db: Db, column: 'sex' | 'age' | 'name' | 'user_address' | 'avata
 }
 
 const changed = { code: 200, message: PROFILE_MESSAGES.changed };
+
+/** A text of the profile, kept trimmed; a blank one is refused with `blank`. */
+function textChange(column: 'user_address' | 'name', limit: FieldLimit, blank: string): EndpointHandler {
+  return ({ payload, session }, { db }) => {
+    const userId = requireUser(session);
+    const text = payload.text(column, limit).trim();
+    if (text === '') return { code: 500, message: blank };
+    update(db, column, text, userId);
+    return changed;
+  };
+}
 
 export const profileEndpoints: EndpointGroup = {
   app_wode({ session, origin }, { users }) {
@@ -79,21 +90,9 @@ export const profileEndpoints: EndpointGroup = {
     return changed;
   },
 
-  app_wddzxg({ payload, session }, { db }) {
-    const userId = requireUser(session);
-    const region = payload.text('user_address', FIELD_LIMITS.region).trim();
-    if (region === '') return { code: 500, message: PROFILE_MESSAGES.noRegion };
-    update(db, 'user_address', region, userId);
-    return changed;
-  },
+  app_wddzxg: textChange('user_address', FIELD_LIMITS.region, PROFILE_MESSAGES.noRegion),
 
-  app_xgyhm({ payload, session }, { db }) {
-    const userId = requireUser(session);
-    const name = payload.text('name', FIELD_LIMITS.name).trim();
-    if (name === '') return { code: 500, message: PROFILE_MESSAGES.noName };
-    update(db, 'name', name, userId);
-    return changed;
-  },
+  app_xgyhm: textChange('name', FIELD_LIMITS.name, PROFILE_MESSAGES.noName),
 
   // Only a picture this service issued and still holds: a path from elsewhere would put any
   // address (or nothing) in every screen that shows the avatar.
