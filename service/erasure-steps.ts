@@ -2,11 +2,13 @@
 // here (written beside its own tables); the account's own rows go last.
 import type { ErasureStep } from './erasure';
 import { orderErasure } from './payments/orders';
+import { peopleErasure } from './people';
 import { postErasure } from './posts';
 import { realNameErasure } from './real-name/store';
 import { receivedEnvelopeErasure } from './red-envelopes';
 import { signInErasure } from './sign-in-guard';
 import { smsCodeErasure } from './sms-codes';
+import { taxiErasure } from './taxis';
 import { uploadedFileErasure } from './uploads/store';
 import { accountErasure } from './users';
 
@@ -16,6 +18,8 @@ export const erasureSteps: readonly ErasureStep[] = [
   receivedEnvelopeErasure,
   orderErasure,
   realNameErasure,
+  taxiErasure,
+  peopleErasure,
   smsCodeErasure,
   signInErasure,
   accountErasure,

@@ -20,7 +20,7 @@ import { loadOrCreateIdHashKey } from './real-name/id-hash-key';
 import { createRealNames, type RealNames } from './real-name/store';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
-import { seedDatabase } from './seed/seed-database';
+import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
@@ -93,6 +93,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount = outcome.account;
       demoAccountChanged = outcome.changed;
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
+      await seedDatabase({ db, users }, demoSeedAreas);
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);

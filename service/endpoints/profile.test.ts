@@ -22,7 +22,7 @@ const stored = () => service.users.findById(userId);
 describe('own profile', () => {
   it('app_wode gives the whole record to its owner; another id without its token is refused', async () => {
     const answer = await call('app_wode', {});
-    expect(answer).toMatchObject({ code: 200, data: { name: '甲', sex: 1, age: 20, phone: '13800000021', user_address: '北京市市辖区东城区', avatar: '' } });
+    expect(answer).toMatchObject({ code: 200, data: { name: '甲', sex: 1, age: 20, phone: '13800000021', user_address: '北京市市辖区东城区', avatar: 'http://localhost/static/avatar.png' } });
     const other = await service.users.createUser({ phone: '13800000022', password: 'bob12345', name: '乙' });
     expect(await answerOf(service, await service.postSealed('app_wode', { user_id: other.id }), true)).toEqual(SESSION_ENDED);
   });

@@ -6,7 +6,6 @@ import type { Db } from '../db';
 import { FIELD_LIMITS, type FieldLimit } from '../field-limits';
 import { requireUser } from '../session-guard';
 import { servicePath } from '../uploads/store';
-import { fullAddress } from './posts';
 import type { EndpointGroup, EndpointHandler } from './registry';
 
 export const PROFILE_MESSAGES = {
@@ -55,25 +54,6 @@ function textChange(column: 'user_address' | 'name', limit: FieldLimit, blank: s
 }
 
 export const profileEndpoints: EndpointGroup = {
-  app_wode({ session, origin }, { users }) {
-    const user = users.findById(requireUser(session));
-    if (!user) return { code: 500, message: PROFILE_MESSAGES.noUser };
-    return {
-      code: 200,
-      message: PROFILE_MESSAGES.ok,
-      data: {
-        id: user.id,
-        avatar: fullAddress(origin, user.avatar),
-        name: user.name,
-        sex: user.sex,
-        age: user.age,
-        phone: user.phone,
-        user_address: user.user_address,
-        tag: '',
-      },
-    };
-  },
-
   app_wdzlxg({ payload, session }, { db }) {
     const userId = requireUser(session);
     const hasSex = payload.has('sex');

@@ -3,6 +3,7 @@ import { accountEndpoints } from './account';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { cancellationEndpoints } from './cancellation';
+import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { paymentEndpoints } from './payments';
@@ -11,6 +12,7 @@ import { publishEndpoints } from './publish';
 import { realNameEndpoints } from './real-name';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { taxiEndpoints } from './taxis';
 
 export const endpointHandlers = mergeGroups(
   authEndpoints,
@@ -24,4 +26,6 @@ export const endpointHandlers = mergeGroups(
   profileEndpoints,
   cancellationEndpoints,
   realNameEndpoints,
+  taxiEndpoints,
+  peopleEndpoints,
 );

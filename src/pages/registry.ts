@@ -31,6 +31,15 @@ export const screens = {
   'pages/user/grzl': { logic: () => import('./user/grzl'), view: () => import('./user/grzl.vue') },
   'pages/wode/grzl_xg': { logic: () => import('./wode/grzl_xg'), view: () => import('./wode/grzl_xg.vue') },
   'pages/user/smrz': { logic: () => import('./user/smrz'), view: () => import('./user/smrz.vue') },
+  'pages/chuzuche/czc': { logic: () => import('./chuzuche/czc'), view: () => import('./chuzuche/czc.vue') },
+  'pages/chuzuche/czc_wdcl': { logic: () => import('./chuzuche/czc_wdcl'), view: () => import('./chuzuche/czc_wdcl.vue') },
+  'pages/chuzuche/zcz_xq': { logic: () => import('./chuzuche/zcz_xq'), view: () => import('./chuzuche/zcz_xq.vue') },
+  'pages/chuzuche/add_czc': { logic: () => import('./chuzuche/add_czc'), view: () => import('./chuzuche/add_czc.vue') },
+  'pages/zhaoren/index': { logic: () => import('./zhaoren/index'), view: () => import('./zhaoren/index.vue') },
+  'pages/zhaoren/zr_sousuo': { logic: () => import('./zhaoren/zr_sousuo'), view: () => import('./zhaoren/zr_sousuo.vue') },
+  'pages/zhaoren/zhuye': { logic: () => import('./zhaoren/zhuye'), view: () => import('./zhaoren/zhuye.vue') },
+  'pages/zhaoren/gerenziliao': { logic: () => import('./zhaoren/gerenziliao'), view: () => import('./zhaoren/gerenziliao.vue') },
+  'pages/zhaoren/zhiyebiaoqian': { logic: () => import('./zhaoren/zhiyebiaoqian'), view: () => import('./zhaoren/zhiyebiaoqian.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */
