@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { moveMoney } from './money';
+import type { ErasureStep } from './erasure';
 
 export interface EnvelopeRow {
   number: number;
@@ -125,3 +126,21 @@ export function envelopesOf(db: Db): RedEnvelopes {
   if (!e) made.set(db, (e = createRedEnvelopes(db)));
   return e;
 }
+
+/** Cancellation: envelopes the user opened stay as the posters' accounts of them, unlinked. */
+export const receivedEnvelopeErasure: ErasureStep = {
+  name: 'received red envelopes',
+  covers: ['red_envelopes.user_id'],
+  erase({ db, userId }) {
+    db.prepare('UPDATE red_envelopes SET user_id = NULL WHERE user_id = ?').run(userId);
+  },
+};
+
+/** Cancellation: refunds paid back to the user stay as the accounts of them, unlinked. */
+export const envelopeRefundErasure: ErasureStep = {
+  name: 'red envelope refunds',
+  covers: ['red_refunds.user_id'],
+  erase({ db, userId }) {
+    db.prepare('UPDATE red_refunds SET user_id = NULL WHERE user_id = ?').run(userId);
+  },
+};

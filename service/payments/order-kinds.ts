@@ -7,7 +7,8 @@ import { MAX_DELIVERY_CHARS, PRODUCT_PRICE_YUAN, QUANTITY_LABEL, quantityOf } fr
 
 export interface OrderRow {
   order_number: string;
-  user_id: number;
+  /** NULL once its account was cancelled; such an order is never pending. */
+  user_id: number | null;
   kind: number;
   /** Fen. */
   amount: number;
