@@ -57,10 +57,15 @@ describe('the phone app', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('on iPhone it is the iOS app: a first start opens the consent screen', async () => {
+  it('on iPhone it is the iOS app: a first start opens the consent screen, and "不同意" takes the app off the screen', async () => {
     phone = await journey.open({ native: { platform: 'ios' } });
     await phone.waitForStack(['pages/user/qidong']);
     expect(await bridgeState(phone.page).then((s) => s.calls.some((c) => c.plugin === 'Device'))).toBe(true);
+    await phone.page.getByRole('button', { name: '不同意' }).click();
+    // iOS lets no app end itself: nothing is left on the screen, and nothing was stored.
+    await expect.poll(() => phone!.page.locator('#app').innerHTML()).toBe('');
+    const { preferences, calls } = await bridgeState(phone.page);
+    expect([preferences.tongyi, calls.filter((c) => c.method === 'exitApp')]).toEqual([undefined, []]);
   });
 
   it('without a configuration file in the bundle the start names the missing setting, and the splash goes', async () => {

@@ -270,6 +270,142 @@ export const migrations: readonly Migration[] = [
     name: 'taxis, occupation tags and remarks',
     up: (db) => db.exec(taxiAndPeopleTables.join('\n')),
   },
+  {
+    version: 5,
+    // Cancellation takes an account's data away but keeps what records money for the others and
+    // for the accounts: envelopes opened of a cancelled poster's post (post_id NULL), and orders
+    // and spending rows (user_id NULL). Each of these tables is rebuilt with those keys nullable.
+    name: 'account cancellation: money records outlive the account',
+    up(db) {
+      db.exec(`
+        CREATE TABLE red_envelopes_new (
+          post_id INTEGER REFERENCES posts(id) ON DELETE SET NULL,
+          number INTEGER NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          received_at INTEGER,
+          UNIQUE (post_id, number)
+        );
+        INSERT INTO red_envelopes_new (post_id, number, amount, user_id, received_at)
+          SELECT post_id, number, amount, user_id, received_at FROM red_envelopes;
+        DROP TABLE red_envelopes;
+        ALTER TABLE red_envelopes_new RENAME TO red_envelopes;
+        CREATE UNIQUE INDEX red_envelopes_one_per_user ON red_envelopes(post_id, user_id) WHERE user_id IS NOT NULL;
+
+        CREATE TABLE orders_new (
+          order_number TEXT PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          kind INTEGER NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          object_id INTEGER,
+          attach TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL DEFAULT '',
+          provider TEXT,
+          prepay_id TEXT UNIQUE,
+          status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          paid_at INTEGER
+        );
+        INSERT INTO orders_new SELECT order_number, user_id, kind, amount, object_id, attach, content, provider, prepay_id,
+          status, created_at, expires_at, paid_at FROM orders;
+        DROP TABLE orders;
+        ALTER TABLE orders_new RENAME TO orders;
+        CREATE INDEX orders_by_object ON orders(kind, object_id);
+
+        CREATE TABLE spendings_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          order_number TEXT UNIQUE REFERENCES orders(order_number) ON DELETE SET NULL,
+          title TEXT NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          way INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        INSERT INTO spendings_new SELECT id, user_id, order_number, title, amount, way, created_at FROM spendings;
+        DROP TABLE spendings;
+        ALTER TABLE spendings_new RENAME TO spendings;
+        CREATE INDEX spendings_by_user ON spendings(user_id, created_at DESC);
+      `);
+    },
+  },
+  {
+    version: 6,
+    name: 'real-name verification',
+    up(db) {
+      db.exec(`
+        -- ID card pictures received on the private route; file: its name in the private folder,
+        -- which nothing serves. handle: what the app sends back with its submission. A picture
+        -- no submission takes is removed a day after it came.
+        CREATE TABLE real_name_pictures (
+          handle TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          file TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX real_name_pictures_by_user ON real_name_pictures(user_id);
+
+        -- One submission per account, the latest. The ID number only masked and as a keyed hash
+        -- (HMAC-SHA256, its key outside the database): one number, one account.
+        -- status: 1 under review.
+        CREATE TABLE real_names (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          id_masked TEXT NOT NULL,
+          id_hash TEXT NOT NULL UNIQUE,
+          front TEXT NOT NULL REFERENCES real_name_pictures(handle),
+          back TEXT NOT NULL REFERENCES real_name_pictures(handle),
+          status INTEGER NOT NULL DEFAULT 1,
+          created_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    version: 7,
+    // A deleted post is kept (orders and envelopes name it) but never shown again. Envelope
+    // money nobody opened goes back to its poster once: a post's red_total is always what was
+    // received, plus what was refunded, plus what is still unopened.
+    name: 'my posts: soft deletion and envelope refunds',
+    up(db) {
+      db.exec(`
+        ALTER TABLE posts ADD COLUMN deleted_at INTEGER;
+        CREATE INDEX posts_by_owner ON posts(user_id, created_at DESC, id DESC) WHERE deleted_at IS NULL;
+        ALTER TABLE red_envelopes ADD COLUMN refunded_at INTEGER;
+        CREATE TABLE red_refunds (
+          post_id INTEGER PRIMARY KEY REFERENCES posts(id) ON DELETE CASCADE,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX red_refunds_by_user ON red_refunds(user_id, created_at DESC);
+      `);
+    },
+  },
+  {
+    version: 8,
+    // The service's plans of paid placement: kind 13 pins a post, 14 recommends a vehicle.
+    // price in fen. Plans are the service's own offer, so they exist without sample data. A
+    // placement order keeps the days it bought, whatever later happens to its plan.
+    name: 'paid top placement plans and their orders',
+    up(db) {
+      db.exec(`
+        CREATE TABLE top_plans (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind INTEGER NOT NULL CHECK (kind IN (13, 14)),
+          days INTEGER NOT NULL CHECK (days > 0),
+          price INTEGER NOT NULL CHECK (price > 0),
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO top_plans (kind, days, price, sort) VALUES (13, 1, 500, 1), (13, 7, 3000, 2), (13, 30, 10000, 3);
+        CREATE TABLE top_orders (
+          order_number TEXT PRIMARY KEY REFERENCES orders(order_number) ON DELETE CASCADE,
+          plan_id INTEGER NOT NULL REFERENCES top_plans(id),
+          days INTEGER NOT NULL CHECK (days > 0)
+        );
+      `);
+    },
+  },
 ];
 
 export const LATEST_VERSION = migrations.length;

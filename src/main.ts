@@ -36,13 +36,16 @@ async function start(): Promise<void> {
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
   const routes = createRouteSource(() => holder.app as App);
+  // An exit that cannot end the app (a browser tab, iOS) takes the app off the page.
+  const shell: { unmount?: () => void } = {};
+  const blank = () => shell.unmount?.();
   let settings;
   let made;
   let phone;
   try {
     settings = resolveSettings(import.meta.env, await runtimeConfig(native !== undefined));
     phone = await native;
-    made = phone ? await phone.createNativePlatform(routes) : createWebPlatform(routes, settings);
+    made = phone ? await phone.createNativePlatform(routes, blank) : createWebPlatform(routes, settings, blank);
   } catch (err) {
     createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
     splashDone();
@@ -51,7 +54,9 @@ async function start(): Promise<void> {
   const { platform, ui } = made;
   const app = createApp(platform, settings, phone?.answerOpening ?? { startWorker: startAnswerWorker });
   holder.app = app;
-  createVueApp(ShellApp, { app, ui }).mount('#app');
+  const vue = createVueApp(ShellApp, { app, ui });
+  vue.mount('#app');
+  shell.unmount = () => vue.unmount();
   // The browser's back walks the history; the phone's back key is the app's own.
   if (phone) phone.followStack(platform, ui);
   else followStackInHistory(platform.nav, window, firstRoute);

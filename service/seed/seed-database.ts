@@ -1,6 +1,7 @@
 // Fills a database with the sample data of every area that has not been seeded yet.
 import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
+import { sampleDemoPosts } from './demo-posts';
 import { samplePosts } from './posts';
 import { samplePeople } from './people';
 import { sampleRedEnvelopes } from './red-envelopes';
@@ -11,7 +12,7 @@ import { sampleUsers } from './users';
 export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis];
 
 /** Areas that belong to the demo account: seeded once it exists. */
-export const demoSeedAreas: readonly SeedArea[] = [demoTaxis];
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {

@@ -25,6 +25,12 @@ export const screens = {
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
+  'pages/user/qidong': { logic: () => import('./user/qidong'), view: () => import('./user/qidong.vue') },
+  'pages/user/whts': { logic: () => import('./user/whts'), view: () => import('./user/whts.vue') },
+  'pages/user/cancellation': { logic: () => import('./user/cancellation'), view: () => import('./user/cancellation.vue') },
+  'pages/user/grzl': { logic: () => import('./user/grzl'), view: () => import('./user/grzl.vue') },
+  'pages/wode/grzl_xg': { logic: () => import('./wode/grzl_xg'), view: () => import('./wode/grzl_xg.vue') },
+  'pages/user/smrz': { logic: () => import('./user/smrz'), view: () => import('./user/smrz.vue') },
   'pages/chuzuche/czc': { logic: () => import('./chuzuche/czc'), view: () => import('./chuzuche/czc.vue') },
   'pages/chuzuche/czc_wdcl': { logic: () => import('./chuzuche/czc_wdcl'), view: () => import('./chuzuche/czc_wdcl.vue') },
   'pages/chuzuche/zcz_xq': { logic: () => import('./chuzuche/zcz_xq'), view: () => import('./chuzuche/zcz_xq.vue') },
@@ -34,6 +40,10 @@ export const screens = {
   'pages/zhaoren/zhuye': { logic: () => import('./zhaoren/zhuye'), view: () => import('./zhaoren/zhuye.vue') },
   'pages/zhaoren/gerenziliao': { logic: () => import('./zhaoren/gerenziliao'), view: () => import('./zhaoren/gerenziliao.vue') },
   'pages/zhaoren/zhiyebiaoqian': { logic: () => import('./zhaoren/zhiyebiaoqian'), view: () => import('./zhaoren/zhiyebiaoqian.vue') },
+  'pages/index/ggtf': { logic: () => import('./index/ggtf'), view: () => import('./index/ggtf.vue') },
+  'pages/index/xiadan': { logic: () => import('./index/xiadan'), view: () => import('./index/xiadan.vue') },
+  'pages/wode/tuijian_pay': { logic: () => import('./wode/tuijian_pay'), view: () => import('./wode/tuijian_pay.vue') },
+  'pages/wode/wodefabu': { logic: () => import('./wode/wodefabu'), view: () => import('./wode/wodefabu.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */

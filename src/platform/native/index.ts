@@ -29,6 +29,7 @@ import { webVideo } from '../web/video';
 import { startAnswerWorker } from '../web/answer-worker';
 import { followBackKey } from './back-key';
 import { createNativeClipboard } from './clipboard';
+import { createNativeExit } from './exit';
 import { createNativeHttp } from './http';
 import { createNativeLocation } from './location';
 import { createNativeMediaPickers } from './media-pickers';
@@ -43,7 +44,8 @@ import { loadNativeSystem } from './system';
 import { createNativeWebView } from './webview';
 
 /** Reads the store and the device once (the ports answer synchronously), then wires the rest. */
-export async function createNativePlatform(routes: RouteSource): Promise<{ platform: Platform; ui: UiModel }> {
+/** `blank` takes the app off the page where the platform cannot end it. */
+export async function createNativePlatform(routes: RouteSource, blank: () => void): Promise<{ platform: Platform; ui: UiModel }> {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const { model, port } = createUiModel();
   const [store, system] = await Promise.all([loadNativeStore(Preferences, SecureStorage), loadNativeSystem(os, Device)]);
@@ -73,8 +75,9 @@ export async function createNativePlatform(routes: RouteSource): Promise<{ platf
       webview: createNativeWebView(Browser),
       imagePicker,
       videoPicker,
-      upload: createNativeUpload(FileTransfer, picked),
+      upload: createNativeUpload({ transfer: FileTransfer, http: CapacitorHttp, picked }),
       payment: createNativePayment(Providers),
+      exit: createNativeExit(os, AppPlugin, blank),
     },
     ui: model,
   };
@@ -100,7 +103,7 @@ export function followStack(platform: Platform, ui: UiModel): void {
   followBackKey(AppPlugin, {
     nav: platform.nav,
     closeLayer: () => closeTopLayer(ui),
-    exit: () => void AppPlugin.exitApp().catch((err: unknown) => console.error('The app could not exit', err)),
+    exit: () => platform.exit.exit(),
   }).catch((err: unknown) => console.error('The back key could not be followed', err));
 }
 

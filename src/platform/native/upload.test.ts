@@ -1,3 +1,4 @@
+import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { ProgressStatus, UploadFileOptions, UploadFileResult } from '@capacitor/file-transfer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uploadFile } from '../../common/upload';
@@ -28,9 +29,17 @@ function transferPlugin() {
   const picked = new PickedFiles();
   picked.remember(SHOWN, { uri: FILE, mimeType: 'video/mp4' });
   const flush = () => new Promise((r) => setTimeout(r, 0));
+  const requests: HttpOptions[] = [];
+  let answerHttp!: { resolve(r: HttpResponse): void; reject(e: unknown): void };
+  const http = { request: (o: HttpOptions) => (requests.push(o), new Promise<HttpResponse>((resolve, reject) => (answerHttp = { resolve, reject }))) };
+  const read: string[] = [];
+  const readBase64 = (path: string) => (read.push(path), Promise.resolve('AAEC'));
   return {
-    port: createNativeUpload(plugin, picked),
+    port: createNativeUpload({ transfer: plugin, http, picked, readBase64 }),
     sent,
+    requests,
+    read,
+    answerHttp: () => answerHttp,
     progress: (p: Partial<ProgressStatus>) => listener?.({ type: 'upload', url: URL_, bytes: 0, contentLength: 0, lengthComputable: true, ...p }),
     finish: () => finish,
     removed: () => removed,
@@ -94,5 +103,35 @@ describe('native upload', () => {
     t.finish().resolve({ bytesSent: 1000, responseCode: '200', response: sealedAnswer(app, { code: 200, data: ['/uploads/v.mp4'] }) });
     await vi.advanceTimersByTimeAsync(0);
     expect(progress).toHaveLength(2);
+  });
+
+  it('an upload with form fields goes as one multipart body through native HTTP, the fields before the file', async () => {
+    const t = transferPlugin();
+    const task = t.port.upload({ url: URL_, filePath: SHOWN, name: 'img', formData: { param: 'c2VhbGVk+/=' } });
+    await t.flush();
+    expect([t.sent, t.read]).toEqual([[], [SHOWN]]);
+    expect(t.requests).toEqual([
+      {
+        url: URL_,
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data' },
+        data: [
+          { type: 'string', key: 'param', value: 'c2VhbGVk+/=' },
+          { type: 'base64File', key: 'img', value: 'AAEC', fileName: 'upload.mp4', contentType: 'video/mp4' },
+        ],
+        dataType: 'formData',
+        responseType: 'text',
+        connectTimeout: 60_000,
+        readTimeout: 60_000,
+      },
+    ]);
+    t.answerHttp().resolve({ status: 403, headers: {}, url: URL_, data: 'sealed refusal' });
+    expect(await task.done).toEqual({ statusCode: 403, body: 'sealed refusal' });
+
+    const lost = transferPlugin();
+    const failing = lost.port.upload({ url: URL_, filePath: SHOWN, name: 'img', formData: { param: 'x' } });
+    await lost.flush();
+    lost.answerHttp().reject(new Error('The request timed out.'));
+    await expect(failing.done).rejects.toThrow('no answer');
   });
 });
