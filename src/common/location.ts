@@ -1,7 +1,7 @@
 // Locating the device, reverse geocoding through the map service, and the
 // location switch check. Each screen tells its own sequence and messages.
 import type { App } from './app';
-import type { Coordinates, LocationRequest } from '../platform/ports';
+import type { Coordinates, LocationError, LocationRequest } from '../platform/ports';
 import { STORE_KEYS } from './session';
 import { NETWORK_TIMEOUT_MS } from './routes';
 
@@ -74,6 +74,43 @@ export async function reverseGeocode(app: App, latitude: number, longitude: numb
     throw new GeocodeError('map service answer lacks its result', body);
   }
   return body as GeocodeAnswer;
+}
+
+/** What the locating step came to: the device's place named by the map service, or where it stopped. */
+export type Located =
+  | { ok: true; latitude: number; longitude: number; answer: GeocodeAnswer }
+  | { ok: false; stage: 'location'; error: Partial<LocationError> | undefined }
+  | { ok: false; stage: 'geocode'; latitude: number; longitude: number; error: unknown };
+
+export interface LocateOptions extends LocationRequest {
+  /** A loading indicator with this text while the device is asked (hidden when it answers). */
+  indicator?: string;
+}
+
+/**
+ * The locating step most locating screens share: the device's coordinates, then their names
+ * from the map service. The caller checks `locationAllowed` first and tells its own messages;
+ * a map service failure is only logged. Like the map request, it never settles when no answer comes.
+ */
+export async function locateAndGeocode(app: App, options: LocateOptions = {}): Promise<Located> {
+  const { indicator, ...request } = options;
+  const { ui } = app.platform;
+  if (indicator !== undefined) ui.showLoading(indicator);
+  let at: Coordinates;
+  try {
+    at = await getLocation(app, request);
+  } catch (err) {
+    return { ok: false, stage: 'location', error: err as Partial<LocationError> | undefined };
+  } finally {
+    if (indicator !== undefined) ui.hideLoading();
+  }
+  const { latitude, longitude } = at;
+  try {
+    return { ok: true, latitude, longitude, answer: await reverseGeocode(app, latitude, longitude) };
+  } catch (err) {
+    console.warn('Reverse geocoding failed', err);
+    return { ok: false, stage: 'geocode', latitude, longitude, error: err };
+  }
 }
 
 /** The location switch check: when the service is off, offer the system settings. */

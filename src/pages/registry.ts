@@ -24,6 +24,10 @@ export const screens = {
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
+  'pages/zhaoche/index': { logic: () => import('./zhaoche/index'), view: () => import('./zhaoche/index.vue') },
+  'pages/zhaoche/chaxun': { logic: () => import('./zhaoche/chaxun'), view: () => import('./zhaoche/chaxun.vue') },
+  'pages/zhaoche/wodecheliang': { logic: () => import('./zhaoche/wodecheliang'), view: () => import('./zhaoche/wodecheliang.vue') },
+  'pages/zhaoche/clxq': { logic: () => import('./zhaoche/clxq'), view: () => import('./zhaoche/clxq.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */
