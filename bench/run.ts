@@ -2,6 +2,7 @@
 // The seal bench stays out of that list and runs last, so that the final line of
 // `npm run bench` is its speed-up.
 
+import * as answerStall from './answer-stall.bench';
 import * as homeFeed from './home-feed.bench';
 import * as seal from './seal.bench';
 
@@ -10,7 +11,10 @@ interface Bench {
   run(): Promise<void>;
 }
 
-const benches: Bench[] = [{ name: 'home-feed', run: homeFeed.run }];
+const benches: Bench[] = [
+  { name: 'home-feed', run: homeFeed.run },
+  { name: 'answer-stall', run: answerStall.run },
+];
 
 const last: Bench = { name: 'seal', run: seal.run };
 
