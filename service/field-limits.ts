@@ -23,6 +23,9 @@ export const FIELD_LIMITS = {
   name: { max: 15, label: '用户名' },
   /** A post's description (the publish screen's "描述"). */
   postContent: { max: 500, label: '描述' },
+  /** A vehicle listing's description (the add vehicle screen's "车辆介绍"). */
+  vehicleContent: { max: 1000, label: '车辆介绍' },
+  vehicleBrand: { max: 50, label: '车辆品牌' },
   /** A detailed street address. */
   address: { max: 150, label: '详细地址' },
 } as const satisfies Record<string, FieldLimit>;

@@ -15,8 +15,10 @@ import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
-import { seedDatabase } from './seed/seed-database';
-import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
+import { CATEGORY_ICONS } from './seed/cars';
+import { ensureCarIcons } from './seed/car-icons';
+import { demoSeedAreas, seedDatabase } from './seed/seed-database';
+import { DEFAULT_CAR_APPROVAL_MS, DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
 import { createUsers, DAY_MS, type Users } from './users';
@@ -36,6 +38,8 @@ export interface ServiceOptions {
   seed?: boolean;
   /** How long a sign-in lasts (default 30 days). */
   sessionDays?: number;
+  /** New vehicle listings are approved this long after they are added (ms); null: never by themselves. */
+  carApprovalMs?: number | null;
   log?: Logger;
 }
 
@@ -68,6 +72,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
+      carApprovalMs: options.carApprovalMs === undefined ? DEFAULT_CAR_APPROVAL_MS : options.carApprovalMs,
     };
 
     let demoAccount: DemoAccount | undefined;
@@ -82,9 +87,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount = outcome.account;
       demoAccountChanged = outcome.changed;
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
+      await seedDatabase({ db, users }, demoSeedAreas);
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);
+    ensureCarIcons(folder.uploadsDir, CATEGORY_ICONS);
 
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });

@@ -2,9 +2,10 @@
 import { accountEndpoints } from './account';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { carEndpoints } from './cars';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, carEndpoints);

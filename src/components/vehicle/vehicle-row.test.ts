@@ -25,5 +25,7 @@ describe('vehicle rows', () => {
     expect(rest).toEqual([]);
     expect(row).toMatchObject({ id: '9', cover: '', content: '', state: 2, money: '85000', use_title: ['吊装'], distance: '' });
     expect(placeLine(row!)).toBe('河北省保定市竞秀区朝阳北大街66号');
+    expect(placeLine({ prov: '北京市', city: '北京市', area: '东城区', address: '东直门南大街11号' })).toBe('北京市东城区东直门南大街11号');
+    expect(placeLine({ prov: '北京市', city: '市辖区', area: '东城区', address: '' })).toBe('北京市市辖区东城区');
   });
 });

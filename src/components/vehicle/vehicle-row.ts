@@ -81,9 +81,12 @@ export function offerLabel(state: unknown): OfferLabel {
 /** Offers other than for hire show their price. */
 export const showsPrice = (vehicle: { state: number }): boolean => vehicle.state !== 1;
 
-/** Province, city, district and street joined without separators. */
+/**
+ * Province, city, district and street joined without separators; a municipality named as its
+ * own city ("北京市北京市") is written once.
+ */
 export const placeLine = (v: { prov: string; city: string; area: string; address: string }): string =>
-  `${v.prov}${v.city}${v.area}${v.address}`;
+  `${v.prov}${v.city === v.prov ? '' : v.city}${v.area}${v.address}`;
 
 const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : textOf(v));
 

@@ -1,0 +1,110 @@
+// Vehicles against the stand-in's sample listings: the vehicle tab's categories into the query
+// by category and by keyword, the recommended block, a listing's detail with its pictures, and
+// the demo account's own listings.
+import { describe, expect, it } from 'vitest';
+import { journeys, signedInStorage, type Phone } from './harness';
+
+const journey = journeys('vehicles');
+let phone: Phone | undefined;
+
+const screenOf = (p: Phone, route: string) => p.page.locator(`section.page[data-route="${route}"]`);
+/** The texts of the ordinary rows (the recommended ones carry the badge). */
+const rowTexts = (screen: ReturnType<typeof screenOf>) => screen.locator('.vehicle-card:not(:has(.badge)) .content').allTextContents();
+
+/** Approved listings, newest first unless `order` says otherwise. */
+function listed(where: string, params: (string | number)[] = [], order = 'c.created_at DESC, c.id DESC'): string[] {
+  const sql = `SELECT c.content FROM cars c LEFT JOIN car_categories k ON k.id = c.category_id WHERE c.status = 2 AND ${where} ORDER BY ${order}`;
+  return (journey.harness.service.db.prepare(sql).all(...params) as { content: string }[]).map((r) => r.content);
+}
+
+const categoryId = (title: string) =>
+  (journey.harness.service.db.prepare('SELECT id FROM car_categories WHERE title = ?').get(title) as { id: number }).id;
+
+describe('vehicles', () => {
+  it('browses a category from the vehicle tab, then a keyword, with the recommended listings on top', async () => {
+    phone = await journey.open();
+    await phone.waitForStack(['pages/index/index']);
+    await phone.page.locator('.van-tabbar-item', { hasText: '找车' }).click();
+    const home = screenOf(phone, 'pages/zhaoche/index');
+    await home.getByText('当前位置城市：获取失败,  点击以下车型精准查找:').waitFor();
+    await home.getByRole('button', { name: '挖掘机' }).waitFor();
+    await expect.poll(() => home.locator('.category img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await phone.screenshot('vehicle-home');
+
+    await home.getByRole('button', { name: '挖掘机' }).click();
+    await phone.waitForStack(['pages/index/index', 'pages/zhaoche/index', 'pages/zhaoche/chaxun']);
+    const query = screenOf(phone, 'pages/zhaoche/chaxun');
+    await query.locator('.footer', { hasText: '暂无数据！' }).waitFor();
+    expect(await rowTexts(query)).toEqual(listed("k.title = '挖掘机'"));
+    const recommended = listed('c.top_end_at > ?', [Date.now()], 'c.top_end_at DESC, c.id DESC');
+    expect(recommended.length).toBeGreaterThan(0);
+    await expect.poll(() => query.locator('.vehicle-card:has(.badge) .content').allTextContents()).toEqual(recommended);
+    expect(Object.entries(phone.payloadOf(phone.requestsTo('app_zclist')[0]!.request))).toEqual([
+      ['category_id', String(categoryId('挖掘机'))],
+      ['search', ''],
+      ['longitude', ''],
+      ['latitude', ''],
+      ['area', ''],
+    ]);
+    await phone.screenshot('vehicle-query-category');
+
+    // A keyword within the category: no excavator mentions mixing.
+    await query.getByPlaceholder('请输入作业名称或车型名称查找').fill('搅拌');
+    await query.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(() => phone!.requestsTo('app_zclist').length).toBe(2);
+    expect(phone.payloadOf(phone.requestsTo('app_zclist')[1]!.request).search).toBe('搅拌');
+    await expect.poll(() => rowTexts(query)).toEqual([]);
+
+    // The search box of the vehicle home searches every category.
+    await query.getByRole('button', { name: '返回' }).click();
+    await phone.waitForStack(['pages/index/index', 'pages/zhaoche/index']);
+    await home.getByRole('button', { name: '请输入作业名称或车型名称查找' }).click();
+    await phone.waitForStack(['pages/index/index', 'pages/zhaoche/index', 'pages/zhaoche/chaxun']);
+    const search = screenOf(phone, 'pages/zhaoche/chaxun');
+    await search.getByPlaceholder('请输入作业名称或车型名称查找').fill('搅拌');
+    await search.getByPlaceholder('请输入作业名称或车型名称查找').press('Enter');
+    const mixing = listed("(c.content LIKE '%搅拌%' OR k.title LIKE '%搅拌%' OR c.brand LIKE '%搅拌%')");
+    expect(mixing.length).toBeGreaterThan(1);
+    await expect.poll(() => rowTexts(search)).toEqual(mixing);
+    // Searching with text keeps the recommended block.
+    expect(await search.locator('.vehicle-card:has(.badge)').count()).toBe(recommended.length);
+    await phone.screenshot('vehicle-query-keyword');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('opens a listing and previews its pictures', async () => {
+    const car = journey.harness.service.db
+      .prepare("SELECT id, content FROM cars WHERE status = 2 AND pictures LIKE '%,%' AND video != '' LIMIT 1")
+      .get() as { id: number; content: string };
+    phone = await journey.open({ storage: signedInStorage(journey.harness), query: `#/pages/zhaoche/chaxun?type=2` });
+    await phone.waitForStack(['pages/zhaoche/chaxun']);
+    await phone.page.goto(`/#/pages/zhaoche/clxq?id=${car.id}`);
+    await phone.waitForStack(['pages/zhaoche/clxq']);
+    const detail = screenOf(phone, 'pages/zhaoche/clxq');
+    await detail.getByText(car.content).waitFor();
+    await detail.getByText(/^电话：1\d{10}$/).waitFor();
+    await expect.poll(() => detail.locator('video').count()).toBe(1);
+    await detail.locator('img.picture').first().waitFor();
+    await phone.screenshot('vehicle-detail');
+    await detail.locator('img.picture').nth(1).click();
+    const preview = phone.page.locator('.van-image-preview');
+    await preview.waitFor();
+    await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe(`2 / ${await detail.locator('img.picture').count()}`);
+    await phone.page.waitForTimeout(400);
+    await phone.screenshot('vehicle-detail-preview');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("shows the demo account's own listings in every review state", async () => {
+    phone = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/zhaoche/wodecheliang' });
+    await phone.waitForStack(['pages/zhaoche/wodecheliang']);
+    const mine = screenOf(phone, 'pages/zhaoche/wodecheliang');
+    await mine.getByText('审核中', { exact: true }).waitFor();
+    await mine.getByText('审核未通过', { exact: true }).waitFor();
+    await expect.poll(() => mine.locator('.badge').count()).toBe(1);
+    await expect.poll(() => mine.getByRole('button', { name: '设为推荐' }).count()).toBe(1);
+    await mine.locator('.footer', { hasText: '暂无数据！' }).waitFor();
+    await phone.screenshot('vehicle-mine');
+    expect(phone.errors).toEqual([]);
+  });
+});
