@@ -5,6 +5,7 @@
 import * as answerStall from './answer-stall.bench';
 import * as homeFeed from './home-feed.bench';
 import * as seal from './seal.bench';
+import * as uploadMemory from './upload-memory.bench';
 
 interface Bench {
   readonly name: string;
@@ -14,6 +15,7 @@ interface Bench {
 const benches: Bench[] = [
   { name: 'home-feed', run: homeFeed.run },
   { name: 'answer-stall', run: answerStall.run },
+  { name: 'upload-memory', run: uploadMemory.run },
 ];
 
 const last: Bench = { name: 'seal', run: seal.run };

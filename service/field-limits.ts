@@ -28,6 +28,10 @@ export const FIELD_LIMITS = {
   vehicleBrand: { max: 50, label: '车辆品牌' },
   /** A detailed street address. */
   address: { max: 150, label: '详细地址' },
+  /** A post's place: the geocoded address line followed by the detailed address. */
+  postAddress: { max: 300, label: '地址' },
+  /** A contact phone number. */
+  phone: { max: 11, label: '联系方式' },
 } as const satisfies Record<string, FieldLimit>;
 
 /** For any text field without a limit of its own. */

@@ -28,7 +28,7 @@ async function start(): Promise<void> {
   }
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
-  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App));
+  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App), settings);
   const app = createApp(platform, settings, { startWorker: startAnswerWorker });
   holder.app = app;
   createVueApp(ShellApp, { app, ui }).mount('#app');

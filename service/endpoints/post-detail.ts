@@ -1,7 +1,8 @@
 // A post's detail and its red envelopes. The reader is the payload's `user_id`, proven by
 // its token before these run (session-guard.ts).
 import type { Db } from '../db';
-import { createRedEnvelopes, yuanText, type RedEnvelopes } from '../red-envelopes';
+import { yuanText } from '../../src/common/money';
+import { createRedEnvelopes, type RedEnvelopes } from '../red-envelopes';
 import type { Payload } from '../payload';
 import type { Users } from '../users';
 import { displayTime, fullAddress } from './posts';

@@ -7,6 +7,7 @@ import type { Logger } from '../log';
 import type { Payload } from '../payload';
 import type { SessionCheck } from '../session-guard';
 import type { ServiceState } from '../state';
+import type { UploadStore } from '../uploads/store';
 import type { Users } from '../users';
 
 export interface EndpointRequest {
@@ -23,6 +24,7 @@ export interface EndpointRequest {
 export interface ServiceContext {
   db: Db;
   users: Users;
+  uploads: UploadStore;
   state: ServiceState;
   log: Logger;
   /** The public origin when one is configured; otherwise each request's own. */

@@ -5,7 +5,9 @@ import { authEndpoints } from './auth';
 import { carEndpoints } from './cars';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { paymentEndpoints } from './payments';
+import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, carEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, publishEndpoints, paymentEndpoints, carEndpoints);
