@@ -221,3 +221,28 @@ export function viewCar(db: Db, id: number): CarRow | undefined {
 export function deleteOwnCar(db: Db, id: number, userId: number): boolean {
   return db.prepare('DELETE FROM cars WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
 }
+
+const DAY_MS = 24 * 3_600_000;
+
+/** Records what a recommendation order buys, beside the order. */
+export function recordPlacement(db: Db, orderNumber: string, carId: number, days: number): void {
+  db.prepare('INSERT INTO car_placements (order_number, car_id, days) VALUES (?, ?, ?)').run(orderNumber, carId, days);
+}
+
+/**
+ * A paid recommendation: the listing is recommended its days more, counted from now or from
+ * the end of a recommendation still running. A listing deleted since takes nothing (its
+ * placement went with it); the payment itself stands.
+ */
+export function applyPlacement(db: Db, orderNumber: string, now: number): void {
+  const placement = db.prepare('SELECT car_id, days FROM car_placements WHERE order_number = ?').get(orderNumber) as
+    | { car_id: number; days: number }
+    | undefined;
+  if (!placement) return;
+  db.prepare('UPDATE cars SET top_end_at = MAX(COALESCE(top_end_at, 0), @now) + @days * @day WHERE id = @id').run({
+    now,
+    days: placement.days,
+    day: DAY_MS,
+    id: placement.car_id,
+  });
+}

@@ -253,6 +253,12 @@ const vehicleTables: readonly string[] = [
     use_id INTEGER NOT NULL REFERENCES car_uses(id) ON DELETE CASCADE,
     PRIMARY KEY (car_id, use_id)
   );`,
+  // What a recommendation order buys: `days` for the listing, added once the order is paid.
+  `CREATE TABLE car_placements (
+    order_number TEXT PRIMARY KEY REFERENCES orders(order_number) ON DELETE CASCADE,
+    car_id INTEGER NOT NULL REFERENCES cars(id) ON DELETE CASCADE,
+    days INTEGER NOT NULL CHECK (days > 0)
+  );`,
 ];
 
 export const migrations: readonly Migration[] = [

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/common/api';
 import { insertCar, type NewCar } from '../cars';
 import { PLANS, seedCarChoices, USES } from '../seed/cars';
+import { paymentsOf } from '../payments/for-db';
 import { answerOf, startTestService, type TestService } from '../test-support';
+import { mp4Of, pngPicture } from '../uploads/test-media';
 
 const HOUR = 3_600_000;
 const now = Date.now();
@@ -197,5 +199,166 @@ describe('the approval switch', () => {
     expect(contents(await plain('app_zclist', query({ search: '叉车' })))).toEqual(['马上通过的叉车']);
     const status = (carId: number) => (service.db.prepare('SELECT status FROM cars WHERE id = ?').get(carId) as { status: number }).status;
     expect([status(id), status(waiting)]).toEqual([2, 1]);
+  });
+});
+
+describe('adding a vehicle', () => {
+  const add = (over: Record<string, unknown> = {}) =>
+    sealed<{ code: number; message: string }>(
+      'app_zcadd',
+      service.withSession({
+        user_id: owner,
+        content: '临工装载机出租',
+        phone: '13912345678',
+        state: 1,
+        brand: '临工',
+        category_id: categoryId('装载机'),
+        use_id: `${useId('道路施工')},${useId('土方工程')}`,
+        money: '',
+        address: '3号院',
+        pic: '',
+        video: '',
+        video_img: '',
+        prov: '山东省',
+        city: '临沂市',
+        area: '兰山区',
+        longitude: 118.3467,
+        latitude: 35.0612,
+        ...over,
+      }),
+    );
+  const newest = () =>
+    service.db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(owner) as Record<string, unknown> & { id: number };
+
+  it('keeps the listing under review, its files referenced, to be approved when the switch says', async () => {
+    const a = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
+    const b = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
+    const v = (await service.upload('app_scsp', mp4Of(5))).data[0] ?? '';
+    service.state.carApprovalMs = 60_000;
+    const before = Date.now();
+    expect(await add({ state: 2, money: '85000.5', pic: `${a},${b}`, video: v, cover: a })).toEqual({ code: 200, message: '提交成功，请等待审核' });
+    const row = newest();
+    const path = (x: string) => new URL(x).pathname;
+    expect(row).toMatchObject({ status: 1, state: 2, price: 8500050, cover: path(a), pictures: JSON.stringify([path(a), path(b)]), video: path(v), video_img: '' });
+    expect(row.approve_at as number).toBeGreaterThanOrEqual(before + 60_000);
+    const referenced = service.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE referenced_at IS NOT NULL AND path IN (?, ?, ?)').get(path(a), path(b), path(v));
+    expect(referenced).toEqual({ n: 3 });
+    const uses = service.db.prepare('SELECT u.title FROM car_use_links l JOIN car_uses u ON u.id = l.use_id WHERE l.car_id = ? ORDER BY u.sort').all(row.id);
+    expect(uses).toEqual([{ title: '土方工程' }, { title: '道路施工' }]);
+
+    service.state.carApprovalMs = null;
+    await add();
+    expect(newest()).toMatchObject({ status: 1, approve_at: null });
+  });
+
+  it('keeps no price for kind 1, whatever came with it', async () => {
+    await add({ state: 1, money: '999' });
+    expect(newest()).toMatchObject({ state: 1, price: null });
+  });
+
+  it.each([
+    [{ content: '  ' }, '请输入车辆介绍'],
+    [{ content: '字'.repeat(1001) }, '车辆介绍不能超过1000个字'],
+    [{ phone: '12912345678' }, '手机号格式错误'],
+    [{ state: 4 }, '请选择车辆类型'],
+    [{ area: '' }, '请选择位置'],
+    [{ latitude: '' }, '获取位置信息失败，请重新选择位置'],
+    [{ longitude: 200 }, '获取位置信息失败，请重新选择位置'],
+    [{ state: 2, money: '' }, '请填写出售价格'],
+    [{ state: 3, money: '1.2.3' }, '出售价格格式错误'],
+    [{ state: 3, money: '0' }, '出售价格格式错误'],
+    [{ category_id: 9999 }, '车辆种类不存在'],
+    [{ category_id: '1 OR 1=1' }, '车辆种类不存在'],
+    [{ use_id: '1,1' }, '车辆用途不存在'],
+    [{ use_id: '9999' }, '车辆用途不存在'],
+    [{ pic: '/uploads/seed/cover-1.png' }, '图片无效，请重新上传'],
+    [{ pic: 'https://elsewhere.example/a.png' }, '图片无效，请重新上传'],
+    [{ pic: '', cover: '/uploads/u/x.png' }, '图片无效，请重新上传'],
+    [{ pic: Array.from({ length: 7 }, (_, i) => `/uploads/u/${i}.png`).join(',') }, '最多上传6张图片'],
+    [{ video: '/uploads/seed/clip.mp4' }, '视频无效，请重新上传'],
+    [{ address: '址'.repeat(151) }, '详细地址不能超过150个字'],
+  ])('refuses %j: %s, and stores nothing', async (over, message) => {
+    const count = () => (service.db.prepare('SELECT COUNT(*) AS n FROM cars').get() as { n: number }).n;
+    const before = count();
+    expect(await add(over)).toEqual({ code: 500, message });
+    expect(count()).toBe(before);
+  });
+
+  it('refuses a picture given as the video, a video as a picture, and a cover other than the first picture', async () => {
+    const a = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
+    const b = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
+    const v = (await service.upload('app_scsp', mp4Of(5))).data[0] ?? '';
+    expect((await add({ video: a })).message).toBe('视频无效，请重新上传');
+    expect((await add({ pic: v })).message).toBe('图片无效，请重新上传');
+    expect((await add({ pic: `${a},${b}`, cover: b })).message).toBe('图片无效，请重新上传');
+  });
+
+  it('is served only with the owner\'s token', async () => {
+    const answer = await sealed('app_zcadd', { user_id: owner, user_token: 'forged', content: 'x' });
+    expect(answer).toEqual({ code: 500, message: '登录已失效，请重新登录' });
+  });
+});
+
+describe('a paid recommendation', () => {
+  type Ordered = { code: number; message: string; order_number: string; total_fee: string };
+  const topEnd = (id: number) => (service.db.prepare('SELECT top_end_at FROM cars WHERE id = ?').get(id) as { top_end_at: number | null }).top_end_at;
+  const prepare = (order: Ordered, userId: number, carId: number, totalFee = order.total_fee) =>
+    paymentsOf(service.db).orders.prepare({ order_number: order.order_number, attach: `14,${totalFee},${userId},${carId},1`, total_fee: totalFee, userId, provider: 'wxpay' });
+
+  it('is ordered at the plan\'s price and, once paid, recommends the listing for its days, once', async () => {
+    const carId = insertCar(service.db, car({ content: '待推荐的压路机' }));
+    const order = await sealed<Ordered>('app_zctj', { top_id: 2, car_id: carId });
+    expect(order).toMatchObject({ code: 200, total_fee: '18.00' });
+    expect(service.db.prepare('SELECT user_id, kind, amount, object_id, status FROM orders WHERE order_number = ?').get(order.order_number)).toEqual({
+      user_id: owner,
+      kind: 14,
+      amount: 1800,
+      object_id: carId,
+      status: 1,
+    });
+    // The amount is the plan's: a cheaper one sent by the app is refused.
+    expect(prepare(order, owner, carId, '0.01')).toEqual({ ok: false, message: '订单金额有误' });
+    // Only the owner pays for it.
+    expect(prepare(order, other, carId)).toMatchObject({ ok: false });
+    const prepared = prepare(order, owner, carId);
+    if (!prepared.ok) throw new Error(prepared.message);
+    expect(topEnd(carId)).toBeNull();
+    const paidAt = Date.now();
+    expect(paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '')).toBe('paid');
+    const end = topEnd(carId) as number;
+    expect(end - paidAt).toBeGreaterThanOrEqual(15 * 24 * HOUR - 1000);
+    expect(end - paidAt).toBeLessThan(15 * 24 * HOUR + 1000);
+    expect(paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '')).toBe('already');
+    expect(topEnd(carId)).toBe(end);
+    expect(service.db.prepare('SELECT title, amount FROM spendings WHERE order_number = ?').all(order.order_number)).toEqual([{ title: '车辆推荐', amount: 1800 }]);
+    // It shows in the recommended block.
+    expect(contents(await plain('APPtjzdlist', {}))).toContain('待推荐的压路机');
+  });
+
+  it('a second recommendation adds its days to the end of the one still running', async () => {
+    const running = Date.now() + 3 * 24 * HOUR;
+    const carId = insertCar(service.db, car({ content: '推荐中的叉车', top_end_at: running }));
+    const order = await sealed<Ordered>('app_zctj', { top_id: 1, car_id: carId });
+    const prepared = prepare(order, owner, carId);
+    if (!prepared.ok) throw new Error(prepared.message);
+    paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '');
+    expect(topEnd(carId)).toBe(running + 7 * 24 * HOUR);
+  });
+
+  it.each([
+    ['a plan that does not exist', () => ({ top_id: 99, car_id: ids.near }), '推荐套餐不存在'],
+    ['a listing under review', () => ({ top_id: 1, car_id: ids.review }), '车辆信息不存在或尚未通过审核'],
+    ['a listing that does not exist', () => ({ top_id: 1, car_id: 999999 }), '车辆信息不存在或尚未通过审核'],
+  ])('is refused for %s', async (_what, payload, message) => {
+    expect(await sealed('app_zctj', payload())).toEqual({ code: 500, message });
+  });
+
+  it('a listing deleted before the payment takes nothing; the payment itself stands', async () => {
+    const carId = insertCar(service.db, car({ content: '下单后删除的车' }));
+    const order = await sealed<Ordered>('app_zctj', { top_id: 1, car_id: carId });
+    const prepared = prepare(order, owner, carId);
+    if (!prepared.ok) throw new Error(prepared.message);
+    service.db.prepare('DELETE FROM cars WHERE id = ?').run(carId);
+    expect(paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '')).toBe('paid');
   });
 });

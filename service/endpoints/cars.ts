@@ -1,20 +1,43 @@
 // The vehicle screens: categories and uses, the two searches with the recommended block, the
 // owner's list, deletion, the detail and the recommendation plans. A payload's `user_id` has
 // been proven by its token before these run (session-guard.ts).
-import { BadPayloadError } from '../answer';
-import { approveDue, carById, deleteOwnCar, distanceText, ownCars, recommendedCars, searchCars, type CarRow, CAR_PAGE_ROWS, viewCar } from '../cars';
+import { BadPayloadError, type Answer } from '../answer';
+import { parseYuan, yuanText } from '../../src/common/money';
+import { paymentsOf } from '../payments/for-db';
+import { servicePath } from '../uploads/store';
+import { approveDue, carById, CAR_PAGE_ROWS, deleteOwnCar, distanceText, insertCar, ownCars, recommendedCars, recordPlacement, searchCars, viewCar, type CarRow } from '../cars';
 import { FIELD_LIMITS } from '../field-limits';
 import type { Payload } from '../payload';
 import { displayTime, fullAddress } from './posts';
-import type { EndpointGroup, EndpointHandler, EndpointRequest } from './registry';
+import type { EndpointGroup, EndpointHandler, EndpointRequest, ServiceContext } from './registry';
+
+export const MAX_CAR_PICTURES = 6;
 
 export const CAR_MESSAGES = {
   ok: '获取成功',
+  added: '提交成功，请等待审核',
+  noContent: '请输入车辆介绍',
+  badPhone: '手机号格式错误',
+  badKind: '请选择车辆类型',
+  noPlace: '请选择位置',
+  badPlace: '获取位置信息失败，请重新选择位置',
+  noPrice: '请填写出售价格',
+  badPrice: '出售价格格式错误',
+  badCategory: '车辆种类不存在',
+  badUses: '车辆用途不存在',
+  tooManyPictures: `最多上传${MAX_CAR_PICTURES}张图片`,
+  badPictures: '图片无效，请重新上传',
+  badVideo: '视频无效，请重新上传',
   deleted: '删除成功',
+  ordered: '下单成功',
+  noPlan: '推荐套餐不存在',
   noCar: '车辆信息不存在',
   notListed: '车辆信息不存在或尚未通过审核',
   plansNote: '推荐期间车辆显示在查找车辆列表顶部的推荐位，并带有"推荐"标识，到期后自动取消。',
 } as const;
+
+const PHONE = /^1[3-9]\d{9}$/;
+const ID = /^[1-9]\d{0,8}$/;
 
 /** Yuan as the lists show a price: whole yuan without decimals, otherwise two places. */
 export function priceText(fen: number | null): string {
@@ -96,6 +119,97 @@ function search(usedOnly: boolean): EndpointHandler {
   };
 }
 
+const listOf = (text: string): string[] =>
+  text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+
+function coordinate(payload: Payload, name: string, limit: number): number | undefined {
+  const text = payload.optionalText(name, FIELD_LIMITS.place).trim();
+  const v = Number(text);
+  return text !== '' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined;
+}
+
+/** A new listing, every field checked; it starts under review. */
+function addCar(request: EndpointRequest, { db, uploads, state }: ServiceContext): Answer {
+  const userId = ownerOf(request);
+  const { payload, origin } = request;
+  const refuse = (message: string): Answer => ({ code: 500, message });
+
+  const content = payload.text('content', FIELD_LIMITS.vehicleContent).trim();
+  if (content === '') return refuse(CAR_MESSAGES.noContent);
+  const phone = payload.text('phone', FIELD_LIMITS.phone).trim();
+  if (!PHONE.test(phone)) return refuse(CAR_MESSAGES.badPhone);
+  const kind = Number(payload.text('state'));
+  if (kind !== 1 && kind !== 2 && kind !== 3) return refuse(CAR_MESSAGES.badKind);
+  const [prov, city, area] = ['prov', 'city', 'area'].map((f) => payload.optionalText(f, FIELD_LIMITS.place).trim());
+  if (!prov || !city || !area) return refuse(CAR_MESSAGES.noPlace);
+  const latitude = coordinate(payload, 'latitude', 90);
+  const longitude = coordinate(payload, 'longitude', 180);
+  if (latitude === undefined || longitude === undefined) return refuse(CAR_MESSAGES.badPlace);
+
+  // Kind 1 sells nothing: whatever price came with it is not kept.
+  let price: number | null = null;
+  if (kind !== 1) {
+    const money = payload.optionalText('money', FIELD_LIMITS.place).trim();
+    if (money === '') return refuse(CAR_MESSAGES.noPrice);
+    const fen = parseYuan(money);
+    if (fen === undefined) return refuse(CAR_MESSAGES.badPrice);
+    price = fen;
+  }
+
+  const category = payload.optionalText('category_id').trim();
+  if (category !== '' && (!ID.test(category) || !db.prepare('SELECT 1 FROM car_categories WHERE id = ?').get(Number(category)))) {
+    return refuse(CAR_MESSAGES.badCategory);
+  }
+  const uses = listOf(payload.optionalText('use_id'));
+  const knownUse = db.prepare('SELECT 1 FROM car_uses WHERE id = ?');
+  if (new Set(uses).size !== uses.length || !uses.every((u) => ID.test(u) && knownUse.get(Number(u)))) return refuse(CAR_MESSAGES.badUses);
+
+  const pictures = listOf(payload.optionalText('pic'));
+  if (pictures.length > MAX_CAR_PICTURES) return refuse(CAR_MESSAGES.tooManyPictures);
+  const cover = payload.optionalText('cover').trim();
+  if (
+    new Set(pictures).size !== pictures.length ||
+    !pictures.every((p) => uploads.issued(p, origin)?.kind === 'picture') ||
+    (payload.has('cover') && cover !== (pictures[0] ?? ''))
+  ) {
+    return refuse(CAR_MESSAGES.badPictures);
+  }
+  const video = payload.optionalText('video').trim();
+  if (video !== '' && uploads.issued(video, origin)?.kind !== 'video') return refuse(CAR_MESSAGES.badVideo);
+
+  const paths = pictures.map((p) => servicePath(p, origin) as string);
+  const videoPath = video === '' ? '' : (servicePath(video, origin) as string);
+  const now = Date.now();
+  db.transaction(() => {
+    insertCar(db, {
+      user_id: userId,
+      content,
+      phone,
+      state: kind,
+      brand: payload.optionalText('brand', FIELD_LIMITS.vehicleBrand).trim(),
+      category_id: category === '' ? null : Number(category),
+      price,
+      use_ids: uses.map(Number),
+      prov,
+      city,
+      area,
+      address: payload.optionalText('address', FIELD_LIMITS.address).trim(),
+      latitude,
+      longitude,
+      pictures: paths,
+      video: videoPath,
+      status: 1,
+      approve_at: state.carApprovalMs === null ? null : now + state.carApprovalMs,
+      created_at: now,
+    });
+    uploads.reference(videoPath === '' ? paths : [...paths, videoPath], now);
+  })();
+  return { code: 200, message: CAR_MESSAGES.added };
+}
+
 /** The signed-in user a payload names (the session guard has checked its token). */
 function ownerOf(request: EndpointRequest): number {
   if (request.session.kind !== 'user') throw new BadPayloadError('no signed-in user named');
@@ -119,6 +233,8 @@ export const carEndpoints: EndpointGroup = {
       .filter((g) => g.data.length > 0);
     return { code: 200, message: CAR_MESSAGES.ok, data };
   },
+
+  app_zcadd: addCar,
 
   app_zcfl(_request, { db }) {
     const data = db
@@ -202,6 +318,23 @@ export const carEndpoints: EndpointGroup = {
         longitude: car.longitude ?? '',
       },
     };
+  },
+
+  // The order is the listing owner's whoever asks: the payload names no user, and only the
+  // owner's session can then prepare its payment (payments/orders.ts).
+  app_zctj({ payload }, { db }) {
+    const plan = db.prepare('SELECT id, days, price FROM car_plans WHERE id = ?').get(payload.id('top_id')) as
+      | { id: number; days: number; price: number }
+      | undefined;
+    if (!plan) return { code: 500, message: CAR_MESSAGES.noPlan };
+    const car = carById(db, payload.id('car_id'));
+    if (!car || car.status !== 2) return { code: 500, message: CAR_MESSAGES.notListed };
+    const order = db.transaction(() => {
+      const made = paymentsOf(db).orders.createServiceOrder({ userId: car.user_id, kind: 14, amount: plan.price, objectId: car.id });
+      recordPlacement(db, made.order_number, car.id, plan.days);
+      return made;
+    })();
+    return { code: 200, message: CAR_MESSAGES.ordered, order_number: order.order_number, total_fee: yuanText(order.amount) };
   },
 
   app_cltjjg(_request, { db }) {

@@ -1,5 +1,6 @@
 // What each kind of order is: how a new one is checked and what paying it does. A new kind of
 // order joins here; its effect runs inside the confirmation's transaction, once.
+import { applyPlacement } from '../cars';
 import type { Db } from '../db';
 import type { MoneyMove } from '../money';
 
@@ -76,6 +77,10 @@ export const orderKinds: Readonly<Record<number, OrderKind>> = {
         { code: 500, message: ORDER_MESSAGES.hasEnvelopes },
       );
     },
+  },
+  14: {
+    title: '车辆推荐',
+    apply: (db, order) => applyPlacement(db, order.order_number, Date.now()),
   },
   15: {
     title: '购买商品',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/fake';
-import { dingwei_open, GeocodeError, locateAndGeocode, locationAllowed, locationText, reverseGeocode } from './location';
+import { dingwei_open, GeocodeError, locateAndGeocode, locationAllowed, locationText, pickPlace, reverseGeocode } from './location';
 import { fakeApp } from '../testing/fake-app';
 
 const GOOD = {
@@ -81,6 +81,28 @@ describe('locating, then geocoding', () => {
     p.location.requests[1]?.resolve({ latitude: 1, longitude: 2 });
     expect(await second).toMatchObject({ ok: false, stage: 'geocode', latitude: 1, longitude: 2 });
     expect(p.ui.loadingShown).toBe(1);
+  });
+});
+
+describe('a place picked on the map', () => {
+  it('comes whole: the picked point with the address line and division names of the map service', async () => {
+    const { app, p } = fakeApp();
+    p.http.getHandler = () => ({ statusCode: 200, body: JSON.stringify(GOOD) });
+    const picking = pickPlace(app);
+    p.location.pickers[0]?.resolve({ latitude: 38.041, longitude: 114.512 });
+    expect(await picking).toEqual({ latitude: 38.041, longitude: 114.512, line: '石家庄市长安区中山东路1号', prov: '河北省', city: '石家庄市', area: '长安区' });
+  });
+
+  it('or not at all, when the user backs out or the map service fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { app, p } = fakeApp();
+    const backedOut = pickPlace(app);
+    p.location.pickers[0]?.reject({ code: 1, errMsg: 'chooseLocation:fail cancel' });
+    expect(await backedOut).toBeUndefined();
+    p.http.getHandler = () => ({ statusCode: 500, body: '' });
+    const unnamed = pickPlace(app);
+    p.location.pickers[1]?.resolve({ latitude: 1, longitude: 2 });
+    expect(await unnamed).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 // Locating the device, reverse geocoding through the map service, and the
 // location switch check. Each screen tells its own sequence and messages.
 import type { App } from './app';
-import type { Coordinates, LocationError, LocationRequest } from '../platform/ports';
+import type { Coordinates, LocationError, LocationRequest, PickedPlace } from '../platform/ports';
 import { STORE_KEYS } from './session';
 import { NETWORK_TIMEOUT_MS } from './routes';
 
@@ -110,6 +110,54 @@ export async function locateAndGeocode(app: App, options: LocateOptions = {}): P
   } catch (err) {
     console.warn('Reverse geocoding failed', err);
     return { ok: false, stage: 'geocode', latitude, longitude, error: err };
+  }
+}
+
+/** What a geocoded point is called: the address line of its components and its division names. */
+export interface PlaceNames {
+  /** City, district and street with number, joined without separators. */
+  line: string;
+  prov: string;
+  city: string;
+  area: string;
+}
+
+const nameOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function placeOf(answer: GeocodeAnswer): PlaceNames {
+  const { address_component: c, ad_info: ad } = answer.result;
+  return {
+    line: `${nameOf(c.city)}${nameOf(c.district)}${nameOf(c.street_number)}`,
+    prov: nameOf(ad.province),
+    city: nameOf(ad.city),
+    area: nameOf(ad.district),
+  };
+}
+
+export interface PickedPlaceNames extends PlaceNames {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A place picked on the map (GCJ-02), with its names from the map service: given whole, or
+ * undefined when the user backed out, the map did not open or the map service failed (logged),
+ * so a form never holds a new point under an old place's names. The caller tells its message;
+ * `open` lets a screen open the picker under its return guard.
+ */
+export async function pickPlace(app: App, open: () => Promise<PickedPlace> = () => app.platform.location.chooseLocation()): Promise<PickedPlaceNames | undefined> {
+  let picked: PickedPlace;
+  try {
+    picked = await open();
+  } catch {
+    return undefined;
+  }
+  const { latitude, longitude } = picked;
+  try {
+    return { latitude, longitude, ...placeOf(await reverseGeocode(app, latitude, longitude)) };
+  } catch (err) {
+    console.warn('Reverse geocoding failed', err);
+    return undefined;
   }
 }
 
