@@ -1,10 +1,13 @@
 // Vehicles against the stand-in's sample listings: the vehicle tab's categories into the query
-// by category and by keyword, the recommended block, a listing's detail with its pictures, and
-// the demo account's own listings.
+// by category and by keyword, the recommended block, a listing's detail with its pictures, the
+// demo account's own listings, and a new listing from the form to approval.
 import { describe, expect, it } from 'vitest';
+import { pngPicture } from '../service/uploads/test-media';
 import { journeys, signedInStorage, type Phone } from './harness';
 
-const journey = journeys('vehicles');
+/** New listings are approved this long after they are added. */
+const APPROVAL_MS = 2500;
+const journey = journeys('vehicles', { carApprovalMs: APPROVAL_MS });
 let phone: Phone | undefined;
 
 const screenOf = (p: Phone, route: string) => p.page.locator(`section.page[data-route="${route}"]`);
@@ -106,5 +109,68 @@ describe('vehicles', () => {
     await mine.locator('.footer', { hasText: '暂无数据！' }).waitFor();
     await phone.screenshot('vehicle-mine');
     expect(phone.errors).toEqual([]);
+  });
+
+  it('adds a vehicle with two pictures: it shows "审核中", and once approved it can be recommended', async () => {
+    const { users, db } = journey.harness.service;
+    const user = await users.createUser({ phone: '13700002001', password: 'secret1', name: '新车主' });
+    const storage = { app_user: { code: 200, message: '登录成功', id: user.id, user_token: users.issueToken(user.id), phone: '13700002001' }, tel: '13700002001' };
+    phone = await journey.open({ storage, query: '#/pages/zhaoche/index' });
+    const home = screenOf(phone, 'pages/zhaoche/index');
+    await home.getByRole('button', { name: '我的车辆' }).click();
+    const mine = screenOf(phone, 'pages/zhaoche/wodecheliang');
+    await mine.locator('.footer', { hasText: '暂无数据！' }).waitFor();
+    await mine.getByRole('button', { name: '添加车辆' }).click();
+
+    const form = screenOf(phone, 'pages/zhaoche/tianjiacheliang');
+    await form.getByRole('button', { name: '挖掘机', exact: true }).waitFor();
+    await form.locator('textarea').first().fill('三一SY75小挖转让，车况好，手续齐全');
+    await form.locator('input[type="tel"]').fill('13700002001');
+    await form.getByRole('button', { name: '请选择位置' }).click();
+    const layer = phone.page.getByRole('dialog', { name: '选择位置' });
+    await layer.getByLabel('纬度').fill('38.04');
+    await layer.getByLabel('经度').fill('114.51');
+    await layer.getByLabel('经度').press('Enter');
+    await layer.getByRole('button', { name: '确定' }).click();
+    await form.getByText(/石家庄市/).first().waitFor();
+    const chooser = phone.page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: pngPicture() },
+      { name: 'b.png', mimeType: 'image/png', buffer: pngPicture() },
+    ]);
+    await expect.poll(() => form.locator('.thumb img').count()).toBe(2);
+    await form.getByRole('button', { name: '挖掘机', exact: true }).click();
+    await form.getByRole('button', { name: '土方工程', exact: true }).click();
+    await form.getByText('出售转让', { exact: true }).click();
+    await form.getByPlaceholder('请输入...').last().fill('85000');
+    await phone.screenshot('vehicle-add-form');
+    await form.getByRole('button', { name: '提交车辆' }).click();
+
+    await phone.waitForStack(['pages/zhaoche/index', 'pages/zhaoche/wodecheliang']);
+    await phone.page.locator('.toast', { hasText: '提交成功，请等待审核' }).waitFor();
+    await mine.getByText('审核中', { exact: true }).waitFor();
+    expect(await mine.getByRole('button', { name: '设为推荐' }).count()).toBe(0);
+    const added = db.prepare('SELECT id, status, state, price, pictures, category_id FROM cars WHERE user_id = ?').get(user.id) as {
+      id: number;
+      status: number;
+      state: number;
+      price: number;
+      pictures: string;
+    };
+    expect(added).toMatchObject({ status: 1, state: 2, price: 8_500_000 });
+    expect(JSON.parse(added.pictures)).toHaveLength(2);
+    expect(phone.requestsTo('app_sctp')).toHaveLength(2);
+    await phone.screenshot('vehicle-added-under-review');
+
+    // Once its time has come it is approved: the list, opened again, offers the recommendation.
+    await phone.page.waitForTimeout(APPROVAL_MS);
+    await phone.page.goBack();
+    await phone.waitForStack(['pages/zhaoche/index']);
+    await home.getByRole('button', { name: '我的车辆' }).click();
+    await mine.getByRole('button', { name: '设为推荐' }).waitFor();
+    expect(await mine.getByText('审核中', { exact: true }).count()).toBe(0);
+    // The place picker's map has no tiles here (the stand-in serves none).
+    expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });
