@@ -111,7 +111,7 @@ describe('vehicles', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('adds a vehicle with two pictures: it shows "审核中", and once approved it can be recommended', async () => {
+  it('adds a vehicle with two pictures: it shows "审核中", is approved, and a recommendation bought through the checkout shows "推荐"', async () => {
     const { users, db } = journey.harness.service;
     const user = await users.createUser({ phone: '13700002001', password: 'secret1', name: '新车主' });
     const storage = { app_user: { code: 200, message: '登录成功', id: user.id, user_token: users.issueToken(user.id), phone: '13700002001' }, tel: '13700002001' };
@@ -170,6 +170,28 @@ describe('vehicles', () => {
     await home.getByRole('button', { name: '我的车辆' }).click();
     await mine.getByRole('button', { name: '设为推荐' }).waitFor();
     expect(await mine.getByText('审核中', { exact: true }).count()).toBe(0);
+
+    // A 15-day recommendation bought through the simulated checkout: back on my vehicles, 推荐 shows.
+    await mine.getByRole('button', { name: '设为推荐' }).click();
+    const plans = screenOf(phone, 'pages/zhaoche/fufeituijian');
+    await plans.getByRole('radio', { name: /15天/ }).click();
+    await phone.screenshot('vehicle-recommend-plans');
+    await plans.getByRole('button', { name: '确认购买' }).click();
+    const sheet = phone.page.getByRole('dialog', { name: '支付方式' });
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    const checkout = phone.page.frameLocator('iframe.checkout-frame');
+    await checkout.getByText('￥18.00').waitFor();
+    await checkout.getByRole('button', { name: '确认支付' }).click();
+    await phone.page.locator('.van-dialog', { hasText: '支付成功' }).getByRole('button', { name: '确定', exact: true }).click();
+    await phone.waitForStack(['pages/zhaoche/index', 'pages/zhaoche/wodecheliang']);
+    await mine.locator('.badge', { hasText: '推荐' }).waitFor();
+    await mine.getByText(/到期$/).waitFor();
+    expect(await mine.getByRole('button', { name: '设为推荐' }).count()).toBe(0);
+    const { top_end_at: end } = db.prepare('SELECT top_end_at FROM cars WHERE id = ?').get(added.id) as { top_end_at: number };
+    expect(Math.round((end - Date.now()) / 86_400_000)).toBe(15);
+    expect(db.prepare('SELECT title, amount FROM spendings WHERE user_id = ?').all(user.id)).toEqual([{ title: '车辆推荐', amount: 1800 }]);
+    await phone.page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await phone.screenshot('vehicle-recommended');
     // The place picker's map has no tiles here (the stand-in serves none).
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });

@@ -307,7 +307,7 @@ describe('a paid recommendation', () => {
 
   it('is ordered at the plan\'s price and, once paid, recommends the listing for its days, once', async () => {
     const carId = insertCar(service.db, car({ content: '待推荐的压路机' }));
-    const order = await sealed<Ordered>('app_zctj', { top_id: 2, car_id: carId });
+    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: 2, car_id: carId, user_id: owner }));
     expect(order).toMatchObject({ code: 200, total_fee: '18.00' });
     expect(service.db.prepare('SELECT user_id, kind, amount, object_id, status FROM orders WHERE order_number = ?').get(order.order_number)).toEqual({
       user_id: owner,
@@ -338,7 +338,7 @@ describe('a paid recommendation', () => {
   it('a second recommendation adds its days to the end of the one still running', async () => {
     const running = Date.now() + 3 * 24 * HOUR;
     const carId = insertCar(service.db, car({ content: '推荐中的叉车', top_end_at: running }));
-    const order = await sealed<Ordered>('app_zctj', { top_id: 1, car_id: carId });
+    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: 1, car_id: carId, user_id: owner }));
     const prepared = prepare(order, owner, carId);
     if (!prepared.ok) throw new Error(prepared.message);
     paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '');
@@ -346,16 +346,25 @@ describe('a paid recommendation', () => {
   });
 
   it.each([
-    ['a plan that does not exist', () => ({ top_id: 99, car_id: ids.near }), '推荐套餐不存在'],
-    ['a listing under review', () => ({ top_id: 1, car_id: ids.review }), '车辆信息不存在或尚未通过审核'],
-    ['a listing that does not exist', () => ({ top_id: 1, car_id: 999999 }), '车辆信息不存在或尚未通过审核'],
-  ])('is refused for %s', async (_what, payload, message) => {
-    expect(await sealed('app_zctj', payload())).toEqual({ code: 500, message });
+    ['a plan that does not exist', () => ({ top_id: 99, car_id: ids.near, user_id: owner }), '推荐套餐不存在'],
+    ['a listing under review', () => ({ top_id: 1, car_id: ids.review, user_id: owner }), '车辆信息不存在或尚未通过审核'],
+    ['a listing that does not exist', () => ({ top_id: 1, car_id: 999999, user_id: owner }), '车辆信息不存在或尚未通过审核'],
+    ["another user's listing", () => ({ top_id: 1, car_id: ids.near, user_id: other }), '车辆信息不存在或尚未通过审核'],
+  ])('is refused for %s, and no order is made', async (_what, payload, message) => {
+    const orders = () => (service.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    const before = orders();
+    expect(await sealed('app_zctj', service.withSession(payload()))).toEqual({ code: 500, message });
+    expect(orders()).toBe(before);
+  });
+
+  it('is refused without the user\'s own token', async () => {
+    expect(await sealed('app_zctj', { top_id: 1, car_id: ids.near, user_id: owner, user_token: 'forged' })).toEqual({ code: 500, message: '登录已失效，请重新登录' });
+    expect(await sealed('app_zctj', { top_id: 1, car_id: ids.near })).toEqual({ code: 500, message: '请求参数错误' });
   });
 
   it('a listing deleted before the payment takes nothing; the payment itself stands', async () => {
     const carId = insertCar(service.db, car({ content: '下单后删除的车' }));
-    const order = await sealed<Ordered>('app_zctj', { top_id: 1, car_id: carId });
+    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: 1, car_id: carId, user_id: owner }));
     const prepared = prepare(order, owner, carId);
     if (!prepared.ok) throw new Error(prepared.message);
     service.db.prepare('DELETE FROM cars WHERE id = ?').run(carId);

@@ -320,17 +320,20 @@ export const carEndpoints: EndpointGroup = {
     };
   },
 
-  // The order is the listing owner's whoever asks: the payload names no user, and only the
-  // owner's session can then prepare its payment (payments/orders.ts).
-  app_zctj({ payload }, { db }) {
+  // The order call names its user (the session guard has proven it): only the owner of an
+  // approved listing orders its recommendation, at the stored plan's price.
+  app_zctj(request, { db }) {
+    const userId = ownerOf(request);
+    const { payload } = request;
     const plan = db.prepare('SELECT id, days, price FROM car_plans WHERE id = ?').get(payload.id('top_id')) as
       | { id: number; days: number; price: number }
       | undefined;
     if (!plan) return { code: 500, message: CAR_MESSAGES.noPlan };
     const car = carById(db, payload.id('car_id'));
-    if (!car || car.status !== 2) return { code: 500, message: CAR_MESSAGES.notListed };
+    // Another user's listing is answered as one that is not there.
+    if (!car || car.status !== 2 || car.user_id !== userId) return { code: 500, message: CAR_MESSAGES.notListed };
     const order = db.transaction(() => {
-      const made = paymentsOf(db).orders.createServiceOrder({ userId: car.user_id, kind: 14, amount: plan.price, objectId: car.id });
+      const made = paymentsOf(db).orders.createServiceOrder({ userId, kind: 14, amount: plan.price, objectId: car.id });
       recordPlacement(db, made.order_number, car.id, plan.days);
       return made;
     })();

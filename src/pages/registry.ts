@@ -29,6 +29,7 @@ export const screens = {
   'pages/zhaoche/chaxun': { logic: () => import('./zhaoche/chaxun'), view: () => import('./zhaoche/chaxun.vue') },
   'pages/zhaoche/wodecheliang': { logic: () => import('./zhaoche/wodecheliang'), view: () => import('./zhaoche/wodecheliang.vue') },
   'pages/zhaoche/clxq': { logic: () => import('./zhaoche/clxq'), view: () => import('./zhaoche/clxq.vue') },
+  'pages/zhaoche/fufeituijian': { logic: () => import('./zhaoche/fufeituijian'), view: () => import('./zhaoche/fufeituijian.vue') },
   'pages/zhaoche/tianjiacheliang': { logic: () => import('./zhaoche/tianjiacheliang'), view: () => import('./zhaoche/tianjiacheliang.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
