@@ -75,14 +75,15 @@ describe('vehicles', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('opens a listing and previews its pictures', async () => {
+  it('opens a listing from the search and previews its pictures', async () => {
     const car = journey.harness.service.db
       .prepare("SELECT id, content FROM cars WHERE status = 2 AND pictures LIKE '%,%' AND video != '' LIMIT 1")
       .get() as { id: number; content: string };
-    phone = await journey.open({ storage: signedInStorage(journey.harness), query: `#/pages/zhaoche/chaxun?type=2` });
+    phone = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/zhaoche/chaxun' });
     await phone.waitForStack(['pages/zhaoche/chaxun']);
-    await phone.page.goto(`/#/pages/zhaoche/clxq?id=${car.id}`);
-    await phone.waitForStack(['pages/zhaoche/clxq']);
+    await screenOf(phone, 'pages/zhaoche/chaxun').locator(`.vehicle-card[data-id="${car.id}"]`).first().click();
+    await phone.waitForStack(['pages/zhaoche/chaxun', 'pages/zhaoche/clxq']);
+    expect(phone.payloadOf((await phone.waitForRequest('app_zcxq')).request)).toEqual({ car_id: String(car.id) });
     const detail = screenOf(phone, 'pages/zhaoche/clxq');
     await detail.getByText(car.content).waitFor();
     await detail.getByText(/^电话：1\d{10}$/).waitFor();

@@ -8,7 +8,9 @@ import { servicePath } from '../uploads/store';
 import { approveDue, carById, CAR_PAGE_ROWS, deleteOwnCar, distanceText, insertCar, ownCars, recommendedCars, recordPlacement, searchCars, viewCar, type CarRow } from '../cars';
 import { FIELD_LIMITS } from '../field-limits';
 import type { Payload } from '../payload';
-import { displayTime, fullAddress } from './posts';
+import { pictureList } from './post-detail';
+import { displayTime, fullAddress, pageNumber } from './posts';
+import { coordinate } from './publish';
 import type { EndpointGroup, EndpointHandler, EndpointRequest, ServiceContext } from './registry';
 
 export const MAX_CAR_PICTURES = 6;
@@ -45,12 +47,6 @@ export function priceText(fen: number | null): string {
   return fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2);
 }
 
-function pageNumber(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 1;
-  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new BadPayloadError(`page "${raw}" is not a page number`);
-  return Number(raw);
-}
-
 function categoryFilter(payload: Payload): string {
   const id = payload.text('category_id').trim();
   if (id !== '' && !/^\d{1,9}$/.test(id)) throw new BadPayloadError('field "category_id" is not a category id');
@@ -68,15 +64,6 @@ function userPlace(payload: Payload): { latitude: number; longitude: number } | 
     throw new BadPayloadError('coordinates out of range');
   }
   return { latitude, longitude };
-}
-
-function pictureList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : [];
-  } catch {
-    return [];
-  }
 }
 
 const recommendedNow = (row: CarRow, now: number): boolean => row.top_end_at !== null && row.top_end_at > now;
@@ -124,12 +111,6 @@ const listOf = (text: string): string[] =>
     .split(',')
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '');
-
-function coordinate(payload: Payload, name: string, limit: number): number | undefined {
-  const text = payload.optionalText(name, FIELD_LIMITS.place).trim();
-  const v = Number(text);
-  return text !== '' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined;
-}
 
 /** A new listing, every field checked; it starts under review. */
 function addCar(request: EndpointRequest, { db, uploads, state }: ServiceContext): Answer {

@@ -55,7 +55,8 @@ function readablePost(db: Db, id: number, readerId: number): PostRow | undefined
   return listed || row.user_id === readerId ? row : undefined;
 }
 
-function pictureList(json: string): string[] {
+/** The stored JSON list of picture paths; empty when it is not one. */
+export function pictureList(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json);
     return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : [];

@@ -49,7 +49,8 @@ export function titleOf(content: string): string {
   return [...line].slice(0, 30).join('');
 }
 
-function coordinate(payload: Payload, name: string, limit: number): number | undefined {
+/** A latitude or longitude within ±limit, or undefined for '' and anything else. */
+export function coordinate(payload: Payload, name: string, limit: number): number | undefined {
   const text = payload.optionalText(name).trim();
   const v = Number(text);
   return text !== '' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined;
