@@ -1,8 +1,8 @@
 // Vehicle listings: writing them, the searches with their distances, the recommended block, the
 // owner's list, the detail and deletion. Only approved listings are shown to others.
 import type { Db } from './db';
-import { distanceKm } from './geo/nearest';
-import { containsPattern } from './posts';
+import { pageOffset } from './paging';
+import { containsPattern, PAGE_ROWS } from './posts';
 
 export interface NewCar {
   user_id: number;
@@ -76,8 +76,6 @@ export interface CarFilter {
   near?: { latitude: number; longitude: number };
 }
 
-export const CAR_PAGE_ROWS = 10;
-
 // The uses of a listing as one text, in the uses' order.
 const USE_TITLE = `COALESCE((SELECT GROUP_CONCAT(title, ',') FROM (
     SELECT u.title FROM car_use_links l JOIN car_uses u ON u.id = l.use_id WHERE l.car_id = c.id ORDER BY u.sort, u.id
@@ -86,22 +84,6 @@ const COLUMNS = `c.id, c.user_id, c.content, c.phone, c.state, c.brand, c.price,
   ${USE_TITLE} AS use_title, c.prov, c.city, c.area, c.address, c.longitude, c.latitude, c.cover, c.pictures,
   c.video, c.video_img, c.status, c.top_end_at, c.read_num, c.created_at`;
 const FROM = 'cars c LEFT JOIN car_categories k ON k.id = c.category_id';
-
-const withDistance = new WeakSet<Db>();
-/** The database knows `distance_km(lat1, lng1, lat2, lng2)`, NULL when a point is missing. */
-function distanceFunction(db: Db): void {
-  if (withDistance.has(db)) return;
-  db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
-    [lat1, lng1, lat2, lng2].every((v) => typeof v === 'number') ? distanceKm(lat1 as number, lng1 as number, lat2 as number, lng2 as number) : null,
-  );
-  withDistance.add(db);
-}
-
-/** "850m" under a kilometre, "3.2km" beyond. */
-export function distanceText(km: number | null): string {
-  if (km === null) return '';
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`;
-}
 
 export function insertCar(db: Db, car: NewCar): number {
   const id = db.transaction(() => {
@@ -151,7 +133,6 @@ export function approveDue(db: Db, now: number): void {
 
 /** One page of approved listings: nearest first when the user's place is known, else newest first. */
 export function searchCars(db: Db, filter: CarFilter, page: number): { rows: CarRow[]; total: number } {
-  distanceFunction(db);
   const where = ['c.status = 2'];
   const params: Record<string, string | number | null> = {
     lat: filter.near?.latitude ?? null,
@@ -179,12 +160,12 @@ export function searchCars(db: Db, filter: CarFilter, page: number): { rows: Car
       `SELECT ${COLUMNS}, distance_km(@lat, @lng, c.latitude, c.longitude) AS distance_km FROM ${FROM}
        WHERE ${clause} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
-    .all({ ...params, limit: CAR_PAGE_ROWS, offset: (page - 1) * CAR_PAGE_ROWS }) as CarRow[];
+    .all({ ...params, limit: PAGE_ROWS, offset: pageOffset(page) }) as CarRow[];
   return { rows, total };
 }
 
 /** Approved listings recommended now, the most recently recommended first. */
-export function recommendedCars(db: Db, now: number, limit = CAR_PAGE_ROWS): CarRow[] {
+export function recommendedCars(db: Db, now: number, limit = PAGE_ROWS): CarRow[] {
   return db
     .prepare(
       `SELECT ${COLUMNS}, NULL AS distance_km FROM ${FROM}
@@ -201,7 +182,7 @@ export function ownCars(db: Db, userId: number, page: number): { rows: CarRow[];
       `SELECT ${COLUMNS}, NULL AS distance_km FROM ${FROM} WHERE c.user_id = @user
        ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ user: userId, limit: CAR_PAGE_ROWS, offset: (page - 1) * CAR_PAGE_ROWS }) as CarRow[];
+    .all({ user: userId, limit: PAGE_ROWS, offset: pageOffset(page) }) as CarRow[];
   return { rows, total };
 }
 

@@ -1,6 +1,11 @@
 // Whoever names a user must prove it: a payload that carries `user_id` is served only with the
 // `user_token` of a live session of that user. This is the one place the stand-in checks it,
 // for every endpoint, before any handler runs.
+//
+// One endpoint is asked about someone else: a person's profile (`app_wode`) names the person
+// viewed as `user_id`, and its token proves the viewer, whoever that is. Its handler gives the
+// whole record when the two are one user and the public record otherwise.
+import type { EndpointKey } from '../src/common/api';
 import type { Answer } from './answer';
 import type { Payload } from './payload';
 import type { Users } from './users';
@@ -12,9 +17,14 @@ export type SessionCheck =
   | { kind: 'anonymous' }
   /** The payload's user, proven by its token. */
   | { kind: 'user'; userId: number }
+  /** A viewer endpoint: the token proves `viewerId`, and `user_id` names somebody else. */
+  | { kind: 'viewer'; viewerId: number }
   | { kind: 'refused' };
 
-export function checkSession(payload: Payload, users: Users): SessionCheck {
+/** Endpoints whose `user_id` is the person asked about and whose token may be any live session's. */
+export const VIEWER_ENDPOINTS: ReadonlySet<EndpointKey> = new Set<EndpointKey>(['app_wode']);
+
+export function checkSession(payload: Payload, users: Users, key?: EndpointKey): SessionCheck {
   if (!payload.has('user_id')) return { kind: 'anonymous' };
   let userId: number;
   let token: string;
@@ -23,6 +33,11 @@ export function checkSession(payload: Payload, users: Users): SessionCheck {
     token = payload.text('user_token');
   } catch {
     return { kind: 'refused' };
+  }
+  if (key !== undefined && VIEWER_ENDPOINTS.has(key)) {
+    const viewerId = users.tokenUser(token);
+    if (viewerId === undefined) return { kind: 'refused' };
+    return viewerId === userId ? { kind: 'user', userId } : { kind: 'viewer', viewerId };
   }
   return users.checkToken(userId, token) ? { kind: 'user', userId } : { kind: 'refused' };
 }

@@ -5,12 +5,13 @@ import { BadPayloadError, type Answer } from '../answer';
 import { parseYuan, yuanText } from '../../src/common/money';
 import { paymentsOf } from '../payments/for-db';
 import { servicePath } from '../uploads/store';
-import { approveDue, carById, CAR_PAGE_ROWS, deleteOwnCar, distanceText, insertCar, ownCars, recommendedCars, recordPlacement, searchCars, viewCar, type CarRow } from '../cars';
+import { approveDue, carById, deleteOwnCar, insertCar, ownCars, recommendedCars, recordPlacement, searchCars, viewCar, type CarRow } from '../cars';
 import { FIELD_LIMITS } from '../field-limits';
 import type { Payload } from '../payload';
+import { distanceText } from '../geo/nearest';
+import { pageNumber, pageObject } from '../paging';
 import { pictureList } from './post-detail';
-import { displayTime, fullAddress, pageNumber } from './posts';
-import { coordinate } from './publish';
+import { displayTime, fullAddress } from './posts';
 import type { EndpointGroup, EndpointHandler, EndpointRequest, ServiceContext } from './registry';
 
 export const MAX_CAR_PICTURES = 6;
@@ -86,10 +87,6 @@ function listRow(origin: string, row: CarRow) {
   };
 }
 
-function pageObject<T>(rows: T[], total: number, page: number) {
-  return { total, per_page: CAR_PAGE_ROWS, current_page: page, last_page: Math.max(1, Math.ceil(total / CAR_PAGE_ROWS)), data: rows };
-}
-
 function search(usedOnly: boolean): EndpointHandler {
   return ({ payload, query, origin }, { db }) => {
     approveDue(db, Date.now());
@@ -126,8 +123,8 @@ function addCar(request: EndpointRequest, { db, uploads, state }: ServiceContext
   if (kind !== 1 && kind !== 2 && kind !== 3) return refuse(CAR_MESSAGES.badKind);
   const [prov, city, area] = ['prov', 'city', 'area'].map((f) => payload.optionalText(f, FIELD_LIMITS.place).trim());
   if (!prov || !city || !area) return refuse(CAR_MESSAGES.noPlace);
-  const latitude = coordinate(payload, 'latitude', 90);
-  const longitude = coordinate(payload, 'longitude', 180);
+  const latitude = payload.coordinate('latitude', 90);
+  const longitude = payload.coordinate('longitude', 180);
   if (latitude === undefined || longitude === undefined) return refuse(CAR_MESSAGES.badPlace);
 
   // Kind 1 sells nothing: whatever price came with it is not kept.

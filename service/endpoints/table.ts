@@ -3,11 +3,25 @@ import { accountEndpoints } from './account';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { carEndpoints } from './cars';
+import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { paymentEndpoints } from './payments';
 import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { taxiEndpoints } from './taxis';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, publishEndpoints, paymentEndpoints, carEndpoints);
+export const endpointHandlers = mergeGroups(
+  authEndpoints,
+  accountEndpoints,
+  reviewEndpoints,
+  postEndpoints,
+  postDetailEndpoints,
+  agreementEndpoints,
+  publishEndpoints,
+  paymentEndpoints,
+  taxiEndpoints,
+  peopleEndpoints,
+  carEndpoints,
+);

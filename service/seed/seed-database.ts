@@ -3,14 +3,16 @@ import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
 import { demoCars, sampleCars } from './cars';
 import { samplePosts } from './posts';
+import { samplePeople } from './people';
 import { sampleRedEnvelopes } from './red-envelopes';
+import { demoTaxis, sampleTaxis } from './taxis';
 import { sampleUsers } from './users';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
-export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, sampleCars];
+export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis, sampleCars];
 
-/** Seeded once the demo account exists: what the demo account itself holds. */
-export const demoSeedAreas: readonly SeedArea[] = [demoCars];
+/** Areas that belong to the demo account: seeded once it exists. */
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, demoCars];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {
