@@ -1,8 +1,10 @@
 // Vehicle listings: writing them, the searches with their distances, the recommended block, the
 // owner's list, the detail and deletion. Only approved listings are shown to others.
+import { join } from 'node:path';
 import type { Db } from './db';
+import type { ErasureStep } from './erasure';
 import { pageOffset } from './paging';
-import { containsPattern, PAGE_ROWS } from './posts';
+import { containsPattern, PAGE_ROWS, pictureList } from './posts';
 
 export interface NewCar {
   user_id: number;
@@ -227,3 +229,19 @@ export function applyPlacement(db: Db, orderNumber: string, now: number): void {
     id: placement.car_id,
   });
 }
+
+/** A cancelled account's listings go, their uses and placements with them, and the files no other listing shows. */
+export const carErasure: ErasureStep = {
+  name: 'vehicle listings and their files',
+  covers: ['cars.user_id', 'cars.phone'],
+  erase({ db, userId, uploadsDir, removeFile }) {
+    const rows = db.prepare('SELECT pictures, video FROM cars WHERE user_id = ?').all(userId) as { pictures: string; video: string }[];
+    const shownElsewhere = db.prepare('SELECT 1 FROM cars WHERE user_id != @userId AND (video = @path OR instr(pictures, json_quote(@path)) > 0) LIMIT 1');
+    const drop = db.prepare('DELETE FROM uploads WHERE path = ?');
+    db.prepare('DELETE FROM cars WHERE user_id = ?').run(userId);
+    for (const path of new Set(rows.flatMap((r) => [...pictureList(r.pictures), r.video]))) {
+      if (!path.startsWith('/uploads/') || shownElsewhere.get({ userId, path })) continue;
+      if (drop.run(path).changes > 0) removeFile(join(uploadsDir, path.slice('/uploads/'.length)));
+    }
+  },
+};

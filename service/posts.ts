@@ -1,6 +1,7 @@
 // Convenience information posts: writing sample rows and the list queries of the home feed
 // and the search. Only published posts that passed review are listed.
 import type { Db } from './db';
+import type { ErasureStep } from './erasure';
 
 export interface NewPost {
   user_id: number | null;
@@ -175,4 +176,26 @@ export function pinnedPosts(
   return db
     .prepare(`SELECT ${ROW_COLUMNS} FROM posts WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT @limit`)
     .all(params) as PostListRow[];
+}
+
+/** Cancellation: the user's posts with their unopened envelopes; opened ones stay, unlinked from the post. */
+export const postErasure: ErasureStep = {
+  name: 'posts',
+  covers: ['posts.user_id', 'posts.phone'],
+  erase({ db, userId }) {
+    db.prepare(
+      'DELETE FROM red_envelopes WHERE received_at IS NULL AND post_id IN (SELECT id FROM posts WHERE user_id = ?)',
+    ).run(userId);
+    db.prepare('DELETE FROM posts WHERE user_id = ?').run(userId);
+  },
+};
+
+/** The stored JSON list of picture paths; empty when it is not one. */
+export function pictureList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
 }

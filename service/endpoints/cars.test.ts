@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/common/api';
-import { insertCar, type NewCar } from '../cars';
+import { carErasure, insertCar, type NewCar } from '../cars';
 import { PLANS, seedCarChoices, USES } from '../seed/cars';
 import { paymentsOf } from '../payments/for-db';
 import { answerOf, startTestService, type TestService } from '../test-support';
@@ -369,5 +369,22 @@ describe('a paid recommendation', () => {
     if (!prepared.ok) throw new Error(prepared.message);
     service.db.prepare('DELETE FROM cars WHERE id = ?').run(carId);
     expect(paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '')).toBe('paid');
+  });
+});
+
+describe('cancelling an account', () => {
+  it("takes its listings with their uses and the files no other listing shows; a neighbour's stay", async () => {
+    const leaving = (await service.users.createUser({ phone: '13705390109', password: 'pw-leave-1', name: '要走的车主' })).id;
+    const path = async () => new URL((await service.upload('app_sctp', pngPicture())).data[0] ?? '').pathname;
+    const [own, shared] = [await path(), await path()];
+    const mine = insertCar(service.db, car({ content: '要走的车', user_id: leaving, pictures: [own, shared], use_ids: [useId('搬家服务')] }));
+    const theirs = insertCar(service.db, car({ content: '邻居的车', user_id: other, pictures: [shared] }));
+    const removed: string[] = [];
+    carErasure.erase({ db: service.db, userId: leaving, phone: '13705390109', uploadsDir: service.uploadsDir, privateDir: '', removeFile: (p) => void removed.push(p) });
+    const exists = (id: number) => service.db.prepare('SELECT 1 FROM cars WHERE id = ?').get(id) !== undefined;
+    expect([exists(mine), exists(theirs)]).toEqual([false, true]);
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM car_use_links WHERE car_id = ?').get(mine)).toEqual({ n: 0 });
+    expect(removed.map((f) => f.endsWith(own.slice('/uploads/'.length)))).toEqual([true]);
+    expect([service.uploads.issued(own, 'http://localhost'), service.uploads.issued(shared, 'http://localhost')?.kind]).toEqual([undefined, 'picture']);
   });
 });

@@ -10,8 +10,8 @@ import { FIELD_LIMITS } from '../field-limits';
 import type { Payload } from '../payload';
 import { distanceText } from '../geo/nearest';
 import { pageNumber, pageObject } from '../paging';
-import { pictureList } from './post-detail';
 import { displayTime, fullAddress } from './posts';
+import { pictureList } from '../posts';
 import type { EndpointGroup, EndpointHandler, EndpointRequest, ServiceContext } from './registry';
 
 export const MAX_CAR_PICTURES = 6;

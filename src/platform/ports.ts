@@ -223,6 +223,8 @@ export interface UploadRequest {
   filePath: string;
   /** Name of the file part. */
   name: string;
+  /** Text fields sent before the file part (the sealed session of a private upload). */
+  formData?: Readonly<Record<string, string>>;
 }
 
 export interface UploadProgress {
@@ -268,6 +270,11 @@ export interface PaymentPort {
   requestPayment(request: PaymentRequest): Promise<PaymentOutcome>;
 }
 
+/** Ends the app at once: the app quits on a phone; a browser tab closes where it may, else goes blank. */
+export interface ExitPort {
+  exit(): void;
+}
+
 export interface Platform {
   http: HttpPort;
   network: NetworkPort;
@@ -286,4 +293,5 @@ export interface Platform {
   videoPicker: VideoPickerPort;
   upload: UploadPort;
   payment: PaymentPort;
+  exit: ExitPort;
 }

@@ -6,6 +6,7 @@ import type { PageFactory } from '../page';
 import { PageStack } from '../page-stack';
 import type { OsName, Platform } from '../ports';
 import { FakeClipboard } from './clipboard';
+import { FakeExit } from './exit';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
 import { FakeImagePicker, FakeVideoPicker } from './media-pickers';
@@ -22,6 +23,7 @@ import { FakeVideo } from './video';
 import { FakeWebView } from './webview';
 
 export * from './clipboard';
+export * from './exit';
 export * from './http';
 export * from './location';
 export * from './media-pickers';
@@ -60,6 +62,7 @@ export interface FakePlatform extends Platform {
   videoPicker: FakeVideoPicker;
   upload: FakeUpload;
   payment: FakePayment;
+  exit: FakeExit;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -88,6 +91,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     videoPicker: new FakeVideoPicker(),
     upload: new FakeUpload(),
     payment: new FakePayment(),
+    exit: new FakeExit(),
   };
 }
 

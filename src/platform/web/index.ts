@@ -4,6 +4,7 @@ import { createWebPayment } from '../../shell/checkout-model';
 import { createPlacePicker } from '../../shell/place-picker-model';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
 import { webClipboard } from './clipboard';
+import { createWebExit } from './exit';
 import { webHttp } from './http';
 import { createFileInput } from './file-input';
 import { createWebImagePicker } from './image-picker';
@@ -24,7 +25,8 @@ export interface WebPlatformOptions {
   payCheckoutUrl: string;
 }
 
-export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions): { platform: Platform; ui: UiModel } {
+/** `blank` takes the app off the page when it exits. */
+export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions, blank: () => void): { platform: Platform; ui: UiModel } {
   const { model, port } = createUiModel();
   const fileInput = createFileInput();
   return {
@@ -46,6 +48,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       videoPicker: createWebVideoPicker(fileInput),
       upload: createWebUpload(),
       payment: createWebPayment(model, options.payCheckoutUrl),
+      exit: createWebExit(window, blank),
     },
     ui: model,
   };

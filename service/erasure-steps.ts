@@ -1,0 +1,28 @@
+// The steps a cancellation runs, in order. A feature that keeps rows of a user adds its step
+// here (written beside its own tables); the account's own rows go last.
+import { carErasure } from './cars';
+import type { ErasureStep } from './erasure';
+import { orderErasure } from './payments/orders';
+import { peopleErasure } from './people';
+import { postErasure } from './posts';
+import { realNameErasure } from './real-name/store';
+import { receivedEnvelopeErasure } from './red-envelopes';
+import { signInErasure } from './sign-in-guard';
+import { smsCodeErasure } from './sms-codes';
+import { taxiErasure } from './taxis';
+import { uploadedFileErasure } from './uploads/store';
+import { accountErasure } from './users';
+
+export const erasureSteps: readonly ErasureStep[] = [
+  uploadedFileErasure,
+  postErasure,
+  receivedEnvelopeErasure,
+  orderErasure,
+  realNameErasure,
+  taxiErasure,
+  carErasure,
+  peopleErasure,
+  smsCodeErasure,
+  signInErasure,
+  accountErasure,
+];
