@@ -3,8 +3,11 @@
 import { join } from 'node:path';
 import type { Db } from './db';
 import type { ErasureStep } from './erasure';
+import type { MoneyMove } from './money';
+import type { OrderRow } from './payments/order-kinds';
 import { pageOffset } from './paging';
 import { containsPattern, PAGE_ROWS, pictureList } from './posts';
+import { DAY_MS, orderedDays } from './top-placement';
 
 export interface NewCar {
   user_id: number;
@@ -205,28 +208,16 @@ export function deleteOwnCar(db: Db, id: number, userId: number): boolean {
   return db.prepare('DELETE FROM cars WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
 }
 
-const DAY_MS = 24 * 3_600_000;
-
-/** Records what a recommendation order buys, beside the order. */
-export function recordPlacement(db: Db, orderNumber: string, carId: number, days: number): void {
-  db.prepare('INSERT INTO car_placements (order_number, car_id, days) VALUES (?, ?, ?)').run(orderNumber, carId, days);
-}
-
 /**
- * A paid recommendation: the listing is recommended its days more, counted from now or from
- * the end of a recommendation still running. A listing deleted since takes nothing (its
- * placement went with it); the payment itself stands.
+ * A paid recommendation (kind 14): the listing is recommended the plan's days more, counted from
+ * now or from the end of a recommendation still running. A listing deleted since its order takes
+ * nothing; the payment itself stands.
  */
-export function applyPlacement(db: Db, orderNumber: string, now: number): void {
-  const placement = db.prepare('SELECT car_id, days FROM car_placements WHERE order_number = ?').get(orderNumber) as
-    | { car_id: number; days: number }
-    | undefined;
-  if (!placement) return;
-  db.prepare('UPDATE cars SET top_end_at = MAX(COALESCE(top_end_at, 0), @now) + @days * @day WHERE id = @id').run({
+export function applyCarPlacement(db: Db, order: OrderRow, _m: MoneyMove, now: number): void {
+  db.prepare(`UPDATE cars SET top_end_at = MAX(COALESCE(top_end_at, 0), @now) + @days * ${DAY_MS} WHERE id = @id`).run({
     now,
-    days: placement.days,
-    day: DAY_MS,
-    id: placement.car_id,
+    days: orderedDays(db, order),
+    id: order.object_id,
   });
 }
 

@@ -6,7 +6,7 @@ import { orderErasure } from './payments/orders';
 import { peopleErasure } from './people';
 import { postErasure } from './posts';
 import { realNameErasure } from './real-name/store';
-import { receivedEnvelopeErasure } from './red-envelopes';
+import { envelopeRefundErasure, receivedEnvelopeErasure } from './red-envelopes';
 import { signInErasure } from './sign-in-guard';
 import { smsCodeErasure } from './sms-codes';
 import { taxiErasure } from './taxis';
@@ -17,6 +17,7 @@ export const erasureSteps: readonly ErasureStep[] = [
   uploadedFileErasure,
   postErasure,
   receivedEnvelopeErasure,
+  envelopeRefundErasure,
   orderErasure,
   realNameErasure,
   taxiErasure,

@@ -237,7 +237,7 @@ const taxiAndPeopleTables: readonly string[] = [
   );`,
 ];
 
-// Step 7: vehicles. Vehicle listings and what they are chosen from.
+// Step 9: vehicles. Vehicle listings and what they are chosen from.
 const vehicleTables: readonly string[] = [
   // The vehicle home's groups of categories; cover: a stock icon path under the service.
   `CREATE TABLE car_category_groups (
@@ -255,13 +255,6 @@ const vehicleTables: readonly string[] = [
   `CREATE TABLE car_uses (
     id INTEGER PRIMARY KEY,
     title TEXT NOT NULL,
-    sort INTEGER NOT NULL DEFAULT 0
-  );`,
-  // Paid recommendation plans: `days` of recommendation for `price` fen.
-  `CREATE TABLE car_plans (
-    id INTEGER PRIMARY KEY,
-    days INTEGER NOT NULL CHECK (days > 0),
-    price INTEGER NOT NULL CHECK (price > 0),
     sort INTEGER NOT NULL DEFAULT 0
   );`,
   // Vehicle listings.
@@ -303,12 +296,8 @@ const vehicleTables: readonly string[] = [
     use_id INTEGER NOT NULL REFERENCES car_uses(id) ON DELETE CASCADE,
     PRIMARY KEY (car_id, use_id)
   );`,
-  // What a recommendation order buys: `days` for the listing, added once the order is paid.
-  `CREATE TABLE car_placements (
-    order_number TEXT PRIMARY KEY REFERENCES orders(order_number) ON DELETE CASCADE,
-    car_id INTEGER NOT NULL REFERENCES cars(id) ON DELETE CASCADE,
-    days INTEGER NOT NULL CHECK (days > 0)
-  );`,
+  // The recommendation plans are the service's own offer (kind 14 of the placement plans).
+  `INSERT INTO top_plans (kind, days, price, sort) VALUES (14, 7, 1000, 1), (14, 15, 1800, 2), (14, 30, 3000, 3);`,
 ];
 
 export const migrations: readonly Migration[] = [
@@ -435,7 +424,52 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
-  { version: 7, name: 'vehicles', up: (db) => db.exec(vehicleTables.join('\n')) },
+  {
+    version: 7,
+    // A deleted post is kept (orders and envelopes name it) but never shown again. Envelope
+    // money nobody opened goes back to its poster once: a post's red_total is always what was
+    // received, plus what was refunded, plus what is still unopened.
+    name: 'my posts: soft deletion and envelope refunds',
+    up(db) {
+      db.exec(`
+        ALTER TABLE posts ADD COLUMN deleted_at INTEGER;
+        CREATE INDEX posts_by_owner ON posts(user_id, created_at DESC, id DESC) WHERE deleted_at IS NULL;
+        ALTER TABLE red_envelopes ADD COLUMN refunded_at INTEGER;
+        CREATE TABLE red_refunds (
+          post_id INTEGER PRIMARY KEY REFERENCES posts(id) ON DELETE CASCADE,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX red_refunds_by_user ON red_refunds(user_id, created_at DESC);
+      `);
+    },
+  },
+  {
+    version: 8,
+    // The service's plans of paid placement: kind 13 pins a post, 14 recommends a vehicle.
+    // price in fen. Plans are the service's own offer, so they exist without sample data. A
+    // placement order keeps the days it bought, whatever later happens to its plan.
+    name: 'paid top placement plans and their orders',
+    up(db) {
+      db.exec(`
+        CREATE TABLE top_plans (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind INTEGER NOT NULL CHECK (kind IN (13, 14)),
+          days INTEGER NOT NULL CHECK (days > 0),
+          price INTEGER NOT NULL CHECK (price > 0),
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO top_plans (kind, days, price, sort) VALUES (13, 1, 500, 1), (13, 7, 3000, 2), (13, 30, 10000, 3);
+        CREATE TABLE top_orders (
+          order_number TEXT PRIMARY KEY REFERENCES orders(order_number) ON DELETE CASCADE,
+          plan_id INTEGER NOT NULL REFERENCES top_plans(id),
+          days INTEGER NOT NULL CHECK (days > 0)
+        );
+      `);
+    },
+  },
+  { version: 9, name: 'vehicles', up: (db) => db.exec(vehicleTables.join('\n')) },
 ];
 
 export const LATEST_VERSION = migrations.length;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/common/api';
 import { carErasure, insertCar, type NewCar } from '../cars';
-import { PLANS, seedCarChoices, USES } from '../seed/cars';
+import { seedCarChoices, USES } from '../seed/cars';
+import { topPlans } from '../top-placement';
 import { paymentsOf } from '../payments/for-db';
 import { answerOf, startTestService, type TestService } from '../test-support';
 import { mp4Of, pngPicture } from '../uploads/test-media';
@@ -82,7 +83,12 @@ describe('vehicle choices', () => {
     const uses = (await answerOf(service, await service.post('app_zcclyt'), true)) as { data: { title: string }[] };
     expect(uses.data.map((u) => u.title)).toEqual([...USES]);
     const plans = (await answerOf(service, await service.post('app_cltjjg'), true)) as { data: object[]; msg: string };
-    expect(plans.data).toEqual(PLANS.map((p, i) => ({ id: i + 1, top: p.days, money: String(p.price / 100) })));
+    expect(plans.data).toEqual(topPlans(service.db, 14).map((p) => ({ id: p.id, top: p.days, money: String(p.price / 100) })));
+    expect(plans.data.map((p) => [(p as { top: number }).top, (p as { money: string }).money])).toEqual([
+      [7, '10'],
+      [15, '18'],
+      [30, '30'],
+    ]);
     expect(plans.msg).not.toBe('');
   });
 });
@@ -300,6 +306,7 @@ describe('adding a vehicle', () => {
 });
 
 describe('a paid recommendation', () => {
+  const planFor = (days: number) => topPlans(service.db, 14).find((p) => p.days === days)?.id ?? 0;
   type Ordered = { code: number; message: string; order_number: string; total_fee: string };
   const topEnd = (id: number) => (service.db.prepare('SELECT top_end_at FROM cars WHERE id = ?').get(id) as { top_end_at: number | null }).top_end_at;
   const prepare = (order: Ordered, userId: number, carId: number, totalFee = order.total_fee) =>
@@ -307,7 +314,7 @@ describe('a paid recommendation', () => {
 
   it('is ordered at the plan\'s price and, once paid, recommends the listing for its days, once', async () => {
     const carId = insertCar(service.db, car({ content: '待推荐的压路机' }));
-    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: 2, car_id: carId, user_id: owner }));
+    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: planFor(15), car_id: carId, user_id: owner }));
     expect(order).toMatchObject({ code: 200, total_fee: '18.00' });
     expect(service.db.prepare('SELECT user_id, kind, amount, object_id, status FROM orders WHERE order_number = ?').get(order.order_number)).toEqual({
       user_id: owner,
@@ -338,7 +345,7 @@ describe('a paid recommendation', () => {
   it('a second recommendation adds its days to the end of the one still running', async () => {
     const running = Date.now() + 3 * 24 * HOUR;
     const carId = insertCar(service.db, car({ content: '推荐中的叉车', top_end_at: running }));
-    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: 1, car_id: carId, user_id: owner }));
+    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: planFor(7), car_id: carId, user_id: owner }));
     const prepared = prepare(order, owner, carId);
     if (!prepared.ok) throw new Error(prepared.message);
     paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '');
@@ -347,9 +354,10 @@ describe('a paid recommendation', () => {
 
   it.each([
     ['a plan that does not exist', () => ({ top_id: 99, car_id: ids.near, user_id: owner }), '推荐套餐不存在'],
-    ['a listing under review', () => ({ top_id: 1, car_id: ids.review, user_id: owner }), '车辆信息不存在或尚未通过审核'],
-    ['a listing that does not exist', () => ({ top_id: 1, car_id: 999999, user_id: owner }), '车辆信息不存在或尚未通过审核'],
-    ["another user's listing", () => ({ top_id: 1, car_id: ids.near, user_id: other }), '车辆信息不存在或尚未通过审核'],
+    ["a post's plan", () => ({ top_id: topPlans(service.db, 13)[0]?.id ?? 0, car_id: ids.near, user_id: owner }), '推荐套餐不存在'],
+    ['a listing under review', () => ({ top_id: planFor(7), car_id: ids.review, user_id: owner }), '车辆信息不存在或尚未通过审核'],
+    ['a listing that does not exist', () => ({ top_id: planFor(7), car_id: 999999, user_id: owner }), '车辆信息不存在或尚未通过审核'],
+    ["another user's listing", () => ({ top_id: planFor(7), car_id: ids.near, user_id: other }), '车辆信息不存在或尚未通过审核'],
   ])('is refused for %s, and no order is made', async (_what, payload, message) => {
     const orders = () => (service.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
     const before = orders();
@@ -358,13 +366,13 @@ describe('a paid recommendation', () => {
   });
 
   it('is refused without the user\'s own token', async () => {
-    expect(await sealed('app_zctj', { top_id: 1, car_id: ids.near, user_id: owner, user_token: 'forged' })).toEqual({ code: 500, message: '登录已失效，请重新登录' });
-    expect(await sealed('app_zctj', { top_id: 1, car_id: ids.near })).toEqual({ code: 500, message: '请求参数错误' });
+    expect(await sealed('app_zctj', { top_id: planFor(7), car_id: ids.near, user_id: owner, user_token: 'forged' })).toEqual({ code: 500, message: '登录已失效，请重新登录' });
+    expect(await sealed('app_zctj', { top_id: planFor(7), car_id: ids.near })).toEqual({ code: 500, message: '请求参数错误' });
   });
 
   it('a listing deleted before the payment takes nothing; the payment itself stands', async () => {
     const carId = insertCar(service.db, car({ content: '下单后删除的车' }));
-    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: 1, car_id: carId, user_id: owner }));
+    const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: planFor(7), car_id: carId, user_id: owner }));
     const prepared = prepare(order, owner, carId);
     if (!prepared.ok) throw new Error(prepared.message);
     service.db.prepare('DELETE FROM cars WHERE id = ?').run(carId);

@@ -5,7 +5,8 @@ import { BadPayloadError, type Answer } from '../answer';
 import { parseYuan, yuanText } from '../../src/common/money';
 import { paymentsOf } from '../payments/for-db';
 import { servicePath } from '../uploads/store';
-import { approveDue, carById, deleteOwnCar, insertCar, ownCars, recommendedCars, recordPlacement, searchCars, viewCar, type CarRow } from '../cars';
+import { approveDue, carById, deleteOwnCar, insertCar, ownCars, recommendedCars, searchCars, viewCar, type CarRow } from '../cars';
+import { recordPlacementOrder, topPlan, topPlans } from '../top-placement';
 import { FIELD_LIMITS } from '../field-limits';
 import type { Payload } from '../payload';
 import { distanceText } from '../geo/nearest';
@@ -33,7 +34,6 @@ export const CAR_MESSAGES = {
   badVideo: '视频无效，请重新上传',
   deleted: '删除成功',
   ordered: '下单成功',
-  noPlan: '推荐套餐不存在',
   noCar: '车辆信息不存在',
   notListed: '车辆信息不存在或尚未通过审核',
   plansNote: '推荐期间车辆显示在查找车辆列表顶部的推荐位，并带有"推荐"标识，到期后自动取消。',
@@ -303,28 +303,20 @@ export const carEndpoints: EndpointGroup = {
   app_zctj(request, { db }) {
     const userId = ownerOf(request);
     const { payload } = request;
-    const plan = db.prepare('SELECT id, days, price FROM car_plans WHERE id = ?').get(payload.id('top_id')) as
-      | { id: number; days: number; price: number }
-      | undefined;
-    if (!plan) return { code: 500, message: CAR_MESSAGES.noPlan };
+    const plan = topPlan(db, 14, payload.id('top_id'));
     const car = carById(db, payload.id('car_id'));
     // Another user's listing is answered as one that is not there.
     if (!car || car.status !== 2 || car.user_id !== userId) return { code: 500, message: CAR_MESSAGES.notListed };
     const order = db.transaction(() => {
       const made = paymentsOf(db).orders.createServiceOrder({ userId, kind: 14, amount: plan.price, objectId: car.id });
-      recordPlacement(db, made.order_number, car.id, plan.days);
+      recordPlacementOrder(db, made, plan);
       return made;
     })();
     return { code: 200, message: CAR_MESSAGES.ordered, order_number: order.order_number, total_fee: yuanText(order.amount) };
   },
 
   app_cltjjg(_request, { db }) {
-    const plans = db.prepare('SELECT id, days, price FROM car_plans ORDER BY sort, id').all() as { id: number; days: number; price: number }[];
-    return {
-      code: 200,
-      message: CAR_MESSAGES.ok,
-      data: plans.map((p) => ({ id: p.id, top: p.days, money: priceText(p.price) })),
-      msg: CAR_MESSAGES.plansNote,
-    };
+    const data = topPlans(db, 14).map((p) => ({ id: p.id, top: p.days, money: priceText(p.price) }));
+    return { code: 200, message: CAR_MESSAGES.ok, data, msg: CAR_MESSAGES.plansNote };
   },
 };

@@ -1,5 +1,6 @@
 // Every endpoint the stand-in answers; a new endpoint group is added here.
 import { accountEndpoints } from './account';
+import { advertisingEndpoints } from './advertising';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { carEndpoints } from './cars';
@@ -7,12 +8,14 @@ import { cancellationEndpoints } from './cancellation';
 import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { myPostEndpoints } from './my-posts';
 import { paymentEndpoints } from './payments';
 import { profileEndpoints } from './profile';
 import { publishEndpoints } from './publish';
 import { realNameEndpoints } from './real-name';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { topPlacementEndpoints } from './top-placement';
 import { taxiEndpoints } from './taxis';
 
 export const endpointHandlers = mergeGroups(
@@ -29,5 +32,8 @@ export const endpointHandlers = mergeGroups(
   realNameEndpoints,
   taxiEndpoints,
   peopleEndpoints,
+  myPostEndpoints,
+  advertisingEndpoints,
+  topPlacementEndpoints,
   carEndpoints,
 );

@@ -165,7 +165,7 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
       const kind = orderKinds[order.kind];
       if (!kind) throw new Error(`order ${order.order_number} has kind ${order.kind}, which has no effect`);
       m.require(markPaid.run(now, order.order_number), ALREADY_PAID);
-      kind.apply(db, order, m);
+      kind.apply(db, order, m, now);
       spend.run(order.user_id, order.order_number, kind.title, fen(order.amount), WAY[(order.provider ?? 'wxpay') as PayProvider], now);
       return 'paid';
     });

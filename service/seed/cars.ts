@@ -1,4 +1,4 @@
-// Sample vehicle data: category groups with drawn icons, uses, recommendation plans, approved
+// Sample vehicle data: category groups with drawn icons, uses, approved
 // listings of every kind in several cities (some without pictures or coordinates, one with the
 // sample clip, a few recommended), and the demo account's listings in every review state.
 import { DEMO_PHONE } from '../demo-account';
@@ -57,13 +57,6 @@ export const CATEGORY_ICONS = groups.flatMap((g) => g.categories).map((c, i) => 
 
 export const USES = ['土方工程', '道路施工', '货物运输', '搬家服务', '农田作业', '拆除工程', '市政绿化', '吊装作业', '长途物流', '混凝土浇筑'] as const;
 type Use = (typeof USES)[number];
-
-/** Days and price in fen. */
-export const PLANS = [
-  { days: 7, price: 1000 },
-  { days: 15, price: 1800 },
-  { days: 30, price: 3000 },
-] as const;
 
 interface Place {
   prov: string;
@@ -166,7 +159,7 @@ function carOf(db: Db, seed: CarSeed, i: number, userId: number, phone: string, 
   };
 }
 
-/** The choices the vehicle screens offer: groups with categories, uses and plans. */
+/** The choices the vehicle screens offer: groups with categories, and uses. */
 export function seedCarChoices(db: Db): void {
   db.transaction(() => {
     const group = db.prepare('INSERT INTO car_category_groups (title, sort) VALUES (?, ?)');
@@ -181,8 +174,6 @@ export function seedCarChoices(db: Db): void {
     });
     const use = db.prepare('INSERT INTO car_uses (title, sort) VALUES (?, ?)');
     USES.forEach((u, i) => use.run(u, i));
-    const plan = db.prepare('INSERT INTO car_plans (days, price, sort) VALUES (?, ?, ?)');
-    PLANS.forEach((p, i) => plan.run(p.days, p.price, i));
   })();
 }
 

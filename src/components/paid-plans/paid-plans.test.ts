@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { flush, type FakePlatform } from '../../platform/fake';
-import type { PageContext } from '../../platform/page';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { createPaidPlansPage, type ObjectIdField, type PaidPlansConfig, type PaidPlansPage } from './paid-plans';
+import { BAD_ORDER, createPaidPlansPage, type ObjectIdField, type PaidPlansConfig, type PaidPlansPage } from './paid-plans';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -20,7 +19,7 @@ const VEHICLES: Omit<PaidPlansConfig<'car_id'>, 'listBelow'> = { plans: 'app_clt
 
 async function openPlans<F extends ObjectIdField>(config: Omit<PaidPlansConfig<F>, 'listBelow'>, plans: object[] = PLANS) {
   const reloads: number[] = [];
-  const screen = (app: App, ctx: PageContext) => createPaidPlansPage(app, ctx, { ...config, listBelow: () => ({ reload: () => Promise.resolve(void reloads.push(1)) }) });
+  const screen = (app: App) => createPaidPlansPage(app, { ...config, listBelow: () => ({ reload: () => Promise.resolve(void reloads.push(1)) }) });
   const made = await openScreen<PaidPlansPage<F>>('pages/wode/tuijian_pay?id=7&idx=3', {
     screens: { 'pages/wode/tuijian_pay': screen },
     below: 'pages/wode/wodefabu',
@@ -70,7 +69,7 @@ describe('paid plans', () => {
     expect(p.ui.loading).toBe('提交中...');
   });
 
-  it('the third plan orders the third id; a refused order says why and opens no sheet', async () => {
+  it('the third plan orders the third id; a refused order, or one without its number, says why and opens no sheet', async () => {
     const { app, p, page, answerOrder } = await openPlans(POSTS);
     page.btn(2);
     page.zhifu();
@@ -79,6 +78,11 @@ describe('paid plans', () => {
     await answerOrder({ code: 500, message: '只有发布中的信息可以推荐' });
     expect(p.ui.lastToast()).toBe('只有发布中的信息可以推荐');
     expect(page.state.fx_show).toBe(false);
+    page.zhifu();
+    await flush();
+    await answerOrder({ code: 200, message: '下单成功', total_fee: '100.00' });
+    expect(p.ui.lastToast()).toBe(BAD_ORDER);
+    expect(page.state).toMatchObject({ fx_show: false, zf_res: '' });
   });
 
   it('pays the last service order as the service gave it, kind 13 with the post id; each tap makes a new order', async () => {
@@ -143,7 +147,7 @@ describe('paid plans', () => {
     await flush();
     expect(p.http.to(app.api.APPxxzd)).toEqual([]);
     const refused = await openScreen<PaidPlansPage<'information_id'>>('pages/wode/tuijian_pay?id=7', {
-      screens: { 'pages/wode/tuijian_pay': (a, ctx) => createPaidPlansPage(a, ctx, { ...POSTS, listBelow: () => undefined }) },
+      screens: { 'pages/wode/tuijian_pay': (a) => createPaidPlansPage(a, { ...POSTS, listBelow: () => undefined }) },
     });
     refused.p.http.to(refused.app.api.APPzdjg)[0]?.reply(200, sealedAnswer(refused.app, { code: 500, message: '暂无推荐套餐' }));
     await flush();

@@ -4,10 +4,10 @@
 // one; the payment sheet pays it; after a payment the screen goes back and has the list below
 // reload from page 1, so the new placement shows there.
 //
-//   export function createPage(app: App, ctx: PageContext) {
-//     return createPaidPlansPage(app, ctx, {
+//   export function createPage(app: App, ctx: PageContext): PaidPlansPage<'information_id'> {
+//     return createPaidPlansPage(app, {
 //       plans: 'APPzdjg', order: 'APPxxzd', kind: 13, idField: 'information_id',
-//       listBelow: () => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
+//       listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
 //     });
 //   }
 //
@@ -19,7 +19,7 @@ import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
 import { isRecord, textOf } from '../../common/fields';
 import { LOADING } from '../../common/texts';
-import type { PageContext, Query } from '../../platform/page';
+import type { Query } from '../../platform/page';
 import { createPaymentSheet, paymentFields, type PaymentFields } from '../payment/payment-sheet';
 
 export interface Plan {
@@ -65,8 +65,6 @@ export interface PaidPlansConfig<F extends ObjectIdField> {
 }
 
 export const SUBMITTING = '提交中...';
-export const PAID = '支付成功';
-export const PAY_FAILED = '支付失败';
 /** An order answer without its number or amount cannot be paid. */
 export const BAD_ORDER = '订单信息有误，请稍后重试';
 /** `active` while no plan is chosen. */
@@ -87,8 +85,7 @@ function asServiceOrder(answer: Envelope): ServiceOrderAnswer | undefined {
   return given(order_number) && given(total_fee) ? { ...answer, order_number, total_fee } : undefined;
 }
 
-export function createPaidPlansPage<F extends ObjectIdField>(app: App, _ctx: PageContext, config: PaidPlansConfig<F>) {
-  const { ui } = app.platform;
+export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: PaidPlansConfig<F>) {
   const fields: PaidPlansState = {
     app: markRaw(app),
     listdata: [],
@@ -138,18 +135,12 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, _ctx: Pag
     xz_change: sheet.xz_change,
 
     async APPzhifu2() {
-      const outcome = await sheet.APPzhifu2();
-      if (outcome.paid) {
-        state.fx_show = false;
-        await ui.dialog({ title: '提示', content: PAID, showCancel: false });
+      await sheet.settle(await sheet.APPzhifu2(), async () => {
         // Reached before going back: afterwards this screen is no longer above it.
         const below = config.listBelow();
         await app.goback();
         void below?.reload();
-      } else if (outcome.prepared) {
-        await ui.dialog({ title: '提示', content: PAY_FAILED, showCancel: false });
-        state.fx_show = false;
-      }
+      });
     },
 
     // --- service calls

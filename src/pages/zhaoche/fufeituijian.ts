@@ -3,17 +3,18 @@
 // reloads from page 1 and shows the "推荐" badge.
 import type { App } from '../../common/app';
 import type { PagedList } from '../../common/paged-list';
-import { createPaidPlansPage } from '../../components/paid-plans/paid-plans';
+import { createPaidPlansPage, type PaidPlansPage } from '../../components/paid-plans/paid-plans';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 
-export function createPage(app: App, ctx: PageContext) {
-  return createPaidPlansPage(app, ctx, {
+// The return type is written out: the registry types this screen from it, and the list below
+// is typed from the registry.
+export function createPage(app: App, ctx: PageContext): PaidPlansPage<'car_id'> {
+  return createPaidPlansPage(app, {
     plans: 'app_cltjjg',
     order: 'app_zctj',
     kind: 14,
     idField: 'car_id',
-    // Typed by hand: the registry's types of the screens include this one.
     listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/zhaoche/wodecheliang')?.list,
   });
 }
