@@ -20,6 +20,7 @@ describe('optionsFromEnv', () => {
         ZENTAVO_DEMO_PASSWORD: 'secret-demo',
         ZENTAVO_ORIGIN: 'https://demo.example/',
         ZENTAVO_SESSION_DAYS: '7',
+        ZENTAVO_CAR_APPROVAL: '5',
       },
       '/repo',
     );
@@ -32,8 +33,13 @@ describe('optionsFromEnv', () => {
         demoPassword: 'secret-demo',
         origin: 'https://demo.example',
         sessionDays: 7,
+        carApprovalMs: 5000,
       },
     });
+  });
+
+  it('ZENTAVO_CAR_APPROVAL=off leaves new vehicle listings under review', () => {
+    expect(optionsFromEnv({ ZENTAVO_CAR_APPROVAL: 'off' }, '/repo').service.carApprovalMs).toBeNull();
   });
 
   it.each([
@@ -45,6 +51,8 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_DEMO_PASSWORD', 'x'.repeat(129)],
     ['ZENTAVO_SESSION_DAYS', '0'],
     ['ZENTAVO_SESSION_DAYS', 'a month'],
+    ['ZENTAVO_CAR_APPROVAL', 'soon'],
+    ['ZENTAVO_CAR_APPROVAL', '-1'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => optionsFromEnv({ [name]: value }, '/repo')).toThrow(name);
   });

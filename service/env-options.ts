@@ -51,12 +51,23 @@ function sessionDays(env: NodeJS.ProcessEnv): number | undefined {
   return n;
 }
 
+/** Seconds until a new vehicle listing is approved, or "off" to leave listings under review. */
+function carApproval(env: NodeJS.ProcessEnv): number | null | undefined {
+  const raw = env.ZENTAVO_CAR_APPROVAL?.trim().toLowerCase();
+  if (!raw) return undefined;
+  if (raw === 'off') return null;
+  const n = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || n > 86_400) throw new EnvError('ZENTAVO_CAR_APPROVAL', `"${env.ZENTAVO_CAR_APPROVAL}" is neither a number of seconds (at most 86400) nor off`);
+  return Math.round(n * 1000);
+}
+
 /** `cwd` resolves a relative ZENTAVO_DATA (npm runs scripts in the repository root). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions {
   const data = env.ZENTAVO_DATA?.trim() || DEFAULT_DATA_DIR;
   const origin = env.ZENTAVO_ORIGIN?.trim();
   const demoPassword = env.ZENTAVO_DEMO_PASSWORD;
   const days = sessionDays(env);
+  const approval = carApproval(env);
   if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
     throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
   }
@@ -71,6 +82,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
       },
       ...(demoPassword !== undefined ? { demoPassword } : {}),
       ...(days !== undefined ? { sessionDays: days } : {}),
+      ...(approval !== undefined ? { carApprovalMs: approval } : {}),
       ...(origin ? { origin: origin.replace(/\/+$/, '') } : {}),
     },
   };

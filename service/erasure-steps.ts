@@ -1,5 +1,6 @@
 // The steps a cancellation runs, in order. A feature that keeps rows of a user adds its step
 // here (written beside its own tables); the account's own rows go last.
+import { carErasure } from './cars';
 import type { ErasureStep } from './erasure';
 import { orderErasure } from './payments/orders';
 import { peopleErasure } from './people';
@@ -20,6 +21,7 @@ export const erasureSteps: readonly ErasureStep[] = [
   orderErasure,
   realNameErasure,
   taxiErasure,
+  carErasure,
   peopleErasure,
   smsCodeErasure,
   signInErasure,

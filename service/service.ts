@@ -20,8 +20,10 @@ import { loadOrCreateIdHashKey } from './real-name/id-hash-key';
 import { createRealNames, type RealNames } from './real-name/store';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
+import { CATEGORY_ICONS } from './seed/cars';
+import { ensureCarIcons } from './seed/car-icons';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
-import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
+import { DEFAULT_CAR_APPROVAL_MS, DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
 import { createUploadStore, type UploadStore } from './uploads/store';
@@ -42,6 +44,8 @@ export interface ServiceOptions {
   seed?: boolean;
   /** How long a sign-in lasts (default 30 days). */
   sessionDays?: number;
+  /** New vehicle listings are approved this long after they are added (ms); null: never by themselves. */
+  carApprovalMs?: number | null;
   log?: Logger;
 }
 
@@ -79,6 +83,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
+      carApprovalMs: options.carApprovalMs === undefined ? DEFAULT_CAR_APPROVAL_MS : options.carApprovalMs,
     };
 
     let demoAccount: DemoAccount | undefined;
@@ -97,6 +102,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);
+    ensureCarIcons(folder.uploadsDir, CATEGORY_ICONS);
 
     const uploads = createUploadStore(db);
     const realNames = createRealNames(db, folder.privateDir, loadOrCreateIdHashKey(folder.keysDir));

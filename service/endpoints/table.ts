@@ -3,6 +3,7 @@ import { accountEndpoints } from './account';
 import { advertisingEndpoints } from './advertising';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { carEndpoints } from './cars';
 import { cancellationEndpoints } from './cancellation';
 import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
@@ -34,4 +35,5 @@ export const endpointHandlers = mergeGroups(
   myPostEndpoints,
   advertisingEndpoints,
   topPlacementEndpoints,
+  carEndpoints,
 );

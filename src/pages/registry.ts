@@ -44,6 +44,12 @@ export const screens = {
   'pages/index/xiadan': { logic: () => import('./index/xiadan'), view: () => import('./index/xiadan.vue') },
   'pages/wode/tuijian_pay': { logic: () => import('./wode/tuijian_pay'), view: () => import('./wode/tuijian_pay.vue') },
   'pages/wode/wodefabu': { logic: () => import('./wode/wodefabu'), view: () => import('./wode/wodefabu.vue') },
+  'pages/zhaoche/index': { logic: () => import('./zhaoche/index'), view: () => import('./zhaoche/index.vue') },
+  'pages/zhaoche/chaxun': { logic: () => import('./zhaoche/chaxun'), view: () => import('./zhaoche/chaxun.vue') },
+  'pages/zhaoche/wodecheliang': { logic: () => import('./zhaoche/wodecheliang'), view: () => import('./zhaoche/wodecheliang.vue') },
+  'pages/zhaoche/clxq': { logic: () => import('./zhaoche/clxq'), view: () => import('./zhaoche/clxq.vue') },
+  'pages/zhaoche/fufeituijian': { logic: () => import('./zhaoche/fufeituijian'), view: () => import('./zhaoche/fufeituijian.vue') },
+  'pages/zhaoche/tianjiacheliang': { logic: () => import('./zhaoche/tianjiacheliang'), view: () => import('./zhaoche/tianjiacheliang.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */
