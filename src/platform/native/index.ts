@@ -43,8 +43,10 @@ import { loadNativeStore } from './store';
 import { loadNativeSystem } from './system';
 import { createNativeWebView } from './webview';
 
-/** Reads the store and the device once (the ports answer synchronously), then wires the rest. */
-/** `blank` takes the app off the page where the platform cannot end it. */
+/**
+ * Reads the store and the device once (the ports answer synchronously), then wires the rest.
+ * `blank` takes the app off the page where the platform cannot end it.
+ */
 export async function createNativePlatform(routes: RouteSource, blank: () => void): Promise<{ platform: Platform; ui: UiModel }> {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const { model, port } = createUiModel();
