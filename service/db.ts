@@ -1,5 +1,6 @@
 // The stand-in's SQLite database: one file in the data folder, or in memory for tests.
 import Database from 'better-sqlite3';
+import { ledgerTables } from './ledger/tables';
 import { schema } from './schema';
 
 export type Db = Database.Database;
@@ -10,6 +11,6 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(schema.join('\n'));
+  db.exec([...schema, ...ledgerTables].join('\n'));
   return db;
 }
