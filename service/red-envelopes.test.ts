@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
 import { insertPost } from './posts';
-import { createRedEnvelopes, splitAmount, yuanText } from './red-envelopes';
+import { createRedEnvelopes, splitAmount } from './red-envelopes';
 
 describe('splitting red-envelope money', () => {
   it.each([
@@ -27,13 +27,6 @@ describe('splitting red-envelope money', () => {
       expect(Math.min(...amounts)).toBeGreaterThanOrEqual(1);
     }
   });
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [125, '1.25'],
-    [200000, '2000.00'],
-  ])('%i fen reads %s yuan', (fen, text) => expect(yuanText(fen)).toBe(text));
 });
 
 describe('opening red envelopes', () => {

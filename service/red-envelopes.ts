@@ -35,9 +35,6 @@ export function splitAmount(total: number, count: number, draw: (max: number) =>
   return amounts;
 }
 
-/** 1.5 yuan as "1.50". */
-export const yuanText = (fen: number): string => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
-
 interface PostMoney {
   id: number;
   red_total: number;

@@ -2,7 +2,8 @@
 // that user's `user_token` after it, and the session check that reads it is the service's own
 // (here the stand-in checks no more than that the account exists).
 import type { Db } from '../db';
-import { createRedEnvelopes, yuanText, type RedEnvelopes } from '../red-envelopes';
+import { yuanText } from '../../src/common/money';
+import { createRedEnvelopes, type RedEnvelopes } from '../red-envelopes';
 import type { Payload } from '../payload';
 import type { Users } from '../users';
 import { displayTime, fullAddress } from './posts';
