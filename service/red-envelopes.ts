@@ -1,7 +1,9 @@
 // Red envelopes of a post: its money split into envelopes once, and opening one. Amounts
-// are whole fen; the envelopes of a post always sum to what the poster paid.
+// are whole fen; the envelopes of a post always sum to what the poster paid, and an opened
+// envelope is in its receiver's wallet the moment it is taken.
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
+import { ledgerOf } from './ledger/ledger';
 
 export interface EnvelopeRow {
   number: number;
@@ -35,8 +37,12 @@ export function splitAmount(total: number, count: number, draw: (max: number) =>
   return amounts;
 }
 
+/** The income record of an opened envelope. */
+export const envelopeIncomeTitle = (postTitle: string): string => `领取红包：${postTitle}`;
+
 interface PostMoney {
   id: number;
+  title: string;
   red_total: number;
   red_count: number;
 }
@@ -49,7 +55,7 @@ export interface RedEnvelopes {
 }
 
 export function createRedEnvelopes(db: Db): RedEnvelopes {
-  const postMoney = db.prepare('SELECT id, red_total, red_count FROM posts WHERE id = ?');
+  const postMoney = db.prepare('SELECT id, title, red_total, red_count FROM posts WHERE id = ?');
   const rows = db.prepare(
     'SELECT number, amount, user_id, received_at FROM red_envelopes WHERE post_id = ? ORDER BY number',
   );
@@ -73,7 +79,9 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
     return rows.all(postId) as EnvelopeRow[];
   };
 
-  // Each runs as one transaction, so a split or an opening is never seen half done.
+  const ledger = ledgerOf(db);
+
+  // Each runs as one transaction, so a split or an opening (with its credit) is never seen half done.
   const list = db.transaction(ensureSplit);
   const receive = db.transaction((postId: number, userId: number, number: number, now: number): Receipt => {
     const envelopes = ensureSplit(postId);
@@ -85,6 +93,8 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
     if (chosen === undefined) return { kind: 'gone' };
     if (take.run(userId, now, postId, chosen).changes !== 1) return { kind: 'gone' };
     const { amount } = amountOf.get(postId, chosen) as { amount: number };
+    const { title } = postMoney.get(postId) as PostMoney;
+    ledger.credit({ userId, title: envelopeIncomeTitle(title), amount, envelope: { postId, number: chosen }, at: now });
     return { kind: 'received', amount, number: chosen };
   });
 
