@@ -1,14 +1,22 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+// With its extension, so that Vite's own config loader can follow it.
+import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy.ts';
 
 // Vant is imported component by component (with its styles) rather than whole.
-export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    ownIconFontPlugin(),
+  ],
   build: { outDir: 'dist', target: 'es2022' },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
     environment: 'node',
   },
-});
+}));

@@ -139,4 +139,42 @@ describe('account', () => {
     await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);
     expect(JSON.parse((await phone.storage()).app_user ?? '{}')).toMatchObject({ code: 200, phone: demo.phone });
   });
+
+  it('signs in, then reads a post and opens an envelope with the token sign-in gave; after a password reset that token is refused', async () => {
+    const number = '13712340003';
+    const { service } = journey.harness;
+    await service.users.createUser({ phone: number, password: 'pass1234', name: '读者' });
+    const post = service.db
+      .prepare(
+        `SELECT p.id FROM posts p WHERE p.status = 2 AND p.is_shenhe = 2 AND p.red_count > 1
+         AND (SELECT COUNT(*) FROM red_envelopes r WHERE r.post_id = p.id AND r.received_at IS NULL) > 1 ORDER BY p.id DESC LIMIT 1`,
+      )
+      .get() as { id: number } | undefined;
+    if (!post) throw new Error('the seed has no post with two envelopes left');
+
+    phone = await journey.open({ query: '#/pages/user/denglu?type=2' });
+    await signIn(phone, number, 'pass1234');
+    await phone.waitForStack(['pages/index/index']);
+    const user = JSON.parse((await phone.storage()).app_user ?? '{}') as { id: number; user_token: string };
+
+    await phone.page.goto(`/?again#/pages/index/xxxq?id=${post.id}`);
+    await phone.waitForStack(['pages/index/xxxq']);
+    const screen = visible(phone);
+    await screen.getByText('一键通话').waitFor();
+    expect(phone.payloadOf((await phone.waitForRequest('app_xxxq')).request)).toMatchObject({ user_id: user.id, user_token: user.user_token });
+    await screen.getByRole('button', { name: '红包', exact: true }).click();
+    await screen.getByRole('button', { name: '拆红包' }).first().click();
+    await screen.getByText('恭喜您抢到红包').waitFor();
+    const opened = phone.payloadOf((await phone.waitForRequest('app_qhb')).request);
+    expect(Object.entries(opened).at(-1)).toEqual(['user_token', user.user_token]);
+
+    // The password changes (on another phone, say): this phone's sign-in has ended.
+    await service.users.setPassword(user.id, 'newpass5');
+    await phone.page.locator('.backdrop').click({ position: { x: 10, y: 10 } });
+    await screen.getByRole('button', { name: '红包', exact: true }).click();
+    await screen.getByRole('button', { name: '拆红包' }).last().click();
+    await toast(phone, '登录已失效，请重新登录');
+    await phone.screenshot('account-session-ended');
+    expect(phone.requestsTo('app_qhb')).toHaveLength(2);
+  });
 });

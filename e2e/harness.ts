@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { endpointPaths, type EndpointKey } from '../src/common/api';
 import { openText, parsePrivateKey } from '../src/common/seal';
 import { silentLogger } from '../service/log';
@@ -97,6 +97,8 @@ export function launchChromium(): Promise<Browser> {
 function storageScript(storage: Record<string, unknown>): string {
   const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)]);
   return `(() => {
+    // Frames get this script too; only the app's own page is seeded.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__e2e_storage_seeded')) return;
     for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
     sessionStorage.setItem('__e2e_storage_seeded', '1');
@@ -267,12 +269,16 @@ export function journeys(name: string, options: Partial<ServiceOptions> = {}): J
     harness = await startHarness(options);
   });
   afterEach(async (context) => {
-    if (phone && context.task.result?.state === 'fail') {
-      await phone.screenshot(`${name}-${context.task.name}`).catch(() => undefined);
-      console.error('page errors:', phone.errors);
-    }
-    await phone?.close();
+    const done = phone;
     phone = undefined;
+    if (!done) return;
+    if (context.task.result?.state === 'fail') {
+      await done.screenshot(`${name}-${context.task.name}`).catch(() => undefined);
+      console.error('page errors:', done.errors);
+    }
+    await done.close();
+    // Every journey also checks that the app's content security policy let through all it needed.
+    expect(done.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
   });
   afterAll(() => harness?.close());
   return {

@@ -1,7 +1,7 @@
 // Launch: the token check and the maintenance check, and what their refusals do to the stack
 // and the signed-in state.
 import { afterEach, describe, expect, it } from 'vitest';
-import { TOKEN_REFUSED } from '../service/endpoints/auth';
+import { SESSION_ENDED } from '../service/session-guard';
 import { journeys, type Phone } from './harness';
 
 const journey = journeys('launch');
@@ -83,7 +83,7 @@ describe('launch', () => {
       .toEqual([]);
     // keys outside the session stay
     expect((await phone.storage()).home_city).toBe(JSON.stringify('临沂市'));
-    await phone.page.getByText(TOKEN_REFUSED).first().waitFor({ state: 'visible', timeout: 5000 });
+    await phone.page.getByText(SESSION_ENDED.message).first().waitFor({ state: 'visible', timeout: 5000 });
     await phone.screenshot('launch-login-again');
   });
 });

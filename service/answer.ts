@@ -17,3 +17,15 @@ export class BadPayloadError extends Error {
     this.name = 'BadPayloadError';
   }
 }
+
+/**
+ * Ends the request with this answer (a code other than 200 and a message for the user). Helpers
+ * throw it so that a handler need not pass refusals up by hand, and a transaction around
+ * them rolls back.
+ */
+export class Refusal extends Error {
+  constructor(readonly answer: Answer) {
+    super(answer.message);
+    this.name = 'Refusal';
+  }
+}

@@ -19,6 +19,7 @@ describe('optionsFromEnv', () => {
         ZENTAVO_REVIEW_SWITCH: '1',
         ZENTAVO_DEMO_PASSWORD: 'secret-demo',
         ZENTAVO_ORIGIN: 'https://demo.example/',
+        ZENTAVO_SESSION_DAYS: '7',
       },
       '/repo',
     );
@@ -30,6 +31,7 @@ describe('optionsFromEnv', () => {
         reviewSwitch: { version: '1.7.0', data: 1 },
         demoPassword: 'secret-demo',
         origin: 'https://demo.example',
+        sessionDays: 7,
       },
     });
   });
@@ -40,6 +42,9 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_MAINTENANCE', 'yes please'],
     ['ZENTAVO_REVIEW_SWITCH', '3'],
     ['ZENTAVO_DEMO_PASSWORD', '123'],
+    ['ZENTAVO_DEMO_PASSWORD', 'x'.repeat(129)],
+    ['ZENTAVO_SESSION_DAYS', '0'],
+    ['ZENTAVO_SESSION_DAYS', 'a month'],
   ])('refuses %s=%s naming the variable', (name, value) => {
     expect(() => optionsFromEnv({ [name]: value }, '/repo')).toThrow(name);
   });

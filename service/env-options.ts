@@ -2,6 +2,7 @@
 // message naming the variable.
 import { resolve } from 'node:path';
 import { IN_MEMORY } from './data-folder';
+import { FIELD_LIMITS, withinLimit } from './field-limits';
 import type { ServiceOptions } from './service';
 import { DEFAULT_REVIEW_SWITCH } from './state';
 
@@ -42,13 +43,22 @@ function reviewData(env: NodeJS.ProcessEnv): 1 | 2 {
   throw new EnvError('ZENTAVO_REVIEW_SWITCH', `"${raw}" is neither 1 nor 2`);
 }
 
+function sessionDays(env: NodeJS.ProcessEnv): number | undefined {
+  const raw = env.ZENTAVO_SESSION_DAYS?.trim();
+  if (!raw) return undefined;
+  const n = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || n <= 0 || n > 3650) throw new EnvError('ZENTAVO_SESSION_DAYS', `"${raw}" is not a number of days (above 0, at most 3650)`);
+  return n;
+}
+
 /** `cwd` resolves a relative ZENTAVO_DATA (npm runs scripts in the repository root). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions {
   const data = env.ZENTAVO_DATA?.trim() || DEFAULT_DATA_DIR;
   const origin = env.ZENTAVO_ORIGIN?.trim();
   const demoPassword = env.ZENTAVO_DEMO_PASSWORD;
-  if (demoPassword !== undefined && demoPassword.length < 6) {
-    throw new EnvError('ZENTAVO_DEMO_PASSWORD', 'must be at least 6 characters');
+  const days = sessionDays(env);
+  if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
+    throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
   }
   return {
     port: port(env),
@@ -60,6 +70,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
         data: reviewData(env),
       },
       ...(demoPassword !== undefined ? { demoPassword } : {}),
+      ...(days !== undefined ? { sessionDays: days } : {}),
       ...(origin ? { origin: origin.replace(/\/+$/, '') } : {}),
     },
   };

@@ -18,6 +18,12 @@ async function formFields(c: Context): Promise<Record<string, string>> {
   return fields;
 }
 
+/**
+ * The longest sealed `param` taken (base64 characters): about 48 KB of payload, far above any
+ * real one. A longer one is refused before a block of it is opened.
+ */
+export const MAX_SEALED_PARAM = 64 * 1024;
+
 export async function readPayload(c: Context, kind: PayloadKind, sealing: Sealing): Promise<Payload> {
   switch (kind) {
     case 'none':
@@ -28,7 +34,8 @@ export async function readPayload(c: Context, kind: PayloadKind, sealing: Sealin
     case 'sealed': {
       const param = (await formFields(c)).param;
       if (param === undefined || param === '') throw new BadPayloadError('param missing');
-      return Payload.fromJson(sealing.openPayload(param));
+      if (param.length > MAX_SEALED_PARAM) throw new BadPayloadError(`param over ${MAX_SEALED_PARAM} characters`);
+      return Payload.fromJson(await sealing.openPayload(param));
     }
   }
 }

@@ -1,5 +1,7 @@
-// Typed reading of an opened payload's fields; anything missing or malformed is a bad payload.
-import { BadPayloadError } from './answer';
+// Typed reading of an opened payload's fields; anything missing or malformed is a bad payload,
+// and an over-long text is refused with a message naming the field.
+import { BadPayloadError, Refusal } from './answer';
+import { ANY_TEXT, tooLongMessage, withinLimit, type FieldLimit } from './field-limits';
 
 export class Payload {
   constructor(private readonly fields: Readonly<Record<string, unknown>>) {}
@@ -21,16 +23,20 @@ export class Payload {
     return this.fields[name] !== undefined && this.fields[name] !== null;
   }
 
-  /** A text field; numbers are taken as their text (the app sends ids either way). */
-  text(name: string): string {
+  /** A text field of at most `limit` characters; numbers are taken as their text (the app sends ids either way). */
+  text(name: string, limit: FieldLimit = ANY_TEXT): string {
     const v = this.fields[name];
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    throw new BadPayloadError(`field "${name}" missing or not text`);
+    let text: string;
+    if (typeof v === 'string') text = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) text = String(v);
+    else throw new BadPayloadError(`field "${name}" missing or not text`);
+    if (!withinLimit(text, limit)) throw new Refusal({ code: 500, message: tooLongMessage(limit) });
+    return text;
   }
 
-  optionalText(name: string, fallback = ''): string {
-    return this.has(name) ? this.text(name) : fallback;
+  /** The text field, or '' when it is absent. */
+  optionalText(name: string, limit: FieldLimit = ANY_TEXT): string {
+    return this.has(name) ? this.text(name, limit) : '';
   }
 
   /** A positive whole number, given as a number or as its decimal text. */

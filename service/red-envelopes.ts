@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { ledgerOf } from './ledger/ledger';
+import { moveMoney } from './money';
 
 export interface EnvelopeRow {
   number: number;
@@ -81,25 +82,23 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
 
   const ledger = ledgerOf(db);
 
-  // Each runs as one transaction, so a split or an opening (with its credit) is never seen half done.
-  const list = db.transaction(ensureSplit);
-  const receive = db.transaction((postId: number, userId: number, number: number, now: number): Receipt => {
-    const envelopes = ensureSplit(postId);
-    if (envelopes.length === 0) return { kind: 'none' };
-    const had = mine.get(postId, userId) as { amount: number } | undefined;
-    if (had) return { kind: 'already', amount: had.amount };
-    const asked = envelopes.find((e) => e.number === number && e.received_at === null);
-    const chosen = asked?.number ?? (firstOpen.get(postId) as { number: number } | undefined)?.number;
-    if (chosen === undefined) return { kind: 'gone' };
-    if (take.run(userId, now, postId, chosen).changes !== 1) return { kind: 'gone' };
-    const { amount } = amountOf.get(postId, chosen) as { amount: number };
-    const { title } = postMoney.get(postId) as PostMoney;
-    ledger.credit({ userId, title: envelopeIncomeTitle(title), amount, envelope: { postId, number: chosen }, at: now });
-    return { kind: 'received', amount, number: chosen };
-  });
-
+  // Each is one money move, so a split or an opening (with its credit) is never seen half done.
   return {
-    list: (postId) => list(postId),
-    receive: (postId, userId, number, now = Date.now()) => receive(postId, userId, number, now),
+    list: (postId) => moveMoney(db, () => ensureSplit(postId)),
+    receive: (postId, userId, number, now = Date.now()) =>
+      moveMoney(db, (): Receipt => {
+        const envelopes = ensureSplit(postId);
+        if (envelopes.length === 0) return { kind: 'none' };
+        const had = mine.get(postId, userId) as { amount: number } | undefined;
+        if (had) return { kind: 'already', amount: had.amount };
+        const asked = envelopes.find((e) => e.number === number && e.received_at === null);
+        const chosen = asked?.number ?? (firstOpen.get(postId) as { number: number } | undefined)?.number;
+        if (chosen === undefined) return { kind: 'gone' };
+        if (take.run(userId, now, postId, chosen).changes !== 1) return { kind: 'gone' };
+        const { amount } = amountOf.get(postId, chosen) as { amount: number };
+        const { title } = postMoney.get(postId) as PostMoney;
+        ledger.credit({ userId, title: envelopeIncomeTitle(title), amount, envelope: { postId, number: chosen }, at: now });
+        return { kind: 'received', amount, number: chosen };
+      }),
   };
 }

@@ -19,7 +19,7 @@ import { seedDatabase } from './seed/seed-database';
 import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
-import { createUsers, type Users } from './users';
+import { createUsers, DAY_MS, type Users } from './users';
 
 export interface ServiceOptions {
   /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */
@@ -34,6 +34,8 @@ export interface ServiceOptions {
   webRoot?: string;
   /** Fill the database with sample data where it has none (default true). */
   seed?: boolean;
+  /** How long a sign-in lasts (default 30 days). */
+  sessionDays?: number;
   log?: Logger;
 }
 
@@ -42,6 +44,8 @@ export interface Service {
   db: Db;
   users: Users;
   keys: ServiceKeys;
+  /** Where uploaded and other stored files are kept (served under /uploads/). */
+  uploadsDir: string;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
   /** Undefined when seeding was turned off. */
@@ -60,7 +64,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   try {
     const keys = folder.keysDir ? loadOrCreateServiceKeys(folder.keysDir) : generateServiceKeys();
     const mapKey = folder.dir ? loadOrCreateMapKey(db) : generateMapKey();
-    const users = createUsers(db);
+    const users = createUsers(db, { sessionMs: options.sessionDays === undefined ? undefined : options.sessionDays * DAY_MS });
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
@@ -98,6 +102,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       db,
       users,
       keys,
+      uploadsDir: folder.uploadsDir,
       state,
       demoAccount,
       demoAccountChanged,

@@ -26,6 +26,8 @@ export interface TestService extends Service {
   open(text: string): string;
   post(key: EndpointKey, form?: Record<string, string>, query?: string): Promise<Response>;
   postSealed(key: EndpointKey, payload: unknown): Promise<Response>;
+  /** The payload with the token of a live session of its `user_id` added last, as the app sends it. */
+  withSession<T extends { user_id: number | string }>(payload: T): T & { user_token: string };
 }
 
 export async function startTestService(options: Partial<ServiceOptions> = {}): Promise<TestService> {
@@ -40,6 +42,15 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       body: new URLSearchParams(form).toString(),
     });
   const seal = (text: string) => sealText(text, requestPublic);
+  const tokens = new Map<number, string>();
+  const tokenOf = (userId: number) => {
+    let token = tokens.get(userId);
+    if (token === undefined || !service.users.checkToken(userId, token)) {
+      token = service.users.issueToken(userId);
+      tokens.set(userId, token);
+    }
+    return token;
+  };
   return {
     ...service,
     logs,
@@ -47,6 +58,7 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     open: (text) => openText(text, answerPrivate),
     post,
     postSealed: (key, payload) => post(key, { param: seal(JSON.stringify(payload)) }),
+    withSession: (payload) => ({ ...payload, user_token: tokenOf(Number(payload.user_id)) }),
   };
 }
 

@@ -50,7 +50,7 @@ describe('users', () => {
   it('gives every sign-in its own token and records each accepted check on it', async () => {
     let clock = 1000;
     const { db, users: u } = fresh();
-    const users = createUsers(db, () => clock);
+    const users = createUsers(db, { now: () => clock });
     const user = await u.createUser({ phone: '13800000001', password: 'pw-123456', name: '甲' });
     const first = users.issueToken(user.id);
     const second = users.issueToken(user.id);
@@ -66,5 +66,16 @@ describe('users', () => {
       { checks: 2, last_seen_at: 5000 },
     ]);
     expect(users.countTokenChecks()).toBe(3);
+  });
+});
+
+describe('account ids', () => {
+  it('a deleted account’s id is not given to the next registration', async () => {
+    const { db, users } = fresh();
+    await users.createUser({ phone: '13800000001', password: 'pw-123456', name: '甲' });
+    const last = await users.createUser({ phone: '13800000002', password: 'pw-123456', name: '乙' });
+    db.prepare('DELETE FROM users WHERE id = ?').run(last.id);
+    const next = await users.createUser({ phone: '13800000003', password: 'pw-123456', name: '丙' });
+    expect(next.id).toBeGreaterThan(last.id);
   });
 });

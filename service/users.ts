@@ -1,4 +1,5 @@
-// Accounts and sign-in sessions. Passwords and tokens are kept only as hashes.
+// Accounts and sign-in sessions. Passwords and tokens are kept only as hashes; a session
+// lasts a fixed time from its sign-in and ends with a password change.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { dummyHash, hashPassword, passwordMatches } from './password-hash';
@@ -31,14 +32,24 @@ export interface Users {
   findByPhone(phone: string): UserRecord | undefined;
   /** The account when phone and password match, else undefined. */
   verifyPassword(phone: string, password: string): Promise<UserRecord | undefined>;
+  /** Also ends every session of the user. */
   setPassword(userId: number, password: string): Promise<void>;
   /** A new session token for the user; only its hash is stored. */
   issueToken(userId: number): string;
-  /** True when the token belongs to the user; every accepted check is counted on its session. */
+  /** True when the token is of a live session of the user; every accepted check is counted on it. */
   checkToken(userId: number, token: string): boolean;
   /** Accepted token checks over all sessions. */
   countTokenChecks(): number;
 }
+
+export interface UsersOptions {
+  now?: () => number;
+  /** How long a session lasts from its sign-in. */
+  sessionMs?: number;
+}
+
+export const DEFAULT_SESSION_DAYS = 30;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 const USER_COLUMNS = 'id, phone, name, avatar, sex, age, user_address, created_at';
 
@@ -46,7 +57,9 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function createUsers(db: Db, now: () => number = Date.now): Users {
+export function createUsers(db: Db, options: UsersOptions = {}): Users {
+  const now = options.now ?? Date.now;
+  const sessionMs = options.sessionMs ?? DEFAULT_SESSION_DAYS * DAY_MS;
   const insertUser = db.prepare(
     `INSERT INTO users (phone, password_hash, name, avatar, sex, age, user_address, created_at)
      VALUES (@phone, @password_hash, @name, @avatar, @sex, @age, @user_address, @created_at)`,
@@ -60,8 +73,14 @@ export function createUsers(db: Db, now: () => number = Date.now): Users {
   );
   // One statement both checks and records, so concurrent checks never lose a count.
   const touchSession = db.prepare(
-    'UPDATE sessions SET checks = checks + 1, last_seen_at = ? WHERE token_hash = ? AND user_id = ?',
+    'UPDATE sessions SET checks = checks + 1, last_seen_at = ? WHERE token_hash = ? AND user_id = ? AND created_at > ?',
   );
+  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const pruneSessions = db.prepare('DELETE FROM sessions WHERE created_at <= ?');
+  const changePassword = db.transaction((userId: number, hash: string) => {
+    updateHash.run(hash, userId);
+    endSessions.run(userId);
+  });
   const sumChecks = db.prepare('SELECT COALESCE(SUM(checks), 0) AS n FROM sessions');
 
   const findById = (id: number) => byId.get(id) as UserRecord | undefined;
@@ -90,17 +109,19 @@ export function createUsers(db: Db, now: () => number = Date.now): Users {
       return row && ok ? findById(row.id) : undefined;
     },
     async setPassword(userId, password) {
-      updateHash.run(await hashPassword(password), userId);
+      changePassword(userId, await hashPassword(password));
     },
     issueToken(userId) {
       const token = randomBytes(32).toString('base64url');
       const t = now();
+      pruneSessions.run(t - sessionMs);
       insertSession.run(tokenHash(token), userId, t, t);
       return token;
     },
     checkToken(userId, token) {
       if (token === '' || token.length > 256) return false;
-      return touchSession.run(now(), tokenHash(token), userId).changes === 1;
+      const t = now();
+      return touchSession.run(t, tokenHash(token), userId, t - sessionMs).changes === 1;
     },
     countTokenChecks: () => (sumChecks.get() as { n: number }).n,
   };

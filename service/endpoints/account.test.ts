@@ -43,6 +43,52 @@ describe('sign-in app_dl', () => {
   });
 });
 
+describe('sign-in lock', () => {
+  const failures = () => service.db.prepare('SELECT phone, failures, locked_until > 0 AS locked FROM sign_in_failures ORDER BY phone').all();
+
+  it('100 parallel wrong guesses followed by the right password: five tries are checked and it does not sign in', async () => {
+    const phone = '13800000010';
+    await service.users.createUser({ phone, password: 'right123', name: '丁' });
+    const checked = vi.spyOn(service.users, 'verifyPassword');
+    try {
+      const guesses = Array.from({ length: 100 }, (_, i) => call('app_dl', { phone, password: `guess${i}` }));
+      const right = call('app_dl', { phone, password: 'right123' });
+      const answers = await Promise.all([...guesses, right]);
+      expect(answers.at(-1)).toEqual({ code: 500, message: MESSAGES.locked(15) });
+      expect(answers.filter((a) => a.message === MESSAGES.badCredentials)).toHaveLength(5);
+      expect(answers.some((a) => a.code === 200)).toBe(false);
+      expect(checked.mock.calls.filter(([p]) => p === phone)).toHaveLength(5);
+    } finally {
+      checked.mockRestore();
+    }
+  });
+
+  it('counts only well-formed numbers', async () => {
+    service.db.prepare('DELETE FROM sign_in_failures').run();
+    for (const phone of ['1380000000a', '138000000011', '12800000000', '１３８００００００１１', '']) {
+      expect(await call('app_dl', { phone, password: 'whatever1' })).toEqual({ code: 500, message: MESSAGES.badCredentials });
+    }
+    expect(failures()).toEqual([]);
+  });
+
+  it('a lock ends after 15 minutes; rows whose window and lock are over are pruned', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    service.db.prepare('DELETE FROM sign_in_failures').run();
+    const phone = '13800000011';
+    await service.users.createUser({ phone, password: 'right123', name: '戊' });
+    for (let i = 0; i < 6; i++) await call('app_dl', { phone, password: `wrong${i}` });
+    await call('app_dl', { phone: '13800000012', password: 'wrong' });
+    expect(failures()).toEqual([
+      { phone, failures: 0, locked: 1 },
+      { phone: '13800000012', failures: 1, locked: 0 },
+    ]);
+    vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
+    expect(await call('app_dl', { phone, password: 'right123' })).toMatchObject({ code: 200 });
+    // The other number's row ran out with its window and went at that attempt.
+    expect(failures()).toEqual([]);
+  });
+});
+
 describe('codes, registration and reset', () => {
   it('registers with the logged code, refuses a second send within 60 s and a taken number', async () => {
     const phone = '13700000002';
@@ -83,6 +129,14 @@ describe('codes, registration and reset', () => {
     expect(await call('app_dl', { phone, password: 'newpass1' })).toMatchObject({ code: 200 });
     // A used code does not work twice.
     expect(await call('app_xgmm', { phone, code, password: 'again123' })).toEqual({ code: 500, message: MESSAGES.codeMissing });
+  });
+
+  it.each([
+    ['app_dl', { phone: '13800000001', password: 'p'.repeat(129) }, '密码不能超过128个字'],
+    ['app_zhuce', { phone: '13700000009', code: '1'.repeat(12), password: 'abc123', invite_code: '' }, '验证码不能超过11个字'],
+    ['app_zhuce', { phone: '13700000009', code: '123456', password: 'abc123', invite_code: '9'.repeat(33) }, '邀请码不能超过32个字'],
+  ] as const)('%s with a field over its limit gets a message naming it', async (key, payload, message) => {
+    expect(await call(key, payload)).toEqual({ code: 500, message });
   });
 
   it.each([

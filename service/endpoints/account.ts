@@ -1,5 +1,6 @@
 // Sign-in, registration, verification codes and password reset.
 import type { Db } from '../db';
+import { FIELD_LIMITS } from '../field-limits';
 import { createSignInGuard, type SignInGuard } from '../sign-in-guard';
 import { createSmsCodes, type CodePurpose, type SmsCodes } from '../sms-codes';
 import type { UserRecord } from '../users';
@@ -61,16 +62,15 @@ const CODE_PROBLEM: Record<'wrong' | 'expired' | 'none', string> = {
 export const accountEndpoints: EndpointGroup = {
   async app_dl({ payload }, { db, users }) {
     const phone = payload.text('phone');
-    const password = payload.text('password');
+    const password = payload.text('password', FIELD_LIMITS.password);
+    // No account has a malformed number: nothing to check or count.
+    if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badCredentials };
     const { guard } = forDb(db);
-    const locked = guard.lockedMinutes(phone);
-    if (locked > 0) return { code: 500, message: MESSAGES.locked(locked) };
-    const user = PHONE.test(phone) ? await users.verifyPassword(phone, password) : undefined;
-    if (!user) {
-      guard.recordFailure(phone);
-      return { code: 500, message: MESSAGES.badCredentials };
-    }
-    guard.recordSuccess(phone);
+    const attempt = guard.begin(phone);
+    if (!attempt.allowed) return { code: 500, message: MESSAGES.locked(attempt.lockedMinutes) };
+    const user = await users.verifyPassword(phone, password);
+    if (!user) return { code: 500, message: MESSAGES.badCredentials };
+    guard.succeeded(phone);
     return signInAnswer(user, users.issueToken(user.id));
   },
 
@@ -91,10 +91,10 @@ export const accountEndpoints: EndpointGroup = {
 
   async app_zhuce({ payload }, { db, users }) {
     const phone = payload.text('phone');
-    const code = payload.text('code');
-    const password = payload.text('password');
+    const code = payload.text('code', FIELD_LIMITS.smsCode);
+    const password = payload.text('password', FIELD_LIMITS.password);
     // The invite code is optional and judged by nobody here; it is read so a wrong type is refused.
-    payload.optionalText('invite_code');
+    payload.optionalText('invite_code', FIELD_LIMITS.inviteCode);
     if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badPhone };
     if (users.findByPhone(phone)) return { code: 500, message: MESSAGES.phoneTaken };
     const checked = checkCode(db, phone, 'reg', code);
@@ -113,8 +113,8 @@ export const accountEndpoints: EndpointGroup = {
 
   async app_xgmm({ payload }, { db, users }) {
     const phone = payload.text('phone');
-    const code = payload.text('code');
-    const password = payload.text('password');
+    const code = payload.text('code', FIELD_LIMITS.smsCode);
+    const password = payload.text('password', FIELD_LIMITS.password);
     if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badPhone };
     const user = users.findByPhone(phone);
     if (!user) return { code: 500, message: MESSAGES.phoneUnknown };
@@ -123,7 +123,7 @@ export const accountEndpoints: EndpointGroup = {
     if (!PASSWORD.test(password)) return { code: 500, message: MESSAGES.badPassword };
     await users.setPassword(user.id, password);
     forDb(db).codes.consume(phone, 'find');
-    forDb(db).guard.recordSuccess(phone);
+    forDb(db).guard.succeeded(phone);
     return { code: 200, message: MESSAGES.passwordChanged };
   },
 };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SESSION_ENDED } from '../session-guard';
 import { answerOf, startTestService, type TestService } from '../test-support';
-import { TOKEN_REFUSED, UNDER_MAINTENANCE } from './auth';
+import { UNDER_MAINTENANCE } from './auth';
 
 let service: TestService;
 let aliceId: number;
@@ -33,19 +34,17 @@ describe('token check app_yzdl', () => {
     ['a wrong token', () => ({ user_id: aliceId, user_token: 'wrong' })],
     ['an unknown user', () => ({ user_id: 99999, user_token: aliceToken })],
     ['the token with one character changed', () => ({ user_id: aliceId, user_token: aliceToken.slice(0, -1) + 'x' })],
+    ['no token', () => ({ user_id: aliceId })],
+    ['an id that is not a number', () => ({ user_id: 'one', user_token: aliceToken })],
+    ['a token that is an object', () => ({ user_id: aliceId, user_token: { $ne: '' } })],
   ])('refuses %s without counting', async (_name, payload) => {
     const before = service.users.countTokenChecks();
-    expect(await tokenCheck(payload())).toEqual({ code: 500, message: TOKEN_REFUSED });
+    expect(await tokenCheck(payload())).toEqual(SESSION_ENDED);
     expect(service.users.countTokenChecks()).toBe(before);
   });
 
-  it.each([
-    ['no token', { user_id: 1 }],
-    ['no user id', { user_token: 'x' }],
-    ['an id that is not a number', { user_id: 'one', user_token: 'x' }],
-    ['a token that is an object', { user_id: 1, user_token: { $ne: '' } }],
-  ])('answers a payload with %s as a bad request', async (_name, payload) => {
-    expect(await tokenCheck(payload)).toEqual({ code: 500, message: '请求参数错误' });
+  it('answers a payload without a user id as a bad request', async () => {
+    expect(await tokenCheck({ user_token: aliceToken })).toEqual({ code: 500, message: '请求参数错误' });
   });
 });
 

@@ -1,17 +1,15 @@
-// Session checks the app makes at launch.
+// Checks the app makes at launch.
+import { SESSION_ENDED } from '../session-guard';
 import type { EndpointGroup } from './registry';
 
 export const TOKEN_ACCEPTED = '登录状态有效';
-export const TOKEN_REFUSED = '登录已过期，请重新登录';
 export const UNDER_MAINTENANCE = '系统正在维护中，请稍后再试';
 
 export const authEndpoints: EndpointGroup = {
-  app_yzdl({ payload }, { users }) {
-    const userId = payload.id('user_id');
-    const token = payload.text('user_token');
-    return users.checkToken(userId, token)
-      ? { code: 200, message: TOKEN_ACCEPTED }
-      : { code: 500, message: TOKEN_REFUSED };
+  // The session guard has checked the token before this runs; a wrong one never gets here.
+  app_yzdl({ payload, session }) {
+    payload.id('user_id');
+    return session.kind === 'user' ? { code: 200, message: TOKEN_ACCEPTED } : SESSION_ENDED;
   },
 
   app_jcwh(_request, { state }) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertPost, type NewPost } from '../posts';
 import { answerOf, startTestService, type TestService } from '../test-support';
+import { SESSION_ENDED } from '../session-guard';
 import { DETAIL_MESSAGES } from './post-detail';
 
 let service: TestService;
@@ -25,8 +26,11 @@ const post = (over: Partial<NewPost> = {}): NewPost => ({
   ...over,
 });
 
-const sealedAnswer = async (key: 'app_xxxq' | 'app_hblb' | 'app_qhb', payload: object) =>
-  answerOf(service, await service.postSealed(key, payload), true);
+/** Sent as the signed-in app sends it: a payload naming a user carries that user's token. */
+const sealedAnswer = async (key: 'app_xxxq' | 'app_hblb' | 'app_qhb', payload: object) => {
+  const signed = 'user_id' in payload && !('user_token' in payload) ? service.withSession(payload as { user_id: number }) : payload;
+  return answerOf(service, await service.postSealed(key, signed), true);
+};
 
 beforeAll(async () => {
   service = await startTestService({ seed: false });
@@ -64,7 +68,7 @@ describe('post detail app_xxxq', () => {
   });
 
   it.each([
-    ['an unknown reader', () => ({ user_id: 99999, info_id: insertPost(service.db, post()) }), DETAIL_MESSAGES.noUser],
+    ['an unknown reader', () => ({ user_id: 99999, info_id: insertPost(service.db, post()), user_token: 'x' }), SESSION_ENDED.message],
     ['a missing post', () => ({ user_id: reader, info_id: 99999 }), DETAIL_MESSAGES.noPost],
     ['a post under review, to another reader', () => ({ user_id: reader, info_id: insertPost(service.db, post({ status: 1, is_shenhe: 1 })) }), DETAIL_MESSAGES.noPost],
   ])('%s: code 500 with a message', async (_name, payload, message) => {
@@ -105,7 +109,7 @@ describe('red envelopes app_hblb and app_qhb', () => {
   it.each([
     ['a post without envelopes', () => ({ information_id: insertPost(service.db, post()), user_id: reader, number: 1, type: 1 }), DETAIL_MESSAGES.noEnvelopes],
     ['a number the post does not have', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: reader, number: 9, type: 1 }), DETAIL_MESSAGES.badEnvelope],
-    ['an unknown user', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: 99999, number: 1, type: 1 }), DETAIL_MESSAGES.noUser],
+    ['an unknown user', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: 99999, number: 1, type: 1, user_token: 'x' }), SESSION_ENDED.message],
   ])('%s: code 500 and nothing opened', async (_name, payload, message) => {
     const p = payload();
     expect(await sealedAnswer('app_qhb', p)).toEqual({ code: 500, message });

@@ -1,6 +1,5 @@
-// A post's detail and its red envelopes. The reader is the payload's `user_id`; the app sends
-// that user's `user_token` after it, and the session check that reads it is the service's own
-// (here the stand-in checks no more than that the account exists).
+// A post's detail and its red envelopes. The reader is the payload's `user_id`, proven by
+// its token before these run (session-guard.ts).
 import type { Db } from '../db';
 import { yuanText } from '../../src/common/money';
 import { createRedEnvelopes, type RedEnvelopes } from '../red-envelopes';

@@ -115,6 +115,19 @@ describe('post lists', () => {
     expect(await list(payload, page)).toMatchObject({ code: 500, message: '请求参数错误' });
   });
 
+  it.each([
+    ['a keyword', '搜', 'search', '搜索内容不能超过50个字'],
+    ['a town', '镇', 'search_address', '地区名称不能超过50个字'],
+  ])('%s over its limit gets a message, not a failure; at the limit it is searched', async (_name, ch, field, message) => {
+    const at = { all: 2, type_id: '', search: '', search_address: '', prov: '', city: '', [field]: ch.repeat(50) };
+    expect(await list(at)).toMatchObject({ code: 200, data: { total: 0 } });
+    for (const long of [ch.repeat(51), '😀'.repeat(51), 'x'.repeat(20_000)]) {
+      const res = await service.post('app_xxkb', { param: service.seal(JSON.stringify({ ...at, [field]: long })) });
+      expect(res.status).toBe(200);
+      expect(await answerOf(service, res, false)).toEqual({ code: 500, message });
+    }
+  });
+
   it('pinned posts: the whole country or one city, only while the pin lasts', async () => {
     const pinned = async (all: number, city: string) => {
       const res = await service.post('app_tjxx', {

@@ -1,5 +1,6 @@
 // The home feed's banners, pinned posts and the paged post list (also the search).
 import { BadPayloadError } from '../answer';
+import { FIELD_LIMITS } from '../field-limits';
 import type { Payload } from '../payload';
 import { listPosts, PAGE_ROWS, pinnedPosts, type PostListRow } from '../posts';
 import type { EndpointGroup } from './registry';
@@ -42,7 +43,7 @@ function listRow(origin: string, row: PostListRow) {
 function scopeCity(payload: Payload): string {
   const all = payload.text('all');
   if (all !== '1' && all !== '2') throw new BadPayloadError('field "all" is neither 1 nor 2');
-  return all === '2' ? payload.optionalText('city').trim() : '';
+  return all === '2' ? payload.optionalText('city', FIELD_LIMITS.place).trim() : '';
 }
 
 function pageNumber(raw: string | undefined): number {
@@ -71,7 +72,7 @@ export const postEndpoints: EndpointGroup = {
 
   app_tjxx({ payload, origin }, { db }) {
     const city = scopeCity(payload);
-    const area = city === '' ? '' : payload.optionalText('area').trim();
+    const area = city === '' ? '' : payload.optionalText('area', FIELD_LIMITS.place).trim();
     const rows = pinnedPosts(db, { city, area, categoryId: categoryId(payload) }, Date.now());
     return { code: 200, message: LIST_OK, data: rows.map((r) => listRow(origin, r)) };
   },
@@ -83,8 +84,8 @@ export const postEndpoints: EndpointGroup = {
     const filter = {
       city: scopeCity(payload),
       categoryId: categoryId(payload),
-      keyword: payload.optionalText('search').trim(),
-      town: payload.optionalText('search_address').trim(),
+      keyword: payload.optionalText('search', FIELD_LIMITS.keyword).trim(),
+      town: payload.optionalText('search_address', FIELD_LIMITS.place).trim(),
     };
     const { rows, total } = listPosts(db, filter, page, Date.now());
     return {

@@ -5,11 +5,15 @@ import type { Answer } from '../answer';
 import type { Db } from '../db';
 import type { Logger } from '../log';
 import type { Payload } from '../payload';
+import type { SessionCheck } from '../session-guard';
 import type { ServiceState } from '../state';
 import type { Users } from '../users';
 
 export interface EndpointRequest {
+  /** A `user_id` in it has been proven by its `user_token` before the handler runs. */
   payload: Payload;
+  /** What the session guard found. */
+  session: SessionCheck;
   /** A query parameter of the address (paged lists send `page`). */
   query(name: string): string | undefined;
   /** Where the request was addressed, for the full addresses of stored files. */

@@ -1,8 +1,9 @@
-// The wallet ledger: balances and the rows behind them. Every change of a balance is one move
-// here: one IMMEDIATE transaction (no other writer between its reads and its writes) whose
-// debits are conditional updates, so a balance never goes below zero however requests
-// interleave. A move called inside another transaction (an envelope being opened) joins it.
+// The wallet ledger: balances and the rows behind them. Every change of a balance is one money
+// move here (moveMoney: one IMMEDIATE transaction) whose debit is a conditional update, so a
+// balance never goes below zero however requests interleave. A move made inside another (an
+// envelope being opened) is part of it.
 import type { Db } from '../db';
+import { moveMoney } from '../money';
 
 export const WITHDRAWAL_STATUS = { review: 1, paid: 2, refused: 3 } as const;
 export type WithdrawalStatus = (typeof WITHDRAWAL_STATUS)[keyof typeof WITHDRAWAL_STATUS];
@@ -137,10 +138,10 @@ function createLedger(db: Db): Ledger {
     `UPDATE withdrawals SET status = @status, reviewed_at = @at WHERE id = @id AND status = ${WITHDRAWAL_STATUS.review}`,
   );
 
-  const move = <A extends unknown[], R>(work: (...args: A) => R) => {
-    const tx = db.transaction(work);
-    return (...args: A): R => tx.immediate(...args);
-  };
+  const move =
+    <A extends unknown[], R>(work: (...args: A) => R) =>
+    (...args: A): R =>
+      moveMoney(db, () => work(...args));
   const whole = (fen: number): number => {
     if (!Number.isSafeInteger(fen) || fen <= 0) throw new RangeError(`${fen} is not a positive whole number of fen`);
     return fen;

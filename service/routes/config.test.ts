@@ -31,7 +31,7 @@ describe('config.json', () => {
     });
     // A refusal (not a bad request) shows the payload opened.
     const answer = JSON.parse(openText(await res.text(), parsePrivateKey(settings.answerPrivateKey))) as unknown;
-    expect(answer).toMatchObject({ code: 500, message: '登录已过期，请重新登录' });
+    expect(answer).toMatchObject({ code: 500, message: '登录已失效，请重新登录' });
     // The app's own not-signed-in answer: sealed with the answer public key, opened with its private key.
     const local = sealText('{"code":"no","message":"请前去登录"}', parsePublicKey(settings.answerPublicKey));
     expect(openText(local, parsePrivateKey(settings.answerPrivateKey))).toBe('{"code":"no","message":"请前去登录"}');

@@ -6,7 +6,9 @@ import { endpointHandlers } from '../endpoints/table';
 import { Hono } from 'hono';
 import { createSealing } from '../sealing';
 import { answerOf, collectingLogger, startTestService, type TestService } from '../test-support';
-import { FORM_BODY_LIMIT, registerEndpoints } from './endpoints';
+import { MAX_SEALED_PARAM } from '../exchange';
+import { listen } from '../server';
+import { FORM_BODY_LIMIT, registerEndpoints, SEALED_BODY_LIMIT } from './endpoints';
 
 let service: TestService;
 beforeAll(async () => {
@@ -47,7 +49,7 @@ describe('damaged param', () => {
   });
 
   it('logs the reason but never the param, and the service keeps serving', async () => {
-    const param = service.seal(JSON.stringify({ user_id: 'abc', user_token: 'very-secret-token' }));
+    const param = service.seal(JSON.stringify({ user_token: 'very-secret-token' }));
     service.logs.length = 0;
     await service.post('app_yzdl', { param });
     const logged = service.logs.map((l) => l.text).join('\n');
@@ -57,6 +59,15 @@ describe('damaged param', () => {
 
     const res = await service.post('app_jcwh');
     expect(await answerOf(service, res, true)).toMatchObject({ code: 200 });
+  });
+});
+
+describe('a payload naming a user', () => {
+  it.each(sealedPayload)('%s refuses it with a token that is not that user’s, in its answer kind', async (key) => {
+    const sealedAnswer = endpointInfo[key].answer === 'sealed';
+    const res = await service.postSealed(key, { user_id: 1, info_id: 1, information_id: 1, number: 1, type: 1, user_token: 'not-a-token' });
+    expect(res.status).toBe(200);
+    expect(await answerOf(service, res, sealedAnswer)).toEqual({ code: 500, message: '登录已失效，请重新登录' });
   });
 });
 
@@ -86,10 +97,68 @@ describe('routing', () => {
     expect(await answerOf(service, res, true)).toEqual({ code: 500, message: '请求参数错误' });
   });
 
-  it('refuses a body over the limit with an envelope in the answer kind', async () => {
-    const res = await service.post('app_yzdl', { param: 'A'.repeat(FORM_BODY_LIMIT + 10) });
-    expect(res.status).toBe(413);
-    expect(await answerOf(service, res, true)).toEqual({ code: 500, message: '请求内容过大' });
+  it('refuses a body over the limit with an envelope in the answer kind: a bad request when sealed, too large otherwise', async () => {
+    const sealed = await service.post('app_yzdl', { param: 'A'.repeat(SEALED_BODY_LIMIT + 10) });
+    expect(sealed.status).toBe(200);
+    expect(await answerOf(service, sealed, true)).toEqual({ code: 500, message: '请求参数错误' });
+    const plain = await service.post('APPshkg', { any: 'A'.repeat(FORM_BODY_LIMIT + 10) });
+    expect(plain.status).toBe(413);
+    expect(await answerOf(service, plain, false)).toEqual({ code: 500, message: '请求内容过大' });
+  });
+});
+
+describe('bounded work over HTTP', () => {
+  let origin: string;
+  let stop: () => Promise<void>;
+  let own: TestService;
+  let userId: number;
+  let token: string;
+  beforeAll(async () => {
+    own = await startTestService({ seed: false });
+    userId = (await own.users.createUser({ phone: '13800000001', password: 'pw-123456', name: '甲' })).id;
+    token = own.users.issueToken(userId);
+    ({ origin, stop } = await listen(own, 0));
+  });
+  afterAll(() => stop());
+
+  /** A validly sealed token check padded to about `chars` characters of param. */
+  const paddedCheck = (chars: number) =>
+    own.seal(JSON.stringify({ user_id: userId, user_token: token, pad: 'x'.repeat(Math.floor((chars / 4) * 3 * (117 / 128))) }));
+  const send = async (param: string) => {
+    const res = await fetch(origin + endpointPaths.app_yzdl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ param }).toString(),
+    });
+    return { answer: JSON.parse(own.open(await res.text())) as unknown, at: performance.now() };
+  };
+
+  it.each([
+    ['1 MiB', 1024 * 1024, /request body over/],
+    ['just over the param limit', MAX_SEALED_PARAM + 2048, /param over 65536 characters/],
+  ])('a validly sealed param of %s is refused without opening a block; a small request beside it answers at once', async (_name, chars, reason) => {
+    const big = paddedCheck(chars);
+    expect(big.length).toBeGreaterThan(MAX_SEALED_PARAM);
+    own.logs.length = 0;
+    const t0 = performance.now();
+    const [refused, small] = await Promise.all([send(big), send(paddedCheck(100))]);
+    expect(refused.answer).toEqual({ code: 500, message: '请求参数错误' });
+    expect(small.answer).toMatchObject({ code: 200 });
+    // Opening 1 MiB takes seconds; refusing it and answering the small one takes milliseconds.
+    expect(Math.max(refused.at, small.at) - t0).toBeLessThan(1000);
+    expect(own.logs.map((l) => l.text).join('\n')).toMatch(reason);
+  });
+
+  it('a param near the limit opens a slice at a time: a small request sent while it opens answers first', async () => {
+    const near = paddedCheck(MAX_SEALED_PARAM - 1024);
+    expect(near.length).toBeLessThanOrEqual(MAX_SEALED_PARAM);
+    const opening = send(near);
+    await new Promise((r) => setTimeout(r, 30));
+    const small = await send(paddedCheck(100));
+    const large = await opening;
+    expect(large.answer).toMatchObject({ code: 200 });
+    expect(small.answer).toMatchObject({ code: 200 });
+    expect(small.at).toBeLessThan(large.at);
   });
 });
 
@@ -107,7 +176,7 @@ describe('a handler that throws', () => {
     const res = await app.request(endpointPaths[key], {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ param: service.seal('{"user_id":1,"user_token":"x"}') }).toString(),
+      body: new URLSearchParams({ param: service.seal('{"info_id":1}') }).toString(),
     });
     expect(res.status).toBe(500);
     const body = await res.text();

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   openText,
+  openTextInSlices,
   parsePrivateKey,
   parsePublicKey,
   sealText,
@@ -134,6 +135,27 @@ describe('sealText / openText', () => {
 
   it('refuses a text with an unpaired surrogate, which UTF-8 cannot carry', () => {
     expect(() => sealText('ab\uD800c', keys.publicKey)).toThrow(SealError);
+  });
+});
+
+describe('openTextInSlices', () => {
+  it('gives what openText gives, pausing after every slice of blocks', async () => {
+    const sealed = sealText(longChinese, keys.publicKey);
+    const blocks = Buffer.from(sealed, 'base64').length / 128;
+    let pauses = 0;
+    const opened = await openTextInSlices(sealed, keys.privateKey, 4, async () => {
+      pauses++;
+    });
+    expect(opened).toBe(longChinese);
+    expect(pauses).toBe(Math.floor(blocks / 4));
+  });
+
+  it('refuses damaged input as openText does', async () => {
+    const flipped = Buffer.from(sealText(longChinese, keys.publicKey), 'base64');
+    flipped[1000]! ^= 0x01;
+    await expect(openTextInSlices(flipped.toString('base64'), keys.privateKey, 4, async () => {})).rejects.toThrow(
+      new SealError('sealed text does not open with this key'),
+    );
   });
 });
 

@@ -90,6 +90,33 @@ export function sealText(text: string, key: RsaPublicKey): string {
 }
 
 export function openText(sealed: string, key: RsaPrivateKey): string {
+  const steps = openingSteps(sealed, key);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * openText that gives way between slices of `blocksPerSlice` blocks (to `pause`), so a long
+ * text does not hold everything else up while it opens.
+ */
+export async function openTextInSlices(
+  sealed: string,
+  key: RsaPrivateKey,
+  blocksPerSlice: number,
+  pause: () => Promise<void>,
+): Promise<string> {
+  const steps = openingSteps(sealed, key);
+  for (let blocks = 1; ; blocks++) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (blocks % blocksPerSlice === 0) await pause();
+  }
+}
+
+/** Opens a sealed text, yielding after each block. */
+function* openingSteps(sealed: string, key: RsaPrivateKey): Generator<void, string> {
   const state = privateStates.get(key);
   if (!state) throw new SealError('not a key made by parsePrivateKey');
   if (sealed === '') return '';
@@ -117,6 +144,7 @@ export function openText(sealed: string, key: RsaPrivateKey): string {
     if (!piece) throw cannotOpen();
     pieces.push(piece.slice());
     total += piece.length;
+    yield;
   }
   const joined = new Uint8Array(total);
   let at = 0;

@@ -156,6 +156,8 @@ export interface VideoPort {
 export interface WebViewPort {
   /** The address a web view may open, or undefined when it may not (anything but http and https). */
   openable(url: string): string | undefined;
+  /** The sandbox of the web view that shows an openable address: it never reaches into the app. */
+  sandbox(url: string): string;
 }
 
 export interface Platform {

@@ -10,6 +10,7 @@ describe('banner page', () => {
     expect(page.state.urls).toBe('');
     instance.channel.emit('getdata', { data: { type: 2, title: '社区便民服务周', cover: 'c.png', link: 'https://x.example/notice.html', video: '' } });
     expect(page.state.urls).toBe('https://x.example/notice.html');
+    expect(page.state.sandbox).toBe(p.webview.sandbox('https://x.example/notice.html'));
     expect(instance.title).toBe('社区便民服务周');
     expect(page.state.webviewStyles).toEqual({ width: 375, height: 812 });
     expect(p.ui.toasts).toEqual([]);

@@ -5,11 +5,12 @@ import type { App } from '../../common/app';
 import { isRecord, textOf } from '../../common/fields';
 import type { PageContext } from '../../platform/page';
 
-
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
     urls: '',
+    /** The web view's sandbox: the page never reaches into the app. */
+    sandbox: '',
     webviewStyles: { width: 0, height: 0 },
     /** The banner's link is not a web page address the web view may open. */
     refused: false,
@@ -28,6 +29,7 @@ export function createPage(app: App, ctx: PageContext) {
         const link = textOf(banner.link);
         const openable = link === '' ? undefined : platform.webview.openable(link);
         state.urls = openable ?? '';
+        state.sandbox = openable === undefined ? '' : platform.webview.sandbox(openable);
         state.refused = link !== '' && openable === undefined;
         app.pageTitle(textOf(banner.title));
         const { windowWidth, windowHeight } = platform.system.info();

@@ -1,7 +1,8 @@
-// The web view is a frame in the browser; only http and https pages go into it.
+// The web view is a frame in the browser; only http and https pages go into it, sandboxed.
 import type { WebViewPort } from '../ports';
-import { openableWebAddress } from '../web-address';
+import { frameSandbox, openableWebAddress } from '../web-address';
 
 export const webWebView: WebViewPort = {
   openable: openableWebAddress,
+  sandbox: (url) => frameSandbox(url, location.origin),
 };

@@ -1,0 +1,40 @@
+// How long the text fields of payloads may be. A longer value is refused with a message that
+// names the field, never stored or searched. Where a screen limits its input the limit here is
+// the same, so nothing a screen lets through is refused; elsewhere it is generous.
+// Endpoints pass the limit of each field they read: `payload.text('search', FIELD_LIMITS.keyword)`.
+
+export interface FieldLimit {
+  /** Characters (code points). */
+  max: number;
+  /** The field as the user knows it, for the message. */
+  label: string;
+}
+
+export const FIELD_LIMITS = {
+  /** Search words of the post, vehicle and people searches. */
+  keyword: { max: 50, label: '搜索内容' },
+  /** Province, city, district or town names. */
+  place: { max: 50, label: '地区名称' },
+  /** Sign-in passwords; new passwords are 6 to 30 letters or digits. */
+  password: { max: 128, label: '密码' },
+  smsCode: { max: 11, label: '验证码' },
+  inviteCode: { max: 32, label: '邀请码' },
+  /** A user name (the profile's "设置用户名" field). */
+  name: { max: 15, label: '用户名' },
+  /** A post's description (the publish screen's "描述"). */
+  postContent: { max: 500, label: '描述' },
+  /** A detailed street address. */
+  address: { max: 150, label: '详细地址' },
+} as const satisfies Record<string, FieldLimit>;
+
+/** For any text field without a limit of its own. */
+export const ANY_TEXT: FieldLimit = { max: 1000, label: '输入内容' };
+
+export function tooLongMessage(limit: FieldLimit): string {
+  return `${limit.label}不能超过${limit.max}个字`;
+}
+
+export function withinLimit(text: string, limit: FieldLimit): boolean {
+  // UTF-16 length is never below the number of characters: count those only when it matters.
+  return text.length <= limit.max || [...text].length <= limit.max;
+}

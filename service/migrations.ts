@@ -1,0 +1,282 @@
+// The stand-in's schema as numbered steps. A database records in PRAGMA user_version the last
+// step it ran; at start every later step runs, each in one transaction with the version bump,
+// so a start that fails leaves the database at the last whole step.
+//
+// Adding a table or column: append a step with the next number and a name saying what it is
+// for; its `up` runs plain SQL on a database that has every earlier step. Never change a step
+// that has been committed: databases out there already ran it. Foreign keys are off while the
+// steps run (rebuilding a table must not cascade) and are checked before each step commits.
+// Test a new step from a database file made before it (see migrations.test.ts).
+import type { Db } from './db';
+
+export interface Migration {
+  /** 1, 2, 3, ... in order, without gaps. */
+  version: number;
+  name: string;
+  up(db: Db): void;
+}
+
+// Step 1 is the schema from before versions were recorded; its statements are idempotent so an
+// unversioned database that already has these tables adopts it unchanged.
+const firstTables: readonly string[] = [
+  // service-wide values that must survive restarts (map key, seeding marks)
+  `CREATE TABLE IF NOT EXISTS meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );`,
+
+  // accounts; sex 1 male, 2 female as the app shows it
+  `CREATE TABLE IF NOT EXISTS users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    name TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 1,
+    age INTEGER,
+    user_address TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );`,
+
+  // sign-in sessions; only a hash of the token is kept
+  `CREATE TABLE IF NOT EXISTS sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL,
+    checks INTEGER NOT NULL DEFAULT 0
+  );`,
+  `CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);`,
+
+  // verification codes (hash only), one live code per number and purpose
+  `CREATE TABLE IF NOT EXISTS sms_codes (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, purpose)
+  );`,
+
+  // failed sign-ins per number, for slowing password guessing
+  `CREATE TABLE IF NOT EXISTS sign_in_failures (
+    phone TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    first_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );`,
+
+  // Convenience information posts.
+  //   title: the card's title; content: the text; category_id / category: kind of post
+  //     (the detail shows `category` as its title); user_id: the poster; phone: contact number
+  //   cover ('' for none), pictures (JSON list of addresses, the cover first), video and
+  //     video_img ('' for none): paths under the service ('/uploads/...'); answers give full addresses
+  //   prov, city, area (district), town, address (the line shown), longitude, latitude
+  //   type: 1 an ordinary post (the red-envelope mark shows only on type 1)
+  //   status: 1 under review, 2 published, 4 taken down; is_shenhe: 1 waiting, 2 passed, 3 refused
+  //   is_top: 1 not pinned, 2 pinned while top_end_at (ms) lies ahead
+  //   red_total: red-envelope money in fen (whole number); red_count: envelopes; 0 and 0 for none
+  //   created_at: ms since the epoch
+  `CREATE TABLE IF NOT EXISTS posts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    category_id INTEGER NOT NULL DEFAULT 28,
+    category TEXT NOT NULL DEFAULT '便民信息',
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    phone TEXT NOT NULL DEFAULT '',
+    cover TEXT NOT NULL DEFAULT '',
+    pictures TEXT NOT NULL DEFAULT '[]',
+    video TEXT NOT NULL DEFAULT '',
+    video_img TEXT NOT NULL DEFAULT '',
+    prov TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    town TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    longitude REAL,
+    latitude REAL,
+    type INTEGER NOT NULL DEFAULT 1,
+    status INTEGER NOT NULL DEFAULT 2,
+    is_shenhe INTEGER NOT NULL DEFAULT 2,
+    is_top INTEGER NOT NULL DEFAULT 1,
+    top_end_at INTEGER,
+    red_total INTEGER NOT NULL DEFAULT 0 CHECK (red_total >= 0),
+    red_count INTEGER NOT NULL DEFAULT 0 CHECK (red_count >= 0),
+    created_at INTEGER NOT NULL
+  );`,
+  `CREATE INDEX IF NOT EXISTS posts_by_time ON posts(created_at DESC, id DESC);`,
+  `CREATE INDEX IF NOT EXISTS posts_by_city ON posts(city, created_at DESC);`,
+  `CREATE INDEX IF NOT EXISTS posts_by_user ON posts(user_id);`,
+
+  // Home banners. type 1 a picture only, 2 opens link in the banner page, any other value
+  // plays video (and opens link when it is not ''); cover and video are paths under the service.
+  `CREATE TABLE IF NOT EXISTS banners (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    cover TEXT NOT NULL,
+    link TEXT NOT NULL DEFAULT '',
+    video TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );`,
+
+  // A post's red-envelope money split into envelopes (amounts in fen, summing to the post's
+  // red_total). received_at (ms) is set once an envelope is opened; user_id is its receiver
+  // (NULL while unopened, or after the receiver's account is gone).
+  `CREATE TABLE IF NOT EXISTS red_envelopes (
+    post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+    number INTEGER NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    received_at INTEGER,
+    PRIMARY KEY (post_id, number)
+  );`,
+  // Each user receives from a post once.
+  `CREATE UNIQUE INDEX IF NOT EXISTS red_envelopes_one_per_user ON red_envelopes(post_id, user_id) WHERE user_id IS NOT NULL;`,
+];
+
+// Step 3: the wallet ledger.
+const walletLedgerTables: readonly string[] = [
+  // One row per user once money has touched the account; no row reads as a balance of 0.
+  `CREATE TABLE wallets (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0)
+  );`,
+
+  // Money received. A red envelope names its post and number, so one envelope credits once;
+  // both are NULL for income of other kinds. title: the text the income records show.
+  `CREATE TABLE incomes (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    post_id INTEGER,
+    envelope_number INTEGER,
+    created_at INTEGER NOT NULL,
+    UNIQUE (post_id, envelope_number)
+  );`,
+  `CREATE INDEX incomes_by_user ON incomes(user_id, created_at DESC);`,
+
+  // What users paid, for the spending records. way: 1 WeChat Pay, 2 Alipay, 3 balance (the only
+  // way that debits the wallet), 4 in-app purchase. One row per paid order.
+  `CREATE TABLE spendings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    order_number TEXT UNIQUE,
+    title TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    way INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );`,
+  `CREATE INDEX spendings_by_user ON spendings(user_id, created_at DESC);`,
+
+  // Withdrawal requests. way: 1 WeChat, 2 Alipay. amount: what left the balance; fee: the part
+  // of it kept as the fee, at fee_rate (ten-thousandths) as it stood when asked. account: the
+  // Alipay account, or the WeChat user paid (never the authorization code). status: 1 under
+  // review, 2 paid, 3 refused (the amount went back to the balance with the refusal).
+  `CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    way INTEGER NOT NULL CHECK (way IN (1, 2)),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    fee_rate INTEGER NOT NULL CHECK (fee_rate >= 0 AND fee_rate < 10000),
+    fee INTEGER NOT NULL CHECK (fee >= 0 AND fee <= amount),
+    account TEXT NOT NULL,
+    truename TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    created_at INTEGER NOT NULL,
+    reviewed_at INTEGER
+  );`,
+  `CREATE INDEX withdrawals_by_user ON withdrawals(user_id, created_at DESC);`,
+];
+
+export const migrations: readonly Migration[] = [
+  { version: 1, name: 'first tables', up: (db) => db.exec(firstTables.join('\n')) },
+  {
+    version: 2,
+    // Without AUTOINCREMENT SQLite hands the highest id out again once its account is gone,
+    // and whatever still names that id (a token, an order, a log line) would point at a stranger.
+    name: 'account ids are never reused',
+    up(db) {
+      db.exec(`
+        CREATE TABLE users_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          phone TEXT NOT NULL UNIQUE,
+          password_hash TEXT NOT NULL,
+          name TEXT NOT NULL,
+          avatar TEXT NOT NULL DEFAULT '',
+          sex INTEGER NOT NULL DEFAULT 1,
+          age INTEGER,
+          user_address TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL
+        );
+        INSERT INTO users_new (id, phone, password_hash, name, avatar, sex, age, user_address, created_at)
+          SELECT id, phone, password_hash, name, avatar, sex, age, user_address, created_at FROM users;
+        DROP TABLE users;
+        ALTER TABLE users_new RENAME TO users;
+      `);
+    },
+  },
+  {
+    version: 3,
+    // Every amount is whole fen. A wallet's balance is kept beside the rows it comes from and
+    // always equals income − balance spending − withdrawals not refused (ledger/audit.ts); the
+    // CHECK keeps a faulty update from ever taking it below zero. Envelopes opened before the
+    // ledger existed are credited here, so nobody's money goes missing.
+    name: 'wallet ledger',
+    up(db) {
+      db.exec(walletLedgerTables.join('\n'));
+      db.exec(`
+        INSERT INTO incomes (user_id, title, amount, post_id, envelope_number, created_at)
+          SELECT e.user_id, '领取红包：' || p.title, e.amount, e.post_id, e.number, e.received_at
+          FROM red_envelopes e JOIN posts p ON p.id = e.post_id
+          WHERE e.user_id IS NOT NULL AND e.received_at IS NOT NULL;
+        INSERT INTO wallets (user_id, balance) SELECT user_id, SUM(amount) FROM incomes GROUP BY user_id;
+      `);
+    },
+  },
+];
+
+export const LATEST_VERSION = migrations.length;
+
+export class SchemaError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SchemaError';
+  }
+}
+
+const versionOf = (db: Db): number => db.pragma('user_version', { simple: true }) as number;
+
+/** Runs the steps the database has not run yet; gives the versions before and after. */
+export function migrate(db: Db, steps: readonly Migration[] = migrations): { from: number; to: number } {
+  steps.forEach((step, i) => {
+    if (step.version !== i + 1) throw new SchemaError(`migration ${i + 1} is numbered ${step.version}`);
+  });
+  const from = versionOf(db);
+  if (from > steps.length) {
+    throw new SchemaError(
+      `The database is at schema version ${from}, newer than this stand-in knows (${steps.length}); use a newer stand-in or another data folder.`,
+    );
+  }
+  if (from === steps.length) return { from, to: from };
+
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const step of steps.slice(from)) {
+      db.transaction(() => {
+        // Another process may have run this step since we looked.
+        if (versionOf(db) >= step.version) return;
+        step.up(db);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new SchemaError(`migration ${step.version} (${step.name}) breaks ${broken.length} foreign keys`);
+        db.pragma(`user_version = ${step.version}`);
+      }).immediate();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`);
+  }
+  return { from, to: versionOf(db) };
+}
