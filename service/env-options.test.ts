@@ -20,6 +20,10 @@ describe('optionsFromEnv', () => {
         ZENTAVO_DEMO_PASSWORD: 'secret-demo',
         ZENTAVO_ORIGIN: 'https://demo.example/',
         ZENTAVO_SESSION_DAYS: '7',
+        ZENTAVO_WITHDRAW_FEE: '0.065',
+        ZENTAVO_WITHDRAW_MAX: '500',
+        ZENTAVO_ANDROID_VERSION: '163',
+        ZENTAVO_ANDROID_PACKAGE: 'https://download.example/zentavo-1.6.3.apk',
       },
       '/repo',
     );
@@ -32,11 +36,13 @@ describe('optionsFromEnv', () => {
         demoPassword: 'secret-demo',
         origin: 'https://demo.example',
         sessionDays: 7,
+        withdrawal: { feeRate: 650, maxAmount: 50000 },
+        latestAndroid: { version: '163', download: 'https://download.example/zentavo-1.6.3.apk' },
       },
     });
   });
 
-  it.each([
+  it.each<[string, string, Record<string, string>?]>([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['ZENTAVO_MAINTENANCE', 'yes please'],
@@ -45,7 +51,15 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_DEMO_PASSWORD', 'x'.repeat(129)],
     ['ZENTAVO_SESSION_DAYS', '0'],
     ['ZENTAVO_SESSION_DAYS', 'a month'],
-  ])('refuses %s=%s naming the variable', (name, value) => {
-    expect(() => optionsFromEnv({ [name]: value }, '/repo')).toThrow(name);
+    ['ZENTAVO_WITHDRAW_FEE', '5%'],
+    ['ZENTAVO_WITHDRAW_FEE', '1'],
+    ['ZENTAVO_WITHDRAW_FEE', '0.00001'],
+    ['ZENTAVO_WITHDRAW_MAX', '0.5'],
+    ['ZENTAVO_WITHDRAW_MAX', 'lots'],
+    ['ZENTAVO_ANDROID_VERSION', '1.6.3'],
+    ['ZENTAVO_ANDROID_PACKAGE', 'http://download.example/z.apk', { ZENTAVO_ANDROID_VERSION: '163' }],
+    ['ZENTAVO_ANDROID_PACKAGE', '', { ZENTAVO_ANDROID_VERSION: '163' }],
+  ])('refuses %s=%s naming the variable', (name, value, others = {}) => {
+    expect(() => optionsFromEnv({ ...others, [name]: value }, '/repo')).toThrow(name);
   });
 });

@@ -15,17 +15,31 @@ import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
+import { demoWallet } from './seed/demo-wallet';
 import { seedDatabase } from './seed/seed-database';
-import { DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
+import {
+  DEFAULT_LATEST_ANDROID,
+  DEFAULT_REVIEW_SWITCH,
+  DEFAULT_WITHDRAWAL_RULES,
+  type LatestAndroid,
+  type ReviewSwitch,
+  type ServiceState,
+  type WithdrawalRules,
+} from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
 import { createUsers, DAY_MS, type Users } from './users';
+import { createWechatAuthorization, type WechatAuthorization } from './wechat/authorization';
 
 export interface ServiceOptions {
   /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */
   dataDir: string;
   maintenance?: boolean;
   reviewSwitch?: ReviewSwitch;
+  /** Fee rate, per-request cap and notice of withdrawals; the defaults where not given. */
+  withdrawal?: Partial<WithdrawalRules>;
+  /** What the update check offers; by default the running version, so nothing. */
+  latestAndroid?: LatestAndroid;
   /** Password of the demo account; otherwise the remembered one or a random one. */
   demoPassword?: string;
   /** Public origin written into the configuration; otherwise the origin each request was sent to. */
@@ -48,6 +62,8 @@ export interface Service {
   uploadsDir: string;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
+  /** The simulated WeChat authorization, whose codes withdrawals to WeChat carry. */
+  wechat: WechatAuthorization;
   /** Undefined when seeding was turned off. */
   demoAccount: DemoAccount | undefined;
   /** True when this start created the demo account or gave it a new password. */
@@ -68,7 +84,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
+      withdrawal: { ...DEFAULT_WITHDRAWAL_RULES, ...options.withdrawal },
+      latestAndroid: { ...(options.latestAndroid ?? DEFAULT_LATEST_ANDROID) },
     };
+
+    const wechat = createWechatAuthorization();
 
     let demoAccount: DemoAccount | undefined;
     let demoAccountChanged = false;
@@ -82,6 +102,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount = outcome.account;
       demoAccountChanged = outcome.changed;
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
+      // What belongs to the demo account once it exists.
+      await seedDatabase({ db, users }, [demoWallet]);
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);
@@ -89,7 +111,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
-    registerEndpoints(app, endpointHandlers, { db, users, state, log, origin: options.origin }, createSealing(keys));
+    registerEndpoints(app, endpointHandlers, { db, users, state, wechat, log, origin: options.origin }, createSealing(keys));
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {
@@ -104,6 +126,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       keys,
       uploadsDir: folder.uploadsDir,
       state,
+      wechat,
       demoAccount,
       demoAccountChanged,
       close() {

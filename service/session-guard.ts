@@ -1,7 +1,7 @@
 // Whoever names a user must prove it: a payload that carries `user_id` is served only with the
 // `user_token` of a live session of that user. This is the one place the stand-in checks it,
 // for every endpoint, before any handler runs.
-import type { Answer } from './answer';
+import { Refusal, type Answer } from './answer';
 import type { Payload } from './payload';
 import type { Users } from './users';
 
@@ -25,4 +25,14 @@ export function checkSession(payload: Payload, users: Users): SessionCheck {
     return { kind: 'refused' };
   }
   return users.checkToken(userId, token) ? { kind: 'user', userId } : { kind: 'refused' };
+}
+
+/**
+ * The payload's user, proven by the guard, for endpoints that serve only a signed-in user: a
+ * payload without `user_id` is malformed, one the guard did not prove ends the session.
+ */
+export function sessionUser(request: { payload: Payload; session: SessionCheck }): number {
+  const userId = request.payload.id('user_id');
+  if (request.session.kind !== 'user' || request.session.userId !== userId) throw new Refusal(SESSION_ENDED);
+  return userId;
 }

@@ -46,7 +46,8 @@ function scopeCity(payload: Payload): string {
   return all === '2' ? payload.optionalText('city', FIELD_LIMITS.place).trim() : '';
 }
 
-function pageNumber(raw: string | undefined): number {
+/** The `page` of a paged list's address; 1 when none is given. */
+export function pageNumber(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 1;
   if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new BadPayloadError(`page "${raw}" is not a page number`);
   return Number(raw);

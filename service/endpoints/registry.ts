@@ -8,6 +8,7 @@ import type { Payload } from '../payload';
 import type { SessionCheck } from '../session-guard';
 import type { ServiceState } from '../state';
 import type { Users } from '../users';
+import type { WechatAuthorization } from '../wechat/authorization';
 
 export interface EndpointRequest {
   /** A `user_id` in it has been proven by its `user_token` before the handler runs. */
@@ -24,6 +25,7 @@ export interface ServiceContext {
   db: Db;
   users: Users;
   state: ServiceState;
+  wechat: WechatAuthorization;
   log: Logger;
   /** The public origin when one is configured; otherwise each request's own. */
   origin?: string;

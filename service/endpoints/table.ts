@@ -6,5 +6,7 @@ import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { settingsEndpoints } from './settings';
+import { walletEndpoints } from './wallet';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints);
+export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, walletEndpoints, settingsEndpoints);
