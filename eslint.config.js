@@ -23,7 +23,7 @@ const layers = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', 'src/data/*.json'] },
+  { ignores: ['dist/', 'node_modules/', '.data/', 'src/data/*.json', 'src/**/*.as.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

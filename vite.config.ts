@@ -3,8 +3,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-// With its extension, so that Vite's own config loader can follow it.
+// With their extension, so that Vite's own config loader can follow them.
 import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy.ts';
+import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
 
 // Vant is imported component by component (with its styles) rather than whole.
 export default defineConfig(({ mode }) => ({
@@ -13,10 +14,13 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     ownIconFontPlugin(),
+    rsaCorePlugin(),
   ],
+  // The answer worker inlines the WebAssembly RSA core.
+  worker: { format: 'es', plugins: () => [rsaCorePlugin()] },
   build: { outDir: 'dist', target: 'es2022' },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', '*.test.ts'],
     environment: 'node',
   },
 }));

@@ -13,7 +13,7 @@ import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';
 
 const rounds = 5;
 const cpuSlowdown = 4;
-export const INITIAL_JS_BUDGET_BYTES = 200 * 1024;
+export const INITIAL_JS_BUDGET_BYTES = 80 * 1024;
 
 interface Round {
   tenCardsMs: number;

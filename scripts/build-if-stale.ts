@@ -8,7 +8,14 @@ import { fileURLToPath } from 'node:url';
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** What the build reads, relative to the repository root. */
-export const BUILD_INPUTS: readonly string[] = ['src', 'index.html', 'vite.config.ts', 'scripts/content-policy.ts'];
+export const BUILD_INPUTS: readonly string[] = [
+  'src',
+  'index.html',
+  'vite.config.ts',
+  'scripts/content-policy.ts',
+  'scripts/rsa-core-wasm.ts',
+  'scripts/vite-rsa-core.ts',
+];
 
 function newestIn(path: string): number {
   if (!existsSync(path)) return 0;

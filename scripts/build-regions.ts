@@ -1,6 +1,6 @@
-// Builds the region tree (src/data/regions.json) and the city picker's city list
-// (src/data/cities.json) from the public GB/T 2260 files kept in data/gb2260/
-// (or $GB2260_DIR). Run: npm run regions
+// Builds the region tree (src/data/regions.json), the city picker's city list
+// (src/data/cities.json) and the home screen's city index (src/data/home-cities.json) from
+// the public GB/T 2260 files kept in data/gb2260/ (or $GB2260_DIR). Run: npm run regions
 //
 // Every entry of the tree is a published row of the base edition, a published row of a later
 // file named by one of the rules below, or the one documented addition without a published row
@@ -16,7 +16,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { pinyin } from 'pinyin-pro';
 import { MUNICIPAL_DISTRICTS, NOT_CITY_NAMES } from '../src/data/kinds';
-import type { CityList, RegionNode } from '../src/data/regions';
+import type { CityList } from '../src/data/cities';
+import { findCityIn, isMunicipality } from '../src/data/city-rule';
+import type { RegionNode } from '../src/data/regions';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -305,15 +307,42 @@ export function renderCitiesJson(list: CityList): string {
   return `{"letters":${JSON.stringify(list.letters)},"groups":[\n${groups}\n]}\n`;
 }
 
+/**
+ * The home screen's index: every name the lookup rule finds in the tree (the municipalities'
+ * own names and the city-level names), with the rule's answer: the province's name, or "" for
+ * a municipality. In tree order, so the first match is the one kept, as the rule walks.
+ */
+export function buildHomeCities(tree: readonly RegionNode[]): Record<string, string> {
+  const index: Record<string, string> = {};
+  for (const province of tree) {
+    const names = isMunicipality(province) ? [province.value] : (province.children ?? []).map((c) => c.value);
+    for (const name of names) {
+      const match = findCityIn(name, tree);
+      if (match && !(name in index)) index[name] = match.kind === 'municipality' ? '' : match.prov;
+    }
+  }
+  return index;
+}
+
+/** One name a line. */
+export function renderHomeCitiesJson(index: Record<string, string>): string {
+  return `{\n${Object.entries(index).map(([name, prov]) => `${JSON.stringify(name)}:${JSON.stringify(prov)}`).join(',\n')}\n}\n`;
+}
+
 export const outputFiles = {
   regions: path.join(repoRoot, 'src/data/regions.json'),
   cities: path.join(repoRoot, 'src/data/cities.json'),
+  homeCities: path.join(repoRoot, 'src/data/home-cities.json'),
 };
 
-/** Both files' contents, built in memory. */
-export function buildAll(dir: string = sourceDir()): { regions: string; cities: string } {
+/** Every file's contents, built in memory. */
+export function buildAll(dir: string = sourceDir()): { regions: string; cities: string; homeCities: string } {
   const tree = buildRegions(dir);
-  return { regions: renderRegionsJson(tree), cities: renderCitiesJson(buildCityList(tree)) };
+  return {
+    regions: renderRegionsJson(tree),
+    cities: renderCitiesJson(buildCityList(tree)),
+    homeCities: renderHomeCitiesJson(buildHomeCities(tree)),
+  };
 }
 
 function main(): void {
@@ -321,6 +350,8 @@ function main(): void {
   const list = buildCityList(tree);
   writeFileSync(outputFiles.regions, renderRegionsJson(tree));
   writeFileSync(outputFiles.cities, renderCitiesJson(list));
+  const homeCities = buildHomeCities(tree);
+  writeFileSync(outputFiles.homeCities, renderHomeCitiesJson(homeCities));
   const count = countLevels(tree);
   const cityNames = list.groups.reduce((n, g) => n + g.cities.length, 0);
   console.log(
@@ -328,6 +359,7 @@ function main(): void {
       `${count.districts} district-level entries (the target is 2,868; the sourced rules give ${count.districts})`,
   );
   console.log(`cities.json: ${cityNames} names under ${list.letters.length} letters (${list.letters.join('')})`);
+  console.log(`home-cities.json: ${Object.keys(homeCities).length} names the home screen finds`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) main();

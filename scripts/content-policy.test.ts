@@ -8,14 +8,14 @@ const directives = (policy: string) =>
   }));
 
 describe('content policy of the app pages', () => {
-  it('without address settings: only the app’s own origin, plus data: and blob: pictures and media', () => {
+  it('without address settings: only the app’s own origin, plus data: and blob: pictures and media, and picked files read back (blob:)', () => {
     expect(directives(contentPolicy({}))).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'"],
       'style-src-attr': ["'unsafe-inline'"],
       'font-src': ["'self'", 'data:'],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'blob:'],
       'img-src': ["'self'", 'data:', 'blob:'],
       'media-src': ["'self'", 'blob:'],
       'frame-src': ["'self'", 'https:', 'http:'],
@@ -35,7 +35,7 @@ describe('content policy of the app pages', () => {
         VITE_MAP_TILES: 'https://{s}.tiles.example.cn/{z}/{x}/{y}.png',
       }),
     );
-    expect(d['connect-src']).toEqual(["'self'", 'https://api.example.cn', 'https://geo.example.cn']);
+    expect(d['connect-src']).toEqual(["'self'", 'blob:', 'https://api.example.cn', 'https://geo.example.cn']);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.cn', 'https://cdn.example.cn', 'https://*.tiles.example.cn']);
     expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://api.example.cn']);
     expect(d['script-src']).toEqual(["'self'"]);

@@ -54,7 +54,8 @@ export function contentPolicy(env: BuildEnv): string {
     // The service's rich text styles its own elements; style elements stay the app's own.
     ['style-src-attr', ["'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", host, originOf(env, 'VITE_GEOCODER_URL')]],
+    // blob: is a picked file read back for its upload (object addresses of this page only).
+    ['connect-src', ["'self'", 'blob:', host, originOf(env, 'VITE_GEOCODER_URL')]],
     [
       'img-src',
       ["'self'", 'data:', 'blob:', host, originOf(env, 'VITE_SHARE_IMAGE'), originOf(env, 'VITE_PRODUCT_IMAGE_URL'), tileSource(env)],

@@ -25,6 +25,10 @@ export const FIELD_LIMITS = {
   postContent: { max: 500, label: '描述' },
   /** A detailed street address. */
   address: { max: 150, label: '详细地址' },
+  /** A post's place: the geocoded address line followed by the detailed address. */
+  postAddress: { max: 300, label: '地址' },
+  /** A contact phone number. */
+  phone: { max: 11, label: '联系方式' },
   /** The legal name a withdrawal is paid to. */
   truename: { max: 30, label: '真实姓名' },
   /** An Alipay account: a phone number or an e-mail address. */

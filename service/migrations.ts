@@ -136,7 +136,58 @@ const firstTables: readonly string[] = [
   `CREATE UNIQUE INDEX IF NOT EXISTS red_envelopes_one_per_user ON red_envelopes(post_id, user_id) WHERE user_id IS NOT NULL;`,
 ];
 
-// Step 3: the wallet ledger.
+// Step 3: publishing. Uploaded files, payment orders and the wallet's spending rows.
+const publishingTables: readonly string[] = [
+  // Files received on the upload routes, stored under random names. referenced_at is set once
+  // something the service keeps (a post) names the file; files never referenced are removed
+  // a day after they arrived. path: '/uploads/u/<name>.<ext>'; seconds: a video's length.
+  `CREATE TABLE IF NOT EXISTS uploads (
+    path TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('picture', 'video')),
+    bytes INTEGER NOT NULL,
+    seconds REAL,
+    created_at INTEGER NOT NULL,
+    referenced_at INTEGER
+  );`,
+  `CREATE INDEX IF NOT EXISTS uploads_unreferenced ON uploads(created_at) WHERE referenced_at IS NULL;`,
+
+  // Payment orders. kind: 10 red envelope, 13 post top placement, 14 vehicle recommendation,
+  // 15 product order. amount: fen. object_id: the post or vehicle (NULL for a product order).
+  // attach: the order tag as prepared; content: a product order's delivery text.
+  // provider: 'wxpay' or 'alipay', set when the payment is prepared; prepay_id: the handle
+  // the provider's checkout names. status: 1 pending, 2 paid, 3 expired. Times in ms.
+  `CREATE TABLE IF NOT EXISTS orders (
+    order_number TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    object_id INTEGER,
+    attach TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    provider TEXT,
+    prepay_id TEXT UNIQUE,
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );`,
+  `CREATE INDEX IF NOT EXISTS orders_by_object ON orders(kind, object_id);`,
+
+  // What users paid, for the wallet's spending records. way: 1 WeChat Pay, 2 Alipay,
+  // 3 balance. amount: fen. One row per paid order.
+  `CREATE TABLE IF NOT EXISTS spendings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    order_number TEXT UNIQUE REFERENCES orders(order_number) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    way INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );`,
+  `CREATE INDEX IF NOT EXISTS spendings_by_user ON spendings(user_id, created_at DESC);`,
+];
+
+// Step 4: the wallet ledger. The money rows of a user stay, unlinked, once the account is gone.
 const walletLedgerTables: readonly string[] = [
   // One row per user once money has touched the account; no row reads as a balance of 0.
   `CREATE TABLE wallets (
@@ -148,7 +199,7 @@ const walletLedgerTables: readonly string[] = [
   // both are NULL for income of other kinds. title: the text the income records show.
   `CREATE TABLE incomes (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
     title TEXT NOT NULL,
     amount INTEGER NOT NULL CHECK (amount > 0),
     post_id INTEGER,
@@ -158,26 +209,13 @@ const walletLedgerTables: readonly string[] = [
   );`,
   `CREATE INDEX incomes_by_user ON incomes(user_id, created_at DESC);`,
 
-  // What users paid, for the spending records. way: 1 WeChat Pay, 2 Alipay, 3 balance (the only
-  // way that debits the wallet), 4 in-app purchase. One row per paid order.
-  `CREATE TABLE spendings (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    order_number TEXT UNIQUE,
-    title TEXT NOT NULL,
-    amount INTEGER NOT NULL CHECK (amount > 0),
-    way INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );`,
-  `CREATE INDEX spendings_by_user ON spendings(user_id, created_at DESC);`,
-
   // Withdrawal requests. way: 1 WeChat, 2 Alipay. amount: what left the balance; fee: the part
   // of it kept as the fee, at fee_rate (ten-thousandths) as it stood when asked. account: the
   // Alipay account, or the WeChat user paid (never the authorization code). status: 1 under
   // review, 2 paid, 3 refused (the amount went back to the balance with the refusal).
   `CREATE TABLE withdrawals (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
     way INTEGER NOT NULL CHECK (way IN (1, 2)),
     amount INTEGER NOT NULL CHECK (amount > 0),
     fee_rate INTEGER NOT NULL CHECK (fee_rate >= 0 AND fee_rate < 10000),
@@ -218,8 +256,9 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  { version: 3, name: 'uploads, payment orders and spending rows', up: (db) => db.exec(publishingTables.join('\n')) },
   {
-    version: 3,
+    version: 4,
     // Every amount is whole fen. A wallet's balance is kept beside the rows it comes from and
     // always equals income − balance spending − withdrawals not refused (ledger/audit.ts); the
     // CHECK keeps a faulty update from ever taking it below zero. Envelopes opened before the
@@ -237,7 +276,7 @@ export const migrations: readonly Migration[] = [
     },
   },
   {
-    version: 4,
+    version: 5,
     name: 'feedback',
     up: (db) =>
       db.exec(`

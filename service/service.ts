@@ -9,10 +9,12 @@ import { endpointHandlers } from './endpoints/table';
 import { generateServiceKeys, loadOrCreateServiceKeys, type ServiceKeys } from './keys';
 import { consoleLogger, type Logger } from './log';
 import { generateMapKey, loadOrCreateMapKey } from './map-key';
+import { registerCheckout } from './routes/checkout';
 import { registerConfig } from './routes/config';
 import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
+import { registerUploads } from './routes/uploads';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
 import { demoWallet } from './seed/demo-wallet';
@@ -28,6 +30,7 @@ import {
 } from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
+import { createUploadStore, type UploadStore } from './uploads/store';
 import { createUsers, DAY_MS, type Users } from './users';
 import { createWechatAuthorization, type WechatAuthorization } from './wechat/authorization';
 
@@ -57,6 +60,7 @@ export interface Service {
   app: Hono;
   db: Db;
   users: Users;
+  uploads: UploadStore;
   keys: ServiceKeys;
   /** Where uploaded and other stored files are kept (served under /uploads/). */
   uploadsDir: string;
@@ -70,6 +74,8 @@ export interface Service {
   demoAccountChanged: boolean;
   close(): void;
 }
+
+const CLEAN_UPLOADS_EVERY_MS = 3_600_000;
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -108,10 +114,22 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);
 
+    const uploads = createUploadStore(db);
+    const cleanUploads = () => {
+      const removed = uploads.clean(folder.uploadsDir);
+      if (removed > 0) log.info(`Removed ${removed} uploaded files nothing refers to`);
+    };
+    cleanUploads();
+    const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
+    cleaner.unref();
+
+    const sealing = createSealing(keys);
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
-    registerEndpoints(app, endpointHandlers, { db, users, state, wechat, log, origin: options.origin }, createSealing(keys));
+    registerCheckout(app, db);
+    registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
+    registerEndpoints(app, endpointHandlers, { db, users, uploads, state, wechat, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {
@@ -123,6 +141,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       app,
       db,
       users,
+      uploads,
       keys,
       uploadsDir: folder.uploadsDir,
       state,
@@ -130,6 +149,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount,
       demoAccountChanged,
       close() {
+        clearInterval(cleaner);
         db.close();
         folder.dispose();
       },

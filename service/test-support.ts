@@ -26,6 +26,8 @@ export interface TestService extends Service {
   open(text: string): string;
   post(key: EndpointKey, form?: Record<string, string>, query?: string): Promise<Response>;
   postSealed(key: EndpointKey, payload: unknown): Promise<Response>;
+  /** Uploads like the app does (one part "img") and gives the opened answer. */
+  upload(key: 'app_sctp' | 'app_scsp', content: Uint8Array): Promise<{ code: number; message: string; data: string[] }>;
   /** The payload with the token of a live session of its `user_id` added last, as the app sends it. */
   withSession<T extends { user_id: number | string }>(payload: T): T & { user_token: string };
 }
@@ -58,6 +60,12 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     open: (text) => openText(text, answerPrivate),
     post,
     postSealed: (key, payload) => post(key, { param: seal(JSON.stringify(payload)) }),
+    async upload(key, content) {
+      const form = new FormData();
+      form.append('img', new Blob([new Uint8Array(content)]), 'upload.bin');
+      const res = await service.app.request(endpointPaths[key], { method: 'POST', body: form });
+      return JSON.parse(openText(await res.text(), answerPrivate)) as { code: number; message: string; data: string[] };
+    },
     withSession: (payload) => ({ ...payload, user_token: tokenOf(Number(payload.user_id)) }),
   };
 }

@@ -9,6 +9,7 @@ import ShellApp from './shell/ShellApp.vue';
 import StartFailure from './shell/StartFailure.vue';
 import { firstRoute } from './shell/hash-route';
 import { followStackInHistory } from './platform/web/history';
+import { startAnswerWorker } from './platform/web/answer-worker';
 
 async function runtimeConfig(): Promise<unknown> {
   const res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
@@ -27,8 +28,8 @@ async function start(): Promise<void> {
   }
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
-  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App));
-  const app = createApp(platform, settings);
+  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App), settings);
+  const app = createApp(platform, settings, { startWorker: startAnswerWorker });
   holder.app = app;
   createVueApp(ShellApp, { app, ui }).mount('#app');
   followStackInHistory(platform.nav, window, firstRoute);

@@ -7,6 +7,7 @@ import type { Logger } from '../log';
 import type { Payload } from '../payload';
 import type { SessionCheck } from '../session-guard';
 import type { ServiceState } from '../state';
+import type { UploadStore } from '../uploads/store';
 import type { Users } from '../users';
 import type { WechatAuthorization } from '../wechat/authorization';
 
@@ -24,6 +25,7 @@ export interface EndpointRequest {
 export interface ServiceContext {
   db: Db;
   users: Users;
+  uploads: UploadStore;
   state: ServiceState;
   wechat: WechatAuthorization;
   log: Logger;

@@ -4,9 +4,22 @@ import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { paymentEndpoints } from './payments';
+import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 import { settingsEndpoints } from './settings';
 import { walletEndpoints } from './wallet';
 
-export const endpointHandlers = mergeGroups(authEndpoints, accountEndpoints, reviewEndpoints, postEndpoints, postDetailEndpoints, agreementEndpoints, walletEndpoints, settingsEndpoints);
+export const endpointHandlers = mergeGroups(
+  authEndpoints,
+  accountEndpoints,
+  reviewEndpoints,
+  postEndpoints,
+  postDetailEndpoints,
+  agreementEndpoints,
+  publishEndpoints,
+  paymentEndpoints,
+  walletEndpoints,
+  settingsEndpoints,
+);

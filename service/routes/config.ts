@@ -25,6 +25,7 @@ export function registerConfig(app: Hono, source: ConfigSource): void {
         geocoderUrl: `${origin}/ws/geocoder/v1/`,
         shareImage: `${origin}/static/share.png`,
         productImageUrl: `${origin}/uploads/product.png`,
+        payCheckoutUrl: `${origin}/pay/checkout`,
       });
       c.header('Cache-Control', 'no-store');
       return c.json(settings);

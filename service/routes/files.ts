@@ -20,6 +20,7 @@ export const STORED_FILE_TYPES: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
   '.mp4': 'video/mp4',
   '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
   // pages a banner links to
   '.html': 'text/html; charset=utf-8',
 };

@@ -6,6 +6,7 @@ import { createCall, type Call } from './call';
 import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
 import { HOME_TAB, LOGIN_ROUTE, routeUrl, type RouteQuery, type RouteRef, type TabRoute } from './routes';
+import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from './seal';
 import { isSignedIn, signedInId } from './session';
 import type { Settings } from './settings';
@@ -44,8 +45,9 @@ export interface App {
   /** Opens a sealed answer; "" when it does not open, so the caller's JSON parse fails. */
   jiemi(sealed: unknown): string;
   /**
-   * The one way the app opens a sealed answer: asynchronous, so that a large answer may be
-   * opened off the UI thread. "" when it does not open.
+   * The one way the app opens a sealed answer: asynchronous, and a large answer opens off the
+   * UI thread (answer-opener.ts). "" when it does not open; rejects with AnswerTooLargeError,
+   * whose message is for the user, when it is over the size cap.
    */
   openAnswer(text: string): Promise<string>;
   /** The signed-in user's id, sent as `user_id`; "" when no one is signed in. */
@@ -73,11 +75,22 @@ export interface App {
 
 export const NAVIGATION_FAILED_TOAST = '页面打开失败，请稍后重试';
 
-export function createApp(platform: Platform, settings: Settings): App {
+/** Where large answers open: the web worker, or in the phone apps the native opener. */
+export interface AnswerOpening {
+  startWorker?: () => AnswerWorkerPort | undefined;
+  native?: NativeAnswerOpener;
+}
+
+export function createApp(platform: Platform, settings: Settings, opening: AnswerOpening = {}): App {
   // Keys are parsed once for the whole run.
   const requestKey = parsePublicKey(settings.requestPublicKey);
   const answerPublicKey = parsePublicKey(settings.answerPublicKey);
   const answerPrivateKey = parsePrivateKey(settings.answerPrivateKey);
+  const answers = createAnswerOpener({
+    privateKeyPem: settings.answerPrivateKey,
+    startWorker: opening.startWorker ?? (() => undefined),
+    native: opening.native,
+  });
   const { nav, ui, store } = platform;
   // A screen whose code could not be loaded (a lost connection, usually) must not leave a silent tap.
   const reportNavigation = (err: unknown): undefined => {
@@ -110,7 +123,11 @@ export function createApp(platform: Platform, settings: Settings): App {
         return '';
       }
     },
-    openAnswer: (text) => Promise.resolve(app.jiemi(text)),
+    openAnswer: (text) =>
+      answers.open(text.trim()).catch((err: unknown) => {
+        if (err instanceof AnswerTooLargeError) throw err;
+        return '';
+      }),
     userId: () => signedInId(store),
 
     login_lj() {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/fake';
 import { SIGNED_IN_USER, fakeApp, sealedAnswer, sentText } from '../testing/fake-app';
+import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE } from './answer-opener';
 import { DAMAGED_TOAST } from './call';
 
 beforeEach(() => vi.useFakeTimers());
@@ -92,6 +93,21 @@ describe('damaged answers', () => {
     p.http.requests[1]?.reply(200, 'garbage');
     expect(await quiet).toBeUndefined();
     expect(toasts(p)).toEqual([['请求失败！', 2000]]);
+  });
+
+  it('an answer over the size cap is refused with its own message, in place of the damaged one', async () => {
+    const { app, p } = fakeApp();
+    p.store.set('app_user', SIGNED_IN_USER);
+    const huge = 'A'.repeat(ANSWER_SIZE_CAP + 4);
+    const sealed = app.call('app_banner');
+    const plainStar = app.call('APPtestpay', { user_id: 42 });
+    const quiet = app.call('app_jcwh', {}, { quiet: true });
+    for (const req of p.http.requests) req.reply(200, huge);
+    expect([await sealed, await plainStar, await quiet]).toEqual([undefined, undefined, undefined]);
+    expect(toasts(p)).toEqual([
+      [ANSWER_TOO_LARGE_MESSAGE, 2000],
+      [ANSWER_TOO_LARGE_MESSAGE, 2000],
+    ]);
   });
 
   it('a good envelope after another status is read as usual', async () => {

@@ -6,10 +6,12 @@
 //   if (!answer) return;                     // failed, and the user has been told
 //   if (answer.code !== 200) return app.tips(answer.message, 2000);
 //
-// `undefined` means the answer could not be read (damaged: one toast, "数据解析失败，请稍后重试"),
-// or, read as plain*, was a failure whose message has been toasted. A call that gets no
-// response never settles, as `req` never does (the screen's continuation does not run).
+// `undefined` means the answer could not be read (damaged: one toast, "数据解析失败，请稍后重试";
+// over the 2 MB cap: its own toast), or, read as plain*, was a failure whose message has been
+// toasted. A call that gets no response never settles, as `req` never does (the screen's
+// continuation does not run).
 import { endpointInfo, type EndpointKey, type PagedKey, type PayloadKindOf, type UploadKey } from './api';
+import { AnswerTooLargeError } from './answer-opener';
 import { envelopeOf, parseEnvelope, type Envelope } from './envelope';
 import { pageAddress } from './paging';
 import type { Req, RequestData } from './req';
@@ -64,13 +66,25 @@ export interface CallHost {
   readonly req: Req;
   readonly platform: { readonly store: StorePort };
   jiami(text: string): string;
+  /** "" when the text does not open; rejects with AnswerTooLargeError over the size cap. */
   openAnswer(text: string): Promise<string>;
   tips(text: string, durationMs: number, delayMs?: number): void;
 }
 
+/** An answer refused for its size, the user already told why. */
+const REFUSED = Symbol('refused');
+
 export function createCall(host: CallHost): Call {
-  const opened = async (body: unknown): Promise<Envelope | undefined> =>
-    typeof body === 'string' ? parseEnvelope(await host.openAnswer(body)) : undefined;
+  const opened = async (body: unknown, quiet: boolean): Promise<Envelope | undefined | typeof REFUSED> => {
+    if (typeof body !== 'string') return undefined;
+    try {
+      return parseEnvelope(await host.openAnswer(body));
+    } catch (err) {
+      if (!(err instanceof AnswerTooLargeError)) throw err;
+      if (!quiet) host.tips(err.message, 2000);
+      return REFUSED;
+    }
+  };
 
   async function call(key: CallKey, payload?: Payload | PlainFields, options: CallOptions & { page?: number } = {}) {
     const info = endpointInfo[key];
@@ -85,14 +99,17 @@ export function createCall(host: CallHost): Call {
       const plain = envelopeOf(res.data);
       if (plain?.code === 200) return plain;
       // A refusal is told here, the sealed not-signed-in answer among them.
-      const failure = plain ?? (await opened(res.data));
+      const failure = plain ?? (await opened(res.data, options.quiet === true));
+      if (failure === REFUSED) return undefined;
       if (failure) {
         host.tips(failure.message, 2000);
         return undefined;
       }
     } else if (info.answer === 'sealed' || res.statusCode === undefined) {
       // The local not-signed-in answer is sealed whatever the endpoint's answer kind.
-      answer = await opened(res.data);
+      const read = await opened(res.data, options.quiet === true);
+      if (read === REFUSED) return undefined;
+      answer = read;
     } else {
       answer = envelopeOf(res.data);
     }

@@ -49,7 +49,8 @@ describe('launch', () => {
     p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 500, message: '登录已过期' }));
     // Until the login screen has opened, the user still counts as signed in.
     expect(p.store.get('app_user')).toEqual(SIGNED_IN_USER);
-    await flush();
+    // Opening the answer, relaunching and clearing take more turns than flush's default.
+    await flush(20);
     expect(routes(p)).toEqual(['pages/user/denglu?type=2']);
     expect(p.store.log).toEqual(['remove app_user', 'remove userdata', 'remove tel']);
     expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['登录已过期', 3000]]);

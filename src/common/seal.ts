@@ -4,16 +4,20 @@
 // the framing of the service's loop over its RSA calls.
 //
 // The empty text seals to one block carrying no bytes, so the sealed form is never empty
-// and decrypts on the service whichever way its loop splits an empty string. openText
+// and decrypts on the service whichever way its loop splits an empty string. Opening
 // accepts "" as the empty text too, which is what a loop that emits no block gives.
+//
+// openText is the BigInt path: the fallback where WebAssembly is missing and the oracle the
+// WebAssembly core (rsa/wasm-crt.ts) is tested against. Both share the framing of rsa/framing.ts.
 
-import { decodeBase64, encodeBase64 } from './rsa/base64';
+import { encodeBase64 } from './rsa/base64';
 import { bytesToBigInt, writeBigInt } from './rsa/bigint-bytes';
 import { CrtKey } from './rsa/crt';
 import { SealError } from './rsa/error';
 import { readPrivateKeyPem, readPublicKeyPem } from './rsa/keys';
 import { powMod } from './rsa/modexp';
-import { padType2, paddingOverhead, unpadType2 } from './rsa/pkcs1';
+import { modulusBytes, openSealedSteps } from './rsa/framing';
+import { padType2, paddingOverhead } from './rsa/pkcs1';
 
 export { SealError };
 
@@ -37,8 +41,9 @@ interface PublicState {
 }
 
 interface PrivateState {
-  readonly n: bigint;
   readonly k: number;
+  /** The modulus as k big-endian bytes. */
+  readonly modulus: Uint8Array;
   readonly crt: CrtKey;
 }
 
@@ -47,7 +52,6 @@ const publicStates = new WeakMap<RsaPublicKey, PublicState>();
 const privateStates = new WeakMap<RsaPrivateKey, PrivateState>();
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function bitLength(n: bigint): number {
   return n.toString(2).length;
@@ -65,7 +69,8 @@ export function parsePrivateKey(pem: string): RsaPrivateKey {
   const parts = readPrivateKeyPem(pem);
   const bits = bitLength(parts.n);
   const key: RsaPrivateKey = Object.freeze({ kind: 'rsa-private', bits });
-  privateStates.set(key, { n: parts.n, k: Math.ceil(bits / 8), crt: new CrtKey(parts) });
+  const modulus = modulusBytes(parts.n);
+  privateStates.set(key, { k: modulus.length, modulus, crt: new CrtKey(parts) });
   return key;
 }
 
@@ -116,45 +121,9 @@ export async function openTextInSlices(
 }
 
 /** Opens a sealed text, yielding after each block. */
-function* openingSteps(sealed: string, key: RsaPrivateKey): Generator<void, string> {
+function openingSteps(sealed: string, key: RsaPrivateKey): Generator<void, string> {
   const state = privateStates.get(key);
   if (!state) throw new SealError('not a key made by parsePrivateKey');
-  if (sealed === '') return '';
-  const { n, k, crt } = state;
-  let bytes: Uint8Array;
-  try {
-    bytes = decodeBase64(sealed);
-  } catch {
-    throw new SealError('sealed text is not base64');
-  }
-  if (bytes.length % k !== 0) {
-    throw new SealError(`sealed text is not a whole number of ${k}-byte blocks`);
-  }
-  // Every failure past this point gets the same message, so that a caller cannot tell bad
-  // padding from any other fault in what the private key produced.
-  const cannotOpen = () => new SealError('sealed text does not open with this key');
-  const em = new Uint8Array(k);
-  const pieces: Uint8Array[] = [];
-  let total = 0;
-  for (let offset = 0; offset < bytes.length; offset += k) {
-    const c = bytesToBigInt(bytes.subarray(offset, offset + k));
-    if (c >= n) throw cannotOpen();
-    writeBigInt(crt.decrypt(c), em, 0, k);
-    const piece = unpadType2(em);
-    if (!piece) throw cannotOpen();
-    pieces.push(piece.slice());
-    total += piece.length;
-    yield;
-  }
-  const joined = new Uint8Array(total);
-  let at = 0;
-  for (const piece of pieces) {
-    joined.set(piece, at);
-    at += piece.length;
-  }
-  try {
-    return decoder.decode(joined);
-  } catch {
-    throw cannotOpen();
-  }
+  const { k, crt } = state;
+  return openSealedSteps(sealed, k, state.modulus, (block) => writeBigInt(crt.decrypt(bytesToBigInt(block)), block, 0, k), 1);
 }

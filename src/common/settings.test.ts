@@ -46,6 +46,7 @@ describe('settings', () => {
       VITE_GEOCODER_URL: good.geocoderUrl,
       VITE_SHARE_IMAGE: good.shareImage,
       VITE_PRODUCT_IMAGE_URL: good.productImageUrl,
+      VITE_PAY_CHECKOUT_URL: good.payCheckoutUrl,
     };
     expect(resolveSettings(env, undefined).host).toBe('https://build.example');
     expect(resolveSettings(env, { host: 'http://127.0.0.1:9000' }).host).toBe('http://127.0.0.1:9000');

@@ -18,6 +18,8 @@ export interface Settings {
   shareImage: string;
   /** Product picture address (ad placement). */
   productImageUrl: string;
+  /** The payment page the web build opens in place of the WeChat Pay and Alipay apps. */
+  payCheckoutUrl: string;
 }
 
 export type SettingName = keyof Settings;
@@ -32,6 +34,7 @@ export const settingEnvNames: Record<SettingName, string> = {
   geocoderUrl: 'VITE_GEOCODER_URL',
   shareImage: 'VITE_SHARE_IMAGE',
   productImageUrl: 'VITE_PRODUCT_IMAGE_URL',
+  payCheckoutUrl: 'VITE_PAY_CHECKOUT_URL',
 };
 
 export class SettingsError extends Error {
@@ -94,5 +97,6 @@ export function parseSettings(raw: Partial<Record<SettingName, unknown>>): Setti
     geocoderUrl: checkUrl('geocoderUrl', text('geocoderUrl'), true),
     shareImage: checkUrl('shareImage', text('shareImage'), true),
     productImageUrl: checkUrl('productImageUrl', text('productImageUrl'), true),
+    payCheckoutUrl: checkUrl('payCheckoutUrl', text('payCheckoutUrl'), true),
   };
 }

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildAll, countLevels, outputFiles, pinyinOf, repoRoot, sourceDir } from '../../scripts/build-regions';
 import { NOT_CITY_NAMES } from './kinds';
-import { cityList, copyRegions, findCity, isMunicipality, regions, type RegionNode } from './regions';
+import { cityList } from './cities';
+import { copyRegions, findCity, isMunicipality, regions, type RegionNode } from './regions';
 
 const cities = regions.flatMap((p) => p.children ?? []);
 const districts = cities.flatMap((c) => c.children ?? []);
@@ -319,6 +320,7 @@ describe('generated files', () => {
     const built = buildAll();
     expect(readFileSync(outputFiles.regions, 'utf8') === built.regions, 'src/data/regions.json is stale').toBe(true);
     expect(readFileSync(outputFiles.cities, 'utf8') === built.cities, 'src/data/cities.json is stale').toBe(true);
+    expect(readFileSync(outputFiles.homeCities, 'utf8') === built.homeCities, 'src/data/home-cities.json is stale').toBe(true);
   });
 
   it('are the same bytes on every build', () => {

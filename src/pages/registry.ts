@@ -21,6 +21,7 @@ export const screens = {
   'pages/index/sousuo': { logic: () => import('./index/sousuo'), view: () => import('./index/sousuo.vue') },
   'pages/index/xxxq': { logic: () => import('./index/xxxq'), view: () => import('./index/xxxq.vue') },
   'pages/index/banner_webview_nvue': { logic: () => import('./index/banner_webview_nvue'), view: () => import('./index/banner_webview_nvue.vue') },
+  'pages/index/fabuxinxi': { logic: () => import('./index/fabuxinxi'), view: () => import('./index/fabuxinxi.vue') },
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },

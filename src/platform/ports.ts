@@ -58,11 +58,16 @@ export interface DialogResult {
   cancel: boolean;
 }
 
+export interface LoadingOptions {
+  /** False: the screen under the indicator stays usable. */
+  mask?: boolean;
+}
+
 export interface UiPort {
   /** Toast without icon for the given duration. */
   toast(text: string, durationMs: number): void;
-  /** Loading indicator with a mask that blocks touches. */
-  showLoading(text: string): void;
+  /** Loading indicator; by default with a mask that blocks touches. */
+  showLoading(text: string, options?: LoadingOptions): void;
   hideLoading(): void;
   dialog(options: DialogOptions): Promise<DialogResult>;
 }
@@ -160,6 +165,109 @@ export interface WebViewPort {
   sandbox(url: string): string;
 }
 
+export type MediaSource = 'album' | 'camera';
+
+/** A picked file: a path the app can show and upload, and its size in bytes. */
+export interface PickedFile {
+  path: string;
+  size: number;
+}
+
+export interface PickedVideo extends PickedFile {
+  /** Seconds; NaN when the platform cannot tell. */
+  duration: number;
+}
+
+export interface ChooseImageOptions {
+  /** At most this many pictures. */
+  count: number;
+  sourceType: readonly MediaSource[];
+  /** Take the compressed form. */
+  compressed: boolean;
+}
+
+export interface ChosenImages {
+  files: PickedFile[];
+  /** Picked beyond `count` and left out: a browser cannot cap a multiple pick. */
+  cut: number;
+}
+
+/** What a closed or failed picker gives. */
+export interface PickerError extends PlatformError {
+  /** True when the user closed the picker without a pick. */
+  cancelled: boolean;
+}
+
+export interface ImagePickerPort {
+  /** Picked paths still open after the app restarts (a phone's files do; a browser's object addresses do not). */
+  readonly pathsOutliveRestart: boolean;
+  /** Rejects with a PickerError. */
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImages>;
+}
+
+export interface ChooseVideoOptions {
+  sourceType: readonly MediaSource[];
+  compressed: boolean;
+  /** Longest recording from the camera, in seconds. */
+  maxDuration: number;
+}
+
+export interface VideoPickerPort {
+  /** Rejects with a PickerError. */
+  chooseVideo(options: ChooseVideoOptions): Promise<PickedVideo>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A path a picker gave. */
+  filePath: string;
+  /** Name of the file part. */
+  name: string;
+}
+
+export interface UploadProgress {
+  /** Percent, 0 to 100. */
+  progress: number;
+  totalBytesSent: number;
+  totalBytesExpectedToSend: number;
+}
+
+export interface UploadTask {
+  /** Resolves with any HTTP status; rejects when no response arrives or the task was aborted. */
+  readonly done: Promise<HttpAnswer>;
+  onProgress(listener: (progress: UploadProgress) => void): void;
+  abort(): void;
+}
+
+/** Multipart file upload (POST). It has no time-out of its own: the caller ends a stalled task. */
+export interface UploadPort {
+  upload(request: UploadRequest): UploadTask;
+}
+
+/** The parameters of a WeChat Pay app payment, passed on as the service gave them. */
+export interface WxPayOrder {
+  appid: string;
+  noncestr: string;
+  package: string;
+  partnerid: string;
+  prepayid: string;
+  timestamp: string | number;
+  sign: string;
+}
+
+export type PaymentRequest =
+  | { provider: 'wxpay'; orderInfo: WxPayOrder }
+  /** The signed order text of an Alipay app payment. */
+  | { provider: 'alipay'; orderInfo: string };
+
+/** A payment the user cancels is a failure too. */
+export type PaymentOutcome = { ok: true } | { ok: false; errMsg: string };
+
+export interface PaymentPort {
+  /** Hands the order to the provider; resolves when it reports, never rejects. */
+  requestPayment(request: PaymentRequest): Promise<PaymentOutcome>;
+}
+
 export interface Platform {
   http: HttpPort;
   network: NetworkPort;
@@ -174,4 +282,8 @@ export interface Platform {
   preview: PreviewPort;
   video: VideoPort;
   webview: WebViewPort;
+  imagePicker: ImagePickerPort;
+  videoPicker: VideoPickerPort;
+  upload: UploadPort;
+  payment: PaymentPort;
 }

@@ -18,6 +18,14 @@ describe('ui model', () => {
     }
   });
 
+  it('blocks touches under the loading indicator unless asked not to', () => {
+    const { model, port } = createUiModel();
+    port.showLoading('上传图片1/2', { mask: false });
+    expect([model.loading, model.loadingMask]).toEqual(['上传图片1/2', false]);
+    port.showLoading('发布中...');
+    expect([model.loading, model.loadingMask]).toEqual(['发布中...', true]);
+  });
+
   it('queues dialogs and resolves each with its answer', async () => {
     const { model, port } = createUiModel();
     const a = port.dialog({ title: '提示', content: '确定删除吗？' });

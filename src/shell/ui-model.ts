@@ -1,6 +1,7 @@
 // What the shell draws over the screens: one toast, the loading mask, dialogs in turn.
 import { reactive } from 'vue';
 import type { DialogOptions, DialogResult, UiPort } from '../platform/ports';
+import type { CheckoutRequest } from './checkout-model';
 import type { PlacePickRequest } from './place-picker-model';
 
 export interface PendingDialog {
@@ -11,13 +12,17 @@ export interface PendingDialog {
 export interface UiModel {
   toast: { id: number; text: string } | null;
   loading: string | null;
+  /** Whether the loading indicator blocks touches on the screen under it. */
+  loadingMask: boolean;
   dialogs: PendingDialog[];
   /** The place picker layer, while open. */
   place: PlacePickRequest | null;
+  /** The payment checkout layer, while open. */
+  payment: CheckoutRequest | null;
 }
 
 export function createUiModel(): { model: UiModel; port: UiPort } {
-  const model = reactive<UiModel>({ toast: null, loading: null, dialogs: [], place: null });
+  const model = reactive<UiModel>({ toast: null, loading: null, loadingMask: true, dialogs: [], place: null, payment: null });
   let toastId = 0;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   const port: UiPort = {
@@ -30,8 +35,9 @@ export function createUiModel(): { model: UiModel; port: UiPort } {
         if (model.toast?.id === id) model.toast = null;
       }, durationMs);
     },
-    showLoading(text) {
+    showLoading(text, options) {
       model.loading = text;
+      model.loadingMask = options?.mask !== false;
     },
     hideLoading() {
       model.loading = null;

@@ -34,7 +34,7 @@ function sextet(text: string, at: number): number {
 }
 
 /** Decodes canonical base64 only: no whitespace, padding required, unused bits zero. */
-export function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   if (text.length % 4 !== 0) throw new SealError('not base64');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - pad);

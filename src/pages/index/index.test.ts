@@ -6,7 +6,7 @@ import { flush, type FakePlatform, type FakeRequest } from '../../platform/fake'
 import { testSettings } from '../../platform/fake/test-settings';
 import type { OsName } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
-import { createPage, LOCATE_FAILED, MAP_FAILED, RETRY_QUESTION, type HomePage } from './index';
+import { createPage, LOCATE_FAILED, MAP_FAILED, RETRY_QUESTION, TREE_AFTER_CARDS_MS, type HomePage } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -137,6 +137,20 @@ describe('home feed: home city', () => {
     const o = await openHome('android', { home_city: name });
     expect(o.home.state).toMatchObject({ city1: '全国', city: '', all: 1 });
     expect(lists(o)).toEqual([]);
+  });
+
+  it('the region tree loads only a second after the first cards are there', async () => {
+    const o = await openHome('android', { home_city: '石家庄市' });
+    await answer(lists(o)[0], listAnswer(0));
+    await vi.advanceTimersByTimeAsync(TREE_AFTER_CARDS_MS);
+    expect(o.home.state.adress).toEqual([]);
+    const { regions } = await import('../../data/regions');
+    o.home.onReachBottom();
+    await answer(lists(o)[1], listAnswer(3));
+    await vi.advanceTimersByTimeAsync(TREE_AFTER_CARDS_MS - 1);
+    expect(o.home.state.adress).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(o.home.state.adress).toBe(regions));
   });
 
   it('"全国" stored: the first showing fetches the whole country, later showings fetch nothing new', async () => {

@@ -1,13 +1,14 @@
 // The home feed: banners, shortcuts, pinned posts and the paged post list of the home city
 // or of the whole country.
-import { markRaw, reactive } from 'vue';
+import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { CONSENT_ROUTE } from '../../common/launch';
 import type { RouteName, RouteQuery } from '../../common/routes';
 import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
-import { findCity, regions } from '../../data/regions';
+import { findHomeCity } from '../../data/home-cities';
+import type { RegionNode } from '../../data/regions';
 import type { LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
@@ -24,6 +25,7 @@ export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
 /** Shown for a map service failure in the place of its own error text. */
 export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
+export const TREE_AFTER_CARDS_MS = 1000;
 /** Location code that means the permission is gone: the switch goes off. */
 const LOCATION_DENIED = 22;
 
@@ -56,7 +58,8 @@ export function createPage(app: App, ctx: PageContext) {
     app: markRaw(app),
     showbody: false,
     statusBarHeight: app.statusBarHeight(),
-    adress: markRaw(regions),
+    /** The region tree, loaded once the first cards are there (the city lookup needs only its index). */
+    adress: markRaw([]) as readonly RegionNode[],
     city1: WHOLE_COUNTRY,
     prov: '',
     city: '',
@@ -88,6 +91,22 @@ export function createPage(app: App, ctx: PageContext) {
     { end: LIST_MORE },
   );
 
+  // The tree (28 KB gzipped) stays off the first screen: it loads a second after the first
+  // cards, when they are drawn, ready for the pickers further on.
+  const stopWaitingForCards = watch(
+    () => state.resdata.length > 0,
+    (shown) => {
+      if (!shown) return;
+      stopWaitingForCards();
+      ctx.later(TREE_AFTER_CARDS_MS, () => {
+        import('../../data/regions').then(
+          ({ regions }) => (state.adress = markRaw(regions)),
+          (err: unknown) => console.warn('The region tree did not load', err),
+        );
+      });
+    },
+  );
+
   const isIos = () => system.info().platform === 'ios';
 
   /** iOS without consent: the consent screen replaces the app. */
@@ -110,7 +129,7 @@ export function createPage(app: App, ctx: PageContext) {
       void list.reset();
       return;
     }
-    const match = findCity(home, state.adress);
+    const match = findHomeCity(home);
     if (!match) return;
     if (match.kind === 'city') state.prov = match.prov;
     Object.assign(state, { city: match.city, city1: match.city, all: 2 });

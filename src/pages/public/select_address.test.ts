@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../testing/fake-app';
-import { cityList } from '../../data/regions';
+import { cityList } from '../../data/cities';
 import { flush, type FakePlatform } from '../../platform/fake';
 import { createPage, groupAnchor, type CityPickerPage } from './select_address';
 

@@ -8,6 +8,8 @@ import type { OsName, Platform } from '../ports';
 import { FakeClipboard } from './clipboard';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
+import { FakeImagePicker, FakeVideoPicker } from './media-pickers';
+import { FakePayment } from './payment';
 import { FakeNetwork } from './network';
 import { FakePhone } from './phone';
 import { FakePreview } from './preview';
@@ -15,12 +17,15 @@ import { FakeShare } from './share';
 import { FakeStore } from './store';
 import { FakeSystem } from './system';
 import { FakeUi } from './ui';
+import { FakeUpload } from './upload';
 import { FakeVideo } from './video';
 import { FakeWebView } from './webview';
 
 export * from './clipboard';
 export * from './http';
 export * from './location';
+export * from './media-pickers';
+export * from './payment';
 export * from './network';
 export * from './phone';
 export * from './preview';
@@ -28,6 +33,7 @@ export * from './share';
 export * from './store';
 export * from './system';
 export * from './ui';
+export * from './upload';
 export * from './video';
 export * from './webview';
 
@@ -50,6 +56,10 @@ export interface FakePlatform extends Platform {
   preview: FakePreview;
   video: FakeVideo;
   webview: FakeWebView;
+  imagePicker: FakeImagePicker;
+  videoPicker: FakeVideoPicker;
+  upload: FakeUpload;
+  payment: FakePayment;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -74,6 +84,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     preview: new FakePreview(),
     video: new FakeVideo(),
     webview: new FakeWebView(),
+    imagePicker: new FakeImagePicker(),
+    videoPicker: new FakeVideoPicker(),
+    upload: new FakeUpload(),
+    payment: new FakePayment(),
   };
 }
 

@@ -34,6 +34,7 @@ export function testSettings(): { settings: Settings; requestPair: PemPair; answ
       geocoderUrl: 'https://map.test/ws/geocoder/v1/',
       shareImage: 'https://service.test/static/share.png',
       productImageUrl: 'https://service.test/uploads/product.png',
+      payCheckoutUrl: 'https://service.test/pay/checkout',
     },
   };
   return cached;

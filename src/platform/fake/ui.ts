@@ -1,5 +1,5 @@
 // Toasts, the loading indicator and dialogs, recorded; a test answers each dialog.
-import type { DialogOptions, DialogResult, UiPort } from '../ports';
+import type { DialogOptions, DialogResult, LoadingOptions, UiPort } from '../ports';
 
 export interface ShownToast {
   text: string;
@@ -18,18 +18,22 @@ export class FakeUi implements UiPort {
   readonly dialogs: ShownDialog[] = [];
   /** Text of the loading indicator showing now, or null. */
   loading: string | null = null;
+  /** Whether the indicator showing now blocks touches. */
+  loadingMask = false;
   loadingShown = 0;
   loadingHidden = 0;
 
   toast(text: string, durationMs: number): void {
     this.toasts.push({ text, durationMs, at: Date.now() });
   }
-  showLoading(text: string): void {
+  showLoading(text: string, options?: LoadingOptions): void {
     this.loading = text;
+    this.loadingMask = options?.mask !== false;
     this.loadingShown++;
   }
   hideLoading(): void {
     this.loading = null;
+    this.loadingMask = false;
     this.loadingHidden++;
   }
   dialog(options: DialogOptions): Promise<DialogResult> {

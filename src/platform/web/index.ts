@@ -1,9 +1,12 @@
 import { PageStack, type RouteSource } from '../page-stack';
 import type { Platform } from '../ports';
+import { createWebPayment } from '../../shell/checkout-model';
 import { createPlacePicker } from '../../shell/place-picker-model';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
 import { webClipboard } from './clipboard';
 import { webHttp } from './http';
+import { createFileInput } from './file-input';
+import { createWebImagePicker } from './image-picker';
 import { createWebLocation } from './location';
 import { webNetwork } from './network';
 import { webPhone } from './phone';
@@ -11,11 +14,19 @@ import { webPreview } from './preview';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
+import { createWebUpload } from './upload';
 import { webVideo } from './video';
+import { createWebVideoPicker } from './video-picker';
 import { webWebView } from './webview';
 
-export function createWebPlatform(routes: RouteSource): { platform: Platform; ui: UiModel } {
+export interface WebPlatformOptions {
+  /** The checkout page that stands in for the payment apps. */
+  payCheckoutUrl: string;
+}
+
+export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions): { platform: Platform; ui: UiModel } {
   const { model, port } = createUiModel();
+  const fileInput = createFileInput();
   return {
     platform: {
       http: webHttp,
@@ -31,6 +42,10 @@ export function createWebPlatform(routes: RouteSource): { platform: Platform; ui
       preview: webPreview,
       video: webVideo,
       webview: webWebView,
+      imagePicker: createWebImagePicker(fileInput),
+      videoPicker: createWebVideoPicker(fileInput),
+      upload: createWebUpload(),
+      payment: createWebPayment(model, options.payCheckoutUrl),
     },
     ui: model,
   };

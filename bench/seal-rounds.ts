@@ -1,0 +1,81 @@
+// What the seal benches share, in Node and in the browser page: the answer, the contenders
+// that run on both, and the timing rounds.
+
+import forge from 'node-forge';
+import type { TextOpener } from '../src/common/answer-worker-handler';
+import { openText, parsePrivateKey } from '../src/common/seal';
+
+export const BLOCK_COUNT = 25;
+const pieceBytes = 117;
+
+/** A JSON answer of the kind a list endpoint gives, just long enough for 25 blocks. */
+export function answerText(): string {
+  const rows: object[] = [];
+  const text = () => JSON.stringify({ code: 200, message: '获取成功', data: { data: rows } });
+  for (let id = 1; new TextEncoder().encode(text()).length <= (BLOCK_COUNT - 1) * pieceBytes; id++) {
+    rows.push({ id, title: `二手车出售${id}号，车况良好`, city: '郑州', price: 1000 + id });
+  }
+  return text();
+}
+
+export interface Contender {
+  readonly name: string;
+  /** Opens the sealed answer and returns the text. */
+  open(): string;
+  /** jsencrypt decodes UTF-8 block by block, garbling a character cut by a block boundary. */
+  readonly checksLengthOnly?: boolean;
+}
+
+export interface JSEncryptLike {
+  setPrivateKey(pem: string): void;
+  decrypt(base64Block: string): string | false;
+}
+
+/** Base64 of each k-byte block of a sealed text. */
+function blocksOf(sealed: string, k: number): string[] {
+  const binary = atob(sealed);
+  const out: string[] = [];
+  for (let at = 0; at < binary.length; at += k) out.push(btoa(binary.slice(at, at + k)));
+  return out;
+}
+
+/** Our two cores, node-forge and jsencrypt, on the same sealed answer. */
+export function commonContenders(pem: string, sealed: string, wasm: TextOpener, jsencrypt: JSEncryptLike): Contender[] {
+  if (wasm.engine !== 'WebAssembly') throw new Error('the WebAssembly core does not run here');
+  const bigintKey = parsePrivateKey(pem);
+  const forgeKey = forge.pki.privateKeyFromPem(pem);
+  const base64Blocks = blocksOf(sealed, 128);
+  const binaryBlocks = base64Blocks.map((b) => atob(b));
+  jsencrypt.setPrivateKey(pem);
+  const utf8 = new TextDecoder();
+  return [
+    { name: 'WebAssembly core', open: () => wasm.open(sealed) },
+    { name: 'BigInt core', open: () => openText(sealed, bigintKey) },
+    {
+      name: 'node-forge',
+      open: () => utf8.decode(Uint8Array.from(binaryBlocks.map((b) => forgeKey.decrypt(b, 'RSAES-PKCS1-V1_5')).join(''), (c) => c.charCodeAt(0))),
+    },
+    { name: 'jsencrypt', open: () => base64Blocks.map((b) => jsencrypt.decrypt(b) || '').join(''), checksLengthOnly: true },
+  ];
+}
+
+/** Median milliseconds of each, after checking each gives the text; rounds alternate the order. */
+export function timeRounds(contenders: Contender[], text: string, rounds = 21, warmup = 5): Record<string, number> {
+  for (const c of contenders) {
+    const opened = c.open();
+    const right = c.checksLengthOnly ? opened.length > 0 && opened.length <= text.length : opened === text;
+    if (!right) throw new Error(`${c.name} gave a different text`);
+  }
+  const times = new Map<string, number[]>(contenders.map((c) => [c.name, []]));
+  for (let round = 0; round < warmup + rounds; round++) {
+    const order = round % 2 === 0 ? contenders : [...contenders].reverse();
+    for (const c of order) {
+      const start = performance.now();
+      c.open();
+      const ms = performance.now() - start;
+      if (round >= warmup) times.get(c.name)!.push(ms);
+    }
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  return Object.fromEntries([...times].map(([name, values]) => [name, median(values)]));
+}

@@ -1,0 +1,149 @@
+// Publishing in the browser: a post with two pictures; a post with a red envelope paid on the
+// stand-in's checkout page, whose envelopes then open in the post detail; a cancelled payment
+// that publishes no second post; a half-filled form that survives a reload.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { pngPicture } from '../service/uploads/test-media';
+import { journeys, type Phone } from './harness';
+
+const journey = journeys('publish');
+let phone: Phone | undefined;
+let nextPhone = 13700001000;
+
+/** A new account per journey (each may publish five posts a day), signed in on the phone. */
+async function signedIn(): Promise<{ storage: Record<string, unknown>; userId: number }> {
+  const number = String(nextPhone++);
+  const { users } = journey.harness.service;
+  const user = await users.createUser({ phone: number, password: 'secret1', name: `发布者${number.slice(-3)}` });
+  const token = users.issueToken(user.id);
+  return { userId: user.id, storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: number }, tel: number } };
+}
+
+const screen = (p: Phone) => p.page.locator('section.page:visible');
+
+async function openPublish() {
+  const { storage, userId } = await signedIn();
+  phone = await journey.open({ storage, query: '#/pages/index/fabuxinxi' });
+  await phone.waitForStack(['pages/index/fabuxinxi']);
+  await screen(phone).getByText('今日还可发布：').waitFor();
+  return { p: phone, userId };
+}
+
+/** Description, a place picked on the map and named by the geocoder, and the detailed address. */
+async function fillForm(p: Phone, content: string) {
+  const s = screen(p);
+  await s.getByPlaceholder('请填写描述').fill(content);
+  await s.getByRole('button', { name: '请选择位置' }).click();
+  const layer = p.page.getByRole('dialog', { name: '选择位置' });
+  await layer.getByLabel('纬度').fill('38.04');
+  await layer.getByLabel('经度').fill('114.51');
+  await layer.getByLabel('经度').press('Enter');
+  await layer.getByRole('button', { name: '确定' }).click();
+  await s.getByText(/石家庄市/).first().waitFor();
+  await s.getByPlaceholder('请填写详细地址').fill('3单元201');
+}
+
+const postsOf = (userId: number) =>
+  journey.harness.service.db
+    .prepare('SELECT id, pictures, video, red_total, red_count FROM posts WHERE user_id = ? ORDER BY id')
+    .all(userId) as { id: number; pictures: string; video: string; red_total: number; red_count: number }[];
+
+const toast = (p: Phone, text: string) => p.page.locator('.toast', { hasText: text }).waitFor();
+
+describe('publish', () => {
+  it('publishes a post with two pictures and a video, uploaded one at a time', async () => {
+    const { p, userId } = await openPublish();
+    await fillForm(p, '家电维修，上门服务，价格实惠');
+    const chooser = p.page.waitForEvent('filechooser');
+    await screen(p).getByRole('button', { name: '添加图片' }).click();
+    const picture = pngPicture();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: picture },
+      { name: 'b.png', mimeType: 'image/png', buffer: picture },
+    ]);
+    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(2);
+    const videoChooser = p.page.waitForEvent('filechooser');
+    await screen(p).getByRole('button', { name: '添加视频' }).click();
+    await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(new URL('../service/media/clip.mp4', import.meta.url)) });
+    await screen(p).getByRole('button', { name: '刪除视频' }).waitFor();
+    await p.screenshot('publish-form');
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await toast(p, '发布成功');
+    const [post] = postsOf(userId);
+    expect(journey.harness.service.uploads.issued(post?.video ?? '', journey.harness.origin)?.kind).toBe('video');
+    const pictures = JSON.parse(post?.pictures ?? '[]') as string[];
+    expect(pictures).toHaveLength(2);
+    for (const path of pictures) expect(journey.harness.service.uploads.issued(path, journey.harness.origin)?.kind).toBe('picture');
+    expect(p.requestsTo('app_sctp')).toHaveLength(2);
+    expect(p.requestsTo('app_scsp')).toHaveLength(1);
+    expect(p.payloadOf((await p.waitForRequest('app_fabu')).request)).toMatchObject({ picarr: expect.stringContaining(',') as unknown as string, address: expect.stringMatching(/3单元201$/) as unknown as string });
+    await expect.poll(() => screen(p).locator('.thumb').count()).toBe(0);
+  });
+
+  it('publishes with a red envelope paid on the checkout page; its envelopes open in the post detail', async () => {
+    const { p, userId } = await openPublish();
+    await fillForm(p, '红包来啦，看信息领红包');
+    await screen(p).getByPlaceholder('不小于1元').fill('2');
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    const sheet = p.page.getByRole('dialog', { name: '支付方式' });
+    await sheet.waitFor();
+    await p.page.waitForTimeout(350);
+    await p.screenshot('publish-pay-sheet');
+    const [post] = postsOf(userId);
+    expect(post?.red_count).toBe(0);
+
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    const checkout = p.page.frameLocator('iframe.checkout-frame');
+    await checkout.getByText('￥2.00').waitFor();
+    await p.screenshot('publish-checkout');
+    await checkout.getByRole('button', { name: '确认支付' }).click();
+    await toast(p, '支付成功');
+    await p.page.getByRole('dialog', { name: '支付方式' }).waitFor({ state: 'hidden' });
+    expect(postsOf(userId)).toMatchObject([{ red_total: 200, red_count: 10 }]);
+    const spent = journey.harness.service.db.prepare('SELECT amount, way FROM spendings WHERE user_id = ?').all(userId);
+    expect(spent).toEqual([{ amount: 200, way: 1 }]);
+
+    await p.page.evaluate((id) => (location.hash = `#/pages/index/xxxq?id=${id}`), post?.id ?? 0);
+    await p.page.reload();
+    const detail = screen(p);
+    await detail.getByRole('button', { name: '红包', exact: true }).click();
+    await detail.getByRole('button', { name: '拆红包' }).first().click();
+    await expect.poll(() => detail.locator('.amount').textContent()).toMatch(/^\+\d+\.\d{2}$/);
+  });
+
+  it('a cancelled payment keeps the post unpaid, and "确认发布" offers to pay for it rather than publishing again', async () => {
+    const { p, userId } = await openPublish();
+    await fillForm(p, '取消支付也不会重复发布');
+    await screen(p).getByPlaceholder('不小于1元').fill('1.5');
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    const sheet = p.page.getByRole('dialog', { name: '支付方式' });
+    await sheet.getByRole('button', { name: '支付宝' }).click();
+    await sheet.getByRole('button', { name: '确认支付' }).click();
+    const checkout = p.page.frameLocator('iframe.checkout-frame');
+    await checkout.getByText('支付宝').waitFor();
+    await checkout.getByRole('button', { name: '取消' }).click();
+    await p.page.getByText('红包支付失败').waitFor();
+    await p.page.locator('.van-dialog').getByRole('button', { name: '确定', exact: true }).click();
+    expect(await screen(p).getByPlaceholder('请填写描述').inputValue()).toBe('取消支付也不会重复发布');
+
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await p.page.getByText('上一条信息的红包还未支付，是否继续支付？').waitFor();
+    await p.page.locator('.van-dialog').getByRole('button', { name: '继续支付' }).click();
+    await sheet.waitFor();
+    expect(postsOf(userId)).toHaveLength(1);
+    expect(p.requestsTo('app_fabu')).toHaveLength(1);
+    expect(postsOf(userId)[0]?.red_count).toBe(0);
+  });
+
+  it('a half-filled form survives a reload', async () => {
+    const { p } = await openPublish();
+    await screen(p).getByPlaceholder('请填写描述').fill('写了一半的描述');
+    await screen(p).getByPlaceholder('请填写详细地址').fill('5号楼');
+    await screen(p).getByPlaceholder('不小于1元').fill('3');
+    await p.page.reload();
+    await p.waitForStack(['pages/index/fabuxinxi']);
+    await expect.poll(() => screen(p).getByPlaceholder('请填写描述').inputValue()).toBe('写了一半的描述');
+    expect(await screen(p).getByPlaceholder('请填写详细地址').inputValue()).toBe('5号楼');
+    expect(await screen(p).getByPlaceholder('不小于1元').inputValue()).toBe('3');
+  });
+});

@@ -1,0 +1,86 @@
+// What each kind of order is: how a new one is checked and what paying it does. A new kind of
+// order joins here; its effect runs inside the confirmation's transaction, once.
+import type { Db } from '../db';
+import type { MoneyMove } from '../money';
+
+export interface OrderRow {
+  order_number: string;
+  user_id: number;
+  kind: number;
+  /** Fen. */
+  amount: number;
+  object_id: number | null;
+  attach: string;
+  content: string;
+  provider: string | null;
+  prepay_id: string | null;
+  status: number;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+}
+
+export interface NewOrderCheck {
+  db: Db;
+  userId: number;
+  /** Fen. */
+  amount: number;
+  objectId: number | null;
+  content: string;
+}
+
+export interface OrderKind {
+  /** The spending row's title. */
+  title: string;
+  /**
+   * Local orders (numbered by the app) are checked here when prepared: a refusal message, or
+   * undefined. A kind without `check` is a service order, created by its own order call at the
+   * stored price, and a preparation only finds it.
+   */
+  check?(order: NewOrderCheck): string | undefined;
+  /** The order's effect, applied once inside the confirmation's money move; `m.require` its conditional writes. */
+  apply(db: Db, order: OrderRow, m: MoneyMove): void;
+}
+
+/** The smallest red envelope in yuan, as today's count tells the app. */
+export const RED_MIN_YUAN = 1;
+/** The product's price in fen. */
+export const PRODUCT_PRICE_FEN = 15_000;
+/** At most this many envelopes per post, each of at least 1 fen. */
+export const MAX_ENVELOPES = 10;
+
+export const ORDER_MESSAGES = {
+  redTooSmall: `红包不可小于${RED_MIN_YUAN}元`,
+  noPost: '信息不存在',
+  hasEnvelopes: '该信息已有红包',
+  badProductAmount: '订单金额有误',
+} as const;
+
+export const orderKinds: Readonly<Record<number, OrderKind>> = {
+  10: {
+    title: '发布红包',
+    check({ db, userId, amount, objectId }) {
+      if (amount < RED_MIN_YUAN * 100) return ORDER_MESSAGES.redTooSmall;
+      const post = db.prepare('SELECT user_id, red_count FROM posts WHERE id = ?').get(objectId) as
+        | { user_id: number | null; red_count: number }
+        | undefined;
+      if (!post || post.user_id !== userId) return ORDER_MESSAGES.noPost;
+      const paid = db.prepare('SELECT 1 FROM orders WHERE kind = 10 AND object_id = ? AND status = 2').get(objectId);
+      if (post.red_count > 0 || paid) return ORDER_MESSAGES.hasEnvelopes;
+      return undefined;
+    },
+    apply(db, order, m) {
+      const count = Math.min(MAX_ENVELOPES, order.amount);
+      m.require(
+        db.prepare('UPDATE posts SET red_total = ?, red_count = ? WHERE id = ? AND red_count = 0').run(order.amount, count, order.object_id),
+        { code: 500, message: ORDER_MESSAGES.hasEnvelopes },
+      );
+    },
+  },
+  15: {
+    title: '购买商品',
+    check: ({ amount }) => (amount % PRODUCT_PRICE_FEN === 0 ? undefined : ORDER_MESSAGES.badProductAmount),
+    // The product order is kept as the order itself (content holds the delivery details).
+    apply() {},
+  },
+};

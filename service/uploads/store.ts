@@ -1,0 +1,66 @@
+// The uploads table: what the service issued, what is referenced, and the clean-up of files
+// nothing came to refer to.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../db';
+import type { UploadKind } from './sniff';
+
+/** Where received files live, under the uploads folder and the /uploads/ address. */
+export const RECEIVED_DIR = 'u';
+export const UNREFERENCED_KEPT_MS = 24 * 3_600_000;
+
+export interface IssuedUpload {
+  path: string;
+  kind: UploadKind;
+  bytes: number;
+  seconds: number | null;
+}
+
+export interface UploadStore {
+  record(upload: IssuedUpload, now?: number): void;
+  /** The issued upload at this path (a path under the service, or its full address), if any. */
+  issued(pathOrAddress: string, origin: string): IssuedUpload | undefined;
+  /** Marks paths as referenced, so the clean-up keeps them. */
+  reference(paths: readonly string[], now?: number): void;
+  /** Removes files never referenced that arrived before `now` less a day; gives how many. */
+  clean(uploadsDir: string, now?: number): number;
+}
+
+/** The path under the service for a stored path or a full address on `origin`; undefined for anything else. */
+export function servicePath(pathOrAddress: string, origin: string): string | undefined {
+  let path = pathOrAddress;
+  if (path.startsWith(`${origin}/`)) path = path.slice(origin.length);
+  return path.startsWith('/uploads/') ? path : undefined;
+}
+
+export function createUploadStore(db: Db): UploadStore {
+  const insert = db.prepare(
+    'INSERT INTO uploads (path, kind, bytes, seconds, created_at) VALUES (@path, @kind, @bytes, @seconds, @created_at)',
+  );
+  const byPath = db.prepare('SELECT path, kind, bytes, seconds FROM uploads WHERE path = ?');
+  const mark = db.prepare('UPDATE uploads SET referenced_at = ? WHERE path = ? AND referenced_at IS NULL');
+  const stale = db.prepare('SELECT path FROM uploads WHERE referenced_at IS NULL AND created_at < ?');
+  const drop = db.prepare('DELETE FROM uploads WHERE path = ? AND referenced_at IS NULL');
+  const reference = db.transaction((paths: readonly string[], now: number) => {
+    for (const p of paths) mark.run(now, p);
+  });
+  return {
+    record(upload, now = Date.now()) {
+      insert.run({ ...upload, created_at: now });
+    },
+    issued(pathOrAddress, origin) {
+      const path = servicePath(pathOrAddress, origin);
+      return path === undefined ? undefined : (byPath.get(path) as IssuedUpload | undefined);
+    },
+    reference: (paths, now = Date.now()) => reference(paths, now),
+    clean(uploadsDir, now = Date.now()) {
+      let removed = 0;
+      for (const { path } of stale.all(now - UNREFERENCED_KEPT_MS) as { path: string }[]) {
+        if (drop.run(path).changes !== 1) continue;
+        rmSync(join(uploadsDir, path.slice('/uploads/'.length)), { force: true });
+        removed++;
+      }
+      return removed;
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// One file to the service: a multipart upload with a single part "img" and no other fields,
+// outside `req` (no network check, no login gate, no indicator of its own). The answer is
+// sealed; its `data[0]` is the stored path. An upload that makes no progress for 60 s ends
+// as a transport failure; a slow one that keeps moving is given the time it needs.
+import type { App } from './app';
+import { parseEnvelope, type Envelope } from './envelope';
+import { NETWORK_TIMEOUT_MS } from './routes';
+import type { UploadProgress } from '../platform/ports';
+
+export type UploadEndpoint = 'app_sctp' | 'app_scsp';
+
+export type UploadResult =
+  /** `code` 200 with a stored path. */
+  | { ok: true; path: string; statusCode: number }
+  /** The service answered without a stored path; `envelope` is undefined when the answer did not open. */
+  | { ok: false; reason: 'refused'; statusCode: number; envelope: Envelope | undefined }
+  /** No answer: connection lost, or no progress for the time-out. */
+  | { ok: false; reason: 'failed' };
+
+export interface UploadOptions {
+  onProgress?(progress: UploadProgress): void;
+  /** Ends the upload when nothing moved for this long (ms). */
+  stallMs?: number;
+}
+
+export const UPLOAD_PART = 'img';
+
+export async function uploadFile(app: App, key: UploadEndpoint, filePath: string, options: UploadOptions = {}): Promise<UploadResult> {
+  const stallMs = options.stallMs ?? NETWORK_TIMEOUT_MS;
+  const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART });
+  let sent = -1;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => task.abort(), stallMs);
+  };
+  watch();
+  task.onProgress((p) => {
+    if (p.totalBytesSent > sent) {
+      sent = p.totalBytesSent;
+      watch();
+    }
+    options.onProgress?.(p);
+  });
+  let answer;
+  try {
+    answer = await task.done;
+  } catch {
+    return { ok: false, reason: 'failed' };
+  } finally {
+    clearTimeout(timer);
+  }
+  const envelope = parseEnvelope(await app.openAnswer(answer.body));
+  const path = storedPath(envelope);
+  if (envelope?.code === 200 && path !== undefined) return { ok: true, path, statusCode: answer.statusCode };
+  return { ok: false, reason: 'refused', statusCode: answer.statusCode, envelope };
+}
+
+/** `data[0]` of an upload answer, when it is a path. */
+export function storedPath(envelope: Envelope | undefined): string | undefined {
+  const first: unknown = Array.isArray(envelope?.data) ? envelope.data[0] : undefined;
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}

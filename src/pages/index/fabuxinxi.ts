@@ -1,0 +1,313 @@
+// The publish screen (tab "发布信息"): description, pictures and a video, the place, the
+// detailed address, a contact number and an optional red envelope. Publishing checks the form,
+// uploads the media one at a time, sends the post and, with a red envelope, pays for it.
+import { markRaw, reactive, watch } from 'vue';
+import type { App } from '../../common/app';
+import { textOf as text } from '../../common/fields';
+import { getLocation, LOCATION_FAILED_TOAST, locationAllowed, reverseGeocode, type GeocodeAnswer } from '../../common/location';
+import { parseYuan } from '../../common/money';
+import { isSignedIn, STORE_KEYS } from '../../common/session';
+import { createMediaArea, mediaFields, PUBLISH_MEDIA } from '../../components/media/media-area';
+import { createPickerGuard } from '../../components/media/picker-guard';
+import { createUploadChain } from '../../components/media/upload-chain';
+import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment/payment-sheet';
+import type { PageContext } from '../../platform/page';
+import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draft';
+
+export const PLACE_PROMPT = '请选择位置';
+export const PUBLISH_TEXTS = {
+  noContent: '请填写描述',
+  noPlace: '请选择地点',
+  noDetail: '请填写详细地址',
+  badPhone: '手机号格式错误',
+  noCoordinates: '获取位置信息失败，请手动点击地点重新选择',
+  publishing: '发布中...',
+  notSignedIn: '请前去登录',
+  payFailed: '红包支付失败',
+  unpaid: '上一条信息的红包还未支付，是否继续支付？',
+  payAgain: '继续支付',
+  dropEnvelope: '不要红包',
+  repick: '未上传的图片或视频需重新选择',
+} as const;
+
+export const redTooSmall = (redMin: unknown): string => `红包不可小于${String(redMin)}元`;
+
+const PHONE = /^1[3456789]\d{9}$/;
+const REFUSAL_DELAY_MS = 200;
+const PICKED_PLACE_FAILURE_DELAY_MS = 500;
+
+interface TodayCount {
+  data: number | string;
+  redMin: number | string;
+  msg: string;
+  [field: string]: unknown;
+}
+
+
+/** The place fields a geocode gives: the address line of its components and the division names. */
+function placeOf(answer: GeocodeAnswer) {
+  const { address_component: c, ad_info: ad } = answer.result;
+  const line = `${text(c.city)}${text(c.district)}${text(c.street_number)}`;
+  return { addressname: line, address: line, prov: text(ad.province), city: text(ad.city), area: text(ad.district) };
+}
+
+export function createPage(app: App, ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    content: '',
+    ...mediaFields(),
+    addressname: PLACE_PROMPT,
+    address: '',
+    prov: '',
+    city: '',
+    area: '',
+    lat: '' as number | '',
+    lng: '' as number | '',
+    xxdz: '',
+    phone: '',
+    hongbao: '',
+    category_id: 28,
+    resdata: { data: 5, redMin: 1, msg: '' } as TodayCount,
+    fabu_res: {} as PublishDraft['fabu_res'],
+    ...paymentFields(),
+    /** The upload chain of "确认发布" is running (the post call after it masks the screen itself). */
+    publishing: false,
+  });
+
+  const { platform } = app;
+  const { store } = platform;
+  const guard = createPickerGuard();
+  const media = createMediaArea(app, state, PUBLISH_MEDIA, guard);
+  const chain = createUploadChain(app, state, { video: PUBLISH_MEDIA.video });
+  const sheet = createPaymentSheet(app, state, () => ({
+    kind: 10,
+    order_number: localOrderNumber(),
+    amount: state.hongbao,
+    objectId: state.fabu_res.information_id ?? '',
+  }));
+
+  // The draft mirrors the form; an empty form leaves none behind.
+  const keep = (): void => {
+    const draft = draftOf(state);
+    const empty =
+      draft.content === '' && draft.xxdz === '' && draft.hongbao === '' && draft.images.length === 0 && draft.videosrc === '' && draft.fabu_res.information_id === undefined && draft.lat === '';
+    if (empty) store.remove(DRAFT_KEY);
+    else store.set(DRAFT_KEY, draft);
+  };
+
+  function restoreDraft(): void {
+    const draft = readDraft(store, draftOf(state));
+    Object.assign(state, draft);
+    if (platform.imagePicker.pathsOutliveRestart) return;
+    // Picked files of an earlier run are gone: uploaded ones show from the service, others must be picked again.
+    let lost = state.images.length > state.content_pic.length;
+    state.images = state.content_pic.map((path, k) => ({ path, size: state.images[k]?.size ?? 0 }));
+    if (state.video !== '') state.videosrc = state.video;
+    else if (state.videosrc !== '') {
+      lost = true;
+      state.videosrc = '';
+      state.delvideo = false;
+    }
+    if (lost) app.tips(PUBLISH_TEXTS.repick, 2000);
+  }
+
+  const setPlace = (lat: number, lng: number, answer: GeocodeAnswer): void => {
+    Object.assign(state, placeOf(answer), { lat, lng });
+  };
+
+  const page = {
+    state,
+    media,
+    sheet,
+
+    onLoad() {
+      restoreDraft();
+      watch(() => draftOf(state), keep, { deep: true });
+    },
+
+    onShow() {
+      if (guard.consume()) return;
+      const tel = store.get(STORE_KEYS.tel);
+      if (tel !== '' && tel !== null && tel !== undefined) state.phone = String(tel);
+      if (isSignedIn(store)) void page.getsl();
+      page.APPgetLocation2();
+    },
+
+    /** The place chosen on the map; all place fields change together, and only once it is named. */
+    async APPgetLocation() {
+      let picked;
+      try {
+        picked = await guard.around(() => platform.location.chooseLocation());
+      } catch {
+        return app.tips(LOCATION_FAILED_TOAST, 2000, PICKED_PLACE_FAILURE_DELAY_MS);
+      }
+      try {
+        setPlace(picked.latitude, picked.longitude, await reverseGeocode(app, picked.latitude, picked.longitude));
+      } catch (err) {
+        console.warn('Reverse geocoding failed', err);
+        app.tips(LOCATION_FAILED_TOAST, 2000, PICKED_PLACE_FAILURE_DELAY_MS);
+      }
+    },
+
+    /** The device's place, where locating is allowed. */
+    APPgetLocation2() {
+      if (!locationAllowed(app)) return;
+      getLocation(app, { timeout: 20, geocode: true }).then(
+        ({ latitude, longitude }) =>
+          reverseGeocode(app, latitude, longitude).then(
+            (answer) => setPlace(latitude, longitude, answer),
+            (err: unknown) => {
+              console.warn('Reverse geocoding failed', err);
+              app.tips(LOCATION_FAILED_TOAST, 2000);
+            },
+          ),
+        () => {
+          app.tips(LOCATION_FAILED_TOAST, 2000);
+          void app.dingwei_open();
+        },
+      );
+    },
+
+    qingkong() {
+      state.content = '';
+      state.xxdz = '';
+      state.hongbao = '';
+      state.phone = '';
+    },
+
+    /** The form after a completed publication: phone, red envelope and place stay. */
+    delfabu() {
+      Object.assign(state, { content: '', content_pic: [], images: [], video: '', videosrc: '', xxdz: '', delvideo: false, fabu_res: {} });
+    },
+
+    /** The first check that fails, in the order of the form, or undefined. */
+    check(): string | undefined {
+      if (state.hongbao !== '') {
+        const fen = parseYuan(state.hongbao);
+        if (fen === undefined || fen < (parseYuan(state.resdata.redMin) ?? 100)) return redTooSmall(state.resdata.redMin);
+      }
+      if (state.content === '') return PUBLISH_TEXTS.noContent;
+      if (state.address === '') return PUBLISH_TEXTS.noPlace;
+      if (state.xxdz === '') return PUBLISH_TEXTS.noDetail;
+      if (!PHONE.test(state.phone)) return PUBLISH_TEXTS.badPhone;
+      if (state.lat === '' || state.lng === '') return PUBLISH_TEXTS.noCoordinates;
+      return undefined;
+    },
+
+    async fabu() {
+      // Taps while a publication is under way change nothing.
+      if (state.publishing) return;
+      const problem = page.check();
+      if (problem) return app.tips(problem, 2000);
+      // The login gate comes before any upload, not after them all.
+      if (!app.login_lj()) return app.tips(PUBLISH_TEXTS.notSignedIn, 2000, REFUSAL_DELAY_MS);
+      // A post already published with its envelope unpaid is paid for, not published again.
+      if (state.fabu_res.information_id !== undefined) return page.unpaidPost();
+      state.publishing = true;
+      let uploaded = false;
+      try {
+        uploaded = await chain.run();
+      } finally {
+        state.publishing = false;
+      }
+      // The post call shows its indicator with a touch mask; an answer that never comes must not lock the form.
+      if (uploaded) await page.tijiao();
+    },
+
+    async unpaidPost() {
+      const { information_id: id, message = '' } = state.fabu_res;
+      if (id === undefined) return;
+      if (state.hongbao === '') {
+        page.delfabu();
+        return app.tips(message, 2000);
+      }
+      const choice = await platform.ui.dialog({
+        title: '提示',
+        content: PUBLISH_TEXTS.unpaid,
+        confirmText: PUBLISH_TEXTS.payAgain,
+        cancelText: PUBLISH_TEXTS.dropEnvelope,
+      });
+      if (choice.confirm) return page.APPzhifu(id, message);
+      page.delfabu();
+      app.tips(message, 2000);
+    },
+
+    async tijiao() {
+      const pictures = state.content_pic.join(',');
+      const answer = await app.call(
+        'app_fabu',
+        {
+          goods_id: '',
+          user_id: app.userId(),
+          title: '',
+          status: '2',
+          cover: state.content_pic[0] ?? '',
+          picarr: pictures,
+          phone: state.phone,
+          category_id: state.category_id,
+          content: state.content,
+          address: `${state.address}${state.xxdz}`,
+          prov: state.prov,
+          city: state.city,
+          area: state.area,
+          longitude: state.lng,
+          latitude: state.lat,
+          type: 1,
+          content_pic: pictures,
+          money: '',
+          video: state.video,
+          end_day: '',
+        },
+        { loading: PUBLISH_TEXTS.publishing },
+      );
+      if (!answer) return;
+      const { message } = answer;
+      if (answer.code !== 200) return void ctx.later(REFUSAL_DELAY_MS, () => app.tips(message, 2000));
+      if (state.hongbao !== '') {
+        page.APPzhifu(answer.inform_id as number | string, message);
+      } else {
+        page.delfabu();
+        app.tips(message, 2000);
+      }
+      void page.getsl();
+    },
+
+    getsl: async () => {
+      const answer = await app.call('app_syfbsl', { user_id: app.userId() });
+      if (!answer) return;
+      if (answer.code === 200) state.resdata = answer as unknown as TodayCount;
+      else app.tips(answer.message, 2000);
+    },
+
+    APPzhifu(id: number | string, message: string) {
+      state.fabu_res = { information_id: id, message };
+      state.fx_show = true;
+    },
+
+    xz_change: sheet.xz_change,
+
+    async APPzhifu2() {
+      const outcome = await sheet.APPzhifu2();
+      if (outcome.paid) {
+        state.fx_show = false;
+        page.delfabu();
+        app.tips(outcome.message, 2000);
+        void page.getsl();
+      } else if (outcome.prepared) {
+        void page.getsl();
+        await platform.ui.dialog({ title: '提示', content: PUBLISH_TEXTS.payFailed, showCancel: false });
+        state.fx_show = false;
+      }
+    },
+
+    // The picture and video area.
+    uploadzz: media.uploadzz,
+    delyy: media.delyy,
+    yulan: media.yulan,
+    upload_video: media.upload_video,
+    delsp: media.delsp,
+  };
+  return page;
+}
+
+export type PublishPage = ReturnType<typeof createPage>;

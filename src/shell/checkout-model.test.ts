@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { CANCELLED, checkoutAddress, checkoutOutcome, createWebPayment, type CheckoutModel } from './checkout-model';
+
+const wx = {
+  appid: 'wx1',
+  noncestr: 'n&1',
+  package: 'Sign=WXPay',
+  partnerid: 'p1',
+  prepayid: 'wx-prepay-9',
+  timestamp: 1766500000,
+  sign: 'ab+/=',
+} as const;
+
+describe('web payment', () => {
+  it('opens the checkout page with what the provider would have been handed', () => {
+    const wxUrl = new URL(checkoutAddress('https://s.test/pay/checkout', { provider: 'wxpay', orderInfo: wx }));
+    expect(wxUrl.origin + wxUrl.pathname).toBe('https://s.test/pay/checkout');
+    expect(Object.fromEntries(wxUrl.searchParams)).toEqual({ provider: 'wxpay', ...wx, timestamp: '1766500000' });
+    const orderString = 'app_id=1&biz_content=%7B%7D&sign=x%2By';
+    const aliUrl = new URL(checkoutAddress('https://s.test/pay/checkout', { provider: 'alipay', orderInfo: orderString }));
+    expect(aliUrl.searchParams.get('order_string')).toBe(orderString);
+  });
+
+  it.each([
+    [{ type: 'zentavo-checkout', outcome: 'paid' }, { ok: true }],
+    [{ type: 'zentavo-checkout', outcome: 'cancelled' }, CANCELLED],
+    [{ type: 'zentavo-checkout', outcome: 'failed', message: '余额不足' }, { ok: false, errMsg: 'requestPayment:fail 余额不足' }],
+    [{ type: 'zentavo-checkout', outcome: 'maybe' }, undefined],
+    [{ type: 'other', outcome: 'paid' }, undefined],
+    ['paid', undefined],
+    [null, undefined],
+  ])('reads the message %j as %j', (data, outcome) => expect(checkoutOutcome(data)).toEqual(outcome));
+
+  it('settles each payment once; a second payment ends the first as cancelled', async () => {
+    const model: CheckoutModel = { payment: null };
+    const port = createWebPayment(model, 'https://s.test/pay/checkout');
+    const first = port.requestPayment({ provider: 'alipay', orderInfo: 'a=1' });
+    const firstEntry = model.payment;
+    const second = port.requestPayment({ provider: 'wxpay', orderInfo: wx });
+    expect(await first).toEqual(CANCELLED);
+    firstEntry?.finish({ ok: true });
+    expect(model.payment?.url).toContain('provider=wxpay');
+    model.payment?.finish({ ok: true });
+    expect(await second).toEqual({ ok: true });
+    expect(model.payment).toBeNull();
+  });
+});

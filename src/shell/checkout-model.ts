@@ -1,0 +1,62 @@
+// Payments in the browser: there is no WeChat Pay or Alipay app to hand the order to, so the
+// order opens on the configured checkout page, in a layer over the app that the shell draws
+// from this model. The page reports its outcome with a message; closing the layer cancels.
+// What the page says only decides what the app shows: the order is paid when the service
+// has the provider's confirmation, never on the app's word.
+import { markRaw } from 'vue';
+import { CHECKOUT_MESSAGE } from '../common/checkout-message';
+import type { PaymentOutcome, PaymentPort, PaymentRequest } from '../platform/ports';
+
+export const CANCELLED: PaymentOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' };
+
+export interface CheckoutRequest {
+  /** The checkout page for this order. */
+  url: string;
+  finish(outcome: PaymentOutcome): void;
+}
+
+export interface CheckoutModel {
+  payment: CheckoutRequest | null;
+}
+
+/** The checkout page's address for an order: the provider and what it was handed, as query fields. */
+export function checkoutAddress(base: string, request: PaymentRequest): string {
+  const url = new URL(base);
+  url.searchParams.set('provider', request.provider);
+  if (request.provider === 'alipay') url.searchParams.set('order_string', request.orderInfo);
+  else for (const [k, v] of Object.entries(request.orderInfo)) url.searchParams.set(k, String(v));
+  return url.toString();
+}
+
+/** The outcome a checkout page's message reports, or undefined for any other message. */
+export function checkoutOutcome(data: unknown): PaymentOutcome | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as { type?: unknown; outcome?: unknown; message?: unknown };
+  if (m.type !== CHECKOUT_MESSAGE) return undefined;
+  if (m.outcome === 'paid') return { ok: true };
+  if (m.outcome === 'cancelled') return CANCELLED;
+  if (m.outcome === 'failed') {
+    return { ok: false, errMsg: `requestPayment:fail ${typeof m.message === 'string' ? m.message : ''}`.trim() };
+  }
+  return undefined;
+}
+
+export function createWebPayment(model: CheckoutModel, checkoutUrl: string): PaymentPort {
+  return {
+    requestPayment(request) {
+      return new Promise<PaymentOutcome>((resolve) => {
+        // A second payment while one is open ends the first as cancelled.
+        model.payment?.finish(CANCELLED);
+        const entry: CheckoutRequest = markRaw({
+          url: checkoutAddress(checkoutUrl, request),
+          finish(outcome: PaymentOutcome) {
+            if (model.payment !== entry) return;
+            model.payment = null;
+            resolve(outcome);
+          },
+        });
+        model.payment = entry;
+      });
+    },
+  };
+}
