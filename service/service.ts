@@ -15,6 +15,7 @@ import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
 import { registerUploads } from './routes/uploads';
+import { registerWechatAuthorize } from './routes/wechat-authorize';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
 import { demoWallet } from './seed/demo-wallet';
@@ -128,6 +129,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
     registerCheckout(app, db);
+    registerWechatAuthorize(app, wechat);
     registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
     registerEndpoints(app, endpointHandlers, { db, users, uploads, state, wechat, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });

@@ -25,6 +25,14 @@ export const screens = {
   'pages/index/video': { logic: () => import('./index/video'), view: () => import('./index/video.vue') },
   'pages/public/html_text': { logic: () => import('./public/html_text'), view: () => import('./public/html_text.vue') },
   'pages/public/select_address': { logic: () => import('./public/select_address'), view: () => import('./public/select_address.vue') },
+  'pages/wode/index': { logic: () => import('./wode/index'), view: () => import('./wode/index.vue') },
+  'pages/wode/qianbao': { logic: () => import('./wode/qianbao'), view: () => import('./wode/qianbao.vue') },
+  'pages/wode/srjl': { logic: () => import('./wode/srjl'), view: () => import('./wode/srjl.vue') },
+  'pages/wode/xfjl': { logic: () => import('./wode/xfjl'), view: () => import('./wode/xfjl.vue') },
+  'pages/wode/txjl': { logic: () => import('./wode/txjl'), view: () => import('./wode/txjl.vue') },
+  'pages/wode/tixian': { logic: () => import('./wode/tixian'), view: () => import('./wode/tixian.vue') },
+  'pages/wode/shezhi': { logic: () => import('./wode/shezhi'), view: () => import('./wode/shezhi.vue') },
+  'pages/wode/yjfk': { logic: () => import('./wode/yjfk'), view: () => import('./wode/yjfk.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */

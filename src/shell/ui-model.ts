@@ -1,8 +1,8 @@
 // What the shell draws over the screens: one toast, the loading mask, dialogs in turn.
 import { reactive } from 'vue';
 import type { DialogOptions, DialogResult, UiPort } from '../platform/ports';
-import type { CheckoutRequest } from './checkout-model';
 import type { PlacePickRequest } from './place-picker-model';
+import type { ProviderPageRequest } from './provider-page';
 
 export interface PendingDialog {
   options: DialogOptions;
@@ -17,12 +17,12 @@ export interface UiModel {
   dialogs: PendingDialog[];
   /** The place picker layer, while open. */
   place: PlacePickRequest | null;
-  /** The payment checkout layer, while open. */
-  payment: CheckoutRequest | null;
+  /** A provider's page (payment checkout, WeChat authorization) framed over the app, while open. */
+  providerPage: ProviderPageRequest | null;
 }
 
 export function createUiModel(): { model: UiModel; port: UiPort } {
-  const model = reactive<UiModel>({ toast: null, loading: null, loadingMask: true, dialogs: [], place: null, payment: null });
+  const model = reactive<UiModel>({ toast: null, loading: null, loadingMask: true, dialogs: [], place: null, providerPage: null });
   let toastId = 0;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   const port: UiPort = {

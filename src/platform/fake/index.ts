@@ -5,7 +5,10 @@ import { routeByName } from '../../common/routes';
 import type { PageFactory } from '../page';
 import { PageStack } from '../page-stack';
 import type { OsName, Platform } from '../ports';
+import { FakeAppPackage } from './app-package';
+import { FakeCache } from './cache';
 import { FakeClipboard } from './clipboard';
+import { FakeDownload } from './download';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
 import { FakeImagePicker, FakeVideoPicker } from './media-pickers';
@@ -20,8 +23,12 @@ import { FakeUi } from './ui';
 import { FakeUpload } from './upload';
 import { FakeVideo } from './video';
 import { FakeWebView } from './webview';
+import { FakeWechatAuth } from './wechat-auth';
 
+export * from './app-package';
+export * from './cache';
 export * from './clipboard';
+export * from './download';
 export * from './http';
 export * from './location';
 export * from './media-pickers';
@@ -36,6 +43,7 @@ export * from './ui';
 export * from './upload';
 export * from './video';
 export * from './webview';
+export * from './wechat-auth';
 
 export interface FakePlatformOptions {
   os?: OsName;
@@ -60,6 +68,10 @@ export interface FakePlatform extends Platform {
   videoPicker: FakeVideoPicker;
   upload: FakeUpload;
   payment: FakePayment;
+  wechatAuth: FakeWechatAuth;
+  download: FakeDownload;
+  appPackage: FakeAppPackage;
+  cache: FakeCache;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -88,6 +100,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     videoPicker: new FakeVideoPicker(),
     upload: new FakeUpload(),
     payment: new FakePayment(),
+    wechatAuth: new FakeWechatAuth(),
+    download: new FakeDownload(),
+    appPackage: new FakeAppPackage(),
+    cache: new FakeCache(),
   };
 }
 
