@@ -5,6 +5,7 @@
 import type { App } from './app';
 import { parseEnvelope, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT_MS } from './routes';
+import { watchForStall } from './stall-watch';
 import type { UploadProgress } from '../platform/ports';
 
 export type UploadEndpoint = 'app_sctp' | 'app_scsp';
@@ -28,18 +29,9 @@ export const UPLOAD_PART = 'img';
 export async function uploadFile(app: App, key: UploadEndpoint, filePath: string, options: UploadOptions = {}): Promise<UploadResult> {
   const stallMs = options.stallMs ?? NETWORK_TIMEOUT_MS;
   const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART });
-  let sent = -1;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const watch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => task.abort(), stallMs);
-  };
-  watch();
+  const watch = watchForStall(() => task.abort(), stallMs);
   task.onProgress((p) => {
-    if (p.totalBytesSent > sent) {
-      sent = p.totalBytesSent;
-      watch();
-    }
+    watch.moved(p.totalBytesSent);
     options.onProgress?.(p);
   });
   let answer;
@@ -48,7 +40,7 @@ export async function uploadFile(app: App, key: UploadEndpoint, filePath: string
   } catch {
     return { ok: false, reason: 'failed' };
   } finally {
-    clearTimeout(timer);
+    watch.stop();
   }
   const envelope = parseEnvelope(await app.openAnswer(answer.body));
   const path = storedPath(envelope);

@@ -3,7 +3,8 @@ import type { App } from '../../common/app';
 import { flush, type FakePlatform } from '../../platform/fake';
 import type { OsName } from '../../platform/ports';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { createPage, DOWNLOAD_STALL_MS, isNewer, UPDATE_TEXTS, type SettingsPage } from './shezhi';
+import { NETWORK_TIMEOUT_MS } from '../../common/routes';
+import { createPage, isNewer, UPDATE_TEXTS, type SettingsPage } from './shezhi';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -180,12 +181,14 @@ describe('settings screen: downloading and installing an update', () => {
   it('gives up after 60 s without progress, not after 60 s in all', async () => {
     const { app, p, page } = await open();
     await offered(app, p, page);
-    vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1000);
+    vi.advanceTimersByTime(NETWORK_TIMEOUT_MS - 1000);
     p.download.last()?.progress(1_048_576, 10_485_760);
-    vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1000);
+    vi.advanceTimersByTime(NETWORK_TIMEOUT_MS - 1000);
     await flush();
     expect(page.state.show).toBe(true);
     expect(p.download.last()?.aborted).toBe(false);
+    // An event that brings no new byte is no progress.
+    p.download.last()?.progress(1_048_576, 10_485_760);
     vi.advanceTimersByTime(1000);
     await flush();
     expect(p.download.last()?.aborted).toBe(true);

@@ -3,17 +3,13 @@
 // cancellation and signing out.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { downloadFile, type Download } from '../../common/download';
 import { isRecord, numberOf, textOf } from '../../common/fields';
 import type { RouteName, RouteQuery } from '../../common/routes';
 import { STORE_KEYS } from '../../common/session';
-import { isSecureAddress } from '../../common/settings';
 import type { PageContext } from '../../platform/page';
-import type { DownloadProgress, DownloadTask } from '../../platform/ports';
 import { cacheSizeText } from './cache-size';
 import { signOut } from './sign-out';
-
-/** A download that reports no progress for this long has stalled and is given up. */
-export const DOWNLOAD_STALL_MS = 60_000;
 
 export const UPDATE_TEXTS = {
   latest: '已经是最新版本',
@@ -54,8 +50,8 @@ export function createPage(app: App, ctx: PageContext) {
     zong: 0,
   });
 
-  /** The download on its way, and how it ends. */
-  let download: { task: DownloadTask; stop: (reason: 'closed' | 'stalled') => void } | undefined;
+  /** The download on its way. */
+  let download: Download | undefined;
 
   const endDownload = () => {
     download = undefined;
@@ -79,7 +75,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     onUnload() {
-      download?.stop('closed');
+      download?.stop();
     },
 
     /** The version row shows this. */
@@ -108,47 +104,28 @@ export function createPage(app: App, ctx: PageContext) {
     appdownLoad(address: string, versionCode: number) {
       if (download) return;
       if (!app.platform.appPackage.canInstall) return app.tips(UPDATE_TEXTS.unsupported, 2000);
-      if (!isSecureAddress(address)) return app.tips(UPDATE_TEXTS.badAddress, 2000);
-
-      const task = app.platform.download.download(address);
-      let stopped: 'closed' | 'stalled' | undefined;
-      let cancelStall = ctx.later(DOWNLOAD_STALL_MS, () => stop('stalled'));
-      const stop = (reason: 'closed' | 'stalled') => {
-        stopped = reason;
-        cancelStall();
-        task.abort();
-      };
-      download = { task, stop };
-      state.show = true;
-      task.onProgress((p: DownloadProgress) => {
-        if (download?.task !== task) return;
-        cancelStall();
-        cancelStall = ctx.later(DOWNLOAD_STALL_MS, () => stop('stalled'));
-        state.jindu = p.progress;
-        state.jindu2 = Math.floor(p.totalBytesWritten / MB);
-        state.zong = Math.floor(p.totalBytesExpectedToWrite / MB);
+      const started = downloadFile(app, address, {
+        onProgress(p) {
+          state.jindu = p.progress;
+          state.jindu2 = Math.floor(p.totalBytesWritten / MB);
+          state.zong = Math.floor(p.totalBytesExpectedToWrite / MB);
+        },
       });
-
-      void task.done.then(
-        (result) => {
-          cancelStall();
-          endDownload();
-          if (result.statusCode !== 200) return app.tips(UPDATE_TEXTS.failed, 2000);
-          void page.offerInstall(result.filePath, versionCode);
-        },
-        () => {
-          cancelStall();
-          endDownload();
-          // Closing the dialog is the user's own doing: nothing to say.
-          if (stopped === 'closed') return;
-          app.tips(stopped === 'stalled' ? UPDATE_TEXTS.stalled : UPDATE_TEXTS.failed, 2000);
-        },
-      );
+      download = started;
+      state.show = true;
+      void started.done.then((outcome) => {
+        endDownload();
+        if (outcome.ok && outcome.statusCode === 200) return void page.offerInstall(outcome.filePath, versionCode);
+        // Closing the dialog is the user's own doing: nothing to say.
+        if (!outcome.ok && outcome.reason === 'stopped') return;
+        const reason = outcome.ok ? 'failed' : outcome.reason;
+        app.tips(reason === 'stalled' ? UPDATE_TEXTS.stalled : reason === 'insecure' ? UPDATE_TEXTS.badAddress : UPDATE_TEXTS.failed, 2000);
+      });
     },
 
     /** The dialog's close button: the download stops. */
     closeDownload() {
-      download?.stop('closed');
+      download?.stop();
     },
 
     async offerInstall(filePath: string, versionCode: number) {
