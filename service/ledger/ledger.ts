@@ -24,7 +24,8 @@ export interface SpendingRow extends IncomeRow {
 
 export interface WithdrawalRow {
   id: number;
-  user_id: number;
+  /** NULL once the account is gone (its money rows stay, unlinked). */
+  user_id: number | null;
   way: 1 | 2;
   amount: number;
   fee_rate: number;
@@ -195,6 +196,8 @@ function createLedger(db: Db): Ledger {
       if (endReview.run({ id, status, at }).changes !== 1) return false;
       if (outcome === 'refused') {
         const row = withdrawalById.get(id) as WithdrawalRow;
+        // An account goes only with nothing under review, so a refund always has its wallet.
+        if (row.user_id === null) throw new Error(`withdrawal ${id} under review has no account to refund`);
         add.run({ userId: row.user_id, amount: row.amount });
       }
       return true;

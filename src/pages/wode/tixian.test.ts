@@ -35,38 +35,34 @@ describe('withdraw screen', () => {
     expect(page.state.topmargin).toBe(24);
   });
 
+  // The checks in the order of the form, against a balance of 20; undefined: every check passes.
   it.each([
     ['', 'wx', '王演示', '', '请填写提现金额！'],
-    ['abc', 'wx', '王演示', '', '请填写正确的提现金额！'],
-    ['1.005', 'wx', '王演示', '', '请填写正确的提现金额！'],
     ['0.5', 'wx', '王演示', '', '提现金额不可小于1元！'],
     ['0', 'wx', '王演示', '', '提现金额不可小于1元！'],
+    ['1', 'zfb', '王演示', 'a@example.com', undefined],
+    ['20', 'zfb', '王演示', 'a@example.com', undefined],
+    ['20.00', 'wx', '王演示', '', undefined],
     ['20.01', 'wx', '王演示', '', '提现金额不可大于钱包余额！'],
+    ['abc', 'wx', '王演示', '', '请填写正确的提现金额！'],
+    ['1.005', 'wx', '王演示', '', '请填写正确的提现金额！'],
     ['1', 'wx', '', '', '请填写真实姓名！'],
     ['20', 'zfb', '王演示', '', '请填写支付宝账号！'],
-  ])('amount %j to %s, name %j, account %j: "%s", nothing asked', async (tx_num, way, zsxm, txzh, toast) => {
-    const { p, page } = await open();
-    Object.assign(page.state, { tx_num, zsxm, txzh });
-    page.xz_change(way as 'wx' | 'zfb');
-    const before = p.http.requests.length;
-    await page.tijiao();
-    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([[toast, 2000]]);
-    expect(p.http.requests).toHaveLength(before);
-    expect(p.wechatAuth.requests).toHaveLength(0);
-  });
-
-  it.each([
-    ['1', 'zfb'],
-    ['20', 'zfb'],
-    ['20.00', 'wx'],
-  ])('%j of a balance of 20 to %s passes every check', async (tx_num, way) => {
+  ])('amount %j to %s, name %j, account %j: %s', async (tx_num, way, zsxm, txzh, toast) => {
     const { app, p, page } = await open();
-    Object.assign(page.state, { tx_num, zsxm: '王演示', txzh: 'a@example.com' });
+    Object.assign(page.state, { tx_num, zsxm, txzh });
     page.xz_change(way as 'wx' | 'zfb');
     void page.tijiao();
     await flush();
-    expect(p.ui.toasts).toEqual([]);
-    expect(way === 'wx' ? p.wechatAuth.requests.length : p.http.to(app.api.app_tx).length).toBe(1);
+    if (toast) {
+      expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([[toast, 2000]]);
+      expect(p.http.to(app.api.app_tx)).toHaveLength(0);
+      expect(p.wechatAuth.requests).toHaveLength(0);
+    } else {
+      expect(p.ui.toasts).toEqual([]);
+      // WeChat asks for the authorization first; Alipay sends at once.
+      expect(way === 'wx' ? p.wechatAuth.requests.length : p.http.to(app.api.app_tx).length).toBe(1);
+    }
   });
 
   it('"全部" fills in the whole balance; below 1 yuan that is refused by the minimum', async () => {
