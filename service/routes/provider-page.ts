@@ -29,7 +29,7 @@ main{padding:28px 20px;text-align:center}
 .subject{font-size:15px;margin:0}
 .amount{font-size:34px;font-weight:600;margin:10px 0 6px}
 .number{color:#999;font-size:12px;margin:0 0 28px;word-break:break-all}
-.scope{text-align:left;font-size:14px;color:#555;background:#fff;border-radius:6px;padding:12px 14px;margin:0 0 28px}
+.scope{text-align:left;font-size:14px;color:#555;background:#fff;border-radius:6px;padding:12px 14px;margin:14px 0 28px}
 button{display:block;width:100%;height:46px;margin:0 0 12px;border:0;border-radius:6px;font-size:16px}
 .pay{background:#07c160;color:#fff}.cancel{background:#fff;color:#333;border:1px solid #ddd}
 .result{font-size:18px;margin:40px 0 12px}.note{color:#888;font-size:13px}
