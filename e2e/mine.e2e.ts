@@ -44,6 +44,7 @@ describe('mine and wallet', () => {
 
     await phone.page.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await expect.poll(() => phone.route()).toBe('pages/wode/index');
+    await expect.poll(() => visible(phone).locator('.name').textContent()).toBe('演示用户');
     await phone.screenshot('mine-tab');
 
     await visible(phone).getByText('我的钱包').click();
@@ -177,7 +178,7 @@ describe('settings and feedback', () => {
 
   it('signs out from the settings: the home tab shows, and the 我的 tab then leads to the login screen', async () => {
     const phone = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/wode/index' });
-    await phone.waitForStack(['pages/wode/index']);
+    await expect.poll(() => visible(phone).locator('.name').textContent()).toBe('演示用户');
     await visible(phone).getByText('设置').click();
     await phone.waitForStack(['pages/wode/index', 'pages/wode/shezhi']);
     await visible(phone).getByRole('button', { name: '退出登录' }).click();

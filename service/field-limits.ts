@@ -29,6 +29,18 @@ export const FIELD_LIMITS = {
   postAddress: { max: 300, label: '地址' },
   /** A contact phone number. */
   phone: { max: 11, label: '联系方式' },
+  /** The add taxi screen's fields. */
+  driverName: { max: 20, label: '司机或车主姓名' },
+  driverPhone: { max: 11, label: '司机或车主手机号' },
+  carNumber: { max: 20, label: '车牌号' },
+  company: { max: 500, label: '所属公司' },
+  taxiAddress: { max: 500, label: '详细地址' },
+  /** The joined photo addresses of a taxi: six full addresses fit easily. */
+  taxiPhotos: { max: 3000, label: '照片' },
+  /** An occupation tag. */
+  tag: { max: 20, label: '职业' },
+  /** What a user calls another on their homepage. */
+  remark: { max: 15, label: '备注' },
   /** The legal name a withdrawal is paid to. */
   truename: { max: 30, label: '真实姓名' },
   /** An Alipay account: a phone number or an e-mail address. */

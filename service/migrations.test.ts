@@ -64,7 +64,7 @@ describe('schema migrations', () => {
     // The envelope opened before the wallet existed is in its receiver's wallet.
     const opened = before.envelopes.find((e) => (e as { user_id: number | null }).user_id !== null) as { user_id: number; amount: number };
     expect(ledgerOf(db).balance(opened.user_id)).toBe(opened.amount);
-    expect(ledgerOf(db).incomes(opened.user_id, 1)).toHaveLength(1);
+    expect(ledgerOf(db).incomes(opened.user_id, 1).rows).toHaveLength(1);
     expect(ledgerMismatches(db)).toEqual([]);
     db.close();
 

@@ -39,6 +39,13 @@ export class Payload {
     return this.has(name) ? this.text(name, limit) : '';
   }
 
+  /** A coordinate in degrees within ±`limit`, given as a number or its text; undefined for "", an absent field or anything else. */
+  coordinate(name: string, limit: 90 | 180): number | undefined {
+    const text = this.optionalText(name).trim();
+    const v = Number(text);
+    return text !== '' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined;
+  }
+
   /** A positive whole number, given as a number or as its decimal text. */
   id(name: string): number {
     const v = this.fields[name];

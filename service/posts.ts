@@ -50,6 +50,8 @@ export interface ListFilter {
   keyword: string;
   /** Town or district name, matched within the place. */
   town: string;
+  /** Only this poster's posts (a person's homepage). */
+  userId?: number;
 }
 
 export const PAGE_ROWS = 10;
@@ -125,6 +127,10 @@ export function listPosts(db: Db, filter: ListFilter, page: number, now: number)
   if (filter.categoryId !== '') {
     where.push('category_id = @category_id');
     params.category_id = filter.categoryId;
+  }
+  if (filter.userId !== undefined) {
+    where.push('user_id = @user_id');
+    params.user_id = filter.userId;
   }
   if (filter.keyword !== '') {
     where.push(`(title LIKE @keyword ESCAPE '\\' OR content LIKE @keyword ESCAPE '\\')`);

@@ -76,7 +76,7 @@ describe('opening red envelopes', () => {
     for (const { u, r } of got) {
       const amount = r.kind === 'received' ? r.amount : 0;
       expect(ledger.balance(u)).toBe(amount);
-      expect(ledger.incomes(u, 1).map((i) => [i.title, i.amount])).toEqual(amount ? [['领取红包：t', amount]] : []);
+      expect(ledger.incomes(u, 1).rows.map((i) => [i.title, i.amount])).toEqual(amount ? [['领取红包：t', amount]] : []);
     }
     expect(ledgerMismatches(db)).toEqual([]);
   });

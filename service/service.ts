@@ -18,8 +18,7 @@ import { registerUploads } from './routes/uploads';
 import { registerWechatAuthorize } from './routes/wechat-authorize';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
-import { demoWallet } from './seed/demo-wallet';
-import { seedDatabase } from './seed/seed-database';
+import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import {
   DEFAULT_LATEST_ANDROID,
   DEFAULT_REVIEW_SWITCH,
@@ -109,8 +108,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount = outcome.account;
       demoAccountChanged = outcome.changed;
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
-      // What belongs to the demo account once it exists.
-      await seedDatabase({ db, users }, [demoWallet]);
+      await seedDatabase({ db, users }, demoSeedAreas);
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EndpointKey } from '../src/common/api';
 import { MESSAGES } from './endpoints/account';
 import { insertPost } from './posts';
-import { SESSION_ENDED } from './session-guard';
+import { Payload } from './payload';
+import { checkSession, SESSION_ENDED } from './session-guard';
 import { answerOf, startTestService, type TestService } from './test-support';
 import { DAY_MS } from './users';
 
@@ -71,5 +72,15 @@ describe('session guard', () => {
 
     await call(s, 'app_dl', { phone: me.phone, password: 'mine1234' });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.id)).toEqual({ n: 1 });
+  });
+
+  it('a profile names the person viewed: any live token proves the viewer; elsewhere another user\'s id stays refused', async () => {
+    const { s, me, other, myToken } = await twoUsers();
+    const check = (key: EndpointKey, payload: object) => checkSession(new Payload(payload as Record<string, unknown>), s.users, key);
+    expect(check('app_wode', { user_id: other.id, user_token: myToken })).toEqual({ kind: 'viewer', viewerId: me.id });
+    expect(check('app_wode', { user_id: me.id, user_token: myToken })).toEqual({ kind: 'user', userId: me.id });
+    expect(check('app_wode', { user_id: other.id, user_token: 'forged' })).toEqual({ kind: 'refused' });
+    expect(check('app_wode', { user_id: other.id })).toEqual({ kind: 'refused' });
+    expect(check('app_wdqb', { user_id: other.id, user_token: myToken })).toEqual({ kind: 'refused' });
   });
 });

@@ -1,7 +1,12 @@
 // Whoever names a user must prove it: a payload that carries `user_id` is served only with the
 // `user_token` of a live session of that user. This is the one place the stand-in checks it,
 // for every endpoint, before any handler runs.
-import { Refusal, type Answer } from './answer';
+//
+// One endpoint is asked about someone else: a person's profile (`app_wode`) names the person
+// viewed as `user_id`, and its token proves the viewer, whoever that is. Its handler gives the
+// whole record when the two are one user and the public record otherwise.
+import type { EndpointKey } from '../src/common/api';
+import type { Answer } from './answer';
 import type { Payload } from './payload';
 import type { Users } from './users';
 
@@ -12,9 +17,14 @@ export type SessionCheck =
   | { kind: 'anonymous' }
   /** The payload's user, proven by its token. */
   | { kind: 'user'; userId: number }
+  /** A viewer endpoint: the token proves `viewerId`, and `user_id` names somebody else. */
+  | { kind: 'viewer'; viewerId: number }
   | { kind: 'refused' };
 
-export function checkSession(payload: Payload, users: Users): SessionCheck {
+/** Endpoints whose `user_id` is the person asked about and whose token may be any live session's. */
+export const VIEWER_ENDPOINTS: ReadonlySet<EndpointKey> = new Set<EndpointKey>(['app_wode']);
+
+export function checkSession(payload: Payload, users: Users, key?: EndpointKey): SessionCheck {
   if (!payload.has('user_id')) return { kind: 'anonymous' };
   let userId: number;
   let token: string;
@@ -24,15 +34,10 @@ export function checkSession(payload: Payload, users: Users): SessionCheck {
   } catch {
     return { kind: 'refused' };
   }
+  if (key !== undefined && VIEWER_ENDPOINTS.has(key)) {
+    const viewerId = users.tokenUser(token);
+    if (viewerId === undefined) return { kind: 'refused' };
+    return viewerId === userId ? { kind: 'user', userId } : { kind: 'viewer', viewerId };
+  }
   return users.checkToken(userId, token) ? { kind: 'user', userId } : { kind: 'refused' };
-}
-
-/**
- * The payload's user, proven by the guard, for endpoints that serve only a signed-in user: a
- * payload without `user_id` is malformed, one the guard did not prove ends the session.
- */
-export function sessionUser(request: { payload: Payload; session: SessionCheck }): number {
-  const userId = request.payload.id('user_id');
-  if (request.session.kind !== 'user' || request.session.userId !== userId) throw new Refusal(SESSION_ENDED);
-  return userId;
 }

@@ -13,6 +13,18 @@ export function sharePicture(): Buffer {
   return encodePng(300, 300, (_x, y) => (y > 120 && y < 180 ? CREAM : RED));
 }
 
+const GREY: Rgb = [200, 206, 214];
+
+/** A head and shoulders on grey: the picture of everyone who has not set one. */
+export function avatarPicture(): Buffer {
+  const size = 120;
+  return encodePng(size, size, (x, y) => {
+    const head = (x - 60) ** 2 + (y - 46) ** 2 < 22 ** 2;
+    const shoulders = y > 78 && (x - 60) ** 2 + (y - 118) ** 2 < 44 ** 2;
+    return head || shoulders ? WHITE : GREY;
+  });
+}
+
 /** A blue card with a white frame. */
 export function productPicture(): Buffer {
   return encodePng(400, 300, (x, y) => (x < 12 || y < 12 || x >= 388 || y >= 288 ? WHITE : BLUE));

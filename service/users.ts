@@ -38,6 +38,8 @@ export interface Users {
   issueToken(userId: number): string;
   /** True when the token is of a live session of the user; every accepted check is counted on it. */
   checkToken(userId: number, token: string): boolean;
+  /** The user of a live session with this token, counted as a check; undefined for none. */
+  tokenUser(token: string): number | undefined;
   /** Accepted token checks over all sessions. */
   countTokenChecks(): number;
 }
@@ -74,6 +76,9 @@ export function createUsers(db: Db, options: UsersOptions = {}): Users {
   // One statement both checks and records, so concurrent checks never lose a count.
   const touchSession = db.prepare(
     'UPDATE sessions SET checks = checks + 1, last_seen_at = ? WHERE token_hash = ? AND user_id = ? AND created_at > ?',
+  );
+  const touchAnySession = db.prepare(
+    'UPDATE sessions SET checks = checks + 1, last_seen_at = ? WHERE token_hash = ? AND created_at > ? RETURNING user_id',
   );
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const pruneSessions = db.prepare('DELETE FROM sessions WHERE created_at <= ?');
@@ -122,6 +127,11 @@ export function createUsers(db: Db, options: UsersOptions = {}): Users {
       if (token === '' || token.length > 256) return false;
       const t = now();
       return touchSession.run(t, tokenHash(token), userId, t - sessionMs).changes === 1;
+    },
+    tokenUser(token) {
+      if (token === '' || token.length > 256) return undefined;
+      const t = now();
+      return (touchAnySession.get(t, tokenHash(token), t - sessionMs) as { user_id: number } | undefined)?.user_id;
     },
     countTokenChecks: () => (sumChecks.get() as { n: number }).n,
   };

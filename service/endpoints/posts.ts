@@ -2,7 +2,8 @@
 import { BadPayloadError } from '../answer';
 import { FIELD_LIMITS } from '../field-limits';
 import type { Payload } from '../payload';
-import { listPosts, PAGE_ROWS, pinnedPosts, type PostListRow } from '../posts';
+import { listPosts, pinnedPosts, type PostListRow } from '../posts';
+import { pageNumber, pageObject } from '../paging';
 import type { EndpointGroup } from './registry';
 
 export const LIST_OK = '获取成功';
@@ -26,7 +27,7 @@ export function displayTime(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-function listRow(origin: string, row: PostListRow) {
+export function listRow(origin: string, row: PostListRow) {
   return {
     id: row.id,
     cover: fullAddress(origin, row.cover),
@@ -44,13 +45,6 @@ function scopeCity(payload: Payload): string {
   const all = payload.text('all');
   if (all !== '1' && all !== '2') throw new BadPayloadError('field "all" is neither 1 nor 2');
   return all === '2' ? payload.optionalText('city', FIELD_LIMITS.place).trim() : '';
-}
-
-/** The `page` of a paged list's address; 1 when none is given. */
-export function pageNumber(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 1;
-  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw new BadPayloadError(`page "${raw}" is not a page number`);
-  return Number(raw);
 }
 
 function categoryId(payload: Payload): string {
@@ -89,16 +83,6 @@ export const postEndpoints: EndpointGroup = {
       town: payload.optionalText('search_address', FIELD_LIMITS.place).trim(),
     };
     const { rows, total } = listPosts(db, filter, page, Date.now());
-    return {
-      code: 200,
-      message: LIST_OK,
-      data: {
-        total,
-        per_page: PAGE_ROWS,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / PAGE_ROWS)),
-        data: rows.map((r) => listRow(origin, r)),
-      },
-    };
+    return { code: 200, message: LIST_OK, data: pageObject(rows.map((r) => listRow(origin, r)), total, page) };
   },
 };

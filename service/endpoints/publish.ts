@@ -49,12 +49,6 @@ export function titleOf(content: string): string {
   return [...line].slice(0, 30).join('');
 }
 
-function coordinate(payload: Payload, name: string, limit: number): number | undefined {
-  const text = payload.optionalText(name).trim();
-  const v = Number(text);
-  return text !== '' && Number.isFinite(v) && Math.abs(v) <= limit ? v : undefined;
-}
-
 function publish({ payload, origin }: { payload: Payload; origin: string }, { db, users, uploads }: ServiceContext): Answer {
   const user = users.findById(payload.id('user_id'));
   if (!user) return { code: 500, message: PUBLISH_MESSAGES.noUser };
@@ -67,8 +61,8 @@ function publish({ payload, origin }: { payload: Payload; origin: string }, { db
   if (content === '') return fail(PUBLISH_MESSAGES.noContent);
   if (address === '') return fail(PUBLISH_MESSAGES.noAddress);
   if (!PHONE.test(phone)) return fail(PUBLISH_MESSAGES.badPhone);
-  const latitude = coordinate(payload, 'latitude', 90);
-  const longitude = coordinate(payload, 'longitude', 180);
+  const latitude = payload.coordinate('latitude', 90);
+  const longitude = payload.coordinate('longitude', 180);
   if (latitude === undefined || longitude === undefined) return fail(PUBLISH_MESSAGES.badPlace);
 
   const list = (text: string) => text.split(',').map((s) => s.trim()).filter((s) => s !== '');

@@ -1,7 +1,7 @@
 // What an endpoint handler is: it gets the opened payload and the service, and returns the
 // answer object; opening and sealing happen around it.
 import type { EndpointKey } from '../../src/common/api';
-import type { Answer } from '../answer';
+import { BadPayloadError, type Answer } from '../answer';
 import type { Db } from '../db';
 import type { Logger } from '../log';
 import type { Payload } from '../payload';
@@ -46,4 +46,10 @@ export function mergeGroups(...groups: EndpointGroup[]): EndpointGroup {
     }
   }
   return all;
+}
+
+/** The user whose `user_id` the session guard proved; a payload that names nobody is a bad one. */
+export function provenUser(request: EndpointRequest): number {
+  if (request.session.kind !== 'user') throw new BadPayloadError('no signed-in user named');
+  return request.session.userId;
 }

@@ -1,7 +1,6 @@
 // The settings screen's update check and the feedback screen.
 import { FIELD_LIMITS } from '../field-limits';
-import { sessionUser } from '../session-guard';
-import type { EndpointGroup } from './registry';
+import { provenUser, type EndpointGroup } from './registry';
 
 export const SETTINGS_MESSAGES = {
   ok: '获取成功',
@@ -11,14 +10,14 @@ export const SETTINGS_MESSAGES = {
 
 export const settingsEndpoints: EndpointGroup = {
   app_jcbb(request, { state }) {
-    sessionUser(request);
+    provenUser(request);
     const { version, download } = state.latestAndroid;
     return { code: 200, message: SETTINGS_MESSAGES.ok, data: { version_android: version, download } };
   },
 
   app_yjfk(request, { db }) {
     const { payload } = request;
-    const userId = sessionUser(request);
+    const userId = provenUser(request);
     const content = payload.text('content', FIELD_LIMITS.feedback);
     if (content.trim() === '') return { code: 500, message: SETTINGS_MESSAGES.feedbackBlank };
     db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(userId, content, Date.now());

@@ -2,12 +2,14 @@
 import { accountEndpoints } from './account';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { paymentEndpoints } from './payments';
 import { publishEndpoints } from './publish';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { taxiEndpoints } from './taxis';
 import { settingsEndpoints } from './settings';
 import { walletEndpoints } from './wallet';
 
@@ -20,6 +22,8 @@ export const endpointHandlers = mergeGroups(
   agreementEndpoints,
   publishEndpoints,
   paymentEndpoints,
+  taxiEndpoints,
+  peopleEndpoints,
   walletEndpoints,
   settingsEndpoints,
 );

@@ -64,7 +64,7 @@ describe('withdrawal app_tx', () => {
     credit(5678);
     expect(await alipay(money, over)).toEqual({ code: 500, message });
     expect(balance()).toBe(5678);
-    expect(ledgerOf(service.db).withdrawals(userId, 1)).toEqual([]);
+    expect(ledgerOf(service.db).withdrawals(userId, 1).rows).toEqual([]);
   });
 
   it('to Alipay: the amount leaves the balance, the fee is the service\'s rate half up, the record is under review', async () => {
@@ -94,7 +94,7 @@ describe('withdrawal app_tx', () => {
     try {
       expect(await alipay('20', { percentage: 0.05 })).toEqual({ code: 500, message: WALLET_MESSAGES.rateChanged });
       expect(await alipay('20', { percentage: 0.1 })).toMatchObject({ code: 200 });
-      expect(ledgerOf(service.db).withdrawals(userId, 1)[0]).toMatchObject({ amount: 2000, fee_rate: 1000, fee: 200 });
+      expect(ledgerOf(service.db).withdrawals(userId, 1).rows[0]).toMatchObject({ amount: 2000, fee_rate: 1000, fee: 200 });
     } finally {
       service.state.withdrawal = { ...service.state.withdrawal, feeRate: 500 };
     }
@@ -106,7 +106,7 @@ describe('withdrawal app_tx', () => {
     expect(await wechat('10', code)).toMatchObject({ code: 200 });
     expect(await wechat('10', code)).toEqual({ code: 500, message: WALLET_MESSAGES.wechatRefused });
     expect(await wechat('10', 'made-up')).toEqual({ code: 500, message: WALLET_MESSAGES.wechatRefused });
-    const [row] = ledgerOf(service.db).withdrawals(userId, 1);
+    const [row] = ledgerOf(service.db).withdrawals(userId, 1).rows;
     expect(row?.account).toMatch(/^微信用户\(.{6}\)$/);
     expect(balance()).toBe(4000);
     // Neither the database nor the log holds the code.
@@ -124,14 +124,14 @@ describe('withdrawal app_tx', () => {
     expect(answers.filter((a) => a.code === 200)).toHaveLength(5);
     expect(answers.filter((a) => a.code !== 200).every((a) => a.message === WALLET_MESSAGES.aboveBalance)).toBe(true);
     expect(balance()).toBe(678);
-    expect(ledgerOf(service.db).withdrawals(userId, 1)).toHaveLength(5);
+    expect(ledgerOf(service.db).withdrawals(userId, 1).rows).toHaveLength(5);
     expect(ledgerMismatches(service.db)).toEqual([]);
   });
 
   it('a refused withdrawal gives the money back, and the record says so', async () => {
     credit(3000);
     await alipay('25');
-    const [row] = ledgerOf(service.db).withdrawals(userId, 1);
+    const [row] = ledgerOf(service.db).withdrawals(userId, 1).rows;
     expect(balance()).toBe(500);
     expect(ledgerOf(service.db).review(row?.id ?? 0, 'refused', Date.now())).toBe(true);
     expect(balance()).toBe(3000);

@@ -5,11 +5,11 @@ import type { Answer } from '../answer';
 import { FIELD_LIMITS } from '../field-limits';
 import { feeRateOf, ledgerOf, type IncomeRow, type SpendingRow, type WithdrawalRow } from '../ledger/ledger';
 import type { Payload } from '../payload';
-import { sessionUser } from '../session-guard';
 import type { WithdrawalRules } from '../state';
 import { wechatAccountText } from '../wechat/authorization';
-import { displayTime, pageNumber } from './posts';
-import type { EndpointGroup } from './registry';
+import { pageNumber, pageObject } from '../paging';
+import { displayTime } from './posts';
+import { provenUser, type EndpointGroup } from './registry';
 
 export const WALLET_MESSAGES = {
   ok: '获取成功',
@@ -46,8 +46,6 @@ const withdrawalRow = (r: WithdrawalRow) => ({
   status: r.status,
 });
 
-const pageObject = <T>(page: number, rows: T[]) => ({ current_page: page, per_page: 10, data: rows });
-
 /** The checks a withdrawal passes before any money moves, in the order the form asks. */
 function withdrawalForm(payload: Payload, rules: WithdrawalRules): Answer | { amount: number; way: 1 | 2; truename: string; account: string } {
   const amount = parseYuan(payload.text('money'));
@@ -67,7 +65,7 @@ function withdrawalForm(payload: Payload, rules: WithdrawalRules): Answer | { am
 
 export const walletEndpoints: EndpointGroup = {
   app_wdqb(request, { db, state }) {
-    const userId = sessionUser(request);
+    const userId = provenUser(request);
     const ledger = ledgerOf(db);
     return {
       code: 200,
@@ -84,22 +82,24 @@ export const walletEndpoints: EndpointGroup = {
 
   app_srjl(request, { db }) {
     const page = pageNumber(request.query('page'));
-    return { code: 200, message: WALLET_MESSAGES.ok, data: pageObject(page, ledgerOf(db).incomes(sessionUser(request), page).map(incomeRow)) };
+    const { rows, total } = ledgerOf(db).incomes(provenUser(request), page);
+    return { code: 200, message: WALLET_MESSAGES.ok, data: pageObject(rows.map(incomeRow), total, page) };
   },
 
   app_xfjl(request, { db }) {
     const page = pageNumber(request.query('page'));
-    return { code: 200, message: WALLET_MESSAGES.ok, data: pageObject(page, ledgerOf(db).spendings(sessionUser(request), page).map(spendingRow)) };
+    const { rows, total } = ledgerOf(db).spendings(provenUser(request), page);
+    return { code: 200, message: WALLET_MESSAGES.ok, data: pageObject(rows.map(spendingRow), total, page) };
   },
 
   app_txlb(request, { db }) {
     const page = pageNumber(request.query('page'));
-    return { code: 200, message: WALLET_MESSAGES.ok, data: ledgerOf(db).withdrawals(sessionUser(request), page).map(withdrawalRow) };
+    return { code: 200, message: WALLET_MESSAGES.ok, data: ledgerOf(db).withdrawals(provenUser(request), page).rows.map(withdrawalRow) };
   },
 
   async app_tx(request, { db, state, wechat }) {
     const { payload } = request;
-    const userId = sessionUser(request);
+    const userId = provenUser(request);
     const rules = state.withdrawal;
     const form = withdrawalForm(payload, rules);
     if ('code' in form) return form;

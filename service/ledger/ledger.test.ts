@@ -87,7 +87,7 @@ describe('ledger moves', () => {
     expect(ledger.spend({ userId: alice, title: 't', amount: 300, way: 3, at }).ok).toBe(true);
     expect(ledger.spend({ userId: alice, title: 't', amount: 201, way: 3, at })).toEqual({ ok: false, reason: 'balance' });
     expect(ledger.balance(alice)).toBe(200);
-    expect(ledger.spendings(alice, 1)).toHaveLength(4);
+    expect(ledger.spendings(alice, 1).rows).toHaveLength(4);
     expect(ledgerMismatches(db)).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('ledger moves', () => {
     expect(ledger.review(b.row.id, 'paid', at)).toBe(true);
     expect(ledger.review(b.row.id, 'refused', at)).toBe(false);
     expect(ledger.balance(alice)).toBe(1500);
-    expect(ledger.withdrawals(alice, 1).map((w) => [w.amount, w.status])).toEqual([
+    expect(ledger.withdrawals(alice, 1).rows.map((w) => [w.amount, w.status])).toEqual([
       [1500, 2],
       [1000, 3],
     ]);
@@ -134,9 +134,9 @@ describe('ledger moves', () => {
   it('pages hold 10 rows, newest first', () => {
     const ledger = ledgerOf(db);
     for (let i = 1; i <= 12; i++) ledger.credit({ userId: alice, title: `第${i}笔`, amount: i, at: i });
-    expect(ledger.incomes(alice, 1).map((r) => r.amount)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
-    expect(ledger.incomes(alice, 2).map((r) => r.amount)).toEqual([2, 1]);
-    expect(ledger.incomes(alice, 3)).toEqual([]);
+    expect(ledger.incomes(alice, 1).rows.map((r) => r.amount)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3]);
+    expect(ledger.incomes(alice, 2).rows.map((r) => r.amount)).toEqual([2, 1]);
+    expect(ledger.incomes(alice, 3).rows).toEqual([]);
     expect(ledger.totalIncome(alice)).toBe(78);
   });
 });

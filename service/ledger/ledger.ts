@@ -4,6 +4,8 @@
 // envelope being opened) is part of it.
 import type { Db } from '../db';
 import { moveMoney } from '../money';
+import { pageOffset } from '../paging';
+import { PAGE_ROWS } from '../posts';
 
 export const WITHDRAWAL_STATUS = { review: 1, paid: 2, refused: 3 } as const;
 export type WithdrawalStatus = (typeof WITHDRAWAL_STATUS)[keyof typeof WITHDRAWAL_STATUS];
@@ -66,6 +68,12 @@ export interface NewWithdrawal {
   at: number;
 }
 
+/** One page of a user's records, newest first, and how many there are in all. */
+export interface RecordsPage<T> {
+  rows: T[];
+  total: number;
+}
+
 export type Debit<T> = { ok: true; row: T } | { ok: false; reason: 'balance' };
 
 export interface Ledger {
@@ -75,9 +83,9 @@ export interface Ledger {
   hasPendingWithdrawal(userId: number): boolean;
   /** Everything the user ever received, in fen. */
   totalIncome(userId: number): number;
-  incomes(userId: number, page: number): IncomeRow[];
-  spendings(userId: number, page: number): SpendingRow[];
-  withdrawals(userId: number, page: number): WithdrawalRow[];
+  incomes(userId: number, page: number): RecordsPage<IncomeRow>;
+  spendings(userId: number, page: number): RecordsPage<SpendingRow>;
+  withdrawals(userId: number, page: number): RecordsPage<WithdrawalRow>;
 
   /** Credits the wallet with the income row, or with nothing when that envelope credited already. */
   credit(income: NewIncome): boolean;
@@ -91,8 +99,6 @@ export interface Ledger {
    */
   review(withdrawalId: number, outcome: 'paid' | 'refused', at: number): boolean;
 }
-
-export const RECORDS_PAGE_ROWS = 10;
 
 /** The fee of a withdrawal: the amount at the rate, rounded half up to the fen. */
 export function withdrawalFee(amount: number, feeRate: number): number {
@@ -122,11 +128,11 @@ function createLedger(db: Db): Ledger {
   const balanceOf = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').pluck();
   const pending = db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND status = ${WITHDRAWAL_STATUS.review} LIMIT 1`).pluck();
   const incomeSum = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM incomes WHERE user_id = ?').pluck();
-  const page = (table: string, columns: string) =>
-    db.prepare(`SELECT ${columns} FROM ${table} WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${RECORDS_PAGE_ROWS} OFFSET ?`);
-  const incomePage = page('incomes', 'id, title, amount, created_at');
-  const spendingPage = page('spendings', 'id, title, amount, way, created_at');
-  const withdrawalPage = page('withdrawals', '*');
+  const pageOf = <T>(table: string, columns: string) => {
+    const rows = db.prepare(`SELECT ${columns} FROM ${table} WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${PAGE_ROWS} OFFSET ?`);
+    const count = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`).pluck();
+    return (userId: number, page: number): RecordsPage<T> => ({ rows: rows.all(userId, pageOffset(page)) as T[], total: count.get(userId) as number });
+  };
 
   const add = db.prepare(
     'INSERT INTO wallets (user_id, balance) VALUES (@userId, @amount) ON CONFLICT(user_id) DO UPDATE SET balance = balance + excluded.balance',
@@ -162,9 +168,9 @@ function createLedger(db: Db): Ledger {
     balance: (userId) => (balanceOf.get(userId) as number | undefined) ?? 0,
     hasPendingWithdrawal: (userId) => pending.get(userId) !== undefined,
     totalIncome: (userId) => incomeSum.get(userId) as number,
-    incomes: (userId, n) => incomePage.all(userId, (n - 1) * RECORDS_PAGE_ROWS) as IncomeRow[],
-    spendings: (userId, n) => spendingPage.all(userId, (n - 1) * RECORDS_PAGE_ROWS) as SpendingRow[],
-    withdrawals: (userId, n) => withdrawalPage.all(userId, (n - 1) * RECORDS_PAGE_ROWS) as WithdrawalRow[],
+    incomes: pageOf<IncomeRow>('incomes', 'id, title, amount, created_at'),
+    spendings: pageOf<SpendingRow>('spendings', 'id, title, amount, way, created_at'),
+    withdrawals: pageOf<WithdrawalRow>('withdrawals', '*'),
 
     credit: move((income: NewIncome): boolean => {
       const amount = whole(income.amount);

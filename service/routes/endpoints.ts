@@ -33,7 +33,7 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
     app.post(endpointPaths[key], limit, async (c) => {
       try {
         const payload = await readPayload(c, payloadKind, sealing);
-        const session = checkSession(payload, service.users);
+        const session = checkSession(payload, service.users, key);
         if (session.kind === 'refused') {
           service.log.warn(`${key}: session refused`);
           return sendAnswer(c, answerKind, SESSION_ENDED, sealing);

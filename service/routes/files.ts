@@ -3,7 +3,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { existsSync } from 'node:fs';
 import { extname } from 'node:path';
-import { sharePicture } from '../stock-pictures';
+import { DEFAULT_AVATAR_PATH } from '../avatars';
+import { avatarPicture, sharePicture } from '../stock-pictures';
 
 export interface FileRoots {
   uploadsDir: string;
@@ -50,6 +51,8 @@ const noSniff: MiddlewareHandler = async (c, next) => {
 export function registerFiles(app: Hono, roots: FileRoots): void {
   const share = sharePicture();
   app.get('/static/share.png', storedFileHeaders, (c) => c.body(new Uint8Array(share), 200));
+  const avatar = avatarPicture();
+  app.get(DEFAULT_AVATAR_PATH, storedFileHeaders, (c) => c.body(new Uint8Array(avatar), 200));
 
   app.get(
     '/uploads/*',

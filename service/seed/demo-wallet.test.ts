@@ -22,10 +22,10 @@ describe('the seeded ledger', () => {
     const demo = service.users.findByPhone(DEMO_PHONE);
     if (!demo) throw new Error('no demo account');
     const ledger = ledgerOf(service.db);
-    expect(ledger.incomes(demo.id, 1)).toHaveLength(10);
-    expect(ledger.incomes(demo.id, 2).length).toBeGreaterThan(0);
-    expect(new Set(ledger.spendings(demo.id, 1).map((s) => s.way))).toEqual(new Set([1, 2, 3, 4]));
-    expect(new Set(ledger.withdrawals(demo.id, 1).map((w) => w.status))).toEqual(new Set([1, 2, 3]));
+    expect(ledger.incomes(demo.id, 1).rows).toHaveLength(10);
+    expect(ledger.incomes(demo.id, 2).rows.length).toBeGreaterThan(0);
+    expect(new Set(ledger.spendings(demo.id, 1).rows.map((s) => s.way))).toEqual(new Set([1, 2, 3, 4]));
+    expect(new Set(ledger.withdrawals(demo.id, 1).rows.map((w) => w.status))).toEqual(new Set([1, 2, 3]));
     expect(ledger.balance(demo.id)).toBe(5678);
     expect(ledger.hasPendingWithdrawal(demo.id)).toBe(true);
   });

@@ -1,12 +1,18 @@
 // Fills a database with the sample data of every area that has not been seeded yet.
 import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
+import { demoWallet } from './demo-wallet';
 import { samplePosts } from './posts';
+import { samplePeople } from './people';
 import { sampleRedEnvelopes } from './red-envelopes';
+import { demoTaxis, sampleTaxis } from './taxis';
 import { sampleUsers } from './users';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
-export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes];
+export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis];
+
+/** Areas that belong to the demo account: seeded once it exists. */
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, demoWallet];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {

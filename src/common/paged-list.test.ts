@@ -90,6 +90,17 @@ describe('paged list: pages', () => {
     expect(state).toMatchObject({ loadingfun: true, loadtxt: '上滑加载更多数据' });
     expect(state.resdata).toHaveLength(10);
   });
+
+  it('clear empties and opens the lock but asks nothing; a page still on its way is dropped', async () => {
+    const { state, list, requests, answer } = setup();
+    void list.load();
+    list.clear();
+    expect([state.resdata, state.loadingfun, requests().length]).toEqual([[], true, 1]);
+    await answer(0, ids(10));
+    expect(state.resdata).toEqual([]);
+    void list.load();
+    expect(requests().map(pageOf)).toEqual([1, 1]);
+  });
 });
 
 describe('paged list: a new query', () => {

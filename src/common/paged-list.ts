@@ -64,6 +64,8 @@ export interface PagedList {
   reset(): Promise<void>;
   /** Pull-down refresh, or the screen above after a change: a reset that also opens a refused lock. */
   reload(): Promise<void>;
+  /** A reload that asks nothing yet, for a screen that must locate first: the next load asks page 1. */
+  clear(): void;
   /** Takes out the row with this id (deleted on the service); false when none has it. */
   remove(id: unknown): boolean;
   /** The page the next load asks for. */
@@ -118,20 +120,26 @@ export function createPagedList<K extends PagedKey, F extends string, Row>(
     options.onPage?.(answer, page);
   }
 
-  function restart(openRefused: boolean): Promise<void> {
+  function empty(openRefused: boolean): void {
     generation++;
     removed = 0;
     (state as Record<F, Row[]>)[options.rows] = [];
     // What the old query has on its way no longer holds the lock.
     if (pending || openRefused) state.loadingfun = true;
     pending = false;
-    return load();
   }
 
   return {
     load,
-    reset: () => restart(false),
-    reload: () => restart(true),
+    reset: () => {
+      empty(false);
+      return load();
+    },
+    reload: () => {
+      empty(true);
+      return load();
+    },
+    clear: () => empty(true),
     remove(id) {
       const rows = held();
       const at = rows.findIndex((row) => idOf(row) === String(id));

@@ -16,7 +16,7 @@ describe('the profile record', () => {
     expect(asProfile('not a record')).toEqual(emptyProfile());
   });
 
-  it('fetches with the loading text and the user id (own id with its token); a refusal toasts and gives nothing', async () => {
+  it('fetches with the loading text and the user id, the viewer\'s token last (own id or another\'s); a refusal toasts and gives nothing', async () => {
     const { app, p } = fakeApp();
     p.store.set(STORE_KEYS.user, SIGNED_IN_USER);
     const got = fetchProfile(app, SIGNED_IN_USER.id);
@@ -30,7 +30,7 @@ describe('the profile record', () => {
     const refused = fetchProfile(app, 7);
     await flush();
     const second = p.http.to(app.api.app_wode)[1];
-    expect(sentPayload(second)).toEqual({ user_id: 7 });
+    expect(JSON.stringify(sentPayload(second))).toBe('{"user_id":7,"user_token":"tok-42"}');
     second?.reply(200, sealedAnswer(app, { code: 500, message: '用户不存在', data: [] }));
     expect(await refused).toBeUndefined();
     expect(p.ui.lastToast()).toBe('用户不存在');

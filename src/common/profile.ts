@@ -2,6 +2,7 @@
 // person's homepage.
 import type { App } from './app';
 import { isRecord, textOf } from './fields';
+import { withViewerToken } from './session';
 import { LOADING } from './texts';
 
 export interface Profile {
@@ -36,11 +37,12 @@ export function asProfile(data: unknown): Profile {
 }
 
 /**
- * The profile of `userId` (the signed-in user's own, or a viewed person's). On a refusal its
+ * The profile of `userId` (the signed-in user's own, or a viewed person's). The viewer's token
+ * goes along either way: the service gives the whole record to its owner only. On a refusal its
  * message is toasted and the caller gets undefined, as it does for an answer that could not be read.
  */
 export async function fetchProfile(app: App, userId: number | string): Promise<Profile | undefined> {
-  const answer = await app.call('app_wode', { user_id: userId }, { loading: LOADING });
+  const answer = await app.call('app_wode', withViewerToken({ user_id: userId }, app.platform.store), { loading: LOADING });
   if (!answer) return undefined;
   if (answer.code !== 200) {
     app.tips(answer.message, 2000);

@@ -52,3 +52,14 @@ export function withUserToken<P extends Readonly<Record<string, unknown>>>(paylo
   if (String(payload.user_id) !== String(user.id)) return payload;
   return { ...payload, user_token: user.user_token };
 }
+
+/**
+ * The signed-in user's `user_token` as the last field, whoever `user_id` names: for a call whose
+ * answer depends on who asks (a person's profile, whole to its owner and public to others), so
+ * that the service knows the viewer from a proven session rather than from a claim.
+ */
+export function withViewerToken<P extends Readonly<Record<string, unknown>>>(payload: P, store: StorePort): P {
+  const user = storedUser(store);
+  if (!user || 'user_token' in payload) return payload;
+  return { ...payload, user_token: user.user_token };
+}

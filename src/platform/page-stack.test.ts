@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createFakePlatform, flush } from './fake';
-import type { PageFactory } from './page';
+import type { PageContext, PageFactory } from './page';
 
 /** A screen that logs its hooks and counts its loads in its state. */
 function recorder(log: string[]): PageFactory {
@@ -210,5 +210,26 @@ describe('page stack', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+  it('a page scrolls through the scroll area its view handed over, and only its own; nothing once closed', async () => {
+    const scrolled: string[] = [];
+    const contexts: Record<string, PageContext> = {};
+    const keep: PageFactory = (ctx) => {
+      contexts[ctx.page.route] = ctx;
+      return { state: {} };
+    };
+    const p = createFakePlatform({ pages: { 'pages/index/index': keep, 'pages/index/xxxq': keep } });
+    const home = await p.nav.reLaunch('pages/index/index');
+    const detail = await p.nav.navigateTo('pages/index/xxxq');
+    p.nav.attachScroller(home, (top, ms) => scrolled.push(`home ${top} ${ms}`));
+    const detach = p.nav.attachScroller(detail, (top, ms) => scrolled.push(`detail ${top} ${ms}`));
+    contexts['pages/index/xxxq']?.pageScrollTo(0, 100);
+    contexts['pages/index/index']?.pageScrollTo(40, 0);
+    detach();
+    contexts['pages/index/xxxq']?.pageScrollTo(0, 100);
+    p.nav.attachScroller(detail, (top, ms) => scrolled.push(`detail again ${top} ${ms}`));
+    await p.nav.navigateBack();
+    contexts['pages/index/xxxq']?.pageScrollTo(0, 100);
+    expect(scrolled).toEqual(['detail 0 100', 'home 40 0']);
   });
 });

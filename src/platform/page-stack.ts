@@ -3,7 +3,7 @@
 // after another, so the last relaunch asked for is the one that stays. Each change
 // is told to the listeners (the browser's history follows the stack through them).
 import { shallowReactive } from 'vue';
-import { EventChannel, splitUrl, type CancelTimer, type PageFactory, type PageInstance, type PageLogic, type Query } from './page';
+import { EventChannel, splitUrl, type CancelTimer, type PageFactory, type PageInstance, type PageLogic, type PageScroller, type Query } from './page';
 
 export interface RouteSource {
   isKnown(route: string): boolean;
@@ -46,6 +46,8 @@ export class PageStack {
   /** Pushes on their way, by address: a second tap on the same screen gets the first one's page. */
   private readonly pushing = new Map<string, Promise<PageInstance>>();
   private readonly listeners = new Set<(change: StackChange) => void>();
+  /** The scroll area of each drawn page, by page id. */
+  private readonly scrollers = new Map<number, PageScroller>();
 
   constructor(private readonly routes: RouteSource) {}
 
@@ -149,6 +151,19 @@ export class PageStack {
     call(page, 'onReachBottom');
   }
 
+  /** The view drawing `page` hands over its scroll area; returns the function that takes it back. */
+  attachScroller(page: PageInstance, scroller: PageScroller): () => void {
+    this.scrollers.set(page.id, scroller);
+    return () => {
+      if (this.scrollers.get(page.id) === scroller) this.scrollers.delete(page.id);
+    };
+  }
+
+  /** Scrolls `page` to `scrollTop` px over `durationMs`; nothing while no view draws it. */
+  pageScrollTo(page: PageInstance, scrollTop: number, durationMs: number): void {
+    this.scrollers.get(page.id)?.(scrollTop, durationMs);
+  }
+
   private async doSwitchTab(url: string, source: ChangeSource): Promise<PageInstance> {
     const { route } = splitUrl(url);
     if (!this.routes.isTab(route)) throw new PageNotFoundError(route);
@@ -225,6 +240,7 @@ export class PageStack {
           const t = setInterval(fn, ms);
           return own(() => clearInterval(t));
         },
+        pageScrollTo: (scrollTop, durationMs) => this.pageScrollTo(page, scrollTop, durationMs),
       });
     }
     return page;
@@ -240,6 +256,7 @@ export class PageStack {
     for (const cancel of this.timers.get(page.id) ?? []) cancel();
     this.timers.delete(page.id);
     this.refreshing.delete(page.id);
+    this.scrollers.delete(page.id);
     const at = this.alive.indexOf(page);
     if (at >= 0) this.alive.splice(at, 1);
   }

@@ -56,7 +56,12 @@ export interface PageContext {
   later(ms: number, fn: () => void): CancelTimer;
   /** Runs `fn` every `ms` until cancelled or until the page unloads. */
   every(ms: number, fn: () => void): CancelTimer;
+  /** Scrolls this page to `scrollTop` px, taking `durationMs` (the view drawing it does the scrolling). */
+  pageScrollTo(scrollTop: number, durationMs: number): void;
 }
+
+/** What draws a page's scroll area: it scrolls it to `scrollTop` px over `durationMs`. */
+export type PageScroller = (scrollTop: number, durationMs: number) => void;
 
 export type PageFactory = (ctx: PageContext) => PageLogic;
 

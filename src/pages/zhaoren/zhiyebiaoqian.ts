@@ -1,0 +1,119 @@
+// The signed-in user's occupation tags: a service they offer and the place where they offer it.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { isRecord, textOf } from '../../common/fields';
+import { LOCATION_FAILED_TOAST, reverseGeocode } from '../../common/location';
+import { LOADING } from '../../common/texts';
+import type { PageContext } from '../../platform/page';
+
+export const CHOOSE_PLACE = '点击选择';
+export const SAVING = '正在保存...';
+export const BUSY = '操作中...';
+export const DELETE_QUESTION = '是否删除此职业标签？';
+const FAILURE_TOAST_DELAY_MS = 500;
+
+export interface TagRow {
+  id: number | string;
+  tag: string;
+  city: string;
+  area: string;
+}
+
+export function asTagRows(list: unknown): TagRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((r) => ({
+    id: typeof r.id === 'number' ? r.id : textOf(r.id),
+    tag: textOf(r.tag),
+    city: textOf(r.city),
+    area: textOf(r.area),
+  }));
+}
+
+export function createPage(app: App, _ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    formdata: { tag: '' },
+    addressname: CHOOSE_PLACE,
+    prov: '',
+    city: '',
+    area: '',
+    lat: '' as number | '',
+    lng: '' as number | '',
+    resdata: [] as TagRow[],
+  });
+
+  const page = {
+    state,
+
+    onLoad() {
+      void page.getlist();
+    },
+
+    // --- actions
+
+    /**
+     * The service place: picked on the map, then named by the map service. Every place field
+     * changes together, and only once both have answered, so a failed lookup leaves the former
+     * place whole rather than new coordinates under an old name.
+     */
+    async APPgetLocation() {
+      try {
+        const picked = await app.platform.location.chooseLocation();
+        const { result } = await reverseGeocode(app, picked.latitude, picked.longitude);
+        const { ad_info: ad, address_component: at } = result;
+        Object.assign(state, {
+          addressname: `${textOf(at.city)}${textOf(at.district)}${textOf(at.street_number)}`,
+          prov: textOf(ad.province),
+          city: textOf(ad.city),
+          area: textOf(ad.district),
+          lat: picked.latitude,
+          lng: picked.longitude,
+        });
+      } catch (err) {
+        console.warn('Occupation tags: no place', err);
+        app.tips(LOCATION_FAILED_TOAST, 2000, FAILURE_TOAST_DELAY_MS);
+        void app.dingwei_open();
+      }
+    },
+
+    async baocun() {
+      if (state.formdata.tag === '') return app.tips('请输入职业', 2000);
+      if (state.prov === '') return app.tips('请选择服务位置', 2000);
+      const answer = await app.call(
+        'APPtjzybq',
+        { user_id: app.userId(), city: state.city, area: state.area, longitude: state.lng, latitude: state.lat, tag: state.formdata.tag },
+        { loading: SAVING },
+      );
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
+      state.formdata.tag = '';
+      app.tips(answer.message, 2000);
+      void page.getlist();
+      Object.assign(state, { addressname: CHOOSE_PLACE, prov: '', city: '', area: '' });
+    },
+
+    /** Deletes the tag by its id: the list may have been fetched again while the question was open. */
+    async del(row: TagRow) {
+      const choice = await app.platform.ui.dialog({ title: '提示', content: DELETE_QUESTION, showCancel: true });
+      if (!choice.confirm) return;
+      const answer = await app.call('APPdelzybq', { user_id: app.userId(), tag_id: row.id }, { loading: BUSY });
+      if (!answer) return;
+      app.tips(answer.message, 2000);
+      if (answer.code !== 200) return;
+      const at = state.resdata.findIndex((t) => String(t.id) === String(row.id));
+      if (at >= 0) state.resdata.splice(at, 1);
+    },
+
+    // --- service calls
+
+    async getlist() {
+      const answer = await app.call('APPwdzy', { user_id: app.userId() }, { loading: LOADING });
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
+      state.resdata = asTagRows(answer.data);
+    },
+  };
+  return page;
+}
+
+export type OccupationTagsPage = ReturnType<typeof createPage>;

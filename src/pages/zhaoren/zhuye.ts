@@ -1,0 +1,112 @@
+// A person's homepage: their profile head with a call button and a private remark, and their
+// posts page by page; the title becomes their name followed by "的主页".
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { isRecord, numberOf, textOf } from '../../common/fields';
+import type { Envelope } from '../../common/envelope';
+import { createPagedList } from '../../common/paged-list';
+import { emptyProfile, fetchProfile } from '../../common/profile';
+import { LIST_LOADING, LOADING } from '../../common/texts';
+import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
+import type { PageContext, Query } from '../../platform/page';
+
+export const REMARK_MAX = 15;
+
+/** "推荐" on a post with a paid top placement; the red-envelope mark where it applies. */
+export const postFlags: CardFlags = (row) => ({ badge: numberOf(row.is_top) === 2, redMark: showsRedMark(row) });
+
+/** The posts of an `APPpytzy` answer: `data.information.data`. */
+const postsOf = (answer: Envelope): PostRow[] => {
+  const information = isRecord(answer.data) ? answer.data.information : undefined;
+  return asPostRows(isRecord(information) ? information.data : undefined);
+};
+
+export function createPage(app: App, ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    user_id: '',
+    datas: emptyProfile(),
+    resdata: [] as PostRow[],
+    loadingfun: true,
+    loadtxt: LIST_LOADING,
+    beizhu: false,
+    remarks: '',
+  });
+
+  const list = createPagedList(app, {
+    state,
+    rows: 'resdata',
+    endpoint: 'APPpytzy',
+    payload: () => ({ user_id: app.userId(), cid: state.user_id }),
+    rowsOf: postsOf,
+    onPage(answer) {
+      const name = isRecord(answer.data) ? textOf(answer.data.name) : '';
+      // This screen's own title, even when another screen has been opened over it meanwhile.
+      ctx.page.title = `${name}的主页`;
+    },
+  });
+
+  const page = {
+    state,
+    list,
+    postFlags,
+
+    onLoad(query: Query) {
+      if (!query.user_id) return;
+      state.user_id = query.user_id;
+      void page.getlist();
+      void page.getres();
+    },
+
+    onReachBottom() {
+      void page.getlist();
+    },
+
+    // --- actions
+
+    openProfile() {
+      void app.openlink('/pages/zhaoren/gerenziliao', { user_id: state.user_id });
+    },
+
+    openPost(row: PostRow) {
+      void app.openlink('/pages/index/xxxq', { id: row.id });
+    },
+
+    bohao() {
+      app.platform.phone.makePhoneCall(String(state.datas.phone)).catch(() => undefined);
+    },
+
+    btn1() {
+      state.beizhu = true;
+    },
+
+    btn2() {
+      state.beizhu = false;
+    },
+
+    /** Sends the remark as it stands, "" included; the box closes at once. */
+    async queren() {
+      state.beizhu = false;
+      const answer = await app.call(
+        'APPxgbz',
+        { user_id: app.userId(), friend_id: state.user_id, remarks: state.remarks },
+        { loading: LOADING },
+      );
+      if (answer) app.tips(answer.message, 2000);
+    },
+
+    // --- service calls
+
+    async getres() {
+      const profile = await fetchProfile(app, state.user_id);
+      if (profile) state.datas = profile;
+    },
+
+    getlist() {
+      return list.load();
+    },
+  };
+  return page;
+}
+
+export type HomepagePage = ReturnType<typeof createPage>;

@@ -1,0 +1,100 @@
+// People search: by occupation text and region, page by page, from the position the people
+// list found. Nothing is asked until the user searches.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { createPagedList, pageRows } from '../../common/paged-list';
+import { WHOLE_COUNTRY } from '../../common/texts';
+import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import type { PageContext, Query } from '../../platform/page';
+import { asPersonTagRows, type PersonTagRow } from './person';
+
+/** A coordinate from the query: a number, or "" when the list was not located. */
+const coordinate = (text: string | undefined): number | '' => (text !== undefined && text !== '' && Number.isFinite(Number(text)) ? Number(text) : '');
+
+export function createPage(app: App, _ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    statusBarHeight: app.statusBarHeight(),
+    search_value: '',
+    celearshow: false,
+    lat: '' as number | '',
+    lng: '' as number | '',
+    adress_name: WHOLE_COUNTRY,
+    city: '',
+    area: '',
+    value: [0, 0, 0] as [number, number, number],
+    array1: [[], [], []] as [ColumnEntry[], ColumnEntry[], ColumnEntry[]],
+    resdata: [] as PersonTagRow[],
+    loadingfun: true,
+    loadtxt: '',
+  });
+
+  const picker = createRegionColumns(searchRegions(), state);
+
+  const list = createPagedList<'APPpytss', 'resdata', PersonTagRow>(app, {
+    state,
+    rows: 'resdata',
+    endpoint: 'APPpytss',
+    payload: () => ({ search: state.search_value, longitude: state.lng, latitude: state.lat, city: state.city, area: state.area }),
+    rowsOf: (answer) => asPersonTagRows(pageRows(answer)),
+    // A refused page may be asked again: by a tap on the bottom line or by reaching the bottom.
+    onRefused(answer) {
+      app.tips(answer.message, 2000);
+      state.loadingfun = true;
+    },
+  });
+
+  const page = {
+    state,
+    list,
+
+    onLoad(query: Query) {
+      state.lat = coordinate(query.lat);
+      state.lng = coordinate(query.lng);
+    },
+
+    onReachBottom() {
+      void page.getlist();
+    },
+
+    // --- actions
+
+    inputsr() {
+      state.celearshow = state.search_value !== '';
+    },
+
+    clear_val() {
+      state.search_value = '';
+      state.celearshow = false;
+    },
+
+    search_click() {
+      void list.reset();
+    },
+
+    columnchange(column: ColumnIndex, index: number) {
+      picker.columnchange(column, index);
+    },
+
+    bindPickerChange() {
+      const [prov, city, area] = picker.bindPickerChange();
+      if (prov !== WHOLE_COUNTRY) Object.assign(state, { adress_name: `${city}${area}`, city, area });
+      else Object.assign(state, { adress_name: WHOLE_COUNTRY, city: '', area: '' });
+      void list.reset();
+    },
+
+    openPerson(row: PersonTagRow) {
+      void app.openlink('pages/zhaoren/zhuye', { user_id: row.id });
+    },
+
+    // --- service calls
+
+    /** The next page; also a tap on the bottom line. */
+    getlist() {
+      return list.load();
+    },
+  };
+  return page;
+}
+
+export type PeopleSearchPage = ReturnType<typeof createPage>;
