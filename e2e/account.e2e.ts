@@ -1,22 +1,14 @@
 // Registration, sign-in and password reset against the stand-in, as a new user would do them.
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { exposeApp, journeys, type Phone } from './harness';
+import { exposeApp, journeys, smsCodeIn, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('account', { log: collectingLogger(logs) });
 let phone: Phone | undefined;
 
 /** The code the stand-in "sent" by SMS, read from its log. */
-async function smsCode(number: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const line = [...logs].reverse().find((l) => l.text.includes(`to ${number}`));
-    const code = /SMS code (\d{6})/.exec(line?.text ?? '')?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${number}`);
-}
+const smsCode = (number: string) => smsCodeIn(logs, number);
 
 async function signIn(p: Phone, number: string, password: string): Promise<void> {
   const page = p.page;

@@ -292,3 +292,14 @@ export function journeys(name: string, options: Partial<ServiceOptions> = {}): J
     },
   };
 }
+
+/** The code the stand-in "sent" by SMS to `number`, read from its log as it comes. */
+export async function smsCodeIn(logs: readonly { text: string }[], number: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const line = [...logs].reverse().find((l) => l.text.includes(`to ${number}`));
+    const code = /SMS code (\d{6})/.exec(line?.text ?? '')?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no SMS code for ${number}`);
+}

@@ -21,6 +21,13 @@ export const FIELD_LIMITS = {
   inviteCode: { max: 32, label: '邀请码' },
   /** A user name (the profile's "设置用户名" field). */
   name: { max: 15, label: '用户名' },
+  /** The profile's age field (numeric, at most 15 characters). */
+  age: { max: 15, label: '年龄' },
+  /** The profile's region: province, city and district names joined. */
+  region: { max: 64, label: '地区' },
+  /** Real-name verification: the name on the ID card, and its number. */
+  realName: { max: 30, label: '真实姓名' },
+  idNumber: { max: 32, label: '身份证号' },
   /** A post's description (the publish screen's "描述"). */
   postContent: { max: 500, label: '描述' },
   /** A detailed street address. */

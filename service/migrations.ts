@@ -237,7 +237,7 @@ const taxiAndPeopleTables: readonly string[] = [
   );`,
 ];
 
-// Step 5: the wallet ledger. The money rows of a user stay, unlinked, once the account is gone.
+// Step 7: the wallet ledger. The money rows of a user stay, unlinked, once the account is gone.
 const walletLedgerTables: readonly string[] = [
   // One row per user once money has touched the account; no row reads as a balance of 0.
   `CREATE TABLE wallets (
@@ -314,6 +314,97 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 5,
+    // Cancellation takes an account's data away but keeps what records money for the others and
+    // for the accounts: envelopes opened of a cancelled poster's post (post_id NULL), and orders
+    // and spending rows (user_id NULL). Each of these tables is rebuilt with those keys nullable.
+    name: 'account cancellation: money records outlive the account',
+    up(db) {
+      db.exec(`
+        CREATE TABLE red_envelopes_new (
+          post_id INTEGER REFERENCES posts(id) ON DELETE SET NULL,
+          number INTEGER NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          received_at INTEGER,
+          UNIQUE (post_id, number)
+        );
+        INSERT INTO red_envelopes_new (post_id, number, amount, user_id, received_at)
+          SELECT post_id, number, amount, user_id, received_at FROM red_envelopes;
+        DROP TABLE red_envelopes;
+        ALTER TABLE red_envelopes_new RENAME TO red_envelopes;
+        CREATE UNIQUE INDEX red_envelopes_one_per_user ON red_envelopes(post_id, user_id) WHERE user_id IS NOT NULL;
+
+        CREATE TABLE orders_new (
+          order_number TEXT PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          kind INTEGER NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          object_id INTEGER,
+          attach TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL DEFAULT '',
+          provider TEXT,
+          prepay_id TEXT UNIQUE,
+          status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          paid_at INTEGER
+        );
+        INSERT INTO orders_new SELECT order_number, user_id, kind, amount, object_id, attach, content, provider, prepay_id,
+          status, created_at, expires_at, paid_at FROM orders;
+        DROP TABLE orders;
+        ALTER TABLE orders_new RENAME TO orders;
+        CREATE INDEX orders_by_object ON orders(kind, object_id);
+
+        CREATE TABLE spendings_new (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          order_number TEXT UNIQUE REFERENCES orders(order_number) ON DELETE SET NULL,
+          title TEXT NOT NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          way INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        INSERT INTO spendings_new SELECT id, user_id, order_number, title, amount, way, created_at FROM spendings;
+        DROP TABLE spendings;
+        ALTER TABLE spendings_new RENAME TO spendings;
+        CREATE INDEX spendings_by_user ON spendings(user_id, created_at DESC);
+      `);
+    },
+  },
+  {
+    version: 6,
+    name: 'real-name verification',
+    up(db) {
+      db.exec(`
+        -- ID card pictures received on the private route; file: its name in the private folder,
+        -- which nothing serves. handle: what the app sends back with its submission. A picture
+        -- no submission takes is removed a day after it came.
+        CREATE TABLE real_name_pictures (
+          handle TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          file TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX real_name_pictures_by_user ON real_name_pictures(user_id);
+
+        -- One submission per account, the latest. The ID number only masked and as a keyed hash
+        -- (HMAC-SHA256, its key outside the database): one number, one account.
+        -- status: 1 under review.
+        CREATE TABLE real_names (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          id_masked TEXT NOT NULL,
+          id_hash TEXT NOT NULL UNIQUE,
+          front TEXT NOT NULL REFERENCES real_name_pictures(handle),
+          back TEXT NOT NULL REFERENCES real_name_pictures(handle),
+          status INTEGER NOT NULL DEFAULT 1,
+          created_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    version: 7,
     // Every amount is whole fen. A wallet's balance is kept beside the rows it comes from and
     // always equals income − balance spending − withdrawals not refused (ledger/audit.ts); the
     // CHECK keeps a faulty update from ever taking it below zero. Envelopes opened before the
@@ -323,15 +414,15 @@ export const migrations: readonly Migration[] = [
       db.exec(walletLedgerTables.join('\n'));
       db.exec(`
         INSERT INTO incomes (user_id, title, amount, post_id, envelope_number, created_at)
-          SELECT e.user_id, '领取红包：' || p.title, e.amount, e.post_id, e.number, e.received_at
-          FROM red_envelopes e JOIN posts p ON p.id = e.post_id
+          SELECT e.user_id, '领取红包：' || COALESCE(p.title, '已删除的信息'), e.amount, e.post_id, e.number, e.received_at
+          FROM red_envelopes e LEFT JOIN posts p ON p.id = e.post_id
           WHERE e.user_id IS NOT NULL AND e.received_at IS NOT NULL;
         INSERT INTO wallets (user_id, balance) SELECT user_id, SUM(amount) FROM incomes GROUP BY user_id;
       `);
     },
   },
   {
-    version: 6,
+    version: 8,
     name: 'feedback',
     up: (db) =>
       db.exec(`

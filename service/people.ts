@@ -1,6 +1,7 @@
 // The people finder: occupation tags with their place, the people who list them (nearest
 // first when a position is given) and the remarks one user keeps on another.
 import type { Db } from './db';
+import type { ErasureStep } from './erasure';
 import { pageOffset } from './paging';
 import { containsPattern, PAGE_ROWS } from './posts';
 
@@ -156,3 +157,13 @@ export function setRemark(db: Db, userId: number, friendId: number, remarks: str
 export function remarkOf(db: Db, userId: number, friendId: number): string | undefined {
   return (db.prepare('SELECT remarks FROM friend_remarks WHERE user_id = ? AND friend_id = ?').get(userId, friendId) as { remarks: string } | undefined)?.remarks;
 }
+
+/** A cancelled account's occupation tags go, with the remarks it wrote and those written of it. */
+export const peopleErasure: ErasureStep = {
+  name: 'occupation tags and remarks',
+  covers: ['friend_tags.user_id', 'friend_remarks.user_id', 'friend_remarks.friend_id'],
+  erase({ db, userId }) {
+    db.prepare('DELETE FROM friend_tags WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM friend_remarks WHERE user_id = ? OR friend_id = ?').run(userId, userId);
+  },
+};

@@ -1,6 +1,7 @@
 // Convenience information posts: writing sample rows and the list queries of the home feed
 // and the search. Only published posts that passed review are listed.
 import type { Db } from './db';
+import type { ErasureStep } from './erasure';
 
 export interface NewPost {
   user_id: number | null;
@@ -176,3 +177,15 @@ export function pinnedPosts(
     .prepare(`SELECT ${ROW_COLUMNS} FROM posts WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT @limit`)
     .all(params) as PostListRow[];
 }
+
+/** Cancellation: the user's posts with their unopened envelopes; opened ones stay, unlinked from the post. */
+export const postErasure: ErasureStep = {
+  name: 'posts',
+  covers: ['posts.user_id', 'posts.phone'],
+  erase({ db, userId }) {
+    db.prepare(
+      'DELETE FROM red_envelopes WHERE received_at IS NULL AND post_id IN (SELECT id FROM posts WHERE user_id = ?)',
+    ).run(userId);
+    db.prepare('DELETE FROM posts WHERE user_id = ?').run(userId);
+  },
+};

@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { ledgerOf } from './ledger/ledger';
 import { moveMoney } from './money';
+import type { ErasureStep } from './erasure';
 
 export interface EnvelopeRow {
   number: number;
@@ -102,3 +103,12 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
       }),
   };
 }
+
+/** Cancellation: envelopes the user opened stay as the posters' accounts of them, unlinked. */
+export const receivedEnvelopeErasure: ErasureStep = {
+  name: 'received red envelopes',
+  covers: ['red_envelopes.user_id'],
+  erase({ db, userId }) {
+    db.prepare('UPDATE red_envelopes SET user_id = NULL WHERE user_id = ?').run(userId);
+  },
+};

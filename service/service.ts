@@ -14,7 +14,10 @@ import { registerConfig } from './routes/config';
 import { registerEndpoints } from './routes/endpoints';
 import { registerFiles } from './routes/files';
 import { registerGeocoder } from './routes/geocoder';
+import { registerRealNamePictures } from './routes/real-name-pictures';
 import { registerUploads } from './routes/uploads';
+import { loadOrCreateIdHashKey } from './real-name/id-hash-key';
+import { createRealNames, type RealNames } from './real-name/store';
 import { registerWechatAuthorize } from './routes/wechat-authorize';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
@@ -64,6 +67,8 @@ export interface Service {
   keys: ServiceKeys;
   /** Where uploaded and other stored files are kept (served under /uploads/). */
   uploadsDir: string;
+  /** Real-name submissions; their pictures are kept in a private folder nothing serves. */
+  realNames: RealNames;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
   /** The simulated WeChat authorization, whose codes withdrawals to WeChat carry. */
@@ -114,8 +119,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     ensureSeedPictures(folder.uploadsDir);
 
     const uploads = createUploadStore(db);
+    const realNames = createRealNames(db, folder.privateDir, loadOrCreateIdHashKey(folder.keysDir));
     const cleanUploads = () => {
-      const removed = uploads.clean(folder.uploadsDir);
+      const removed = uploads.clean(folder.uploadsDir) + realNames.clean();
       if (removed > 0) log.info(`Removed ${removed} uploaded files nothing refers to`);
     };
     cleanUploads();
@@ -129,7 +135,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     registerCheckout(app, db);
     registerWechatAuthorize(app, wechat);
     registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
-    registerEndpoints(app, endpointHandlers, { db, users, uploads, state, wechat, log, origin: options.origin }, sealing);
+    registerRealNamePictures(app, { realNames, users, sealing, log });
+    registerEndpoints(app, endpointHandlers, { db, users, uploads, uploadsDir: folder.uploadsDir, realNames, state, wechat, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {
@@ -144,6 +151,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       uploads,
       keys,
       uploadsDir: folder.uploadsDir,
+      realNames,
       state,
       wechat,
       demoAccount,

@@ -6,7 +6,7 @@
 // viewed as `user_id`, and its token proves the viewer, whoever that is. Its handler gives the
 // whole record when the two are one user and the public record otherwise.
 import type { EndpointKey } from '../src/common/api';
-import type { Answer } from './answer';
+import { BadPayloadError, type Answer } from './answer';
 import type { Payload } from './payload';
 import type { Users } from './users';
 
@@ -40,4 +40,10 @@ export function checkSession(payload: Payload, users: Users, key?: EndpointKey):
     return viewerId === userId ? { kind: 'user', userId } : { kind: 'viewer', viewerId };
   }
   return users.checkToken(userId, token) ? { kind: 'user', userId } : { kind: 'refused' };
+}
+
+/** The signed-in user an endpoint acts for; a payload naming nobody is a bad one. */
+export function requireUser(session: SessionCheck): number {
+  if (session.kind === 'user') return session.userId;
+  throw new BadPayloadError('field "user_id" missing');
 }

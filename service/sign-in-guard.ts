@@ -2,6 +2,7 @@
 // refused for a while, whatever password comes. An attempt is counted before its password is
 // checked, so guesses sent in parallel get no more tries than guesses sent one by one.
 import type { Db } from './db';
+import type { ErasureStep } from './erasure';
 
 export const MAX_ATTEMPTS = 5;
 export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
@@ -56,3 +57,12 @@ export function createSignInGuard(db: Db, now: () => number = () => Date.now()):
     },
   };
 }
+
+/** Cancellation: failed sign-ins of the account's number. */
+export const signInErasure: ErasureStep = {
+  name: 'sign-in attempts',
+  covers: ['sign_in_failures.phone'],
+  erase({ db, phone }) {
+    db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
+  },
+};

@@ -2,6 +2,7 @@
 // log. Only a hash is stored; a code lasts five minutes and a number may ask once a minute.
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from './db';
+import type { ErasureStep } from './erasure';
 
 export type CodePurpose = 'reg' | 'find';
 
@@ -56,3 +57,12 @@ export function createSmsCodes(db: Db, now: () => number = () => Date.now()): Sm
     },
   };
 }
+
+/** Cancellation: codes sent to the account's number. */
+export const smsCodeErasure: ErasureStep = {
+  name: 'verification codes',
+  covers: ['sms_codes.phone'],
+  erase({ db, phone }) {
+    db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  },
+};

@@ -1,7 +1,9 @@
 // Registered taxis: the public search (approved and operating only) and the owner's own list,
 // switch and deletion. Every owner query names its owner, so one user's id never reaches
 // another's taxi.
+import { join } from 'node:path';
 import type { Db } from './db';
+import type { ErasureStep } from './erasure';
 import { pageOffset } from './paging';
 import { containsPattern, PAGE_ROWS } from './posts';
 
@@ -125,4 +127,29 @@ export function deleteTaxi(db: Db, userId: number, id: number): boolean {
 /** A plate registered and not refused: the same taxi is not listed twice. */
 export function plateTaken(db: Db, plate: string): boolean {
   return db.prepare(`SELECT 1 FROM taxis WHERE car_number = ? AND status != ${TAXI_STATUS.refused}`).get(plate) !== undefined;
+}
+
+/** A cancelled account's taxis go, and with them the photos no other taxi shows. */
+export const taxiErasure: ErasureStep = {
+  name: 'registered taxis and their photos',
+  covers: ['taxis.user_id', 'taxis.driver_phone'],
+  erase({ db, userId, uploadsDir, removeFile }) {
+    const rows = db.prepare('SELECT photos FROM taxis WHERE user_id = ?').all(userId) as { photos: string }[];
+    const shownElsewhere = db.prepare('SELECT 1 FROM taxis WHERE user_id != ? AND instr(photos, json_quote(?)) > 0 LIMIT 1');
+    const drop = db.prepare('DELETE FROM uploads WHERE path = ?');
+    db.prepare('DELETE FROM taxis WHERE user_id = ?').run(userId);
+    for (const path of new Set(rows.flatMap((r) => photoList(r.photos)))) {
+      if (!path.startsWith('/uploads/') || shownElsewhere.get(userId, path)) continue;
+      if (drop.run(path).changes > 0) removeFile(join(uploadsDir, path.slice('/uploads/'.length)));
+    }
+  },
+};
+
+function photoList(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json);
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
 }

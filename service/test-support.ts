@@ -26,8 +26,11 @@ export interface TestService extends Service {
   open(text: string): string;
   post(key: EndpointKey, form?: Record<string, string>, query?: string): Promise<Response>;
   postSealed(key: EndpointKey, payload: unknown): Promise<Response>;
-  /** Uploads like the app does (one part "img") and gives the opened answer. */
-  upload(key: 'app_sctp' | 'app_scsp', content: Uint8Array): Promise<{ code: number; message: string; data: string[] }>;
+  /**
+   * Uploads like the app does (one part "img") and gives the opened answer. Fields (the sealed
+   * `param` of the private route) go before the part, as the app sends them.
+   */
+  upload(key: 'app_sctp' | 'app_scsp' | 'app_smrztp', content: Uint8Array, fields?: Record<string, string>): Promise<{ code: number; message: string; data: string[] }>;
   /** The payload with the token of a live session of its `user_id` added last, as the app sends it. */
   withSession<T extends { user_id: number | string }>(payload: T): T & { user_token: string };
 }
@@ -60,8 +63,9 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     open: (text) => openText(text, answerPrivate),
     post,
     postSealed: (key, payload) => post(key, { param: seal(JSON.stringify(payload)) }),
-    async upload(key, content) {
+    async upload(key, content, fields = {}) {
       const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
       form.append('img', new Blob([new Uint8Array(content)]), 'upload.bin');
       const res = await service.app.request(endpointPaths[key], { method: 'POST', body: form });
       return JSON.parse(openText(await res.text(), answerPrivate)) as { code: number; message: string; data: string[] };

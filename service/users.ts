@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { dummyHash, hashPassword, passwordMatches } from './password-hash';
+import type { ErasureStep } from './erasure';
 
 export interface UserRecord {
   id: number;
@@ -136,3 +137,13 @@ export function createUsers(db: Db, options: UsersOptions = {}): Users {
     countTokenChecks: () => (sumChecks.get() as { n: number }).n,
   };
 }
+
+/** Cancellation: the account's sessions end and its row goes (last, after every other step). */
+export const accountErasure: ErasureStep = {
+  name: 'account and sessions',
+  covers: ['users.id', 'users.phone', 'sessions.user_id'],
+  erase({ db, userId }) {
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  },
+};

@@ -28,10 +28,13 @@ async function start(): Promise<void> {
   }
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
-  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App), settings);
+  const shell: { unmount?: () => void } = {};
+  const { platform, ui } = createWebPlatform(createRouteSource(() => holder.app as App), settings, () => shell.unmount?.());
   const app = createApp(platform, settings, { startWorker: startAnswerWorker });
   holder.app = app;
-  createVueApp(ShellApp, { app, ui }).mount('#app');
+  const vue = createVueApp(ShellApp, { app, ui });
+  vue.mount('#app');
+  shell.unmount = () => vue.unmount();
   followStackInHistory(platform.nav, window, firstRoute);
 
   platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));

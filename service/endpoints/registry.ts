@@ -5,6 +5,7 @@ import { BadPayloadError, type Answer } from '../answer';
 import type { Db } from '../db';
 import type { Logger } from '../log';
 import type { Payload } from '../payload';
+import type { RealNames } from '../real-name/store';
 import type { SessionCheck } from '../session-guard';
 import type { ServiceState } from '../state';
 import type { UploadStore } from '../uploads/store';
@@ -26,6 +27,10 @@ export interface ServiceContext {
   db: Db;
   users: Users;
   uploads: UploadStore;
+  /** Where uploaded files are kept (served under /uploads/). */
+  uploadsDir: string;
+  /** The real-name submissions, their pictures kept where nothing serves them. */
+  realNames: RealNames;
   state: ServiceState;
   wechat: WechatAuthorization;
   log: Logger;

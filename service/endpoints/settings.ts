@@ -1,4 +1,5 @@
 // The settings screen's update check and the feedback screen.
+import { keepFeedback } from '../feedback';
 import { FIELD_LIMITS } from '../field-limits';
 import { provenUser, type EndpointGroup } from './registry';
 
@@ -20,7 +21,7 @@ export const settingsEndpoints: EndpointGroup = {
     const userId = provenUser(request);
     const content = payload.text('content', FIELD_LIMITS.feedback);
     if (content.trim() === '') return { code: 500, message: SETTINGS_MESSAGES.feedbackBlank };
-    db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(userId, content, Date.now());
+    keepFeedback(db, userId, content);
     return { code: 200, message: SETTINGS_MESSAGES.feedbackThanks };
   },
 };

@@ -2,11 +2,14 @@
 import { accountEndpoints } from './account';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { cancellationEndpoints } from './cancellation';
 import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
 import { paymentEndpoints } from './payments';
+import { profileEndpoints } from './profile';
 import { publishEndpoints } from './publish';
+import { realNameEndpoints } from './real-name';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 import { taxiEndpoints } from './taxis';
@@ -22,6 +25,9 @@ export const endpointHandlers = mergeGroups(
   agreementEndpoints,
   publishEndpoints,
   paymentEndpoints,
+  profileEndpoints,
+  cancellationEndpoints,
+  realNameEndpoints,
   taxiEndpoints,
   peopleEndpoints,
   walletEndpoints,

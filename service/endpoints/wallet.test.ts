@@ -3,6 +3,7 @@ import { ledgerMismatches } from '../ledger/audit';
 import { ledgerOf } from '../ledger/ledger';
 import { SESSION_ENDED } from '../session-guard';
 import { answerOf, startTestService, type TestService } from '../test-support';
+import { CANCELLATION_MESSAGES } from './cancellation';
 import { WALLET_MESSAGES } from './wallet';
 
 let service: TestService;
@@ -137,6 +138,24 @@ describe('withdrawal app_tx', () => {
     expect(balance()).toBe(3000);
     expect(((await call('app_txlb', {}, 1)).data as { status: number }[])[0]?.status).toBe(3);
     expect(await alipay('30')).toMatchObject({ code: 200 });
+    expect(ledgerMismatches(service.db)).toEqual([]);
+  });
+});
+
+describe('the wallet and account cancellation', () => {
+  it('an account with money or a withdrawal under review is not cancelled; once paid out it is, its money rows kept unlinked', async () => {
+    credit(1000);
+    const cancel = async () => answerOf(service, await service.postSealed('app_zhzx', service.withSession({ user_id: userId })), true);
+    expect(await cancel()).toEqual({ code: 500, message: CANCELLATION_MESSAGES.holdsMoney });
+    await alipay('10');
+    expect(balance()).toBe(0);
+    expect(await cancel()).toEqual({ code: 500, message: CANCELLATION_MESSAGES.holdsMoney });
+    const [row] = ledgerOf(service.db).withdrawals(userId, 1).rows;
+    ledgerOf(service.db).review(row?.id ?? 0, 'paid', Date.now());
+    expect(await cancel()).toMatchObject({ code: 200 });
+    const kept = service.db.prepare('SELECT user_id, amount FROM withdrawals WHERE id = ?').get(row?.id);
+    expect(kept).toEqual({ user_id: null, amount: 1000 });
+    expect(service.db.prepare('SELECT COUNT(*) FROM wallets WHERE user_id = ?').pluck().get(userId)).toBe(0);
     expect(ledgerMismatches(service.db)).toEqual([]);
   });
 });

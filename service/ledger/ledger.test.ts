@@ -26,7 +26,7 @@ const withdrawal = (user: number, amount: number, status: number) =>
 describe('ledger reads', () => {
   it('a user money never touched has a balance of 0 and nothing pending', () => {
     expect(ledgerOf(db).balance(alice)).toBe(0);
-    expect(ledgerOf(db).hasPendingWithdrawal(alice)).toBe(false);
+    expect(ledgerOf(db).pendingWithdrawals(alice)).toBe(0);
   });
 
   it('reads the balance in fen and tells a withdrawal under review from paid and refused ones', () => {
@@ -36,10 +36,10 @@ describe('ledger reads', () => {
     withdrawal(bob, 100, 3);
     const ledger = ledgerOf(db);
     expect(ledger.balance(alice)).toBe(5678);
-    expect(ledger.hasPendingWithdrawal(bob)).toBe(false);
+    expect(ledger.pendingWithdrawals(bob)).toBe(0);
     withdrawal(bob, 100, 1);
-    expect(ledger.hasPendingWithdrawal(bob)).toBe(true);
-    expect(ledger.hasPendingWithdrawal(alice)).toBe(false);
+    expect(ledger.pendingWithdrawals(bob)).toBe(1);
+    expect(ledger.pendingWithdrawals(alice)).toBe(0);
   });
 
   it('a balance can never be written below zero', () => {
@@ -99,7 +99,7 @@ describe('ledger moves', () => {
     expect(withdraw(bob, 100)).toEqual({ ok: false, reason: 'balance' });
     expect(withdraw(alice, 678).ok).toBe(true);
     expect(ledgerOf(db).balance(alice)).toBe(0);
-    expect(ledgerOf(db).hasPendingWithdrawal(alice)).toBe(true);
+    expect(ledgerOf(db).pendingWithdrawals(alice)).toBe(2);
     expect(ledgerMismatches(db)).toEqual([]);
   });
 

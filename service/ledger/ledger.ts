@@ -3,6 +3,7 @@
 // balance never goes below zero however requests interleave. A move made inside another (an
 // envelope being opened) is part of it.
 import type { Db } from '../db';
+import type { ErasureStep } from '../erasure';
 import { moveMoney } from '../money';
 import { pageOffset } from '../paging';
 import { PAGE_ROWS } from '../posts';
@@ -49,7 +50,8 @@ export interface NewIncome {
 }
 
 export interface NewSpending {
-  userId: number;
+  /** NULL for an order whose account is gone: the payment stays on record, unlinked. */
+  userId: number | null;
   title: string;
   amount: number;
   way: number;
@@ -79,8 +81,8 @@ export type Debit<T> = { ok: true; row: T } | { ok: false; reason: 'balance' };
 export interface Ledger {
   /** The user's balance in fen; 0 for a user money never touched. */
   balance(userId: number): number;
-  /** A withdrawal of the user's is still under review. */
-  hasPendingWithdrawal(userId: number): boolean;
+  /** The user's withdrawals still under review. */
+  pendingWithdrawals(userId: number): number;
   /** Everything the user ever received, in fen. */
   totalIncome(userId: number): number;
   incomes(userId: number, page: number): RecordsPage<IncomeRow>;
@@ -126,7 +128,7 @@ export function ledgerOf(db: Db): Ledger {
 
 function createLedger(db: Db): Ledger {
   const balanceOf = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').pluck();
-  const pending = db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND status = ${WITHDRAWAL_STATUS.review} LIMIT 1`).pluck();
+  const pending = db.prepare(`SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND status = ${WITHDRAWAL_STATUS.review}`).pluck();
   const incomeSum = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM incomes WHERE user_id = ?').pluck();
   const pageOf = <T>(table: string, columns: string) => {
     const rows = db.prepare(`SELECT ${columns} FROM ${table} WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ${PAGE_ROWS} OFFSET ?`);
@@ -166,7 +168,7 @@ function createLedger(db: Db): Ledger {
 
   return {
     balance: (userId) => (balanceOf.get(userId) as number | undefined) ?? 0,
-    hasPendingWithdrawal: (userId) => pending.get(userId) !== undefined,
+    pendingWithdrawals: (userId) => pending.get(userId) as number,
     totalIncome: (userId) => incomeSum.get(userId) as number,
     incomes: pageOf<IncomeRow>('incomes', 'id, title, amount, created_at'),
     spendings: pageOf<SpendingRow>('spendings', 'id, title, amount, way, created_at'),
@@ -182,7 +184,7 @@ function createLedger(db: Db): Ledger {
 
     spend: move((spending: NewSpending): Debit<number> => {
       const amount = whole(spending.amount);
-      if (spending.way === SPENDING_WAY.balance && debit.run({ userId: spending.userId, amount }).changes !== 1) {
+      if (spending.way === SPENDING_WAY.balance && (spending.userId === null || debit.run({ userId: spending.userId, amount }).changes !== 1)) {
         return { ok: false, reason: 'balance' };
       }
       const id = insertSpending.run({ ...spending, amount, orderNumber: spending.orderNumber ?? null }).lastInsertRowid;
@@ -210,3 +212,17 @@ function createLedger(db: Db): Ledger {
     }),
   };
 }
+
+/**
+ * A cancelled account's wallet: it goes (a cancellation waits for a balance of 0 and nothing
+ * under review); what it received and withdrew stays on record, unlinked.
+ */
+export const walletErasure: ErasureStep = {
+  name: 'wallet, income and withdrawals',
+  covers: ['wallets.user_id', 'incomes.user_id', 'withdrawals.user_id'],
+  erase({ db, userId }) {
+    db.prepare('DELETE FROM wallets WHERE user_id = ?').run(userId);
+    db.prepare('UPDATE incomes SET user_id = NULL WHERE user_id = ?').run(userId);
+    db.prepare('UPDATE withdrawals SET user_id = NULL WHERE user_id = ?').run(userId);
+  },
+};

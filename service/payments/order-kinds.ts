@@ -5,7 +5,8 @@ import type { MoneyMove } from '../money';
 
 export interface OrderRow {
   order_number: string;
-  user_id: number;
+  /** NULL once its account was cancelled; such an order is never pending. */
+  user_id: number | null;
   kind: number;
   /** Fen. */
   amount: number;

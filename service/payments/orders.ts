@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { parseYuan } from '../../src/common/money';
 import type { Db } from '../db';
+import type { ErasureStep } from '../erasure';
 import { ledgerOf, SPENDING_WAY } from '../ledger/ledger';
 import { fen, moveMoney } from '../money';
 import { orderKinds as defaultKinds, type OrderKind, type OrderRow } from './order-kinds';
@@ -194,3 +195,17 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
     confirm: (prepayId, now = Date.now()) => confirm(prepayId, now),
   };
 }
+
+/**
+ * Cancellation: orders and spending rows are the accounts of money paid; they stay with the
+ * user unlinked. A pending order expires first, so no late confirmation applies to nobody.
+ */
+export const orderErasure: ErasureStep = {
+  name: 'orders and spending rows',
+  covers: ['orders.user_id', 'spendings.user_id'],
+  erase({ db, userId }) {
+    db.prepare('UPDATE orders SET status = 3 WHERE user_id = ? AND status = 1').run(userId);
+    db.prepare('UPDATE orders SET user_id = NULL WHERE user_id = ?').run(userId);
+    db.prepare('UPDATE spendings SET user_id = NULL WHERE user_id = ?').run(userId);
+  },
+};

@@ -171,7 +171,16 @@ describe('a handler that throws', () => {
     const failing = () => {
       throw new Error('boom in /srv/secret/path');
     };
-    const context = { db: service.db, users: service.users, uploads: service.uploads, state: service.state, wechat: service.wechat, log: collectingLogger(service.logs) };
+    const context = {
+      db: service.db,
+      users: service.users,
+      uploads: service.uploads,
+      uploadsDir: service.uploadsDir,
+      realNames: service.realNames,
+      state: service.state,
+      wechat: service.wechat,
+      log: collectingLogger(service.logs),
+    };
     registerEndpoints(app, { [key]: failing }, context, createSealing(service.keys));
     const res = await app.request(endpointPaths[key], {
       method: 'POST',

@@ -24,8 +24,8 @@ export const UPLOAD_LIMITS = {
   videoSecondsAtMost: 480,
 } as const;
 
-/** Room for the multipart framing around the file. */
-const FRAMING_BYTES = 64 * 1024;
+/** Room for the multipart framing (and a sealed field) around the file. */
+export const FRAMING_BYTES = 64 * 1024;
 
 export const UPLOAD_MESSAGES = {
   ok: '上传成功',
@@ -47,14 +47,17 @@ export interface UploadRoutesOptions {
   origin?: string;
 }
 
-interface Received {
+export interface Received {
   file: string;
   bytes: number;
   truncated: boolean;
 }
 
-/** Streams the part "img" into `file`; other parts are read past. Undefined when there was none. */
-async function receive(c: Context, file: string, maxBytes: number): Promise<Received | undefined> {
+/**
+ * Streams the part "img" into `file`; other files are read past, and text fields go into
+ * `fields` when it is given. Undefined when there was no "img".
+ */
+export async function receive(c: Context, file: string, maxBytes: number, fields?: Record<string, string>): Promise<Received | undefined> {
   const body = c.req.raw.body;
   const type = c.req.header('content-type');
   if (!body || !type) return undefined;
@@ -62,12 +65,16 @@ async function receive(c: Context, file: string, maxBytes: number): Promise<Rece
     let parser: Busboy.Busboy;
     try {
       // One byte past the limit is read, to tell a file at the limit from one above it.
-      parser = Busboy({ headers: { 'content-type': type }, limits: { files: 1, fileSize: maxBytes + 1, fields: 20, parts: 21 } });
+      parser = Busboy({
+        headers: { 'content-type': type },
+        limits: { files: 1, fileSize: maxBytes + 1, fields: 20, parts: 21, fieldSize: FRAMING_BYTES },
+      });
     } catch (err) {
       reject(err instanceof Error ? err : new Error(String(err)));
       return;
     }
     let received: Promise<Received> | undefined;
+    if (fields) parser.on('field', (name, value) => (fields[name] = value));
     parser.on('file', (name, stream) => {
       if (name !== 'img' || received) {
         stream.resume();
@@ -94,7 +101,7 @@ async function receive(c: Context, file: string, maxBytes: number): Promise<Rece
   });
 }
 
-function headOf(file: string): Uint8Array {
+export function headOf(file: string): Uint8Array {
   const fd = openSync(file, 'r');
   try {
     const buf = Buffer.alloc(SNIFF_BYTES);

@@ -27,6 +27,6 @@ describe('the seeded ledger', () => {
     expect(new Set(ledger.spendings(demo.id, 1).rows.map((s) => s.way))).toEqual(new Set([1, 2, 3, 4]));
     expect(new Set(ledger.withdrawals(demo.id, 1).rows.map((w) => w.status))).toEqual(new Set([1, 2, 3]));
     expect(ledger.balance(demo.id)).toBe(5678);
-    expect(ledger.hasPendingWithdrawal(demo.id)).toBe(true);
+    expect(ledger.pendingWithdrawals(demo.id)).toBe(1);
   });
 });

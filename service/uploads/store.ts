@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
+import type { ErasureStep } from '../erasure';
 import type { UploadKind } from './sniff';
 
 /** Where received files live, under the uploads folder and the /uploads/ address. */
@@ -64,3 +65,41 @@ export function createUploadStore(db: Db): UploadStore {
     },
   };
 }
+
+/** The stored paths a post names: its cover, pictures (a JSON list), video and video cover. */
+function postPaths(row: { cover: string; pictures: string; video: string; video_img: string }): string[] {
+  let pictures: unknown;
+  try {
+    pictures = JSON.parse(row.pictures);
+  } catch {
+    pictures = [];
+  }
+  const listed = Array.isArray(pictures) ? pictures.filter((p): p is string => typeof p === 'string') : [];
+  return [row.cover, ...listed, row.video, row.video_img];
+}
+
+/**
+ * Cancellation: the files the user uploaded for their posts and avatar go with them, unless a
+ * row of someone else names the same file. Runs before the posts and the account go; a feature
+ * whose rows name uploads (vehicles, taxis) adds its own columns here.
+ */
+export const uploadedFileErasure: ErasureStep = {
+  name: 'uploaded files of posts and the avatar',
+  covers: [],
+  erase({ db, userId, uploadsDir, removeFile }) {
+    const posts = db.prepare('SELECT cover, pictures, video, video_img FROM posts WHERE user_id = ?').all(userId) as Parameters<typeof postPaths>[0][];
+    const avatar = (db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string } | undefined)?.avatar ?? '';
+    const issued = db.prepare('SELECT 1 FROM uploads WHERE path = ?');
+    const namedElsewhere = db.prepare(
+      `SELECT 1 FROM posts WHERE user_id IS NOT @userId
+         AND (cover = @path OR video = @path OR video_img = @path OR instr(pictures, json_quote(@path)) > 0)
+       UNION ALL SELECT 1 FROM users WHERE id != @userId AND avatar = @path LIMIT 1`,
+    );
+    const drop = db.prepare('DELETE FROM uploads WHERE path = ?');
+    for (const path of new Set([...posts.flatMap(postPaths), avatar])) {
+      if (!path.startsWith('/uploads/') || !issued.get(path) || namedElsewhere.get({ userId, path })) continue;
+      drop.run(path);
+      removeFile(join(uploadsDir, path.slice('/uploads/'.length)));
+    }
+  },
+};

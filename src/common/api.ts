@@ -65,6 +65,11 @@ export const endpointPaths = {
   APPdelzybq: '/index.php/interfaces/Friend_tag/delTag',
   APPshkg: '/index.php/interfaces/index/Reset',
   APPtestpay: '/index.php/interfaces/We_chat_pay/testpay',
+  // Not in the service's published table: account cancellation and real-name verification,
+  // proposed to the service's owners.
+  app_zhzx: '/index.php/interfaces/Auth/cancellation',
+  app_smrz: '/index.php/interfaces/Mine/realName',
+  app_smrztp: '/index.php/interfaces/Mine/realNameImage',
 } as const;
 
 export type EndpointKey = keyof typeof endpointPaths;
@@ -149,6 +154,10 @@ export const endpointInfo = {
   APPdelzybq: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
   APPshkg: { payload: 'none', answer: 'plain', gate: 0, paged: false },
   APPtestpay: { payload: 'sealed', answer: 'plain*', gate: 1, paged: false },
+  app_zhzx: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
+  app_smrz: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
+  // An ID card picture, to a route of its own that keeps it private; the upload carries the session.
+  app_smrztp: { payload: 'file', answer: 'sealed', gate: 2, paged: false },
 } as const satisfies Record<EndpointKey, EndpointInfo>;
 
 type Info = typeof endpointInfo;

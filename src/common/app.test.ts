@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/fake';
+import { endpointPaths, type EndpointKey } from './api';
 import { clearSession } from './session';
 import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 
@@ -14,7 +15,9 @@ describe('app object', () => {
     expect(app.jiaonang_btn).toEqual({ width: 0, height: 0, left: 0, top: 0, right: 0, bottom: 0 });
     expect(app.api.APPshkg).toBe('https://service.test/index.php/interfaces/index/Reset');
     expect(app.api.app_zcwd).toBe('https://service.test/index.php/interfaces/find_car/mineCar');
-    expect(Object.keys(app.api)).toHaveLength(65);
+    // The 65 published endpoints and the ones proposed to the service's owners since.
+    expect(Object.keys(app.api).length).toBeGreaterThanOrEqual(65);
+    for (const [key, address] of Object.entries(app.api)) expect(address).toBe(`https://service.test${endpointPaths[key as EndpointKey]}`);
   });
 
   it('jiemi opens what jiami2 sealed and gives "" for what does not open', () => {

@@ -112,6 +112,15 @@ export function appLinkTarget(href: string, appAddress: string): { route: RouteN
   return isRouteName(route) ? { route, query } : undefined;
 }
 
+// The real-name screen may be opened with an ID number in its query: kept out of the address
+// bar and the browser history.
+const QUERY_KEPT_PRIVATE: ReadonlySet<string> = new Set(['pages/user/smrz'] satisfies RouteName[]);
+
+/** A page's address as the browser may show and remember it: some screens' queries stay out. */
+export function shownAddress(route: string, url: string): string {
+  return QUERY_KEPT_PRIVATE.has(route) ? route : url;
+}
+
 export const ENTRY_ROUTE: RouteName = 'pages/index/index';
 export const HOME_TAB: TabRoute = 'pages/index/index';
 export const LOGIN_ROUTE: RouteName = 'pages/user/denglu';

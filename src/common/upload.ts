@@ -1,14 +1,17 @@
-// One file to the service: a multipart upload with a single part "img" and no other fields,
-// outside `req` (no network check, no login gate, no indicator of its own). The answer is
+// One file to the service: a multipart upload with a single part "img" (and, for a private
+// upload, the session as a sealed `param` before it), outside `req` (no network check, no
+// login gate, no indicator of its own). The answer is
 // sealed; its `data[0]` is the stored path. An upload that makes no progress for 60 s ends
 // as a transport failure; a slow one that keeps moving is given the time it needs.
 import type { App } from './app';
+import type { Payload } from './call';
 import { parseEnvelope, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT_MS } from './routes';
 import { watchForStall } from './stall-watch';
+import { withUserToken } from './session';
 import type { UploadProgress } from '../platform/ports';
 
-export type UploadEndpoint = 'app_sctp' | 'app_scsp';
+export type UploadEndpoint = 'app_sctp' | 'app_scsp' | 'app_smrztp';
 
 export type UploadResult =
   /** `code` 200 with a stored path. */
@@ -22,13 +25,16 @@ export interface UploadOptions {
   onProgress?(progress: UploadProgress): void;
   /** Ends the upload when nothing moved for this long (ms). */
   stallMs?: number;
+  /** Sent sealed as `param` beside the file; naming the signed-in user it carries the token too. */
+  payload?: Payload;
 }
 
 export const UPLOAD_PART = 'img';
 
 export async function uploadFile(app: App, key: UploadEndpoint, filePath: string, options: UploadOptions = {}): Promise<UploadResult> {
   const stallMs = options.stallMs ?? NETWORK_TIMEOUT_MS;
-  const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART });
+  const formData = options.payload && { param: app.jiami(JSON.stringify(withUserToken(options.payload, app.platform.store))) };
+  const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART, ...(formData && { formData }) });
   const watch = watchForStall(() => task.abort(), stallMs);
   task.onProgress((p) => {
     watch.moved(p.totalBytesSent);

@@ -223,6 +223,8 @@ export interface UploadRequest {
   filePath: string;
   /** Name of the file part. */
   name: string;
+  /** Text fields sent before the file part (the sealed session of a private upload). */
+  formData?: Readonly<Record<string, string>>;
 }
 
 export interface UploadProgress {
@@ -339,6 +341,11 @@ export interface CachePort {
   clear(): Promise<void>;
 }
 
+/** Ends the app at once: the app quits on a phone; a browser tab closes where it may, else goes blank. */
+export interface ExitPort {
+  exit(): void;
+}
+
 export interface Platform {
   http: HttpPort;
   network: NetworkPort;
@@ -361,4 +368,5 @@ export interface Platform {
   download: DownloadPort;
   appPackage: AppPackagePort;
   cache: CachePort;
+  exit: ExitPort;
 }

@@ -51,13 +51,13 @@ export async function openScreen<T>(url: string, options: OpenScreenOptions = {}
   return { app, p, instance, page: instance.logic as unknown as T };
 }
 
-/** What the service reads from a sealed payload: the JSON text, field order kept. */
-export function sentText(request: FakeRequest | undefined): string {
+/** What the service reads from a sealed payload (of a request, or of an upload's fields): the JSON text, field order kept. */
+export function sentText(request: Pick<FakeRequest, 'fields'> | undefined): string {
   return openText(request?.fields.param ?? '', parsePrivateKey(testSettings().requestPair.privateKey));
 }
 
 /** A sealed payload, parsed. */
-export function sentPayload(request: FakeRequest | undefined): Record<string, unknown> {
+export function sentPayload(request: Pick<FakeRequest, 'fields'> | undefined): Record<string, unknown> {
   return JSON.parse(sentText(request)) as Record<string, unknown>;
 }
 

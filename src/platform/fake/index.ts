@@ -9,6 +9,7 @@ import { FakeAppPackage } from './app-package';
 import { FakeCache } from './cache';
 import { FakeClipboard } from './clipboard';
 import { FakeDownload } from './download';
+import { FakeExit } from './exit';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
 import { FakeImagePicker, FakeVideoPicker } from './media-pickers';
@@ -29,6 +30,7 @@ export * from './app-package';
 export * from './cache';
 export * from './clipboard';
 export * from './download';
+export * from './exit';
 export * from './http';
 export * from './location';
 export * from './media-pickers';
@@ -72,6 +74,7 @@ export interface FakePlatform extends Platform {
   download: FakeDownload;
   appPackage: FakeAppPackage;
   cache: FakeCache;
+  exit: FakeExit;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -104,6 +107,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     download: new FakeDownload(),
     appPackage: new FakeAppPackage(),
     cache: new FakeCache(),
+    exit: new FakeExit(),
   };
 }
 

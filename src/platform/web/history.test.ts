@@ -62,7 +62,7 @@ const screen: PageFactory = () => ({ state: {} });
 
 function setup(earlier: { state: unknown; hash: string }[] = [], hash = '') {
   const p = createFakePlatform({
-    pages: { 'pages/index/index': screen, 'pages/index/sousuo': screen, 'pages/index/xxxq': screen, 'pages/user/denglu': screen },
+    pages: { 'pages/index/index': screen, 'pages/index/sousuo': screen, 'pages/index/xxxq': screen, 'pages/user/denglu': screen, 'pages/user/smrz': screen },
   });
   const browser = new FakeBrowser(earlier, hash);
   followStackInHistory(p.nav, browser, firstRoute, 'run-2');
@@ -148,5 +148,17 @@ describe('browser history and the page stack', () => {
     browser.traverse(-1);
     await settle();
     expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('the real-name screen keeps its query (an ID number) out of the address and the history', async () => {
+    const { nav, browser, settle } = setup();
+    await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/user/smrz?card=110101199003071234');
+    await settle();
+    expect(nav.top()?.query).toEqual({ card: '110101199003071234' });
+    expect(browser.hashes()).toEqual(['#/pages/index/index', '#/pages/user/smrz']);
+    await nav.reLaunch('pages/user/smrz?card=110101199003071234');
+    await settle();
+    expect(browser.hashes().join()).not.toContain('card');
   });
 });

@@ -2,6 +2,7 @@
 // the browser's back (a phone's back gesture in the browser too) goes back one screen; on the
 // bottom screen it leaves the app, as the browser does. A relaunch or a tab switch goes back to
 // the first entry and takes it over. Each entry carries this run's id and its depth on the stack.
+import { shownAddress } from '../../common/routes';
 import type { PageInstance } from '../page';
 import type { PageStack } from '../page-stack';
 
@@ -37,7 +38,7 @@ export function followStackInHistory(
   let queue: Promise<void> = Promise.resolve();
 
   const entry = (d: number): EntryState => ({ zentavo: run, depth: d });
-  const hashOf = (page: PageInstance) => `#/${page.url}`;
+  const hashOf = (page: PageInstance) => `#/${shownAddress(page.route, page.url)}`;
   const then = (op: () => void | Promise<void>): void => {
     queue = queue.then(op).catch((err: unknown) => console.error('History step failed', err));
   };

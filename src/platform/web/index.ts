@@ -8,6 +8,7 @@ import { webAppPackage } from './app-package';
 import { createWebCache } from './cache';
 import { webClipboard } from './clipboard';
 import { createWebDownload } from './download';
+import { createWebExit } from './exit';
 import { webHttp } from './http';
 import { createFileInput } from './file-input';
 import { createWebImagePicker } from './image-picker';
@@ -30,7 +31,8 @@ export interface WebPlatformOptions {
   wechatAuthUrl: string;
 }
 
-export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions): { platform: Platform; ui: UiModel } {
+/** `blank` takes the app off the page when it exits. */
+export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions, blank: () => void): { platform: Platform; ui: UiModel } {
   const { model, port } = createUiModel();
   const fileInput = createFileInput();
   return {
@@ -56,6 +58,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       download: createWebDownload(),
       appPackage: webAppPackage,
       cache: createWebCache(),
+      exit: createWebExit(window, blank),
     },
     ui: model,
   };

@@ -27,6 +27,8 @@ export function createWebUpload(makeXhr: () => XMLHttpRequest = () => new XMLHtt
         const blob = await (await fetch(request.filePath)).blob();
         if (aborted) throw new Error('aborted');
         const form = new FormData();
+        // Fields first: the service reads the session before the file.
+        for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value);
         form.append(request.name, blob, partFileName(blob.type));
         return new Promise<HttpAnswer>((resolve, reject) => {
           xhr.upload.addEventListener('progress', (e) => {
