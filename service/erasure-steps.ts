@@ -7,7 +7,7 @@ import { orderErasure } from './payments/orders';
 import { peopleErasure } from './people';
 import { postErasure } from './posts';
 import { realNameErasure } from './real-name/store';
-import { receivedEnvelopeErasure } from './red-envelopes';
+import { envelopeRefundErasure, receivedEnvelopeErasure } from './red-envelopes';
 import { signInErasure } from './sign-in-guard';
 import { smsCodeErasure } from './sms-codes';
 import { taxiErasure } from './taxis';
@@ -18,6 +18,7 @@ export const erasureSteps: readonly ErasureStep[] = [
   uploadedFileErasure,
   postErasure,
   receivedEnvelopeErasure,
+  envelopeRefundErasure,
   orderErasure,
   walletErasure,
   feedbackErasure,

@@ -237,7 +237,7 @@ const taxiAndPeopleTables: readonly string[] = [
   );`,
 ];
 
-// Step 7: the wallet ledger. The money rows of a user stay, unlinked, once the account is gone.
+// Step 9: the wallet ledger. The money rows of a user stay, unlinked, once the account is gone.
 const walletLedgerTables: readonly string[] = [
   // One row per user once money has touched the account; no row reads as a balance of 0.
   `CREATE TABLE wallets (
@@ -405,10 +405,55 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 7,
+    // A deleted post is kept (orders and envelopes name it) but never shown again. Envelope
+    // money nobody opened goes back to its poster once: a post's red_total is always what was
+    // received, plus what was refunded, plus what is still unopened.
+    name: 'my posts: soft deletion and envelope refunds',
+    up(db) {
+      db.exec(`
+        ALTER TABLE posts ADD COLUMN deleted_at INTEGER;
+        CREATE INDEX posts_by_owner ON posts(user_id, created_at DESC, id DESC) WHERE deleted_at IS NULL;
+        ALTER TABLE red_envelopes ADD COLUMN refunded_at INTEGER;
+        CREATE TABLE red_refunds (
+          post_id INTEGER PRIMARY KEY REFERENCES posts(id) ON DELETE CASCADE,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          amount INTEGER NOT NULL CHECK (amount > 0),
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX red_refunds_by_user ON red_refunds(user_id, created_at DESC);
+      `);
+    },
+  },
+  {
+    version: 8,
+    // The service's plans of paid placement: kind 13 pins a post, 14 recommends a vehicle.
+    // price in fen. Plans are the service's own offer, so they exist without sample data. A
+    // placement order keeps the days it bought, whatever later happens to its plan.
+    name: 'paid top placement plans and their orders',
+    up(db) {
+      db.exec(`
+        CREATE TABLE top_plans (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          kind INTEGER NOT NULL CHECK (kind IN (13, 14)),
+          days INTEGER NOT NULL CHECK (days > 0),
+          price INTEGER NOT NULL CHECK (price > 0),
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        INSERT INTO top_plans (kind, days, price, sort) VALUES (13, 1, 500, 1), (13, 7, 3000, 2), (13, 30, 10000, 3);
+        CREATE TABLE top_orders (
+          order_number TEXT PRIMARY KEY REFERENCES orders(order_number) ON DELETE CASCADE,
+          plan_id INTEGER NOT NULL REFERENCES top_plans(id),
+          days INTEGER NOT NULL CHECK (days > 0)
+        );
+      `);
+    },
+  },
+  {
+    version: 9,
     // Every amount is whole fen. A wallet's balance is kept beside the rows it comes from and
     // always equals income − balance spending − withdrawals not refused (ledger/audit.ts); the
-    // CHECK keeps a faulty update from ever taking it below zero. Envelopes opened before the
-    // ledger existed are credited here, so nobody's money goes missing.
+    // CHECK keeps a faulty update from ever taking it below zero. Envelopes opened and refunds made
+    // before the ledger existed are credited here, so nobody's money goes missing.
     name: 'wallet ledger',
     up(db) {
       db.exec(walletLedgerTables.join('\n'));
@@ -417,12 +462,16 @@ export const migrations: readonly Migration[] = [
           SELECT e.user_id, '领取红包：' || COALESCE(p.title, '已删除的信息'), e.amount, e.post_id, e.number, e.received_at
           FROM red_envelopes e LEFT JOIN posts p ON p.id = e.post_id
           WHERE e.user_id IS NOT NULL AND e.received_at IS NOT NULL;
+        INSERT INTO incomes (user_id, title, amount, post_id, created_at)
+          SELECT r.user_id, '红包退回：' || COALESCE(p.title, '已删除的信息'), r.amount, r.post_id, r.created_at
+          FROM red_refunds r LEFT JOIN posts p ON p.id = r.post_id
+          WHERE r.user_id IS NOT NULL;
         INSERT INTO wallets (user_id, balance) SELECT user_id, SUM(amount) FROM incomes GROUP BY user_id;
       `);
     },
   },
   {
-    version: 8,
+    version: 10,
     name: 'feedback',
     up: (db) =>
       db.exec(`

@@ -57,7 +57,7 @@ export interface ListFilter {
 
 export const PAGE_ROWS = 10;
 
-const LISTED = 'status = 2 AND is_shenhe = 2';
+const LISTED = 'status = 2 AND is_shenhe = 2 AND deleted_at IS NULL';
 const ROW_COLUMNS = `id, cover, title, address, created_at, red_count, type,
   CASE WHEN is_top = 2 AND top_end_at > @now THEN 2 ELSE 1 END AS is_top`;
 

@@ -12,6 +12,8 @@ export interface EnvelopeRow {
   amount: number;
   user_id: number | null;
   received_at: number | null;
+  /** Set when the post was deleted unopened and the money went back to its poster. */
+  refunded_at: number | null;
 }
 
 export type Receipt =
@@ -41,6 +43,8 @@ export function splitAmount(total: number, count: number, draw: (max: number) =>
 
 /** The income record of an opened envelope. */
 export const envelopeIncomeTitle = (postTitle: string): string => `领取红包：${postTitle}`;
+/** The income record of what nobody opened of a deleted post, back with its poster. */
+export const envelopeRefundTitle = (postTitle: string): string => `红包退回：${postTitle}`;
 
 interface PostMoney {
   id: number;
@@ -54,22 +58,34 @@ export interface RedEnvelopes {
   list(postId: number): EnvelopeRow[];
   /** Opens `number` for the user, or another unopened one when that one is taken. */
   receive(postId: number, userId: number, number: number, now?: number): Receipt;
+  /**
+   * The post is gone for good: what nobody opened (all of it when never split) goes back to
+   * the poster, once, and can no longer be opened. Gives the fen refunded.
+   */
+  refundUnopened(postId: number, posterId: number | null, now?: number): number;
 }
 
 export function createRedEnvelopes(db: Db): RedEnvelopes {
   const postMoney = db.prepare('SELECT id, title, red_total, red_count FROM posts WHERE id = ?');
   const rows = db.prepare(
-    'SELECT number, amount, user_id, received_at FROM red_envelopes WHERE post_id = ? ORDER BY number',
+    'SELECT number, amount, user_id, received_at, refunded_at FROM red_envelopes WHERE post_id = ? ORDER BY number',
   );
   const insert = db.prepare('INSERT INTO red_envelopes (post_id, number, amount) VALUES (?, ?, ?)');
   const mine = db.prepare('SELECT amount FROM red_envelopes WHERE post_id = ? AND user_id = ?');
   const firstOpen = db.prepare(
-    'SELECT number FROM red_envelopes WHERE post_id = ? AND received_at IS NULL ORDER BY number LIMIT 1',
+    'SELECT number FROM red_envelopes WHERE post_id = ? AND received_at IS NULL AND refunded_at IS NULL ORDER BY number LIMIT 1',
   );
   const take = db.prepare(
     `UPDATE red_envelopes SET user_id = ?, received_at = ?
-     WHERE post_id = ? AND number = ? AND received_at IS NULL`,
+     WHERE post_id = ? AND number = ? AND received_at IS NULL AND refunded_at IS NULL`,
   );
+  const unopenedSum = db.prepare(
+    'SELECT COALESCE(SUM(amount), 0) AS fen FROM red_envelopes WHERE post_id = ? AND received_at IS NULL AND refunded_at IS NULL',
+  );
+  const markRefunded = db.prepare(
+    'UPDATE red_envelopes SET refunded_at = ? WHERE post_id = ? AND received_at IS NULL AND refunded_at IS NULL',
+  );
+  const recordRefund = db.prepare('INSERT INTO red_refunds (post_id, user_id, amount, created_at) VALUES (?, ?, ?, ?)');
   const amountOf = db.prepare('SELECT amount FROM red_envelopes WHERE post_id = ? AND number = ?');
 
   const ensureSplit = (postId: number): EnvelopeRow[] => {
@@ -92,7 +108,7 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
         if (envelopes.length === 0) return { kind: 'none' };
         const had = mine.get(postId, userId) as { amount: number } | undefined;
         if (had) return { kind: 'already', amount: had.amount };
-        const asked = envelopes.find((e) => e.number === number && e.received_at === null);
+        const asked = envelopes.find((e) => e.number === number && e.received_at === null && e.refunded_at === null);
         const chosen = asked?.number ?? (firstOpen.get(postId) as { number: number } | undefined)?.number;
         if (chosen === undefined) return { kind: 'gone' };
         if (take.run(userId, now, postId, chosen).changes !== 1) return { kind: 'gone' };
@@ -101,7 +117,31 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
         ledger.credit({ userId, title: envelopeIncomeTitle(title), amount, envelope: { postId, number: chosen }, at: now });
         return { kind: 'received', amount, number: chosen };
       }),
+    refundUnopened: (postId, posterId, now = Date.now()) =>
+      moveMoney(db, () => {
+        ensureSplit(postId);
+        const { fen } = unopenedSum.get(postId) as { fen: number };
+        if (fen === 0) return 0;
+        markRefunded.run(now, postId);
+        // One refund row per post: a second refund of the same post fails the whole move.
+        recordRefund.run(postId, posterId, fen, now);
+        // The money is back in the poster's wallet, in the same move.
+        if (posterId !== null) {
+          const { title } = postMoney.get(postId) as PostMoney;
+          ledger.credit({ userId: posterId, title: envelopeRefundTitle(title), amount: fen, at: now });
+        }
+        return fen;
+      }),
   };
+}
+
+const made = new WeakMap<Db, RedEnvelopes>();
+
+/** One set of prepared statements per database. */
+export function envelopesOf(db: Db): RedEnvelopes {
+  let e = made.get(db);
+  if (!e) made.set(db, (e = createRedEnvelopes(db)));
+  return e;
 }
 
 /** Cancellation: envelopes the user opened stay as the posters' accounts of them, unlinked. */
@@ -110,5 +150,14 @@ export const receivedEnvelopeErasure: ErasureStep = {
   covers: ['red_envelopes.user_id'],
   erase({ db, userId }) {
     db.prepare('UPDATE red_envelopes SET user_id = NULL WHERE user_id = ?').run(userId);
+  },
+};
+
+/** Cancellation: refunds paid back to the user stay as the accounts of them, unlinked. */
+export const envelopeRefundErasure: ErasureStep = {
+  name: 'red envelope refunds',
+  covers: ['red_refunds.user_id'],
+  erase({ db, userId }) {
+    db.prepare('UPDATE red_refunds SET user_id = NULL WHERE user_id = ?').run(userId);
   },
 };

@@ -2,7 +2,7 @@
 // its token before these run (session-guard.ts).
 import type { Db } from '../db';
 import { yuanText } from '../../src/common/money';
-import { createRedEnvelopes, type RedEnvelopes } from '../red-envelopes';
+import { envelopesOf } from '../red-envelopes';
 import type { Payload } from '../payload';
 import type { Users } from '../users';
 import { displayTime, fullAddress } from './posts';
@@ -35,19 +35,12 @@ interface PostRow {
   created_at: number;
 }
 
-const envelopes = new WeakMap<Db, RedEnvelopes>();
-function envelopesOf(db: Db): RedEnvelopes {
-  let e = envelopes.get(db);
-  if (!e) envelopes.set(db, (e = createRedEnvelopes(db)));
-  return e;
-}
-
 /** A listed post, or the reader's own post whatever its review state. */
 function readablePost(db: Db, id: number, readerId: number): PostRow | undefined {
   const row = db
     .prepare(
       `SELECT id, user_id, category, content, phone, pictures, video, video_img, address, status, is_shenhe,
-         red_count, created_at FROM posts WHERE id = ?`,
+         red_count, created_at FROM posts WHERE id = ? AND deleted_at IS NULL`,
     )
     .get(id) as PostRow | undefined;
   if (!row) return undefined;
@@ -95,7 +88,7 @@ export const postDetailEndpoints: EndpointGroup = {
 
   app_hblb({ payload }, { db }) {
     const list = envelopesOf(db).list(payload.id('information_id'));
-    const unopened = list.filter((e) => e.received_at === null);
+    const unopened = list.filter((e) => e.received_at === null && e.refunded_at === null);
     // With every envelope gone the layer still shows them, and opening one says so.
     const shown = unopened.length > 0 ? unopened : list;
     return { code: 200, message: DETAIL_MESSAGES.ok, data: shown.map((e) => ({ number: e.number })) };

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PHONE } from '../demo-account';
 import { insertPost, type NewPost } from '../posts';
 import { SAMPLE_POST_COUNT } from '../seed/posts';
 import { answerOf, startTestService, type TestService } from '../test-support';
@@ -158,8 +159,9 @@ describe('banners and sample data', () => {
 
       const counts = service.db
         .prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT city) AS cities, SUM(is_top = 2) AS pinned,
-          SUM(red_count > 0) AS red, SUM(video != '') AS video, SUM(cover = '') AS bare FROM posts`)
-        .get() as Record<string, number>;
+          SUM(red_count > 0) AS red, SUM(video != '') AS video, SUM(cover = '') AS bare FROM posts
+          WHERE user_id != (SELECT id FROM users WHERE phone = ?)`)
+        .get(DEMO_PHONE) as Record<string, number>;
       expect(counts.n).toBe(SAMPLE_POST_COUNT);
       expect(counts.cities).toBeGreaterThanOrEqual(3);
       for (const k of ['pinned', 'red', 'video', 'bare']) expect(counts[k]).toBeGreaterThan(0);

@@ -1,17 +1,20 @@
 // Every endpoint the stand-in answers; a new endpoint group is added here.
 import { accountEndpoints } from './account';
+import { advertisingEndpoints } from './advertising';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
 import { cancellationEndpoints } from './cancellation';
 import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
 import { postEndpoints } from './posts';
+import { myPostEndpoints } from './my-posts';
 import { paymentEndpoints } from './payments';
 import { profileEndpoints } from './profile';
 import { publishEndpoints } from './publish';
 import { realNameEndpoints } from './real-name';
 import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
+import { topPlacementEndpoints } from './top-placement';
 import { taxiEndpoints } from './taxis';
 import { settingsEndpoints } from './settings';
 import { walletEndpoints } from './wallet';
@@ -30,6 +33,9 @@ export const endpointHandlers = mergeGroups(
   realNameEndpoints,
   taxiEndpoints,
   peopleEndpoints,
+  myPostEndpoints,
+  advertisingEndpoints,
+  topPlacementEndpoints,
   walletEndpoints,
   settingsEndpoints,
 );

@@ -2,6 +2,8 @@
 // order joins here; its effect runs inside the confirmation's transaction, once.
 import type { Db } from '../db';
 import type { MoneyMove } from '../money';
+import { applyPostPlacement } from '../top-placement';
+import { MAX_DELIVERY_CHARS, PRODUCT_PRICE_YUAN, QUANTITY_LABEL, quantityOf } from '../../src/common/product';
 
 export interface OrderRow {
   order_number: string;
@@ -39,14 +41,17 @@ export interface OrderKind {
    * stored price, and a preparation only finds it.
    */
   check?(order: NewOrderCheck): string | undefined;
-  /** The order's effect, applied once inside the confirmation's money move; `m.require` its conditional writes. */
-  apply(db: Db, order: OrderRow, m: MoneyMove): void;
+  /**
+   * The order's effect, applied once inside the confirmation's money move at `now`; `m.require`
+   * its conditional writes.
+   */
+  apply(db: Db, order: OrderRow, m: MoneyMove, now: number): void;
 }
 
 /** The smallest red envelope in yuan, as today's count tells the app. */
 export const RED_MIN_YUAN = 1;
 /** The product's price in fen. */
-export const PRODUCT_PRICE_FEN = 15_000;
+export const PRODUCT_PRICE_FEN = PRODUCT_PRICE_YUAN * 100;
 /** At most this many envelopes per post, each of at least 1 fen. */
 export const MAX_ENVELOPES = 10;
 
@@ -55,14 +60,26 @@ export const ORDER_MESSAGES = {
   noPost: '信息不存在',
   hasEnvelopes: '该信息已有红包',
   badProductAmount: '订单金额有误',
+  badDelivery: `收件信息不能超过${MAX_DELIVERY_CHARS}字`,
 } as const;
+
+const ORDERED_QUANTITY = new RegExp(`${QUANTITY_LABEL}(\\d{1,2})$`);
+
+/** A product order names its quantity at the end of its delivery text, and pays for exactly that many. */
+function checkProductOrder({ amount, content }: NewOrderCheck): string | undefined {
+  const named = ORDERED_QUANTITY.exec(content);
+  const quantity = named ? quantityOf(named[1]) : undefined;
+  if (!named || quantity === undefined || amount !== quantity * PRODUCT_PRICE_FEN) return ORDER_MESSAGES.badProductAmount;
+  if ([...content.slice(0, named.index)].length > MAX_DELIVERY_CHARS) return ORDER_MESSAGES.badDelivery;
+  return undefined;
+}
 
 export const orderKinds: Readonly<Record<number, OrderKind>> = {
   10: {
     title: '发布红包',
     check({ db, userId, amount, objectId }) {
       if (amount < RED_MIN_YUAN * 100) return ORDER_MESSAGES.redTooSmall;
-      const post = db.prepare('SELECT user_id, red_count FROM posts WHERE id = ?').get(objectId) as
+      const post = db.prepare('SELECT user_id, red_count FROM posts WHERE id = ? AND deleted_at IS NULL').get(objectId) as
         | { user_id: number | null; red_count: number }
         | undefined;
       if (!post || post.user_id !== userId) return ORDER_MESSAGES.noPost;
@@ -78,9 +95,13 @@ export const orderKinds: Readonly<Record<number, OrderKind>> = {
       );
     },
   },
+  13: {
+    title: '信息置顶',
+    apply: applyPostPlacement,
+  },
   15: {
     title: '购买商品',
-    check: ({ amount }) => (amount % PRODUCT_PRICE_FEN === 0 ? undefined : ORDER_MESSAGES.badProductAmount),
+    check: checkProductOrder,
     // The product order is kept as the order itself (content holds the delivery details).
     apply() {},
   },

@@ -164,7 +164,7 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
       const kind = orderKinds[order.kind];
       if (!kind) throw new Error(`order ${order.order_number} has kind ${order.kind}, which has no effect`);
       m.require(markPaid.run(now, order.order_number), ALREADY_PAID);
-      kind.apply(db, order, m);
+      kind.apply(db, order, m, now);
       const way = WAY[(order.provider ?? 'wxpay') as PayProvider];
       ledger.spend({ userId: order.user_id, orderNumber: order.order_number, title: kind.title, amount: fen(order.amount), way, at: now });
       return 'paid';

@@ -2,6 +2,7 @@
 import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
 import { demoWallet } from './demo-wallet';
+import { sampleDemoPosts } from './demo-posts';
 import { samplePosts } from './posts';
 import { samplePeople } from './people';
 import { sampleRedEnvelopes } from './red-envelopes';
@@ -12,7 +13,7 @@ import { sampleUsers } from './users';
 export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis];
 
 /** Areas that belong to the demo account: seeded once it exists. */
-export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, demoWallet];
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts, demoWallet];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {

@@ -44,6 +44,8 @@ export type PaymentOutcome =
   | { paid: false; prepared: false };
 
 export const PAYING_TEXT = '正在拉取支付...';
+export const PAID_TEXT = '支付成功';
+export const PAY_FAILED_TEXT = '支付失败';
 export const BAD_PAYMENT_DATA = '支付参数错误，请稍后重试';
 
 /** The order tag: kind, amount, user id, object id and 1; a product order has the first three. */
@@ -78,6 +80,12 @@ export interface PaymentSheet {
   close(): void;
   /** "确认支付": prepares and pays the order the caller gives now. */
   APPzhifu2(): Promise<PaymentOutcome>;
+  /**
+   * The outcome dialogs of the top placement, the vehicle recommendation and the product order:
+   * paid, the sheet closes and "支付成功" is confirmed before `afterPaid` runs; failed or
+   * cancelled, "支付失败" is confirmed and the sheet closes; nothing paid, nothing (already told).
+   */
+  settle(outcome: PaymentOutcome, afterPaid: () => Promise<void>): Promise<void>;
   readonly paying: boolean;
 }
 
@@ -113,6 +121,16 @@ export function createPaymentSheet(app: App, state: PaymentFields, currentOrder:
     },
     close() {
       state.fx_show = false;
+    },
+    async settle(outcome, afterPaid) {
+      if (outcome.paid) {
+        state.fx_show = false;
+        await platform.ui.dialog({ title: '提示', content: PAID_TEXT, showCancel: false });
+        await afterPaid();
+      } else if (outcome.prepared) {
+        await platform.ui.dialog({ title: '提示', content: PAY_FAILED_TEXT, showCancel: false });
+        state.fx_show = false;
+      }
     },
     async APPzhifu2() {
       // The preparation runs under the masked indicator; the provider's screen covers the app after it.

@@ -1,0 +1,229 @@
+// My posts: the signed-in user's own posts by state tab and search text, with the row actions
+// that take a post down, put it back up, delete it or open its paid top placement.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { isRecord, numberOf, textOf } from '../../common/fields';
+import { createPagedList, pageRows } from '../../common/paged-list';
+import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
+import type { RouteName } from '../../common/routes';
+import { LIST_LOADING } from '../../common/texts';
+import type { PageContext } from '../../platform/page';
+
+export interface MyPostRow {
+  id: number | string;
+  title: string;
+  /** "" for none: the default cover shows. */
+  cover: string;
+  /** 1 under review, 2 published (or refused, by its review result), 4 taken down. */
+  status: number;
+  /** Review result: 2 passed, 3 refused. */
+  is_shenhe: number;
+  /** 1 not recommended, 2 recommended. */
+  is_top: number;
+  /** End of the recommendation, shown as received. */
+  top_end_time: string;
+  [field: string]: unknown;
+}
+
+export interface PostTab {
+  title: string;
+  status: '' | 2 | 4;
+  is_shenhe: '' | 2 | 3;
+}
+
+export const TABS: readonly PostTab[] = [
+  { title: '全部', status: '', is_shenhe: '' },
+  { title: '发布中', status: 2, is_shenhe: 2 },
+  { title: '已下架', status: 4, is_shenhe: 2 },
+  { title: '审核未通过', status: '', is_shenhe: 3 },
+];
+const TAB_PUBLISHED = 1;
+const TAB_TAKEN_DOWN = 2;
+
+export const WORKING = '操作中...';
+export const QUESTIONS = { shangjia: '是否上架?', xiajia: '是否下架?', del: '是否删除?' } as const;
+
+export type RowAction = 'link' | 'xiajia' | 'shangjia' | 'del';
+export interface RowButton {
+  text: string;
+  action: RowAction;
+}
+
+/** The row's state line; "" for a state the list does not name. */
+export function stateLine(row: Pick<MyPostRow, 'status' | 'is_shenhe'>): string {
+  if (row.status === 1) return '状态:审核中';
+  if (row.status === 2 && row.is_shenhe === 2) return '状态:发布中';
+  if (row.status === 2 && row.is_shenhe === 3) return '状态:审核未通过';
+  if (row.status === 4 && row.is_shenhe === 2) return '状态:已下架';
+  return '';
+}
+
+/** The row's buttons, by the first rule that applies; "推荐" only for a post not pinned, with the switch at 2. */
+export function rowButtons(row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top'>, kg: number): RowButton[] {
+  if (row.status === 2 && row.is_shenhe === 2) {
+    const recommend: RowButton[] = row.is_top === 1 && kg === 2 ? [{ text: '推荐', action: 'link' }] : [];
+    return [...recommend, { text: '下架', action: 'xiajia' }];
+  }
+  if (row.status === 4 && row.is_shenhe === 2) {
+    return [
+      { text: '上架', action: 'shangjia' },
+      { text: '删除', action: 'del' },
+    ];
+  }
+  if (row.is_shenhe === 3) return [{ text: '删除', action: 'del' }];
+  return [];
+}
+
+export function asMyPosts(list: unknown): MyPostRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((r) => ({
+    ...r,
+    id: typeof r.id === 'number' ? r.id : textOf(r.id),
+    title: textOf(r.title),
+    cover: textOf(r.cover),
+    status: numberOf(r.status),
+    is_shenhe: numberOf(r.is_shenhe),
+    is_top: numberOf(r.is_top),
+    top_end_time: textOf(r.top_end_time),
+  }));
+}
+
+/** The list's payload: `status` and `is_shenhe` only when the tab sets them. */
+type ListPayload = { user_id: number | string; search: string; type: 1; status?: 2 | 4; is_shenhe?: 2 | 3 };
+
+export function createPage(app: App, _ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    listdata: [] as MyPostRow[],
+    loadtxt: LIST_LOADING,
+    loadingfun: true,
+    search_value: '',
+    celearshow: false,
+    btn: TABS,
+    active: 0,
+    status: '' as PostTab['status'],
+    is_shenhe: '' as PostTab['is_shenhe'],
+    kg: KG_DEFAULT,
+  });
+
+  const list = createPagedList(app, {
+    state,
+    rows: 'listdata',
+    endpoint: 'app_wdfb',
+    payload: () => {
+      const payload: ListPayload = { user_id: app.userId(), search: state.search_value, type: 1 };
+      if (state.status !== '') payload.status = state.status;
+      if (state.is_shenhe !== '') payload.is_shenhe = state.is_shenhe;
+      return payload;
+    },
+    rowsOf: (answer) => asMyPosts(pageRows(answer)),
+  });
+
+  // The row as it is now: a dialog may stay open while the list changes under it.
+  const rowById = (id: MyPostRow['id']): MyPostRow | undefined => state.listdata.find((r) => String(r.id) === String(id));
+
+  /** Asks first; on the service's yes the change is made to the row that has the id then. */
+  async function change(question: string, send: () => ReturnType<App['call']>, done: () => void) {
+    const choice = await app.platform.ui.dialog({ title: '提示', content: question, showCancel: true });
+    if (!choice.confirm) return;
+    const answer = await send();
+    if (!answer) return;
+    app.tips(answer.message, 2000);
+    if (answer.code === 200) done();
+  }
+
+  const page = {
+    state,
+    /** The paged list: the top placement screen has it reload after a payment. */
+    list,
+    stateLine,
+    rowButtons: (row: MyPostRow) => rowButtons(row, state.kg),
+
+    onLoad() {
+      if (app.platform.system.info().platform === 'ios') void page.getsh();
+      void page.getlist();
+    },
+
+    onReachBottom() {
+      void page.getlist();
+    },
+
+    // --- actions
+
+    getlist: () => list.load(),
+
+    async getsh() {
+      state.kg = await fetchReviewSwitch(app);
+    },
+
+    tab(index: number) {
+      const tab = TABS[index];
+      if (!tab) return;
+      state.active = index;
+      state.status = tab.status;
+      state.is_shenhe = tab.is_shenhe;
+      void list.reset();
+    },
+
+    search_click() {
+      void list.reset();
+    },
+
+    inputsr() {
+      state.celearshow = state.search_value !== '';
+    },
+
+    clear_val() {
+      state.search_value = '';
+      state.celearshow = false;
+    },
+
+    detailTo(id: MyPostRow['id']) {
+      void app.openlink('pages/index/xxxq', { id });
+    },
+
+    link(idx: number, id: MyPostRow['id'], route: RouteName) {
+      void app.openlink(route, { id, idx });
+    },
+
+    /** Runs a row button. */
+    run(button: RowButton, idx: number, row: MyPostRow) {
+      if (button.action === 'link') page.link(idx, row.id, 'pages/wode/tuijian_pay');
+      else void page[button.action](row.id);
+    },
+
+    shangjia(id: MyPostRow['id']) {
+      return change(QUESTIONS.shangjia, () => amend(2, id), () => {
+        const row = rowById(id);
+        if (row) row.status = 2;
+        if (state.active === TAB_TAKEN_DOWN) list.remove(id);
+      });
+    },
+
+    xiajia(id: MyPostRow['id']) {
+      return change(QUESTIONS.xiajia, () => amend(4, id), () => {
+        const row = rowById(id);
+        if (row) Object.assign(row, { status: 4, is_shenhe: 2 });
+        if (state.active === TAB_PUBLISHED) list.remove(id);
+      });
+    },
+
+    del(id: MyPostRow['id']) {
+      return change(
+        QUESTIONS.del,
+        () => app.call('APPwdfbdel', { user_id: app.userId(), info_id: id }, { loading: WORKING }),
+        () => list.remove(id),
+      );
+    },
+  };
+
+  // --- service calls
+
+  function amend(status: 2 | 4, id: MyPostRow['id']) {
+    return app.call('app_wdfbgg1', { user_id: app.userId(), status, info_id: id }, { loading: WORKING });
+  }
+
+  return page;
+}
+
+export type MyPostsPage = ReturnType<typeof createPage>;
