@@ -90,7 +90,7 @@ describe('mine and wallet', () => {
     await form.getByPlaceholder('请填写真实姓名').fill('王演示');
     await form.getByRole('button', { name: '微信授权提现' }).click();
     const layer = phone.page.getByRole('dialog', { name: '微信授权' });
-    const page = phone.page.frameLocator('iframe.provider-frame');
+    const page = phone.page.frameLocator('iframe.checkout-frame');
     await page.getByRole('button', { name: '拒绝' }).click();
     await toast(phone, '授权失败，请重试！-4');
     await layer.waitFor({ state: 'hidden' });

@@ -61,7 +61,7 @@ describe('my posts', () => {
     expect(order).toMatchObject({ information_id: String(id), user_id: storage.app_user.id });
     const sheet = phone.page.getByRole('dialog', { name: '支付方式' });
     await sheet.getByRole('button', { name: '确认支付' }).click();
-    const checkout = phone.page.frameLocator('iframe.provider-frame');
+    const checkout = phone.page.frameLocator('iframe.checkout-frame');
     await checkout.getByText('￥30.00').waitFor();
     await checkout.getByText('信息置顶').waitFor();
     await checkout.getByRole('button', { name: '确认支付' }).click();

@@ -25,7 +25,7 @@ describe('product order', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click();
     const sent = phone.payloadOf((await phone.waitForRequest('APPtestpay')).request);
     expect(sent).toMatchObject({ content: '张三 13912345678 临沂市兰山区解放路56号商品数量：3', attach: `15,450,${storage.app_user.id}`, total_fee: 450 });
-    const checkout = phone.page.frameLocator('iframe.provider-frame');
+    const checkout = phone.page.frameLocator('iframe.checkout-frame');
     await checkout.getByText('￥450.00').waitFor();
     await checkout.getByRole('button', { name: '确认支付' }).click();
     await phone.page.locator('.van-dialog', { hasText: '支付成功' }).getByRole('button', { name: '确定' }).click();

@@ -93,7 +93,7 @@ describe('publish', () => {
     expect(post?.red_count).toBe(0);
 
     await sheet.getByRole('button', { name: '确认支付' }).click();
-    const checkout = p.page.frameLocator('iframe.provider-frame');
+    const checkout = p.page.frameLocator('iframe.checkout-frame');
     await checkout.getByText('￥2.00').waitFor();
     await p.screenshot('publish-checkout');
     await checkout.getByRole('button', { name: '确认支付' }).click();
@@ -119,7 +119,7 @@ describe('publish', () => {
     const sheet = p.page.getByRole('dialog', { name: '支付方式' });
     await sheet.getByRole('button', { name: '支付宝' }).click();
     await sheet.getByRole('button', { name: '确认支付' }).click();
-    const checkout = p.page.frameLocator('iframe.provider-frame');
+    const checkout = p.page.frameLocator('iframe.checkout-frame');
     await checkout.getByText('支付宝').waitFor();
     await checkout.getByRole('button', { name: '取消' }).click();
     await p.page.getByText('红包支付失败').waitFor();

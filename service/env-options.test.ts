@@ -24,6 +24,7 @@ describe('optionsFromEnv', () => {
         ZENTAVO_WITHDRAW_MAX: '500',
         ZENTAVO_ANDROID_VERSION: '163',
         ZENTAVO_ANDROID_PACKAGE: 'https://download.example/zentavo-1.6.3.apk',
+        ZENTAVO_CAR_APPROVAL: '5',
       },
       '/repo',
     );
@@ -38,8 +39,13 @@ describe('optionsFromEnv', () => {
         sessionDays: 7,
         withdrawal: { feeRate: 650, maxAmount: 50000 },
         latestAndroid: { version: '163', download: 'https://download.example/zentavo-1.6.3.apk' },
+        carApprovalMs: 5000,
       },
     });
+  });
+
+  it('ZENTAVO_CAR_APPROVAL=off leaves new vehicle listings under review', () => {
+    expect(optionsFromEnv({ ZENTAVO_CAR_APPROVAL: 'off' }, '/repo').service.carApprovalMs).toBeNull();
   });
 
   it.each<[string, string, Record<string, string>?]>([
@@ -59,6 +65,8 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_ANDROID_VERSION', '1.6.3'],
     ['ZENTAVO_ANDROID_PACKAGE', 'http://download.example/z.apk', { ZENTAVO_ANDROID_VERSION: '163' }],
     ['ZENTAVO_ANDROID_PACKAGE', '', { ZENTAVO_ANDROID_VERSION: '163' }],
+    ['ZENTAVO_CAR_APPROVAL', 'soon'],
+    ['ZENTAVO_CAR_APPROVAL', '-1'],
   ])('refuses %s=%s naming the variable', (name, value, others = {}) => {
     expect(() => optionsFromEnv({ ...others, [name]: value }, '/repo')).toThrow(name);
   });

@@ -88,6 +88,16 @@ function latestAndroid(env: NodeJS.ProcessEnv): LatestAndroid | undefined {
   return { version, download: url.href };
 }
 
+/** Seconds until a new vehicle listing is approved, or "off" to leave listings under review. */
+function carApproval(env: NodeJS.ProcessEnv): number | null | undefined {
+  const raw = env.ZENTAVO_CAR_APPROVAL?.trim().toLowerCase();
+  if (!raw) return undefined;
+  if (raw === 'off') return null;
+  const n = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || n > 86_400) throw new EnvError('ZENTAVO_CAR_APPROVAL', `"${env.ZENTAVO_CAR_APPROVAL}" is neither a number of seconds (at most 86400) nor off`);
+  return Math.round(n * 1000);
+}
+
 /** `cwd` resolves a relative ZENTAVO_DATA (npm runs scripts in the repository root). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions {
   const data = env.ZENTAVO_DATA?.trim() || DEFAULT_DATA_DIR;
@@ -96,6 +106,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
   const days = sessionDays(env);
   const rules = withdrawalRules(env);
   const latest = latestAndroid(env);
+  const approval = carApproval(env);
   if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
     throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
   }
@@ -112,6 +123,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
       ...(latest ? { latestAndroid: latest } : {}),
       ...(demoPassword !== undefined ? { demoPassword } : {}),
       ...(days !== undefined ? { sessionDays: days } : {}),
+      ...(approval !== undefined ? { carApprovalMs: approval } : {}),
       ...(origin ? { origin: origin.replace(/\/+$/, '') } : {}),
     },
   };

@@ -1,5 +1,6 @@
 // The steps a cancellation runs, in order. A feature that keeps rows of a user adds its step
 // here (written beside its own tables); the account's own rows go last.
+import { carErasure } from './cars';
 import type { ErasureStep } from './erasure';
 import { feedbackErasure } from './feedback';
 import { walletErasure } from './ledger/ledger';
@@ -24,6 +25,7 @@ export const erasureSteps: readonly ErasureStep[] = [
   feedbackErasure,
   realNameErasure,
   taxiErasure,
+  carErasure,
   peopleErasure,
   smsCodeErasure,
   signInErasure,

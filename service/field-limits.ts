@@ -30,6 +30,9 @@ export const FIELD_LIMITS = {
   idNumber: { max: 32, label: '身份证号' },
   /** A post's description (the publish screen's "描述"). */
   postContent: { max: 500, label: '描述' },
+  /** A vehicle listing's description (the add vehicle screen's "车辆介绍"). */
+  vehicleContent: { max: 1000, label: '车辆介绍' },
+  vehicleBrand: { max: 50, label: '车辆品牌' },
   /** A detailed street address. */
   address: { max: 150, label: '详细地址' },
   /** A post's place: the geocoded address line followed by the detailed address. */

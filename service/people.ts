@@ -29,11 +29,7 @@ export interface Position {
   longitude: number;
 }
 
-/** "850m" below a kilometre, "1.2km" from there; "" without a position. */
-export function distanceText(km: number | null): string {
-  if (km === null) return '';
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`;
-}
+export { distanceText } from './geo/nearest';
 
 /** False when the user already lists this tag at this place. */
 export function insertTag(db: Db, tag: NewTag): boolean {

@@ -189,3 +189,13 @@ export const postErasure: ErasureStep = {
     db.prepare('DELETE FROM posts WHERE user_id = ?').run(userId);
   },
 };
+
+/** The stored JSON list of picture paths; empty when it is not one. */
+export function pictureList(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}

@@ -21,8 +21,11 @@ import { createRealNames, type RealNames } from './real-name/store';
 import { registerWechatAuthorize } from './routes/wechat-authorize';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
+import { CATEGORY_ICONS } from './seed/cars';
+import { ensureCarIcons } from './seed/car-icons';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import {
+  DEFAULT_CAR_APPROVAL_MS,
   DEFAULT_LATEST_ANDROID,
   DEFAULT_REVIEW_SWITCH,
   DEFAULT_WITHDRAWAL_RULES,
@@ -56,6 +59,8 @@ export interface ServiceOptions {
   seed?: boolean;
   /** How long a sign-in lasts (default 30 days). */
   sessionDays?: number;
+  /** New vehicle listings are approved this long after they are added (ms); null: never by themselves. */
+  carApprovalMs?: number | null;
   log?: Logger;
 }
 
@@ -95,6 +100,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const state: ServiceState = {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
+      carApprovalMs: options.carApprovalMs === undefined ? DEFAULT_CAR_APPROVAL_MS : options.carApprovalMs,
       withdrawal: { ...DEFAULT_WITHDRAWAL_RULES, ...options.withdrawal },
       latestAndroid: { ...(options.latestAndroid ?? DEFAULT_LATEST_ANDROID) },
     };
@@ -117,6 +123,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     }
     ensureProductPicture(folder.uploadsDir);
     ensureSeedPictures(folder.uploadsDir);
+    ensureCarIcons(folder.uploadsDir, CATEGORY_ICONS);
 
     const uploads = createUploadStore(db);
     const realNames = createRealNames(db, folder.privateDir, loadOrCreateIdHashKey(folder.keysDir));

@@ -9,9 +9,14 @@ export interface ReviewSwitch {
 export interface ServiceState {
   maintenance: boolean;
   reviewSwitch: ReviewSwitch;
+  /** A vehicle listing added now is approved this long after (ms); null leaves it under review. */
+  carApprovalMs: number | null;
   withdrawal: WithdrawalRules;
   latestAndroid: LatestAndroid;
 }
+
+/** New vehicle listings are approved half a minute after they are added, so the demo runs end to end. */
+export const DEFAULT_CAR_APPROVAL_MS = 30_000;
 
 // The iOS app (version 1.6.1) reads data 2, the same as Android, unless configured otherwise.
 export const DEFAULT_REVIEW_SWITCH: ReviewSwitch = { version: '1.6.1', data: 2 };

@@ -5,6 +5,7 @@ import { yuanText } from '../../src/common/money';
 import { envelopesOf } from '../red-envelopes';
 import type { Payload } from '../payload';
 import type { Users } from '../users';
+import { pictureList } from '../posts';
 import { displayTime, fullAddress } from './posts';
 import type { EndpointGroup } from './registry';
 
@@ -48,14 +49,6 @@ function readablePost(db: Db, id: number, readerId: number): PostRow | undefined
   return listed || row.user_id === readerId ? row : undefined;
 }
 
-function pictureList(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 const reader = (payload: Payload, users: Users) => users.findById(payload.id('user_id'));
 

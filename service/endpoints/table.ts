@@ -3,6 +3,7 @@ import { accountEndpoints } from './account';
 import { advertisingEndpoints } from './advertising';
 import { agreementEndpoints } from './agreement';
 import { authEndpoints } from './auth';
+import { carEndpoints } from './cars';
 import { cancellationEndpoints } from './cancellation';
 import { peopleEndpoints } from './people';
 import { postDetailEndpoints } from './post-detail';
@@ -36,6 +37,7 @@ export const endpointHandlers = mergeGroups(
   myPostEndpoints,
   advertisingEndpoints,
   topPlacementEndpoints,
+  carEndpoints,
   walletEndpoints,
   settingsEndpoints,
 );

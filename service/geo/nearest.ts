@@ -12,6 +12,12 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+/** "850m" below a kilometre, "1.2km" from there; "" without a position. */
+export function distanceText(km: number | null): string {
+  if (km === null) return '';
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`;
+}
+
 export function nearestCentre(lat: number, lng: number, centres: readonly Centre[] = CENTRES): Centre {
   let best = centres[0];
   let bestKm = Infinity;

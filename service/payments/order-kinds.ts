@@ -1,5 +1,6 @@
 // What each kind of order is: how a new one is checked and what paying it does. A new kind of
 // order joins here; its effect runs inside the confirmation's transaction, once.
+import { applyCarPlacement } from '../cars';
 import type { Db } from '../db';
 import type { MoneyMove } from '../money';
 import { applyPostPlacement } from '../top-placement';
@@ -98,6 +99,10 @@ export const orderKinds: Readonly<Record<number, OrderKind>> = {
   13: {
     title: '信息置顶',
     apply: applyPostPlacement,
+  },
+  14: {
+    title: '车辆推荐',
+    apply: applyCarPlacement,
   },
   15: {
     title: '购买商品',

@@ -37,9 +37,14 @@ describe('damaged param', () => {
     expect(sealedPayload).toContain('app_yzdl');
   });
 
+  // The app calls these with an empty object (the recommended block; a detail opened without
+  // an id), so for them it is a payload, not a damage.
+  const emptyIsPayload: readonly EndpointKey[] = ['APPtjzdlist', 'app_zcxq'];
+
   describe.each(sealedPayload)('%s', (key) => {
     const sealedAnswer = endpointInfo[key].answer === 'sealed';
-    it.each(damages)('%s: code 500 envelope in the answer kind', async (_name, form) => {
+    const cases = emptyIsPayload.includes(key) ? damages.filter(([name]) => name !== 'opens to an empty object') : damages;
+    it.each(cases)('%s: code 500 envelope in the answer kind', async (_name, form) => {
       const res = await service.post(key, form());
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type') ?? '').toMatch(sealedAnswer ? /^text\/plain/ : /^application\/json/);

@@ -1,6 +1,7 @@
 // Fills a database with the sample data of every area that has not been seeded yet.
 import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
+import { demoCars, sampleCars } from './cars';
 import { demoWallet } from './demo-wallet';
 import { sampleDemoPosts } from './demo-posts';
 import { samplePosts } from './posts';
@@ -10,10 +11,10 @@ import { demoTaxis, sampleTaxis } from './taxis';
 import { sampleUsers } from './users';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
-export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis];
+export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis, sampleCars];
 
 /** Areas that belong to the demo account: seeded once it exists. */
-export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts, demoWallet];
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts, demoCars, demoWallet];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../platform/fake';
-import { dingwei_open, GeocodeError, locationAllowed, locationText, reverseGeocode } from './location';
+import { dingwei_open, GeocodeError, locateAndGeocode, locationAllowed, locationText, pickPlace, reverseGeocode } from './location';
 import { fakeApp } from '../testing/fake-app';
 
 const GOOD = {
@@ -51,6 +51,58 @@ describe('reverse geocoding', () => {
     const { app, p } = fakeApp();
     p.http.getHandler = () => reply;
     await expect(reverseGeocode(app, 1, 2)).rejects.toBeInstanceOf(GeocodeError);
+  });
+});
+
+describe('locating, then geocoding', () => {
+  it('asks the device as told, keeps the indicator until the device answers, then names the place', async () => {
+    const { app, p } = fakeApp();
+    p.http.getHandler = () => ({ statusCode: 200, body: JSON.stringify(GOOD) });
+    const done = locateAndGeocode(app, { timeout: 20, geocode: true, type: 'wgs84', indicator: '正在获取位置...' });
+    expect(p.location.requests.map((r) => r.request)).toEqual([{ timeout: 20, geocode: true, type: 'wgs84' }]);
+    expect(p.ui.loading).toBe('正在获取位置...');
+    p.location.requests[0]?.resolve({ latitude: 38.04, longitude: 114.51 });
+    const located = await done;
+    expect(p.ui.loading).toBeNull();
+    expect(located.ok && [located.latitude, located.longitude, located.answer.result.ad_info.district]).toEqual([38.04, 114.51, '长安区']);
+    expect(new URL(p.http.gets[0]?.url ?? '').searchParams.get('location')).toBe('38.04,114.51');
+  });
+
+  it('says where it stopped: the device (indicator gone, no map request) or the map service (coordinates kept)', async () => {
+    const { app, p } = fakeApp();
+    const first = locateAndGeocode(app, { indicator: '正在获取位置...' });
+    p.location.requests[0]?.reject({ code: 2, errMsg: 'getLocation:fail' });
+    expect(await first).toEqual({ ok: false, stage: 'location', error: { code: 2, errMsg: 'getLocation:fail' } });
+    expect([p.ui.loading, p.http.gets.length]).toEqual([null, 0]);
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    p.http.getHandler = () => 'fail';
+    const second = locateAndGeocode(app);
+    p.location.requests[1]?.resolve({ latitude: 1, longitude: 2 });
+    expect(await second).toMatchObject({ ok: false, stage: 'geocode', latitude: 1, longitude: 2 });
+    expect(p.ui.loadingShown).toBe(1);
+  });
+});
+
+describe('a place picked on the map', () => {
+  it('comes whole: the picked point with the address line and division names of the map service', async () => {
+    const { app, p } = fakeApp();
+    p.http.getHandler = () => ({ statusCode: 200, body: JSON.stringify(GOOD) });
+    const picking = pickPlace(app);
+    p.location.pickers[0]?.resolve({ latitude: 38.041, longitude: 114.512 });
+    expect(await picking).toEqual({ latitude: 38.041, longitude: 114.512, line: '石家庄市长安区中山东路1号', prov: '河北省', city: '石家庄市', area: '长安区' });
+  });
+
+  it('or not at all, when the user backs out or the map service fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { app, p } = fakeApp();
+    const backedOut = pickPlace(app);
+    p.location.pickers[0]?.reject({ code: 1, errMsg: 'chooseLocation:fail cancel' });
+    expect(await backedOut).toBeUndefined();
+    p.http.getHandler = () => ({ statusCode: 500, body: '' });
+    const unnamed = pickPlace(app);
+    p.location.pickers[1]?.resolve({ latitude: 1, longitude: 2 });
+    expect(await unnamed).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 // Locating the device, reverse geocoding through the map service, and the
 // location switch check. Each screen tells its own sequence and messages.
 import type { App } from './app';
-import type { Coordinates, LocationRequest } from '../platform/ports';
+import type { Coordinates, LocationError, LocationRequest, PickedPlace } from '../platform/ports';
 import { STORE_KEYS } from './session';
 import { NETWORK_TIMEOUT_MS } from './routes';
 
@@ -74,6 +74,91 @@ export async function reverseGeocode(app: App, latitude: number, longitude: numb
     throw new GeocodeError('map service answer lacks its result', body);
   }
   return body as GeocodeAnswer;
+}
+
+/** What the locating step came to: the device's place named by the map service, or where it stopped. */
+export type Located =
+  | { ok: true; latitude: number; longitude: number; answer: GeocodeAnswer }
+  | { ok: false; stage: 'location'; error: Partial<LocationError> | undefined }
+  | { ok: false; stage: 'geocode'; latitude: number; longitude: number; error: unknown };
+
+export interface LocateOptions extends LocationRequest {
+  /** A loading indicator with this text while the device is asked (hidden when it answers). */
+  indicator?: string;
+}
+
+/**
+ * The locating step most locating screens share: the device's coordinates, then their names
+ * from the map service. The caller checks `locationAllowed` first and tells its own messages;
+ * a map service failure is only logged. Like the map request, it never settles when no answer comes.
+ */
+export async function locateAndGeocode(app: App, options: LocateOptions = {}): Promise<Located> {
+  const { indicator, ...request } = options;
+  const { ui } = app.platform;
+  if (indicator !== undefined) ui.showLoading(indicator);
+  let at: Coordinates;
+  try {
+    at = await getLocation(app, request);
+  } catch (err) {
+    return { ok: false, stage: 'location', error: err as Partial<LocationError> | undefined };
+  } finally {
+    if (indicator !== undefined) ui.hideLoading();
+  }
+  const { latitude, longitude } = at;
+  try {
+    return { ok: true, latitude, longitude, answer: await reverseGeocode(app, latitude, longitude) };
+  } catch (err) {
+    console.warn('Reverse geocoding failed', err);
+    return { ok: false, stage: 'geocode', latitude, longitude, error: err };
+  }
+}
+
+/** What a geocoded point is called: the address line of its components and its division names. */
+export interface PlaceNames {
+  /** City, district and street with number, joined without separators. */
+  line: string;
+  prov: string;
+  city: string;
+  area: string;
+}
+
+const nameOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function placeOf(answer: GeocodeAnswer): PlaceNames {
+  const { address_component: c, ad_info: ad } = answer.result;
+  return {
+    line: `${nameOf(c.city)}${nameOf(c.district)}${nameOf(c.street_number)}`,
+    prov: nameOf(ad.province),
+    city: nameOf(ad.city),
+    area: nameOf(ad.district),
+  };
+}
+
+export interface PickedPlaceNames extends PlaceNames {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A place picked on the map (GCJ-02), with its names from the map service: given whole, or
+ * undefined when the user backed out, the map did not open or the map service failed (logged),
+ * so a form never holds a new point under an old place's names. The caller tells its message;
+ * `open` lets a screen open the picker under its return guard.
+ */
+export async function pickPlace(app: App, open: () => Promise<PickedPlace> = () => app.platform.location.chooseLocation()): Promise<PickedPlaceNames | undefined> {
+  let picked: PickedPlace;
+  try {
+    picked = await open();
+  } catch {
+    return undefined;
+  }
+  const { latitude, longitude } = picked;
+  try {
+    return { latitude, longitude, ...placeOf(await reverseGeocode(app, latitude, longitude)) };
+  } catch (err) {
+    console.warn('Reverse geocoding failed', err);
+    return undefined;
+  }
 }
 
 /** The location switch check: when the service is off, offer the system settings. */

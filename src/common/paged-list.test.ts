@@ -187,4 +187,29 @@ describe('paged list: other shapes', () => {
     expect(p.ui.toasts.map((t) => t.text)).toEqual(['请重新登录']);
     expect(state.loadingfun).toBe(false);
   });
+
+  it('asks the endpoint its screen names as each page goes out, and tells the screen the page before it goes', async () => {
+    const { app, p } = fakeApp();
+    const state = reactive({ used: false, resdata: [] as Row[], loadingfun: true, loadtxt: '' });
+    const asked: [number, number][] = [];
+    const list = createPagedList(app, {
+      state,
+      rows: 'resdata',
+      endpoint: () => (state.used ? 'app_esclist' : 'app_zclist'),
+      payload: () => ({ search: '' }),
+      rowsOf: (answer) => pageRows(answer) as Row[],
+      onAsk: (page) => asked.push([page, p.http.requests.length]),
+    });
+    void list.load();
+    p.http.requests[0]?.reply(200, JSON.stringify({ code: 200, message: '', data: { data: rowsFrom(ids(10)) } }));
+    await flush();
+    state.used = true;
+    void list.load();
+    expect(p.http.requests.map((r) => r.url)).toEqual([`${app.api.app_zclist}?page=1`, `${app.api.app_esclist}?page=2`]);
+    // Each time before its request was sent.
+    expect(asked).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
+  });
 });

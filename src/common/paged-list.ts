@@ -39,7 +39,8 @@ export interface PagedListOptions<K extends PagedKey, F extends string, Row> {
   state: PagedListState<F, Row>;
   /** Name of the rows field: `resdata` or `listdata`. */
   rows: F;
-  endpoint: K;
+  /** The list's endpoint, or which of two it is as each page goes out (one screen, two searches). */
+  endpoint: K | (() => K);
   /** The payload of a page request, built as it goes out, its fields in the described order. */
   payload: () => CallArgs<K>[0];
   /** The rows of a 200 answer (`data.data` for a page object, `data` for some lists). */
@@ -53,6 +54,8 @@ export interface PagedListOptions<K extends PagedKey, F extends string, Row> {
   read?: 'plain*';
   /** A refused page (code other than 200); by default its message is toasted for 2000 ms. */
   onRefused?: (answer: Envelope) => void;
+  /** A page request is about to go out, asking for this page: for what a screen asks beside page 1. */
+  onAsk?: (page: number) => void;
   /** A good page, after its rows went in: for the fields an answer carries beside the rows. */
   onPage?: (answer: Envelope, rows: readonly Row[]) => void;
 }
@@ -80,7 +83,8 @@ export function createPagedList<K extends PagedKey, F extends string, Row>(
   app: App,
   options: PagedListOptions<K, F, Row>,
 ): PagedList {
-  const { state, endpoint } = options;
+  const { state } = options;
+  const endpoint = (): K => (typeof options.endpoint === 'function' ? options.endpoint() : options.endpoint);
   const footer = { loading: LIST_LOADING, more: LIST_MORE, end: NOTHING_MORE, ...options.footer };
   const held = (): Row[] => state[options.rows];
   const idOf = (row: Row): string => String(options.idOf ? options.idOf(row) : (row as { id?: unknown }).id);
@@ -105,19 +109,21 @@ export function createPagedList<K extends PagedKey, F extends string, Row>(
     asked++;
     const mine = generation;
     const removedBefore = removed;
-    const args = [options.payload(), { loading: options.loading ?? LOADING, page: nextPage(), read: options.read }];
-    const answer = await app.call(endpoint, ...(args as CallArgs<K>));
+    const page = nextPage();
+    options.onAsk?.(page);
+    const args = [options.payload(), { loading: options.loading ?? LOADING, page, read: options.read }];
+    const answer = await app.call(endpoint(), ...(args as CallArgs<K>));
     if (mine !== generation) return;
     pending = false;
     if (!answer) return;
     if (answer.code !== 200) return refused(answer);
-    const page = options.rowsOf(answer);
+    const rows = options.rowsOf(answer);
     const known = removedBefore > 0 ? new Set(held().map(idOf)) : undefined;
-    held().push(...(known ? page.filter((row) => !known.has(idOf(row))) : page));
+    held().push(...(known ? rows.filter((row) => !known.has(idOf(row))) : rows));
     removed -= removedBefore;
     state.loadingfun = true;
-    state.loadtxt = page.length < PAGE_SIZE ? footer.end : footer.more;
-    options.onPage?.(answer, page);
+    state.loadtxt = rows.length < PAGE_SIZE ? footer.end : footer.more;
+    options.onPage?.(answer, rows);
   }
 
   function empty(openRefused: boolean): void {

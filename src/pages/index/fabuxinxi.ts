@@ -3,8 +3,7 @@
 // uploads the media one at a time, sends the post and, with a red envelope, pays for it.
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
-import { textOf as text } from '../../common/fields';
-import { getLocation, LOCATION_FAILED_TOAST, locationAllowed, reverseGeocode, type GeocodeAnswer } from '../../common/location';
+import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, placeOf, type PickedPlaceNames } from '../../common/location';
 import { parseYuan } from '../../common/money';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA } from '../../components/media/media-area';
@@ -43,13 +42,6 @@ interface TodayCount {
   [field: string]: unknown;
 }
 
-
-/** The place fields a geocode gives: the address line of its components and the division names. */
-function placeOf(answer: GeocodeAnswer) {
-  const { address_component: c, ad_info: ad } = answer.result;
-  const line = `${text(c.city)}${text(c.district)}${text(c.street_number)}`;
-  return { addressname: line, address: line, prov: text(ad.province), city: text(ad.city), area: text(ad.district) };
-}
 
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
@@ -111,8 +103,8 @@ export function createPage(app: App, ctx: PageContext) {
     if (lost) app.tips(PUBLISH_TEXTS.repick, 2000);
   }
 
-  const setPlace = (lat: number, lng: number, answer: GeocodeAnswer): void => {
-    Object.assign(state, placeOf(answer), { lat, lng });
+  const setPlace = ({ latitude, longitude, line, prov, city, area }: PickedPlaceNames): void => {
+    Object.assign(state, { addressname: line, address: line, prov, city, area, lat: latitude, lng: longitude });
   };
 
   const page = {
@@ -130,42 +122,23 @@ export function createPage(app: App, ctx: PageContext) {
       const tel = store.get(STORE_KEYS.tel);
       if (tel !== '' && tel !== null && tel !== undefined) state.phone = String(tel);
       if (isSignedIn(store)) void page.getsl();
-      page.APPgetLocation2();
+      void page.APPgetLocation2();
     },
 
     /** The place chosen on the map; all place fields change together, and only once it is named. */
     async APPgetLocation() {
-      let picked;
-      try {
-        picked = await guard.around(() => platform.location.chooseLocation());
-      } catch {
-        return app.tips(LOCATION_FAILED_TOAST, 2000, PICKED_PLACE_FAILURE_DELAY_MS);
-      }
-      try {
-        setPlace(picked.latitude, picked.longitude, await reverseGeocode(app, picked.latitude, picked.longitude));
-      } catch (err) {
-        console.warn('Reverse geocoding failed', err);
-        app.tips(LOCATION_FAILED_TOAST, 2000, PICKED_PLACE_FAILURE_DELAY_MS);
-      }
+      const place = await pickPlace(app, () => guard.around(() => platform.location.chooseLocation()));
+      if (!place) return app.tips(LOCATION_FAILED_TOAST, 2000, PICKED_PLACE_FAILURE_DELAY_MS);
+      setPlace(place);
     },
 
     /** The device's place, where locating is allowed. */
-    APPgetLocation2() {
+    async APPgetLocation2() {
       if (!locationAllowed(app)) return;
-      getLocation(app, { timeout: 20, geocode: true }).then(
-        ({ latitude, longitude }) =>
-          reverseGeocode(app, latitude, longitude).then(
-            (answer) => setPlace(latitude, longitude, answer),
-            (err: unknown) => {
-              console.warn('Reverse geocoding failed', err);
-              app.tips(LOCATION_FAILED_TOAST, 2000);
-            },
-          ),
-        () => {
-          app.tips(LOCATION_FAILED_TOAST, 2000);
-          void app.dingwei_open();
-        },
-      );
+      const located = await locateAndGeocode(app, { timeout: 20, geocode: true });
+      if (located.ok) return setPlace({ latitude: located.latitude, longitude: located.longitude, ...placeOf(located.answer) });
+      app.tips(LOCATION_FAILED_TOAST, 2000);
+      if (located.stage === 'location') void app.dingwei_open();
     },
 
     qingkong() {

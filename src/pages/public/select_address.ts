@@ -2,7 +2,7 @@
 // the search. The choice becomes the home feed's city (`home_city`), and the screen goes back.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { getLocation, LOCATING_TEXT, LOCATION_FAILED_TOAST, locationAllowed, reverseGeocode } from '../../common/location';
+import { LOCATING_TEXT, LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { STORE_KEYS } from '../../common/session';
 import { cityList } from '../../data/cities';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
@@ -41,7 +41,7 @@ export function createPage(app: App, ctx: PageContext) {
     onstart: false,
   });
 
-  const { store, ui } = app.platform;
+  const { store } = app.platform;
   let cancelRelease: CancelTimer | undefined;
 
   const failLater = (): void => app.tips(LOCATION_FAILED_TOAST, FAILURE_TOAST_MS, FAILURE_TOAST_DELAY_MS);
@@ -129,26 +129,15 @@ export function createPage(app: App, ctx: PageContext) {
         state.city1 = LOCATION_OFF_TEXT;
         return;
       }
-      ui.showLoading(LOCATING_TEXT);
-      let at;
-      try {
-        at = await getLocation(app, { timeout: 20, geocode: true });
-      } catch (err) {
-        console.warn('City picker: no device location', err);
-        ui.hideLoading();
-        failLater();
+      const located = await locateAndGeocode(app, { timeout: 20, geocode: true, indicator: LOCATING_TEXT });
+      const city: unknown = located.ok ? located.answer.result.ad_info.city : undefined;
+      if (typeof city === 'string') {
+        state.city1 = city;
         return;
       }
-      ui.hideLoading();
-      try {
-        const answer = await reverseGeocode(app, at.latitude, at.longitude);
-        const city: unknown = answer.result.ad_info.city;
-        if (typeof city !== 'string') throw new Error('the answer names no city');
-        state.city1 = city;
-      } catch (err) {
-        console.warn('City picker: reverse geocoding failed', err);
-        failLater();
-      }
+      if (located.ok) console.warn('City picker: the map service named no city');
+      else if (located.stage === 'location') console.warn('City picker: no device location', located.error);
+      failLater();
     },
   };
   return page;

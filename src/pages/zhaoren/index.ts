@@ -2,7 +2,7 @@
 // tags and how far they are; the way to the people search and to the user's own tags.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { getLocation, LOCATION_FAILED_TOAST, locationAllowed, reverseGeocode } from '../../common/location';
+import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING } from '../../common/texts';
 import type { PageContext } from '../../platform/page';
@@ -79,19 +79,16 @@ export function createPage(app: App, ctx: PageContext) {
         void page.getlist();
         return;
       }
-      try {
-        const at = await getLocation(app, { timeout: 20, geocode: true });
-        const { result } = await reverseGeocode(app, at.latitude, at.longitude);
-        const { lat, lng } = (result.location ?? {}) as { lat?: unknown; lng?: unknown };
-        const city: unknown = result.ad_info.city;
-        if (typeof lat !== 'number' || typeof lng !== 'number' || typeof city !== 'string') throw new Error('the answer names no point or city');
-        Object.assign(state, { city, lat, lng });
-      } catch (err) {
-        console.warn('People list: no location', err);
+      const located = await locateAndGeocode(app, { timeout: 20, geocode: true });
+      const { lat, lng } = (located.ok ? (located.answer.result.location ?? {}) : {}) as { lat?: unknown; lng?: unknown };
+      const city: unknown = located.ok ? located.answer.result.ad_info.city : undefined;
+      if (typeof lat !== 'number' || typeof lng !== 'number' || typeof city !== 'string') {
+        if (located.ok) console.warn('People list: the map service named no point or city');
         app.tips(LOCATION_FAILED_TOAST, 2000, FAILURE_TOAST_DELAY_MS);
         void app.dingwei_open();
         return;
       }
+      Object.assign(state, { city, lat, lng });
       void page.getlist();
     },
 

@@ -2,7 +2,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { isRecord, textOf } from '../../common/fields';
-import { LOCATION_FAILED_TOAST, reverseGeocode } from '../../common/location';
+import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
 import type { PageContext } from '../../platform/page';
 
@@ -57,23 +57,14 @@ export function createPage(app: App, _ctx: PageContext) {
      * place whole rather than new coordinates under an old name.
      */
     async APPgetLocation() {
-      try {
-        const picked = await app.platform.location.chooseLocation();
-        const { result } = await reverseGeocode(app, picked.latitude, picked.longitude);
-        const { ad_info: ad, address_component: at } = result;
-        Object.assign(state, {
-          addressname: `${textOf(at.city)}${textOf(at.district)}${textOf(at.street_number)}`,
-          prov: textOf(ad.province),
-          city: textOf(ad.city),
-          area: textOf(ad.district),
-          lat: picked.latitude,
-          lng: picked.longitude,
-        });
-      } catch (err) {
-        console.warn('Occupation tags: no place', err);
+      const place = await pickPlace(app);
+      if (!place) {
         app.tips(LOCATION_FAILED_TOAST, 2000, FAILURE_TOAST_DELAY_MS);
         void app.dingwei_open();
+        return;
       }
+      const { line, prov, city, area, latitude, longitude } = place;
+      Object.assign(state, { addressname: line, prov, city, area, lat: latitude, lng: longitude });
     },
 
     async baocun() {

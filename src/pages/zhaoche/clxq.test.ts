@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../platform/fake';
+import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
+import { createPage, type VehicleDetailPage } from './clxq';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const DETAIL = {
+  content: '三一215挖掘机出租，带操作手',
+  create_time: '2026-12-01',
+  read_num: 12,
+  prov: '河北省',
+  city: '石家庄市',
+  area: '长安区',
+  address: '中山东路1号',
+  state: 1,
+  money: '',
+  category_title: '挖掘机',
+  use_title: '土方工程,, ,道路施工',
+  phone: '13912345678',
+  video: '',
+  video_img: '',
+  pic: ['https://cdn.example/1.png', 'https://cdn.example/2.png'],
+  distance: '',
+  latitude: 38.04,
+  longitude: 114.51,
+};
+
+async function openDetail(url = 'pages/zhaoche/clxq?id=8') {
+  return openScreen<VehicleDetailPage>(url, { below: 'pages/zhaoche/chaxun', stored: { app_user: SIGNED_IN_USER }, screens: { 'pages/zhaoche/clxq': createPage } });
+}
+
+describe('vehicle detail', () => {
+  it('asks for the listing by id and draws it only once it has come, its uses split into tags', async () => {
+    const { app, p, page } = await openDetail();
+    expect(p.http.requests.map((r) => r.url)).toEqual([app.api.app_zcxq]);
+    expect(sentText(p.http.requests[0])).toBe('{"car_id":"8"}');
+    expect(p.ui.loading).toBe('加载中...');
+    expect(page.state.loaded).toBe(false);
+    p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: DETAIL }));
+    await flush();
+    expect(page.state.loaded).toBe(true);
+    expect(page.state.resdata).toMatchObject({ content: DETAIL.content, read_num: '12', state: 1, use_title: ['土方工程', '道路施工'] });
+  });
+
+  it('a refused listing toasts and draws nothing (no kind label, no empty price)', async () => {
+    const { app, p, page } = await openDetail();
+    p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 500, message: '车辆信息不存在或正在审核' }));
+    await flush();
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['车辆信息不存在或正在审核', 2000]]);
+    expect(page.state.loaded).toBe(false);
+  });
+
+  it('opened without an id still asks, with an empty payload', async () => {
+    const { p } = await openDetail('pages/zhaoche/clxq');
+    expect(sentText(p.http.requests[0])).toBe('{}');
+  });
+
+  it('calls the number as text, a failed call ignored, and previews the pictures from the one tapped', async () => {
+    const { app, p, page } = await openDetail();
+    p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: { ...DETAIL, phone: 13912345678 } }));
+    await flush();
+    p.phone.makePhoneCall = (number) => {
+      p.phone.calls.push(number);
+      return Promise.reject(new Error('no phone on this device'));
+    };
+    page.bohao();
+    page.imgYu('https://cdn.example/2.png');
+    await flush();
+    expect(p.phone.calls).toEqual(['13912345678']);
+    expect(p.preview.shown).toEqual([{ urls: DETAIL.pic, current: 'https://cdn.example/2.png' }]);
+    expect(p.ui.toasts).toEqual([]);
+  });
+});
