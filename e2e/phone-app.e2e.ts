@@ -1,7 +1,7 @@
 // The app as it starts inside the Android app: the native adapters chosen at start, service calls
 // through the native HTTP plugin, the session in the keychain, banner pages in the system browser.
 import { describe, expect, it } from 'vitest';
-import { journeys, type Phone } from './harness';
+import { journeys, signedInStorage, type Phone } from './harness';
 import { pngPicture } from '../service/uploads/test-media';
 import { bridgeState, emitNative } from './phone-bridge';
 
@@ -155,5 +155,42 @@ describe('the phone app', () => {
     await phone.screenshot('phone-app-payment-failed');
     // The log names what the build lacks; the place picker's missing map tiles are the stand-in's.
     expect(phone.errors.filter((e) => !/404/.test(e))).toEqual(['This build carries no wxpay SDK; see native/providers/README.md']);
+  });
+
+  it('the settings count and clear the phone\'s caches, never the keychain; WeChat withdrawal without the SDK says so', async () => {
+    const { app_user: user, tel } = signedInStorage(journey.harness);
+    phone = await journey.open({
+      native: {
+        keychain: { [KEYCHAIN_USER]: JSON.stringify(user) },
+        preferences: { tel: JSON.stringify(tel), weizhi: 'true' },
+        folders: {
+          'CACHE:': [{ name: 'IMG_1.jpg', size: 1024 }, { name: 'WebView', size: 4096, dir: true }],
+          'CACHE:WebView': [{ name: 'index', size: 512 }],
+          'DATA:updates': [{ name: 'update-1.apk', size: 1_047_040 }],
+        },
+      },
+      query: '#/pages/wode/shezhi',
+    });
+    await phone.waitForStack(['pages/wode/shezhi']);
+    const row = visible(phone).locator('.van-cell', { hasText: '清除缓存' });
+    await expect.poll(() => row.locator('.van-cell__value').textContent()).toBe('1M');
+    await row.click();
+    await phone.page.locator('.toast', { hasText: '清除成功!' }).waitFor();
+    expect(await row.locator('.van-cell__value').textContent()).toBe('0B');
+    const after = await bridgeState(phone.page);
+    expect(after.folders).toEqual({ 'CACHE:': [], 'DATA:updates': [] });
+    expect(Object.keys(after.keychain)).toEqual([KEYCHAIN_USER]);
+    expect(Object.keys(after.preferences).sort()).toEqual(['tel', 'weizhi']);
+
+    await phone.page.evaluate(() => (location.hash = '#/pages/wode/tixian'));
+    await phone.page.reload();
+    const form = visible(phone);
+    await expect.poll(() => form.locator('.balance').textContent()).toMatch(/^钱包余额：\d+\.\d\d元$/);
+    await form.getByPlaceholder('请填写金额').fill('5');
+    await form.getByPlaceholder('请填写真实姓名').fill('王演示');
+    await form.getByRole('button', { name: '微信授权提现' }).click();
+    await phone.page.locator('.toast', { hasText: '授权失败，请重试！-5' }).waitFor();
+    expect(phone.requestsTo('app_tx')).toEqual([]);
+    expect(await called(phone, 'Providers', 'authorizeWeChat')).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ export interface PhoneBridgeSeed {
   sheetTap?: number;
   /** The payment providers whose SDK the phone's build carries (the default build: none). */
   providers?: string[];
+  /** Files in the phone's folders by directory and path ("CACHE:WebView"), with their sizes. */
+  folders?: Record<string, { name: string; size: number; dir?: boolean }[]>;
 }
 
 export interface BridgeCall {
@@ -27,6 +29,7 @@ export interface BridgeState {
   preferences: Record<string, string>;
   keychain: Record<string, string>;
   calls: BridgeCall[];
+  folders: NonNullable<PhoneBridgeSeed['folders']>;
 }
 
 /** Runs in the page before the app (Playwright serializes it): it must use nothing from outside. */
@@ -38,7 +41,7 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
   // The phone's storage outlives a reload of the page, as it outlives a restart of the app.
   const KEPT = '__phone_bridge';
   const kept = JSON.parse(sessionStorage.getItem(KEPT) ?? 'null') as Pick<BridgeState, 'preferences' | 'keychain'> | null;
-  const state: BridgeState = { preferences: seed.preferences ?? {}, keychain: seed.keychain ?? {}, ...kept, calls: [] };
+  const state: BridgeState = { preferences: seed.preferences ?? {}, keychain: seed.keychain ?? {}, ...kept, calls: [], folders: structuredClone(seed.folders ?? {}) };
   const keep = () => sessionStorage.setItem(KEPT, JSON.stringify({ preferences: state.preferences, keychain: state.keychain }));
   keep();
   const listeners: { plugin: string; event: string; id: string; callback: (data: unknown) => void }[] = [];
@@ -147,8 +150,27 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
       },
     },
     Providers: {
-      available: () => ({ payment: seed.providers ?? [] }),
+      available: () => ({ payment: seed.providers ?? [], wechatAuth: false }),
       requestPayment: () => ({ ok: true }),
+    },
+    Filesystem: {
+      readdir: (o) => {
+        const files = state.folders[`${text(o.directory)}:${text(o.path)}`];
+        if (!files) throw new Error('Folder does not exist.');
+        return { files: files.map((f) => ({ name: f.name, type: f.dir ? 'directory' : 'file', size: f.size, mtime: 0, uri: `file:///${f.name}` })) };
+      },
+      deleteFile: (o) => {
+        const at = text(o.path).lastIndexOf('/');
+        const key = `${text(o.directory)}:${at < 0 ? '' : text(o.path).slice(0, at)}`;
+        state.folders[key] = (state.folders[key] ?? []).filter((f) => f.name !== text(o.path).slice(at + 1));
+      },
+      rmdir: (o) => {
+        const prefix = `${text(o.directory)}:${text(o.path)}`;
+        for (const key of Object.keys(state.folders)) if (key === prefix || key.startsWith(`${prefix}/`)) delete state.folders[key];
+        const at = text(o.path).lastIndexOf('/');
+        const parent = `${text(o.directory)}:${at < 0 ? '' : text(o.path).slice(0, at)}`;
+        state.folders[parent] = (state.folders[parent] ?? []).filter((f) => f.name !== text(o.path).slice(at + 1));
+      },
     },
   };
 

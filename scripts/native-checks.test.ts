@@ -19,6 +19,7 @@ const NEEDED_NOW = [
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE@29',
   'android.permission.WRITE_EXTERNAL_STORAGE@29',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
 
 describe('Android permissions', () => {
@@ -60,6 +61,7 @@ describe('Android permissions', () => {
       'android.permission.CAMERA is not declared',
       'android.permission.READ_EXTERNAL_STORAGE is not declared',
       'android.permission.WRITE_EXTERNAL_STORAGE is not declared',
+      'android.permission.REQUEST_INSTALL_PACKAGES is not declared',
     ]);
   });
 });

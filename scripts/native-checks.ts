@@ -24,6 +24,8 @@ export const ANDROID_PERMISSIONS: Readonly<Record<string, PermissionRule>> = {
   // The file transfer plugin will not upload a picked file on Android 10 and earlier without them.
   'android.permission.READ_EXTERNAL_STORAGE': { why: 'uploading picked pictures and video (Android 10 and earlier)', maxSdk: 29 },
   'android.permission.WRITE_EXTERNAL_STORAGE': { why: 'uploading picked pictures and video (Android 10 and earlier)', maxSdk: 29 },
+  // Asked for by the AppUpdate plugin; it installs only the app's own package (its UpdateCheck).
+  'android.permission.REQUEST_INSTALL_PACKAGES': { why: 'installing an update from the settings screen' },
 };
 
 /** Asked for by what is built today: the adapters cannot work without them. */
@@ -34,6 +36,7 @@ export const ANDROID_PERMISSIONS_NEEDED: readonly string[] = [
   'android.permission.CAMERA',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
 ];
 
 /** The reasons iOS shows when the app first asks for each permission the screens use. */

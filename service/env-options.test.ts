@@ -20,6 +20,10 @@ describe('optionsFromEnv', () => {
         ZENTAVO_DEMO_PASSWORD: 'secret-demo',
         ZENTAVO_ORIGIN: 'https://demo.example/',
         ZENTAVO_SESSION_DAYS: '7',
+        ZENTAVO_WITHDRAW_FEE: '0.065',
+        ZENTAVO_WITHDRAW_MAX: '500',
+        ZENTAVO_ANDROID_VERSION: '163',
+        ZENTAVO_ANDROID_PACKAGE: 'https://download.example/zentavo-1.6.3.apk',
         ZENTAVO_CAR_APPROVAL: '5',
       },
       '/repo',
@@ -33,6 +37,8 @@ describe('optionsFromEnv', () => {
         demoPassword: 'secret-demo',
         origin: 'https://demo.example',
         sessionDays: 7,
+        withdrawal: { feeRate: 650, maxAmount: 50000 },
+        latestAndroid: { version: '163', download: 'https://download.example/zentavo-1.6.3.apk' },
         carApprovalMs: 5000,
       },
     });
@@ -42,7 +48,7 @@ describe('optionsFromEnv', () => {
     expect(optionsFromEnv({ ZENTAVO_CAR_APPROVAL: 'off' }, '/repo').service.carApprovalMs).toBeNull();
   });
 
-  it.each([
+  it.each<[string, string, Record<string, string>?]>([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['ZENTAVO_MAINTENANCE', 'yes please'],
@@ -51,9 +57,17 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_DEMO_PASSWORD', 'x'.repeat(129)],
     ['ZENTAVO_SESSION_DAYS', '0'],
     ['ZENTAVO_SESSION_DAYS', 'a month'],
+    ['ZENTAVO_WITHDRAW_FEE', '5%'],
+    ['ZENTAVO_WITHDRAW_FEE', '1'],
+    ['ZENTAVO_WITHDRAW_FEE', '0.00001'],
+    ['ZENTAVO_WITHDRAW_MAX', '0.5'],
+    ['ZENTAVO_WITHDRAW_MAX', 'lots'],
+    ['ZENTAVO_ANDROID_VERSION', '1.6.3'],
+    ['ZENTAVO_ANDROID_PACKAGE', 'http://download.example/z.apk', { ZENTAVO_ANDROID_VERSION: '163' }],
+    ['ZENTAVO_ANDROID_PACKAGE', '', { ZENTAVO_ANDROID_VERSION: '163' }],
     ['ZENTAVO_CAR_APPROVAL', 'soon'],
     ['ZENTAVO_CAR_APPROVAL', '-1'],
-  ])('refuses %s=%s naming the variable', (name, value) => {
-    expect(() => optionsFromEnv({ [name]: value }, '/repo')).toThrow(name);
+  ])('refuses %s=%s naming the variable', (name, value, others = {}) => {
+    expect(() => optionsFromEnv({ ...others, [name]: value }, '/repo')).toThrow(name);
   });
 });

@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 import { IN_MEMORY } from './data-folder';
 import { FIELD_LIMITS, withinLimit } from './field-limits';
 import type { ServiceOptions } from './service';
-import { DEFAULT_REVIEW_SWITCH } from './state';
+import { parseYuan } from '../src/common/money';
+import { feeRateOf } from './ledger/ledger';
+import { DEFAULT_REVIEW_SWITCH, type LatestAndroid, type WithdrawalRules } from './state';
 
 export interface CliOptions {
   port: number;
@@ -51,6 +53,41 @@ function sessionDays(env: NodeJS.ProcessEnv): number | undefined {
   return n;
 }
 
+function withdrawalRules(env: NodeJS.ProcessEnv): Partial<WithdrawalRules> {
+  const rules: Partial<WithdrawalRules> = {};
+  const fee = env.ZENTAVO_WITHDRAW_FEE?.trim();
+  if (fee) {
+    const feeRate = feeRateOf(fee);
+    if (feeRate === undefined) throw new EnvError('ZENTAVO_WITHDRAW_FEE', `"${fee}" is not a fee rate below 1 with at most four decimals (0.05 is 5%)`);
+    rules.feeRate = feeRate;
+  }
+  const max = env.ZENTAVO_WITHDRAW_MAX?.trim();
+  if (max) {
+    const fen = parseYuan(max);
+    if (fen === undefined || fen < 100) throw new EnvError('ZENTAVO_WITHDRAW_MAX', `"${max}" is not an amount of yuan of at least 1`);
+    rules.maxAmount = fen;
+  }
+  return rules;
+}
+
+function latestAndroid(env: NodeJS.ProcessEnv): LatestAndroid | undefined {
+  const version = env.ZENTAVO_ANDROID_VERSION?.trim();
+  const download = env.ZENTAVO_ANDROID_PACKAGE?.trim();
+  if (!version && !download) return undefined;
+  if (!version || !/^\d{1,9}$/.test(version)) throw new EnvError('ZENTAVO_ANDROID_VERSION', `"${version ?? ''}" is not a version code (digits, as 163)`);
+  let url: URL | undefined;
+  try {
+    url = new URL(download ?? '');
+  } catch {
+    url = undefined;
+  }
+  const loopback = url?.protocol === 'http:' && /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/.test(url.hostname);
+  if (!url || (url.protocol !== 'https:' && !loopback)) {
+    throw new EnvError('ZENTAVO_ANDROID_PACKAGE', 'must be the https address of the package (http only on the loopback address)');
+  }
+  return { version, download: url.href };
+}
+
 /** Seconds until a new vehicle listing is approved, or "off" to leave listings under review. */
 function carApproval(env: NodeJS.ProcessEnv): number | null | undefined {
   const raw = env.ZENTAVO_CAR_APPROVAL?.trim().toLowerCase();
@@ -67,6 +104,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
   const origin = env.ZENTAVO_ORIGIN?.trim();
   const demoPassword = env.ZENTAVO_DEMO_PASSWORD;
   const days = sessionDays(env);
+  const rules = withdrawalRules(env);
+  const latest = latestAndroid(env);
   const approval = carApproval(env);
   if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
     throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
@@ -80,6 +119,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
         version: env.ZENTAVO_REVIEW_VERSION?.trim() || DEFAULT_REVIEW_SWITCH.version,
         data: reviewData(env),
       },
+      ...(Object.keys(rules).length > 0 ? { withdrawal: rules } : {}),
+      ...(latest ? { latestAndroid: latest } : {}),
       ...(demoPassword !== undefined ? { demoPassword } : {}),
       ...(days !== undefined ? { sessionDays: days } : {}),
       ...(approval !== undefined ? { carApprovalMs: approval } : {}),

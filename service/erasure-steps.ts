@@ -2,6 +2,8 @@
 // here (written beside its own tables); the account's own rows go last.
 import { carErasure } from './cars';
 import type { ErasureStep } from './erasure';
+import { feedbackErasure } from './feedback';
+import { walletErasure } from './ledger/ledger';
 import { orderErasure } from './payments/orders';
 import { peopleErasure } from './people';
 import { postErasure } from './posts';
@@ -19,6 +21,8 @@ export const erasureSteps: readonly ErasureStep[] = [
   receivedEnvelopeErasure,
   envelopeRefundErasure,
   orderErasure,
+  walletErasure,
+  feedbackErasure,
   realNameErasure,
   taxiErasure,
   carErasure,

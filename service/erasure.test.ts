@@ -121,8 +121,8 @@ describe('account cancellation app_zhzx', () => {
     const neighbourRowsBefore = rowsHolding(neighbour.id, neighbour.phone);
     expect(rowsHolding(user.id, PHONE).sort()).toEqual(
       [
-        'orders.user_id', 'posts.phone', 'posts.user_id', 'real_name_pictures.user_id', 'real_names.user_id', 'red_envelopes.user_id',
-        'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'spendings.user_id', 'users.id', 'users.phone',
+        'incomes.user_id', 'orders.user_id', 'posts.phone', 'posts.user_id', 'real_name_pictures.user_id', 'real_names.user_id', 'red_envelopes.user_id',
+        'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'spendings.user_id', 'users.id', 'users.phone', 'wallets.user_id',
       ].sort(),
     );
 

@@ -51,6 +51,12 @@ export const FIELD_LIMITS = {
   tag: { max: 20, label: '职业' },
   /** What a user calls another on their homepage. */
   remark: { max: 15, label: '备注' },
+  /** The legal name a withdrawal is paid to. */
+  truename: { max: 30, label: '真实姓名' },
+  /** An Alipay account: a phone number or an e-mail address. */
+  alipayAccount: { max: 100, label: '支付宝账号' },
+  /** The feedback screen's text (the screen sets no limit; the service keeps 500). */
+  feedback: { max: 500, label: '反馈内容' },
 } as const satisfies Record<string, FieldLimit>;
 
 /** For any text field without a limit of its own. */

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
+import { ledgerMismatches } from './ledger/audit';
+import { ledgerOf } from './ledger/ledger';
 import { LATEST_VERSION, migrate, migrations, type Migration } from './migrations';
 import { createUsers } from './users';
 
@@ -59,6 +61,11 @@ describe('schema migrations', () => {
     expect((await createUsers(db).verifyPassword('13900000002', 'second-pw2'))?.name).toBe('老用户乙');
     // The same tables, columns and indexes as a database made from nothing.
     expect(schemaOf(db)).toEqual(schemaOf(track(openDatabase(':memory:'))));
+    // The envelope opened before the wallet existed is in its receiver's wallet.
+    const opened = before.envelopes.find((e) => (e as { user_id: number | null }).user_id !== null) as { user_id: number; amount: number };
+    expect(ledgerOf(db).balance(opened.user_id)).toBe(opened.amount);
+    expect(ledgerOf(db).incomes(opened.user_id, 1).rows).toHaveLength(1);
+    expect(ledgerMismatches(db)).toEqual([]);
     db.close();
 
     // A later start finds nothing to do and keeps it all.

@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
 import { insertPost } from './posts';
+import { ledgerMismatches } from './ledger/audit';
+import { ledgerOf } from './ledger/ledger';
 import { createRedEnvelopes, splitAmount } from './red-envelopes';
 
 describe('splitting red-envelope money', () => {
@@ -63,6 +65,20 @@ describe('opening red envelopes', () => {
     const later = userIds.map((u) => red.receive(post, u, 1).kind);
     expect(later.filter((k) => k === 'already')).toHaveLength(8);
     expect(later.filter((k) => k === 'gone')).toHaveLength(4);
+  });
+
+  it('each envelope opened goes to the wallet of whoever opened it, on an income row of its own, and only once', () => {
+    const post = newPost(1000, 4);
+    const red = createRedEnvelopes(db);
+    const got = userIds.slice(0, 6).map((u) => ({ u, r: red.receive(post, u, 1) }));
+    red.receive(post, userIds[0] as number, 2);
+    const ledger = ledgerOf(db);
+    for (const { u, r } of got) {
+      const amount = r.kind === 'received' ? r.amount : 0;
+      expect(ledger.balance(u)).toBe(amount);
+      expect(ledger.incomes(u, 1).rows.map((i) => [i.title, i.amount])).toEqual(amount ? [['领取红包：t', amount]] : []);
+    }
+    expect(ledgerMismatches(db)).toEqual([]);
   });
 
   it('the store refuses a second envelope for a user even past the check', () => {

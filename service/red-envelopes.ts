@@ -1,7 +1,9 @@
 // Red envelopes of a post: its money split into envelopes once, and opening one. Amounts
-// are whole fen; the envelopes of a post always sum to what the poster paid.
+// are whole fen; the envelopes of a post always sum to what the poster paid, and an opened
+// envelope is in its receiver's wallet the moment it is taken.
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
+import { ledgerOf } from './ledger/ledger';
 import { moveMoney } from './money';
 import type { ErasureStep } from './erasure';
 
@@ -39,8 +41,14 @@ export function splitAmount(total: number, count: number, draw: (max: number) =>
   return amounts;
 }
 
+/** The income record of an opened envelope. */
+export const envelopeIncomeTitle = (postTitle: string): string => `领取红包：${postTitle}`;
+/** The income record of what nobody opened of a deleted post, back with its poster. */
+export const envelopeRefundTitle = (postTitle: string): string => `红包退回：${postTitle}`;
+
 interface PostMoney {
   id: number;
+  title: string;
   red_total: number;
   red_count: number;
 }
@@ -58,7 +66,7 @@ export interface RedEnvelopes {
 }
 
 export function createRedEnvelopes(db: Db): RedEnvelopes {
-  const postMoney = db.prepare('SELECT id, red_total, red_count FROM posts WHERE id = ?');
+  const postMoney = db.prepare('SELECT id, title, red_total, red_count FROM posts WHERE id = ?');
   const rows = db.prepare(
     'SELECT number, amount, user_id, received_at, refunded_at FROM red_envelopes WHERE post_id = ? ORDER BY number',
   );
@@ -89,7 +97,9 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
     return rows.all(postId) as EnvelopeRow[];
   };
 
-  // Each is one money move, so a split or an opening is never seen half done.
+  const ledger = ledgerOf(db);
+
+  // Each is one money move, so a split or an opening (with its credit) is never seen half done.
   return {
     list: (postId) => moveMoney(db, () => ensureSplit(postId)),
     receive: (postId, userId, number, now = Date.now()) =>
@@ -103,6 +113,8 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
         if (chosen === undefined) return { kind: 'gone' };
         if (take.run(userId, now, postId, chosen).changes !== 1) return { kind: 'gone' };
         const { amount } = amountOf.get(postId, chosen) as { amount: number };
+        const { title } = postMoney.get(postId) as PostMoney;
+        ledger.credit({ userId, title: envelopeIncomeTitle(title), amount, envelope: { postId, number: chosen }, at: now });
         return { kind: 'received', amount, number: chosen };
       }),
     refundUnopened: (postId, posterId, now = Date.now()) =>
@@ -113,6 +125,11 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
         markRefunded.run(now, postId);
         // One refund row per post: a second refund of the same post fails the whole move.
         recordRefund.run(postId, posterId, fen, now);
+        // The money is back in the poster's wallet, in the same move.
+        if (posterId !== null) {
+          const { title } = postMoney.get(postId) as PostMoney;
+          ledger.credit({ userId: posterId, title: envelopeRefundTitle(title), amount: fen, at: now });
+        }
         return fen;
       }),
   };

@@ -18,22 +18,37 @@ import { registerRealNamePictures } from './routes/real-name-pictures';
 import { registerUploads } from './routes/uploads';
 import { loadOrCreateIdHashKey } from './real-name/id-hash-key';
 import { createRealNames, type RealNames } from './real-name/store';
+import { registerWechatAuthorize } from './routes/wechat-authorize';
 import { createSealing } from './sealing';
 import { ensureDemoAccount } from './seed/demo-account';
 import { CATEGORY_ICONS } from './seed/cars';
 import { ensureCarIcons } from './seed/car-icons';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
-import { DEFAULT_CAR_APPROVAL_MS, DEFAULT_REVIEW_SWITCH, type ReviewSwitch, type ServiceState } from './state';
+import {
+  DEFAULT_CAR_APPROVAL_MS,
+  DEFAULT_LATEST_ANDROID,
+  DEFAULT_REVIEW_SWITCH,
+  DEFAULT_WITHDRAWAL_RULES,
+  type LatestAndroid,
+  type ReviewSwitch,
+  type ServiceState,
+  type WithdrawalRules,
+} from './state';
 import { ensureSeedPictures } from './seed-pictures';
 import { ensureProductPicture } from './stock-pictures';
 import { createUploadStore, type UploadStore } from './uploads/store';
 import { createUsers, DAY_MS, type Users } from './users';
+import { createWechatAuthorization, type WechatAuthorization } from './wechat/authorization';
 
 export interface ServiceOptions {
   /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */
   dataDir: string;
   maintenance?: boolean;
   reviewSwitch?: ReviewSwitch;
+  /** Fee rate, per-request cap and notice of withdrawals; the defaults where not given. */
+  withdrawal?: Partial<WithdrawalRules>;
+  /** What the update check offers; by default the running version, so nothing. */
+  latestAndroid?: LatestAndroid;
   /** Password of the demo account; otherwise the remembered one or a random one. */
   demoPassword?: string;
   /** Public origin written into the configuration; otherwise the origin each request was sent to. */
@@ -61,6 +76,8 @@ export interface Service {
   realNames: RealNames;
   /** Switches read on every request; change them to flip the service while it runs. */
   state: ServiceState;
+  /** The simulated WeChat authorization, whose codes withdrawals to WeChat carry. */
+  wechat: WechatAuthorization;
   /** Undefined when seeding was turned off. */
   demoAccount: DemoAccount | undefined;
   /** True when this start created the demo account or gave it a new password. */
@@ -84,7 +101,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       maintenance: options.maintenance ?? false,
       reviewSwitch: { ...(options.reviewSwitch ?? DEFAULT_REVIEW_SWITCH) },
       carApprovalMs: options.carApprovalMs === undefined ? DEFAULT_CAR_APPROVAL_MS : options.carApprovalMs,
+      withdrawal: { ...DEFAULT_WITHDRAWAL_RULES, ...options.withdrawal },
+      latestAndroid: { ...(options.latestAndroid ?? DEFAULT_LATEST_ANDROID) },
     };
+
+    const wechat = createWechatAuthorization();
 
     let demoAccount: DemoAccount | undefined;
     let demoAccountChanged = false;
@@ -119,9 +140,10 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
     registerCheckout(app, db);
+    registerWechatAuthorize(app, wechat);
     registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
     registerRealNamePictures(app, { realNames, users, sealing, log });
-    registerEndpoints(app, endpointHandlers, { db, users, uploads, uploadsDir: folder.uploadsDir, realNames, state, log, origin: options.origin }, sealing);
+    registerEndpoints(app, endpointHandlers, { db, users, uploads, uploadsDir: folder.uploadsDir, realNames, state, wechat, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });
     app.notFound((c) => c.text('Not Found', 404));
     app.onError((err, c) => {
@@ -138,6 +160,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       uploadsDir: folder.uploadsDir,
       realNames,
       state,
+      wechat,
       demoAccount,
       demoAccountChanged,
       close() {

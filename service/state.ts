@@ -11,6 +11,8 @@ export interface ServiceState {
   reviewSwitch: ReviewSwitch;
   /** A vehicle listing added now is approved this long after (ms); null leaves it under review. */
   carApprovalMs: number | null;
+  withdrawal: WithdrawalRules;
+  latestAndroid: LatestAndroid;
 }
 
 /** New vehicle listings are approved half a minute after they are added, so the demo runs end to end. */
@@ -18,3 +20,30 @@ export const DEFAULT_CAR_APPROVAL_MS = 30_000;
 
 // The iOS app (version 1.6.1) reads data 2, the same as Android, unless configured otherwise.
 export const DEFAULT_REVIEW_SWITCH: ReviewSwitch = { version: '1.6.1', data: 2 };
+
+/** The withdrawal rules the service holds itself, whatever an app sends. */
+export interface WithdrawalRules {
+  /** The fee rate in ten-thousandths: 500 is 5%. */
+  feeRate: number;
+  /** The most one request may take, in fen. */
+  maxAmount: number;
+  /** The notice the withdraw screen shows. */
+  prompt: string;
+}
+
+export const DEFAULT_WITHDRAWAL_RULES: WithdrawalRules = {
+  feeRate: 500,
+  maxAmount: 200_000,
+  prompt: '提现申请提交后将在1-3个工作日内审核，审核通过后到账，请填写与收款账号一致的真实姓名。',
+};
+
+/** The newest Android package the update check offers. */
+export interface LatestAndroid {
+  /** Compact version code, as the app's "162". */
+  version: string;
+  /** Address of the package; '' while none is offered. */
+  download: string;
+}
+
+// The running app's own version: the update check says it is the latest.
+export const DEFAULT_LATEST_ANDROID: LatestAndroid = { version: '162', download: '' };

@@ -1,6 +1,6 @@
-// What a user's wallet still holds: an account is cancelled only once nothing does. The wallet
-// ledger answers this; until the ledger's tables exist no user holds anything.
+// What a user's wallet still holds: an account is cancelled only once nothing does.
 import type { Db } from './db';
+import { ledgerOf } from './ledger/ledger';
 
 export interface WalletHold {
   /** The balance, in fen. */
@@ -11,7 +11,10 @@ export interface WalletHold {
 
 export type WalletHoldReader = (db: Db, userId: number) => WalletHold;
 
-export const walletHold: WalletHoldReader = () => ({ balanceFen: 0, pendingWithdrawals: 0 });
+export const walletHold: WalletHoldReader = (db, userId) => {
+  const ledger = ledgerOf(db);
+  return { balanceFen: ledger.balance(userId), pendingWithdrawals: ledger.pendingWithdrawals(userId) };
+};
 
 export function holdsMoney(hold: WalletHold): boolean {
   return hold.balanceFen > 0 || hold.pendingWithdrawals > 0;

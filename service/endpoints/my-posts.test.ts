@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BAD_REQUEST } from '../answer';
 import { DEMO_PHONE } from '../demo-account';
+import { ledgerMismatches } from '../ledger/audit';
+import { ledgerOf } from '../ledger/ledger';
 import { insertPost, type NewPost } from '../posts';
 import { envelopesOf } from '../red-envelopes';
 import { SESSION_ENDED } from '../session-guard';
@@ -167,6 +169,9 @@ describe('deleting APPwdfbdel', () => {
     expect(money.unopened).toBe(0);
     expect(money.received + money.refunded).toBe(money.paid);
     expect(money.refunded).toBeGreaterThan(0);
+    // The refund is in the poster's wallet, and the ledger adds up.
+    expect(ledgerOf(service.db).incomes(owner, 1).rows[0]).toMatchObject({ title: expect.stringMatching(/^红包退回：/) as unknown, amount: money.refunded });
+    expect(ledgerMismatches(service.db)).toEqual([]);
     expect(red.receive(id, owner, 2).kind).toBe('gone');
     expect(red.refundUnopened(id, owner)).toBe(0);
   });

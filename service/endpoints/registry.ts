@@ -10,6 +10,7 @@ import type { SessionCheck } from '../session-guard';
 import type { ServiceState } from '../state';
 import type { UploadStore } from '../uploads/store';
 import type { Users } from '../users';
+import type { WechatAuthorization } from '../wechat/authorization';
 
 export interface EndpointRequest {
   /** A `user_id` in it has been proven by its `user_token` before the handler runs. */
@@ -31,6 +32,7 @@ export interface ServiceContext {
   /** The real-name submissions, their pictures kept where nothing serves them. */
   realNames: RealNames;
   state: ServiceState;
+  wechat: WechatAuthorization;
   log: Logger;
   /** The public origin when one is configured; otherwise each request's own. */
   origin?: string;

@@ -17,6 +17,8 @@ import { mergeGroups } from './registry';
 import { reviewEndpoints } from './review';
 import { topPlacementEndpoints } from './top-placement';
 import { taxiEndpoints } from './taxis';
+import { settingsEndpoints } from './settings';
+import { walletEndpoints } from './wallet';
 
 export const endpointHandlers = mergeGroups(
   authEndpoints,
@@ -36,4 +38,6 @@ export const endpointHandlers = mergeGroups(
   advertisingEndpoints,
   topPlacementEndpoints,
   carEndpoints,
+  walletEndpoints,
+  settingsEndpoints,
 );

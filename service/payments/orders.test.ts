@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/common/api';
+import { ledgerMismatches } from '../ledger/audit';
+import { ledgerOf } from '../ledger/ledger';
 import { CHECKOUT_PATH } from '../routes/checkout';
 import { answerOf, startTestService, type TestService } from '../test-support';
 import { paymentsOf } from './for-db';
@@ -79,6 +81,9 @@ describe('red envelope payment (kind 10)', () => {
     expect(paymentsOf(service.db).orders.confirm(data.prepayid ?? '')).toBe('already');
     expect(postMoney(post)).toEqual({ red_total: 500, red_count: 10 });
     expect(spendings()).toHaveLength(1);
+    // A payment by WeChat Pay is on the spending records and leaves the balance as it was.
+    expect(ledgerOf(service.db).balance(userId)).toBe(0);
+    expect(ledgerMismatches(service.db)).toEqual([]);
     // The envelopes now open like any post's.
     const list = await answerOf(service, await service.postSealed('app_hblb', { information_id: post, type: 1 }), true);
     expect((list.data as unknown[]).length).toBe(10);

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { parseYuan } from '../../src/common/money';
 import type { Db } from '../db';
 import type { ErasureStep } from '../erasure';
+import { ledgerOf, SPENDING_WAY } from '../ledger/ledger';
 import { fen, moveMoney } from '../money';
 import { orderKinds as defaultKinds, type OrderKind, type OrderRow } from './order-kinds';
 
@@ -62,7 +63,7 @@ export interface Orders {
 const ALREADY_PAID = { code: 500, message: PAY_MESSAGES.paid };
 
 /** WeChat Pay 1, Alipay 2: the spending row's `way`. */
-export const WAY: Record<PayProvider, number> = { wxpay: 1, alipay: 2 };
+export const WAY: Record<PayProvider, number> = { wxpay: SPENDING_WAY.wechat, alipay: SPENDING_WAY.alipay };
 
 /**
  * Top placement (13) and vehicle recommendation (14) are service orders: their own order calls
@@ -100,9 +101,7 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
   const setProvider = db.prepare('UPDATE orders SET provider = ?, prepay_id = COALESCE(prepay_id, ?) WHERE order_number = ? AND status = 1');
   const expire = db.prepare('UPDATE orders SET status = 3 WHERE order_number = ? AND status = 1');
   const markPaid = db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE order_number = ? AND status = 1');
-  const spend = db.prepare(
-    'INSERT INTO spendings (user_id, order_number, title, amount, way, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const ledger = ledgerOf(db);
   const newPrepayId = () => `pp${randomBytes(15).toString('hex')}`;
 
   const prepare = db.transaction((input: PrepareInput, now: number): Prepared => {
@@ -166,7 +165,8 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
       if (!kind) throw new Error(`order ${order.order_number} has kind ${order.kind}, which has no effect`);
       m.require(markPaid.run(now, order.order_number), ALREADY_PAID);
       kind.apply(db, order, m, now);
-      spend.run(order.user_id, order.order_number, kind.title, fen(order.amount), WAY[(order.provider ?? 'wxpay') as PayProvider], now);
+      const way = WAY[(order.provider ?? 'wxpay') as PayProvider];
+      ledger.spend({ userId: order.user_id, orderNumber: order.order_number, title: kind.title, amount: fen(order.amount), way, at: now });
       return 'paid';
     });
 

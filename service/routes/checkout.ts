@@ -3,48 +3,20 @@
 // answer, carrying the provider's confirmation token, which the service checks before the
 // order counts as paid. The answer page tells the framing app the outcome by a message.
 import type { Context, Hono } from 'hono';
-import { randomBytes } from 'node:crypto';
 import { CHECKOUT_MESSAGE, type CheckoutMessage, type CheckoutOutcomeName } from '../../src/common/checkout-message';
 import { yuanText } from '../../src/common/money';
 import { Refusal } from '../answer';
 import type { Db } from '../db';
 import { orderKinds } from '../payments/order-kinds';
 import { paymentsOf } from '../payments/for-db';
+import { escapeHtml as escape, providerPage } from './provider-page';
 
 export const CHECKOUT_PATH = '/pay/checkout';
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
 
-const escape = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-
-function page(c: Context, body: string, outcome?: { outcome: CheckoutOutcomeName; message: string }) {
-  const nonce = randomBytes(16).toString('base64');
-  const origin = new URL(c.req.url).origin;
-  const script = outcome
-    ? `<script nonce="${nonce}">parent.postMessage(${JSON.stringify({ type: CHECKOUT_MESSAGE, ...outcome } satisfies CheckoutMessage).replace(/</g, '\\u003c')}, '*');</script>`
-    : '';
-  c.header(
-    'Content-Security-Policy',
-    `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`,
-  );
-  c.header('Cache-Control', 'no-store');
-  c.header('X-Content-Type-Options', 'nosniff');
-  return c.html(`<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>收银台</title>
-<style>
-body{margin:0;font-family:-apple-system,'PingFang SC','WenQuanYi Micro Hei',sans-serif;background:#f5f5f5;color:#222}
-main{padding:28px 20px;text-align:center}
-.who{color:#888;font-size:13px;margin:0 0 18px}
-.subject{font-size:15px;margin:0}
-.amount{font-size:34px;font-weight:600;margin:10px 0 6px}
-.number{color:#999;font-size:12px;margin:0 0 28px;word-break:break-all}
-button{display:block;width:100%;height:46px;margin:0 0 12px;border:0;border-radius:6px;font-size:16px}
-.pay{background:#07c160;color:#fff}.cancel{background:#fff;color:#333;border:1px solid #ddd}
-.result{font-size:18px;margin:40px 0 12px}.note{color:#888;font-size:13px}
-</style></head><body><main>${body}</main>${script}</body></html>`);
-}
+const page = (c: Context, body: string, outcome?: { outcome: CheckoutOutcomeName; message: string }) =>
+  providerPage(c, '收银台', body, outcome && ({ type: CHECKOUT_MESSAGE, ...outcome } satisfies CheckoutMessage));
 
 function orderView(db: Db, prepayId: string) {
   const order = paymentsOf(db).orders.byPrepayId(prepayId);

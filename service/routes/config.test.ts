@@ -21,6 +21,7 @@ describe('config.json', () => {
     expect(settings.shareImage).toMatch(/^http:\/\/127\.0\.0\.1:8123\//);
     expect(settings.productImageUrl).toMatch(/^http:\/\/127\.0\.0\.1:8123\//);
     expect(settings.payCheckoutUrl).toBe('http://127.0.0.1:8123/pay/checkout');
+    expect(settings.wechatAuthUrl).toBe('http://127.0.0.1:8123/wechat/authorize');
   });
 
   it('hands out keys that pair with the service: it opens what the app seals, the app opens its answers', async () => {

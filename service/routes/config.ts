@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { parseSettings } from '../../src/common/settings';
 import type { ServiceKeys } from '../keys';
 import type { Logger } from '../log';
+import { WECHAT_AUTHORIZE_PATH } from './wechat-authorize';
 
 export interface ConfigSource {
   keys: ServiceKeys;
@@ -26,6 +27,7 @@ export function registerConfig(app: Hono, source: ConfigSource): void {
         shareImage: `${origin}/static/share.png`,
         productImageUrl: `${origin}/uploads/product.png`,
         payCheckoutUrl: `${origin}/pay/checkout`,
+        wechatAuthUrl: `${origin}${WECHAT_AUTHORIZE_PATH}`,
       });
       c.header('Cache-Control', 'no-store');
       return c.json(settings);

@@ -183,6 +183,7 @@ describe('a handler that throws', () => {
       uploadsDir: service.uploadsDir,
       realNames: service.realNames,
       state: service.state,
+      wechat: service.wechat,
       log: collectingLogger(service.logs),
     };
     registerEndpoints(app, { [key]: failing }, context, createSealing(service.keys));

@@ -2,6 +2,7 @@
 import { readMeta, writeMeta } from '../meta';
 import type { SeedArea, SeedContext } from './area';
 import { demoCars, sampleCars } from './cars';
+import { demoWallet } from './demo-wallet';
 import { sampleDemoPosts } from './demo-posts';
 import { samplePosts } from './posts';
 import { samplePeople } from './people';
@@ -13,7 +14,7 @@ import { sampleUsers } from './users';
 export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis, sampleCars];
 
 /** Areas that belong to the demo account: seeded once it exists. */
-export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts, demoCars];
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts, demoCars, demoWallet];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {

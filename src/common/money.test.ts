@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseYuan, yuanText } from './money';
+import { parseFen, parseYuan, yuanText } from './money';
 
 describe('parseYuan', () => {
   it.each([
@@ -34,6 +34,17 @@ describe('parseYuan', () => {
   it.each([[0.1 + 0.2], [NaN], [-3], [null], [undefined], [{}]])('%j is not an amount', (v) =>
     expect(parseYuan(v)).toBeUndefined(),
   );
+});
+
+describe('parseFen', () => {
+  it.each([
+    ['0', 0],
+    ['0.00', 0],
+    [0, 0],
+    ['56.78', 5678],
+  ] as const)('%j is %i fen: zero is an amount here', (text, fen) => expect(parseFen(text)).toBe(fen));
+
+  it.each(['', 'abc', '-0.5', '1.005', NaN])('%j is still not an amount', (v) => expect(parseFen(v)).toBeUndefined());
 });
 
 describe('yuanText', () => {

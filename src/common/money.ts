@@ -9,11 +9,17 @@ const YUAN = /^\d+(\.\d{1,2})?$/;
  * and "1.2.3" are not amounts.
  */
 export function parseYuan(value: unknown): number | undefined {
+  const fen = parseFen(value);
+  return fen !== undefined && fen > 0 ? fen : undefined;
+}
+
+/** As `parseYuan`, with 0 ("0", "0.00") an amount too: a balance, or an amount to be told it is too small. */
+export function parseFen(value: unknown): number | undefined {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string' || !YUAN.test(text)) return undefined;
   const [whole = '', part = ''] = text.split('.');
   const fen = Number(whole) * 100 + Number(part.padEnd(2, '0'));
-  return Number.isSafeInteger(fen) && fen > 0 ? fen : undefined;
+  return Number.isSafeInteger(fen) ? fen : undefined;
 }
 
 /** Whole fen as yuan text with two places: 150 reads "1.50". */

@@ -20,6 +20,11 @@ export interface Settings {
   productImageUrl: string;
   /** The payment page the web build opens in place of the WeChat Pay and Alipay apps. */
   payCheckoutUrl: string;
+  /**
+   * The WeChat authorization page the web build opens in place of the WeChat app; "" where
+   * there is none (the browser then says WeChat is not available).
+   */
+  wechatAuthUrl: string;
 }
 
 export type SettingName = keyof Settings;
@@ -35,6 +40,7 @@ export const settingEnvNames: Record<SettingName, string> = {
   shareImage: 'VITE_SHARE_IMAGE',
   productImageUrl: 'VITE_PRODUCT_IMAGE_URL',
   payCheckoutUrl: 'VITE_PAY_CHECKOUT_URL',
+  wechatAuthUrl: 'VITE_WECHAT_AUTH_URL',
 };
 
 export class SettingsError extends Error {
@@ -55,18 +61,24 @@ function pemBody(pem: string, label: string): boolean {
   return re.test(pem.trim());
 }
 
-function checkUrl(name: SettingName, value: string, allowLoopbackHttp: boolean): string {
+/** https, or http on the loopback address only: the rule for `host` and for what the app downloads. */
+export function isSecureAddress(value: string): boolean {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
+    return false;
+  }
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname));
+}
+
+function checkUrl(name: SettingName, value: string): string {
+  try {
+    new URL(value);
+  } catch {
     throw new SettingsError(name, `"${value}" is not an address`);
   }
-  const secure = url.protocol === 'https:';
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-  if (!secure && !(allowLoopbackHttp && loopbackHttp)) {
-    throw new SettingsError(name, 'must be an https address (http only on the loopback address)');
-  }
+  if (!isSecureAddress(value)) throw new SettingsError(name, 'must be an https address (http only on the loopback address)');
   return value;
 }
 
@@ -78,7 +90,7 @@ export function parseSettings(raw: Partial<Record<SettingName, unknown>>): Setti
     if (typeof v !== 'string' || v.trim() === '') throw new SettingsError(name, 'missing');
     return keepAsIs ? v : v.trim();
   };
-  const host = checkUrl('host', text('host'), true);
+  const host = checkUrl('host', text('host'));
   if (host.endsWith('/')) throw new SettingsError('host', 'must not end with "/"');
   const requestPublicKey = text('requestPublicKey', true);
   if (!pemBody(requestPublicKey, 'PUBLIC KEY')) throw new SettingsError('requestPublicKey', 'not a PUBLIC KEY PEM text');
@@ -94,9 +106,10 @@ export function parseSettings(raw: Partial<Record<SettingName, unknown>>): Setti
     answerPublicKey,
     answerPrivateKey,
     mapKey,
-    geocoderUrl: checkUrl('geocoderUrl', text('geocoderUrl'), true),
-    shareImage: checkUrl('shareImage', text('shareImage'), true),
-    productImageUrl: checkUrl('productImageUrl', text('productImageUrl'), true),
-    payCheckoutUrl: checkUrl('payCheckoutUrl', text('payCheckoutUrl'), true),
+    geocoderUrl: checkUrl('geocoderUrl', text('geocoderUrl')),
+    shareImage: checkUrl('shareImage', text('shareImage')),
+    productImageUrl: checkUrl('productImageUrl', text('productImageUrl')),
+    payCheckoutUrl: checkUrl('payCheckoutUrl', text('payCheckoutUrl')),
+    wechatAuthUrl: typeof raw.wechatAuthUrl === 'string' && raw.wechatAuthUrl.trim() !== '' ? checkUrl('wechatAuthUrl', raw.wechatAuthUrl.trim()) : '',
   };
 }

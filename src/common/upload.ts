@@ -7,6 +7,7 @@ import type { App } from './app';
 import type { Payload } from './call';
 import { parseEnvelope, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT_MS } from './routes';
+import { watchForStall } from './stall-watch';
 import { withUserToken } from './session';
 import type { UploadProgress } from '../platform/ports';
 
@@ -34,18 +35,9 @@ export async function uploadFile(app: App, key: UploadEndpoint, filePath: string
   const stallMs = options.stallMs ?? NETWORK_TIMEOUT_MS;
   const formData = options.payload && { param: app.jiami(JSON.stringify(withUserToken(options.payload, app.platform.store))) };
   const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART, ...(formData && { formData }) });
-  let sent = -1;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const watch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => task.abort(), stallMs);
-  };
-  watch();
+  const watch = watchForStall(() => task.abort(), stallMs);
   task.onProgress((p) => {
-    if (p.totalBytesSent > sent) {
-      sent = p.totalBytesSent;
-      watch();
-    }
+    watch.moved(p.totalBytesSent);
     options.onProgress?.(p);
   });
   let answer;
@@ -54,7 +46,7 @@ export async function uploadFile(app: App, key: UploadEndpoint, filePath: string
   } catch {
     return { ok: false, reason: 'failed' };
   } finally {
-    clearTimeout(timer);
+    watch.stop();
   }
   const envelope = parseEnvelope(await app.openAnswer(answer.body));
   const path = storedPath(envelope);

@@ -50,6 +50,14 @@ export const screens = {
   'pages/zhaoche/clxq': { logic: () => import('./zhaoche/clxq'), view: () => import('./zhaoche/clxq.vue') },
   'pages/zhaoche/fufeituijian': { logic: () => import('./zhaoche/fufeituijian'), view: () => import('./zhaoche/fufeituijian.vue') },
   'pages/zhaoche/tianjiacheliang': { logic: () => import('./zhaoche/tianjiacheliang'), view: () => import('./zhaoche/tianjiacheliang.vue') },
+  'pages/wode/index': { logic: () => import('./wode/index'), view: () => import('./wode/index.vue') },
+  'pages/wode/qianbao': { logic: () => import('./wode/qianbao'), view: () => import('./wode/qianbao.vue') },
+  'pages/wode/srjl': { logic: () => import('./wode/srjl'), view: () => import('./wode/srjl.vue') },
+  'pages/wode/xfjl': { logic: () => import('./wode/xfjl'), view: () => import('./wode/xfjl.vue') },
+  'pages/wode/txjl': { logic: () => import('./wode/txjl'), view: () => import('./wode/txjl.vue') },
+  'pages/wode/tixian': { logic: () => import('./wode/tixian'), view: () => import('./wode/tixian.vue') },
+  'pages/wode/shezhi': { logic: () => import('./wode/shezhi'), view: () => import('./wode/shezhi.vue') },
+  'pages/wode/yjfk': { logic: () => import('./wode/yjfk'), view: () => import('./wode/yjfk.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 
 /** Routes whose screen is built. */

@@ -275,6 +275,77 @@ export interface PaymentPort {
   requestPayment(request: PaymentRequest): Promise<PaymentOutcome>;
 }
 
+/**
+ * WeChat authorization in authorize-only mode: the WeChat app asks the user and hands back a
+ * one-time code, which the app forwards to the service (the service exchanges it with WeChat).
+ */
+export type WechatAuthOutcome =
+  | { ok: true; code: string }
+  /** WeChat's error code: -2 the user backed out, -4 the user refused, -5 no WeChat here. */
+  | { ok: false; errCode: number; errMsg: string };
+
+export interface WechatAuthPort {
+  /** Resolves when WeChat answers; never rejects. */
+  authorize(): Promise<WechatAuthOutcome>;
+}
+
+export interface DownloadProgress {
+  /** Percent, 0 to 100. */
+  progress: number;
+  totalBytesWritten: number;
+  /** 0 when the server does not say. */
+  totalBytesExpectedToWrite: number;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** Where the file was written: the app's private storage, never a shared folder. */
+  filePath: string;
+}
+
+export interface DownloadTask {
+  /** Resolves with any HTTP status; rejects when no response arrives or the task was aborted. */
+  readonly done: Promise<DownloadResult>;
+  onProgress(listener: (progress: DownloadProgress) => void): void;
+  abort(): void;
+}
+
+/**
+ * File download (GET) with progress, the server's certificate verified as for requests. It has no
+ * time-out of its own: the caller ends a stalled task. Callers pass https addresses only.
+ */
+export interface DownloadPort {
+  download(url: string): DownloadTask;
+}
+
+/** What the service announced for a package: the installer refuses one that is not it. */
+export interface ExpectedPackage {
+  /** Compact version code, as 163. */
+  versionCode: number;
+}
+
+export type InstallOutcome = { ok: true } | { ok: false; errMsg: string };
+
+/**
+ * Installing an update package, and restarting. The platform installs only a package whose
+ * name and signing certificate are the running app's and whose version code is the one
+ * announced, and reports what the installer said.
+ */
+export interface AppPackagePort {
+  /** False where the app cannot install packages (the browser): nothing is worth downloading then. */
+  readonly canInstall: boolean;
+  install(filePath: string, expected: ExpectedPackage): Promise<InstallOutcome>;
+  restart(): void;
+}
+
+/** The app's own caches (downloads, pictures): never the device store, which holds the session and the user's choices. */
+export interface CachePort {
+  /** Bytes the caches hold. */
+  size(): Promise<number>;
+  /** Empties them; rejects when the platform could not. */
+  clear(): Promise<void>;
+}
+
 /** Ends the app at once: the app quits on a phone; a browser tab closes where it may, else goes blank. */
 export interface ExitPort {
   exit(): void;
@@ -298,5 +369,9 @@ export interface Platform {
   videoPicker: VideoPickerPort;
   upload: UploadPort;
   payment: PaymentPort;
+  wechatAuth: WechatAuthPort;
+  download: DownloadPort;
+  appPackage: AppPackagePort;
+  cache: CachePort;
   exit: ExitPort;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CANCELLED, checkoutAddress, checkoutOutcome, createWebPayment, type CheckoutModel } from './checkout-model';
+import { CANCELLED, checkoutAddress, checkoutOutcome, createWebPayment } from './checkout-model';
+import type { ProviderPageModel } from './provider-page';
 
 const wx = {
   appid: 'wx1',
@@ -32,16 +33,18 @@ describe('web payment', () => {
   ])('reads the message %j as %j', (data, outcome) => expect(checkoutOutcome(data)).toEqual(outcome));
 
   it('settles each payment once; a second payment ends the first as cancelled', async () => {
-    const model: CheckoutModel = { payment: null };
+    const model: ProviderPageModel = { providerPage: null };
     const port = createWebPayment(model, 'https://s.test/pay/checkout');
     const first = port.requestPayment({ provider: 'alipay', orderInfo: 'a=1' });
-    const firstEntry = model.payment;
+    const firstEntry = model.providerPage;
     const second = port.requestPayment({ provider: 'wxpay', orderInfo: wx });
     expect(await first).toEqual(CANCELLED);
-    firstEntry?.finish({ ok: true });
-    expect(model.payment?.url).toContain('provider=wxpay');
-    model.payment?.finish({ ok: true });
+    firstEntry?.receive({ type: 'zentavo-checkout', outcome: 'paid' });
+    expect(model.providerPage?.url).toContain('provider=wxpay');
+    expect(model.providerPage?.title).toBe('支付');
+    model.providerPage?.receive({ type: 'other', outcome: 'paid' });
+    model.providerPage?.receive({ type: 'zentavo-checkout', outcome: 'paid' });
     expect(await second).toEqual({ ok: true });
-    expect(model.payment).toBeNull();
+    expect(model.providerPage).toBeNull();
   });
 });

@@ -1,23 +1,13 @@
 // Payments in the browser: there is no WeChat Pay or Alipay app to hand the order to, so the
-// order opens on the configured checkout page, in a layer over the app that the shell draws
-// from this model. The page reports its outcome with a message; closing the layer cancels.
+// order opens on the configured checkout page, framed over the app (provider-page.ts). The
+// page reports its outcome with a message; closing the layer cancels.
 // What the page says only decides what the app shows: the order is paid when the service
 // has the provider's confirmation, never on the app's word.
-import { markRaw } from 'vue';
 import { CHECKOUT_MESSAGE } from '../common/checkout-message';
 import type { PaymentOutcome, PaymentPort, PaymentRequest } from '../platform/ports';
+import { openProviderPage, type ProviderPageModel } from './provider-page';
 
 export const CANCELLED: PaymentOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' };
-
-export interface CheckoutRequest {
-  /** The checkout page for this order. */
-  url: string;
-  finish(outcome: PaymentOutcome): void;
-}
-
-export interface CheckoutModel {
-  payment: CheckoutRequest | null;
-}
 
 /** The checkout page's address for an order: the provider and what it was handed, as query fields. */
 export function checkoutAddress(base: string, request: PaymentRequest): string {
@@ -41,22 +31,8 @@ export function checkoutOutcome(data: unknown): PaymentOutcome | undefined {
   return undefined;
 }
 
-export function createWebPayment(model: CheckoutModel, checkoutUrl: string): PaymentPort {
+export function createWebPayment(model: ProviderPageModel, checkoutUrl: string): PaymentPort {
   return {
-    requestPayment(request) {
-      return new Promise<PaymentOutcome>((resolve) => {
-        // A second payment while one is open ends the first as cancelled.
-        model.payment?.finish(CANCELLED);
-        const entry: CheckoutRequest = markRaw({
-          url: checkoutAddress(checkoutUrl, request),
-          finish(outcome: PaymentOutcome) {
-            if (model.payment !== entry) return;
-            model.payment = null;
-            resolve(outcome);
-          },
-        });
-        model.payment = entry;
-      });
-    },
+    requestPayment: (request) => openProviderPage(model, checkoutAddress(checkoutUrl, request), '支付', checkoutOutcome, CANCELLED),
   };
 }

@@ -1,8 +1,8 @@
 // What the shell draws over the screens: one toast, the loading mask, dialogs in turn.
 import { reactive } from 'vue';
 import type { DialogOptions, DialogResult, UiPort } from '../platform/ports';
-import { CANCELLED, type CheckoutRequest } from './checkout-model';
 import type { PlacePickRequest } from './place-picker-model';
+import type { ProviderPageRequest } from './provider-page';
 
 export interface PendingDialog {
   options: DialogOptions;
@@ -17,12 +17,12 @@ export interface UiModel {
   dialogs: PendingDialog[];
   /** The place picker layer, while open. */
   place: PlacePickRequest | null;
-  /** The payment checkout layer, while open. */
-  payment: CheckoutRequest | null;
+  /** A provider's page (payment checkout, WeChat authorization) framed over the app, while open. */
+  providerPage: ProviderPageRequest | null;
 }
 
 export function createUiModel(): { model: UiModel; port: UiPort } {
-  const model = reactive<UiModel>({ toast: null, loading: null, loadingMask: true, dialogs: [], place: null, payment: null });
+  const model = reactive<UiModel>({ toast: null, loading: null, loadingMask: true, dialogs: [], place: null, providerPage: null });
   let toastId = 0;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   const port: UiPort = {
@@ -54,7 +54,8 @@ export function createUiModel(): { model: UiModel; port: UiPort } {
 /**
  * The phone's back key over the shell's layers: the first dialog answers as cancelled when it
  * has a cancel button (one without is a question that must be answered, so the key does
- * nothing); the checkout page and the place picker close as their own close buttons do.
+ * nothing); a provider's page (checkout, WeChat authorization) and the place picker close as
+ * their own close buttons do.
  * False when no layer is open, so the key goes to the screens.
  */
 export function closeTopLayer(model: UiModel): boolean {
@@ -66,8 +67,8 @@ export function closeTopLayer(model: UiModel): boolean {
     }
     return true;
   }
-  if (model.payment) {
-    model.payment.finish(CANCELLED);
+  if (model.providerPage) {
+    model.providerPage.close();
     return true;
   }
   if (model.place) {

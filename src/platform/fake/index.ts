@@ -5,7 +5,10 @@ import { routeByName } from '../../common/routes';
 import type { PageFactory } from '../page';
 import { PageStack } from '../page-stack';
 import type { OsName, Platform } from '../ports';
+import { FakeAppPackage } from './app-package';
+import { FakeCache } from './cache';
 import { FakeClipboard } from './clipboard';
+import { FakeDownload } from './download';
 import { FakeExit } from './exit';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
@@ -21,8 +24,12 @@ import { FakeUi } from './ui';
 import { FakeUpload } from './upload';
 import { FakeVideo } from './video';
 import { FakeWebView } from './webview';
+import { FakeWechatAuth } from './wechat-auth';
 
+export * from './app-package';
+export * from './cache';
 export * from './clipboard';
+export * from './download';
 export * from './exit';
 export * from './http';
 export * from './location';
@@ -38,6 +45,7 @@ export * from './ui';
 export * from './upload';
 export * from './video';
 export * from './webview';
+export * from './wechat-auth';
 
 export interface FakePlatformOptions {
   os?: OsName;
@@ -62,6 +70,10 @@ export interface FakePlatform extends Platform {
   videoPicker: FakeVideoPicker;
   upload: FakeUpload;
   payment: FakePayment;
+  wechatAuth: FakeWechatAuth;
+  download: FakeDownload;
+  appPackage: FakeAppPackage;
+  cache: FakeCache;
   exit: FakeExit;
 }
 
@@ -91,6 +103,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     videoPicker: new FakeVideoPicker(),
     upload: new FakeUpload(),
     payment: new FakePayment(),
+    wechatAuth: new FakeWechatAuth(),
+    download: new FakeDownload(),
+    appPackage: new FakeAppPackage(),
+    cache: new FakeCache(),
     exit: new FakeExit(),
   };
 }

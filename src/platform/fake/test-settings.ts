@@ -35,6 +35,7 @@ export function testSettings(): { settings: Settings; requestPair: PemPair; answ
       shareImage: 'https://service.test/static/share.png',
       productImageUrl: 'https://service.test/uploads/product.png',
       payCheckoutUrl: 'https://service.test/pay/checkout',
+      wechatAuthUrl: 'https://service.test/wechat/authorize',
     },
   };
   return cached;

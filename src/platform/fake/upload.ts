@@ -1,56 +1,28 @@
 // Fake file uploads: each task waits until the test reports progress, answers or fails it.
 import type { HttpAnswer, UploadPort, UploadProgress, UploadRequest, UploadTask } from '../ports';
+import { fakeProgressTask, type FakeTaskControl } from './progress-task';
 
-export interface FakeUploadTask {
+export interface FakeUploadTask extends FakeTaskControl<HttpAnswer> {
   request: UploadRequest;
-  settled: boolean;
-  aborted: boolean;
-  /** Reports `sent` of `total` bytes. */
-  progress(sent: number, total: number): void;
   reply(statusCode: number, body: string): void;
-  /** No response: connection lost. */
-  fail(): void;
 }
 
 export class FakeUpload implements UploadPort {
   readonly tasks: FakeUploadTask[] = [];
 
   upload(request: UploadRequest): UploadTask {
-    const listeners: ((p: UploadProgress) => void)[] = [];
-    let resolve!: (a: HttpAnswer) => void;
-    let reject!: (e: Error) => void;
-    const done = new Promise<HttpAnswer>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    const settle = (fn: () => void) => {
-      if (task.settled) throw new Error(`upload of ${request.filePath} already settled`);
-      task.settled = true;
-      fn();
-    };
-    const task: FakeUploadTask = {
-      request: { ...request },
-      settled: false,
-      aborted: false,
-      progress(sent, total) {
-        if (task.settled) return;
-        const progress = total > 0 ? Math.round((sent / total) * 100) : 0;
-        for (const fn of listeners) fn({ progress, totalBytesSent: sent, totalBytesExpectedToSend: total });
-      },
-      reply: (statusCode, body) => settle(() => resolve({ statusCode, body })),
-      fail: () => settle(() => reject(new Error('no response'))),
-    };
-    this.tasks.push(task);
-    return {
-      done,
-      onProgress: (fn) => void listeners.push(fn),
-      abort() {
-        if (task.settled) return;
-        task.aborted = true;
-        task.settled = true;
-        reject(new Error('aborted'));
-      },
-    };
+    const { control, task } = fakeProgressTask<UploadProgress, HttpAnswer>(`upload of ${request.filePath}`, (sent, total) => ({
+      progress: total > 0 ? Math.round((sent / total) * 100) : 0,
+      totalBytesSent: sent,
+      totalBytesExpectedToSend: total,
+    }));
+    this.tasks.push(
+      Object.assign(control, {
+        request: { ...request },
+        reply: (statusCode: number, body: string) => control.settle({ statusCode, body }),
+      }),
+    );
+    return task;
   }
 
   last(): FakeUploadTask | undefined {

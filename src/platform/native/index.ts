@@ -11,12 +11,14 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AnswerOpener } from '@zentavo/answer-opener';
+import { AppUpdate } from '@zentavo/app-update';
 import { Providers } from '@zentavo/providers';
 import { NativeSettings } from 'capacitor-native-settings';
 import type { AnswerOpening } from '../../common/app';
@@ -27,8 +29,11 @@ import { closeTopLayer, createUiModel, type UiModel } from '../../shell/ui-model
 import { webPreview } from '../web/preview';
 import { webVideo } from '../web/video';
 import { startAnswerWorker } from '../web/answer-worker';
+import { createNativeAppPackage } from './app-package';
 import { followBackKey } from './back-key';
+import { createNativeCache } from './cache';
 import { createNativeClipboard } from './clipboard';
+import { createNativeDownload } from './download';
 import { createNativeExit } from './exit';
 import { createNativeHttp } from './http';
 import { createNativeLocation } from './location';
@@ -41,6 +46,7 @@ import { createNativeShare } from './share';
 import { createNativeUpload } from './upload';
 import { loadNativeStore } from './store';
 import { loadNativeSystem } from './system';
+import { createNativeWechatAuth } from './wechat-auth';
 import { createNativeWebView } from './webview';
 
 /**
@@ -79,6 +85,10 @@ export async function createNativePlatform(routes: RouteSource, blank: () => voi
       videoPicker,
       upload: createNativeUpload({ transfer: FileTransfer, http: CapacitorHttp, picked }),
       payment: createNativePayment(Providers),
+      wechatAuth: createNativeWechatAuth(Providers),
+      download: createNativeDownload(FileTransfer, Filesystem),
+      appPackage: createNativeAppPackage(os, AppUpdate),
+      cache: createNativeCache(os, Filesystem),
       exit: createNativeExit(os, AppPlugin, blank),
     },
     ui: model,

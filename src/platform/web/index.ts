@@ -3,7 +3,11 @@ import type { Platform } from '../ports';
 import { createWebPayment } from '../../shell/checkout-model';
 import { createPlacePicker } from '../../shell/place-picker-model';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
+import { createWebWechatAuth } from '../../shell/wechat-auth-model';
+import { webAppPackage } from './app-package';
+import { createWebCache } from './cache';
 import { webClipboard } from './clipboard';
+import { createWebDownload } from './download';
 import { createWebExit } from './exit';
 import { webHttp } from './http';
 import { createFileInput } from './file-input';
@@ -23,6 +27,8 @@ import { webWebView } from './webview';
 export interface WebPlatformOptions {
   /** The checkout page that stands in for the payment apps. */
   payCheckoutUrl: string;
+  /** The WeChat authorization page; "" where there is none. */
+  wechatAuthUrl: string;
 }
 
 /** `blank` takes the app off the page when it exits. */
@@ -48,6 +54,10 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       videoPicker: createWebVideoPicker(fileInput),
       upload: createWebUpload(),
       payment: createWebPayment(model, options.payCheckoutUrl),
+      wechatAuth: createWebWechatAuth(model, options.wechatAuthUrl),
+      download: createWebDownload(),
+      appPackage: webAppPackage,
+      cache: createWebCache(),
       exit: createWebExit(window, blank),
     },
     ui: model,

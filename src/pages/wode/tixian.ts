@@ -1,0 +1,100 @@
+// Withdrawal: an amount of the balance paid out to WeChat (after WeChat's authorization) or to
+// an Alipay account, for the service to review. Amounts are compared in whole fen, read with
+// the strict money parser; the fee rate shown and sent back is the wallet record's own.
+import { markRaw, reactive } from 'vue';
+import type { App } from '../../common/app';
+import { parseFen } from '../../common/money';
+import { percentText } from '../../common/number-text';
+import type { PageContext } from '../../platform/page';
+import { emptyWallet, fetchWallet } from './wallet-record';
+
+export type PayoutWay = 'wx' | 'zfb';
+
+/** The least one withdrawal may take, in fen. */
+const MIN_FEN = 100;
+
+export function createPage(app: App, _ctx: PageContext) {
+  const state = reactive({
+    app: markRaw(app),
+    resdata: emptyWallet(),
+    tx_num: '',
+    zf_typ1: 'wx' as PayoutWay,
+    zsxm: '',
+    txzh: '',
+    topmargin: app.statusBarHeight(),
+  });
+
+  /** Checks in the order of the form; the first that fails is toasted. */
+  function check(): string | undefined {
+    if (state.tx_num === '') return '请填写提现金额！';
+    const fen = parseFen(state.tx_num);
+    if (fen === undefined) return '请填写正确的提现金额！';
+    if (fen < MIN_FEN) return '提现金额不可小于1元！';
+    if (fen > (parseFen(state.resdata.balance) ?? 0)) return '提现金额不可大于钱包余额！';
+    if (state.zsxm.trim() === '') return '请填写真实姓名！';
+    if (state.zf_typ1 === 'zfb' && state.txzh.trim() === '') return '请填写支付宝账号！';
+    return undefined;
+  }
+
+  const page = {
+    state,
+
+    onShow() {
+      void page.getres();
+    },
+
+    /** "扣除" and this, then "%手续费". */
+    feePercent: () => percentText(state.resdata.charge),
+
+    async getres() {
+      const wallet = await fetchWallet(app);
+      if (wallet) state.resdata = wallet;
+    },
+
+    goback: () => void app.goback(),
+
+    txjl() {
+      void app.openlink('pages/wode/txjl');
+    },
+
+    /** "全部": the whole balance. */
+    quanbu() {
+      state.tx_num = String(state.resdata.balance);
+    },
+
+    xz_change(value: PayoutWay) {
+      state.zf_typ1 = value;
+    },
+
+    async tijiao() {
+      const problem = check();
+      if (problem) return app.tips(problem, 2000);
+      if (state.zf_typ1 === 'zfb') return page.send({ account: state.txzh });
+      const auth = await app.platform.wechatAuth.authorize();
+      if (!auth.ok) return app.tips(`授权失败，请重试！${auth.errCode}`, 2000);
+      return page.send({ code: auth.code });
+    },
+
+    async send(payee: { code: string } | { account: string }) {
+      const payload = {
+        user_id: app.userId(),
+        money: state.tx_num,
+        way: state.zf_typ1 === 'wx' ? 1 : 2,
+        ...payee,
+        truename: state.zsxm,
+        type: 1,
+        percentage: state.resdata.charge,
+      };
+      const answer = await app.call('app_tx', payload, { loading: '提交提现申请...' });
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
+      state.tx_num = '';
+      void page.getres();
+      const opened = await app.openlink('pages/wode/txjl');
+      if (opened) app.tips(answer.message, 2000, 600);
+    },
+  };
+  return page;
+}
+
+export type WithdrawPage = ReturnType<typeof createPage>;

@@ -1,0 +1,45 @@
+// Providers' own screens in the browser: there is no WeChat Pay, Alipay or WeChat app to hand a
+// payment or an authorization to, so the stand-in's pages for them open framed in a layer over
+// the app (ProviderPage.vue, drawn from this model). The page tells its outcome by a message;
+// closing the layer is the user backing out.
+import { markRaw } from 'vue';
+
+export interface ProviderPageRequest {
+  /** The page to frame. */
+  url: string;
+  /** The layer's title: "支付", "微信授权". */
+  title: string;
+  /** A message the framed page posted; the request ends when it reads as an outcome. */
+  receive(data: unknown): void;
+  /** The layer's close button. */
+  close(): void;
+}
+
+export interface ProviderPageModel {
+  providerPage: ProviderPageRequest | null;
+}
+
+/**
+ * Frames `url` until one of its messages reads as an outcome (`read`), or the user closes the
+ * layer (`closed`). One provider page at a time: a new one ends the one open as closed.
+ */
+export function openProviderPage<T>(model: ProviderPageModel, url: string, title: string, read: (data: unknown) => T | undefined, closed: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    model.providerPage?.close();
+    const finish = (outcome: T) => {
+      if (model.providerPage !== entry) return;
+      model.providerPage = null;
+      resolve(outcome);
+    };
+    const entry: ProviderPageRequest = markRaw({
+      url,
+      title,
+      receive(data: unknown) {
+        const outcome = read(data);
+        if (outcome !== undefined) finish(outcome);
+      },
+      close: () => finish(closed),
+    });
+    model.providerPage = entry;
+  });
+}
