@@ -83,6 +83,12 @@ export interface LocationError {
   errMsg: string;
 }
 
+/**
+ * The code of a location request the app may not make (permission refused): the home screen turns
+ * the location switch off on it. Every adapter gives this one code for a refusal.
+ */
+export const LOCATION_DENIED = 22;
+
 export interface LocationRequest {
   /** Passed unchanged to the platform; its unit is the platform's. */
   timeout?: number;

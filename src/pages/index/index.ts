@@ -9,7 +9,7 @@ import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
 import { findHomeCity } from '../../data/home-cities';
 import type { RegionNode } from '../../data/regions';
-import type { LocationError } from '../../platform/ports';
+import { LOCATION_DENIED, type LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
@@ -26,8 +26,6 @@ export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
 export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
 export const TREE_AFTER_CARDS_MS = 1000;
-/** Location code that means the permission is gone: the switch goes off. */
-const LOCATION_DENIED = 22;
 
 export interface Shortcut {
   text: string;

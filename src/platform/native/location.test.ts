@@ -2,7 +2,7 @@ import type { PermissionState } from '@capacitor/core';
 import type { PermissionStatus, Position, PositionOptions } from '@capacitor/geolocation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IOS_LOCATION_SETTINGS } from '../../common/location';
-import type { LocationError, OsName, PickedPlace } from '../ports';
+import { LOCATION_DENIED, type LocationError, type OsName, type PickedPlace } from '../ports';
 import { createWebLocation } from '../web/location';
 import { createNativeLocation, type NativeGeolocation, type NativeSettings } from './location';
 
@@ -63,10 +63,10 @@ describe('native location', () => {
     [
       'asks when not asked yet; a refusal is a denial',
       { check: () => Promise.resolve(status('prompt-with-rationale')), request: () => Promise.resolve(status('denied')) },
-      1,
+      22,
       ['check', 'request'],
     ],
-    ['does not ask again once denied', { check: () => Promise.resolve(status('denied')) }, 1, ['check']],
+    ['does not ask again once denied', { check: () => Promise.resolve(status('denied')) }, 22, ['check']],
     ['approximate location is enough', { check: () => Promise.resolve(status('denied', 'granted')) }, 0, ['check']],
     [
       'location services off',
@@ -75,7 +75,7 @@ describe('native location', () => {
       ['check'],
     ],
     ['the plugin times out', { position: () => Promise.reject(pluginError('Could not obtain location in time.', 'OS-PLUG-GLOC-0010')) }, 3, ['check']],
-    ['the plugin reports a denial', { position: () => Promise.reject(pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003')) }, 1, ['check']],
+    ['the plugin reports a denial', { position: () => Promise.reject(pluginError('Location permission request was denied.', 'OS-PLUG-GLOC-0003')) }, 22, ['check']],
     ['no position to be had', { position: () => Promise.reject(pluginError('There was en error trying to obtain the location.', 'OS-PLUG-GLOC-0002')) }, 2, ['check']],
   ])('%s (code %i)', async (_case, script, code, calls) => {
     const { location, log } = setup(script);
@@ -96,7 +96,7 @@ describe('native location', () => {
     expect(await err).toEqual({ code: 3, errMsg: 'getLocation:fail timeout' });
   });
 
-  it('fails with the codes the browser build gives for a denial and a timeout', async () => {
+  it('fails with the codes the browser build gives for a denial (the one the home screen acts on) and a timeout', async () => {
     const browserFailure = (code: number) => {
       vi.stubGlobal('navigator', {
         geolocation: { getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => fail({ code, message: 'browser says no' }) },
@@ -106,6 +106,7 @@ describe('native location', () => {
     const denied = await failure(setup({ check: () => Promise.resolve(status('denied')) }).location.getLocation());
     const timedOut = await failure(setup({ position: () => Promise.reject(pluginError('late', 'OS-PLUG-GLOC-0010')) }).location.getLocation());
     expect([denied?.code, timedOut?.code]).toEqual([(await browserFailure(1))?.code, (await browserFailure(3))?.code]);
+    expect(denied?.code).toBe(LOCATION_DENIED);
   });
 
   it.each<[string, Script, { enabled: boolean; authorization: number }]>([

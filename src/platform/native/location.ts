@@ -1,16 +1,16 @@
 // Device location through the Geolocation plugin, with the permission asked for when it has not
 // been, and the system's settings screens. Failures carry the codes the browser build gives
-// (1 permission denied, 2 position unavailable, 3 timeout) so screens read one vocabulary.
+// (22 permission refused, 2 position unavailable, 3 timeout) so screens read one vocabulary.
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
-import type { Coordinates, LocationError, LocationPort, LocationServiceState, OsName } from '../ports';
+import { LOCATION_DENIED, type Coordinates, type LocationError, type LocationPort, type LocationServiceState, type OsName } from '../ports';
 
 export type NativeGeolocation = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
 export type NativeSettings = Pick<NativeSettingsPlugin, 'openAndroid' | 'openIOS'>;
 /** Opens an address with the system (iOS settings addresses among them); false when nothing took it. */
 export type UrlOpener = (url: string) => Promise<boolean>;
 
-export const PERMISSION_DENIED = 1;
+export const PERMISSION_DENIED = LOCATION_DENIED;
 export const POSITION_UNAVAILABLE = 2;
 export const TIMEOUT = 3;
 

@@ -1,8 +1,9 @@
 // Device location through the Geolocation API; the service state through the Permissions API.
-import type { LocationError, LocationPort, LocationServiceState } from '../ports';
+import { LOCATION_DENIED, type LocationError, type LocationPort, type LocationServiceState } from '../ports';
 
 function geolocationError(err: GeolocationPositionError): LocationError {
-  return { code: err.code, errMsg: `getLocation:fail ${err.message}` };
+  const code = err.code === err.PERMISSION_DENIED || err.code === 1 ? LOCATION_DENIED : err.code;
+  return { code, errMsg: `getLocation:fail ${err.message}` };
 }
 
 export function createWebLocation(openPicker: LocationPort['chooseLocation']): LocationPort {
