@@ -3,19 +3,19 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
-// The layers, each importing only the ones above it: ports (src/platform/*.ts, src/data) ←
-// common ← components ← pages (screens) ← shell; the adapters (platform/web, native, fake) are
+// The layers, each importing only the ones above it: ports (src/platform/*.ts, src/contract/regions) ←
+// common ← components ← pages (screens) ← shell; the adapters (src/adapters: web, native, fake) are
 // wired only at start (src/main.ts) and by the test helpers. See ../shared/DESIGN.md.
-const ADAPTERS = { regex: '(^|/)platform/(web|native|fake)(/|$)', message: 'Adapters are wired only in src/main.ts (and by the test helpers).' };
+const ADAPTERS = { regex: '(^|/)adapters(/|$)', message: 'Adapters are wired only in src/main.ts (and by the test helpers).' };
 const TESTING = { regex: '(^|/)testing(/|$)', message: 'Test helpers are for tests only.' };
 const layer = (name) => ({ regex: `(^|/)${name}(/|$)`, message: `This layer may not import ${name}/ (see the layers in DESIGN.md).` });
 const layers = [
-  { files: ['src/platform/*.ts', 'src/data/**/*.ts'], forbid: [layer('common'), layer('components'), layer('pages'), layer('shell'), ADAPTERS] },
+  { files: ['src/platform/*.ts', 'src/contract/**/*.ts'], forbid: [layer('common'), layer('components'), layer('pages'), layer('shell'), ADAPTERS] },
   { files: ['src/common/**/*.ts'], forbid: [layer('components'), layer('pages'), layer('shell'), ADAPTERS] },
   { files: ['src/components/**/*.{ts,vue}'], forbid: [layer('pages'), layer('shell'), ADAPTERS] },
   { files: ['src/pages/**/*.{ts,vue}'], forbid: [layer('shell'), ADAPTERS] },
   { files: ['src/shell/**/*.{ts,vue}'], forbid: [ADAPTERS] },
-  { files: ['src/platform/{web,native,fake}/**/*.ts'], forbid: [layer('pages')] },
+  { files: ['src/adapters/**/*.ts'], forbid: [layer('pages')] },
 ].map(({ files, forbid }) => ({
   files,
   ignores: ['**/*.test.ts'],
@@ -25,7 +25,7 @@ const layers = [
 export default tseslint.config(
   // android/ and ios/ are Capacitor's generated projects (with a copy of the built app); tools/ hold
   // separately installed command-line tools.
-  { ignores: ['dist/', 'node_modules/', '.data/', 'src/data/*.json', 'src/**/*.as.ts', 'android/', 'ios/', 'tools/'] },
+  { ignores: ['dist/', 'node_modules/', '.data/', 'src/contract/regions/*.json', 'src/**/*.as.ts', 'android/', 'ios/', 'tools/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

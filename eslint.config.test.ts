@@ -11,8 +11,8 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 
 describe('layer rules', () => {
   it.each([
-    ['a screen importing a web adapter', 'src/pages/index/planted.ts', "import { webHttp } from '../../platform/web/http';\nexport const x = webHttp;\n"],
-    ['a screen view importing the fake adapter', 'src/pages/index/Planted.vue', "<script setup lang=\"ts\">\nimport { FakeUi } from '../../platform/fake/ui';\nconst x = new FakeUi();\n</script>\n<template><div>{{ x }}</div></template>\n"],
+    ['a screen importing a web adapter', 'src/pages/index/planted.ts', "import { webHttp } from '../../adapters/web/http';\nexport const x = webHttp;\n"],
+    ['a screen view importing the fake adapter', 'src/pages/index/Planted.vue', "<script setup lang=\"ts\">\nimport { FakeUi } from '../../adapters/fake/ui';\nconst x = new FakeUi();\n</script>\n<template><div>{{ x }}</div></template>\n"],
     ['common importing a screen', 'src/common/planted.ts', "import type { HomePage } from '../pages/index/index';\nexport type X = HomePage;\n"],
     ['a shared component importing a screen folder', 'src/components/planted.ts', "import type { SearchPage } from '../pages/index/sousuo';\nexport type X = SearchPage;\n"],
     ['a port importing common', 'src/platform/planted.ts', "import { routeByName } from '../common/routes';\nexport const x = routeByName;\n"],
@@ -23,6 +23,6 @@ describe('layer rules', () => {
 
   it('imports down the layers pass', async () => {
     expect(await layerErrors('src/pages/index/planted.ts', "import { routeUrl } from '../../common/routes';\nexport const x = routeUrl;\n")).toEqual([]);
-    expect(await layerErrors('src/main.ts', "import { createWebPlatform } from './platform/web';\nexport const x = createWebPlatform;\n")).toEqual([]);
+    expect(await layerErrors('src/main.ts', "import { createWebPlatform } from './adapters/web';\nexport const x = createWebPlatform;\n")).toEqual([]);
   });
 });

@@ -5,8 +5,8 @@
 // longest gap between the ticks of a 50 ms page timer.
 
 import { launchChromium, PHONE } from '../e2e/harness';
-import { endpointPaths } from '../src/common/api';
-import { parsePublicKey, sealText } from '../src/common/seal';
+import { endpointPaths } from '../src/contract/endpoints';
+import { parsePublicKey, sealText } from '../src/contract/seal';
 import { silentLogger } from '../service/log';
 import { listen } from '../service/server';
 import { createService } from '../service/service';

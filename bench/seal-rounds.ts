@@ -3,7 +3,7 @@
 
 import forge from 'node-forge';
 import type { TextOpener } from '../src/common/answer-worker-handler';
-import { openText, parsePrivateKey } from '../src/common/seal';
+import { openText, parsePrivateKey } from '../src/contract/seal';
 
 export const BLOCK_COUNT = 25;
 const pieceBytes = 117;

@@ -6,7 +6,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { endpointPaths } from '../src/common/api';
+import { endpointPaths } from '../src/contract/endpoints';
 import { silentLogger } from '../service/log';
 import { listen } from '../service/server';
 import { createService } from '../service/service';

@@ -2,9 +2,9 @@
 // back as 1 MB of sealed text while a 50 ms timer runs on the page; and an answer over the
 // cap is refused with a message.
 import { describe, expect, it } from 'vitest';
-import { endpointPaths } from '../src/common/api';
+import { endpointPaths } from '../src/contract/endpoints';
 import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE } from '../src/common/answer-opener';
-import { parsePublicKey, sealText } from '../src/common/seal';
+import { parsePublicKey, sealText } from '../src/contract/seal';
 import { journeys, type Phone } from './harness';
 
 const journey = journeys('answer-worker');

@@ -5,8 +5,8 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPaths } from '../src/common/api';
-import { parsePublicKey, sealText } from '../src/common/seal';
+import { endpointPaths } from '../src/contract/endpoints';
+import { parsePublicKey, sealText } from '../src/contract/seal';
 import { startHarness, type Harness } from './harness';
 
 const page = `<!doctype html><meta charset="utf-8"><title>harness</title><div id="app"></div>

@@ -1,5 +1,5 @@
-// Builds the region tree (src/data/regions.json), the city picker's city list
-// (src/data/cities.json) and the home screen's city index (src/data/home-cities.json) from
+// Builds the region tree (src/contract/regions/regions.json), the city picker's city list
+// (src/contract/regions/cities.json) and the home screen's city index (src/contract/regions/home-cities.json) from
 // the public GB/T 2260 files kept in data/gb2260/ (or $GB2260_DIR). Run: npm run regions
 //
 // Every entry of the tree is a published row of the base edition, a published row of a later
@@ -15,10 +15,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { pinyin } from 'pinyin-pro';
-import { MUNICIPAL_DISTRICTS, NOT_CITY_NAMES } from '../src/data/kinds';
-import type { CityList } from '../src/data/cities';
-import { findCityIn, isMunicipality } from '../src/data/city-rule';
-import type { RegionNode } from '../src/data/regions';
+import { MUNICIPAL_DISTRICTS, NOT_CITY_NAMES } from '../src/contract/regions/kinds';
+import type { CityList } from '../src/contract/regions/cities';
+import { findCityIn, isMunicipality } from '../src/contract/regions/city-rule';
+import type { RegionNode } from '../src/contract/regions/regions';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -330,9 +330,9 @@ export function renderHomeCitiesJson(index: Record<string, string>): string {
 }
 
 export const outputFiles = {
-  regions: path.join(repoRoot, 'src/data/regions.json'),
-  cities: path.join(repoRoot, 'src/data/cities.json'),
-  homeCities: path.join(repoRoot, 'src/data/home-cities.json'),
+  regions: path.join(repoRoot, 'src/contract/regions/regions.json'),
+  cities: path.join(repoRoot, 'src/contract/regions/cities.json'),
+  homeCities: path.join(repoRoot, 'src/contract/regions/home-cities.json'),
 };
 
 /** Every file's contents, built in memory. */

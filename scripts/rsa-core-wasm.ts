@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const RSA_CORE_SOURCE = fileURLToPath(new URL('../src/common/rsa/wasm/crt-core.as.ts', import.meta.url));
+export const RSA_CORE_SOURCE = fileURLToPath(new URL('../src/contract/rsa/wasm/crt-core.as.ts', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cacheDir = join(root, 'node_modules', '.cache', 'rsa-core-wasm');
 

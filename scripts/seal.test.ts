@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openText, parsePrivateKey, parsePublicKey, sealText } from '../src/common/seal';
+import { openText, parsePrivateKey, parsePublicKey, sealText } from '../src/contract/seal';
 
 const script = join(import.meta.dirname, 'seal.ts');
 const dir = mkdtempSync(join(tmpdir(), 'seal-cli-'));

@@ -2,7 +2,7 @@
 
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { openText, parsePrivateKey, parsePublicKey, sealText, SealError } from '../src/common/seal';
+import { openText, parsePrivateKey, parsePublicKey, sealText, SealError } from '../src/contract/seal';
 
 const usage = `Usage:
   npm run -s seal -- seal --key public.pem  < text   > sealed

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { IN_MEMORY } from './data-folder';
 import { FIELD_LIMITS, withinLimit } from './field-limits';
 import type { ServiceOptions } from './service';
-import { parseYuan } from '../src/common/money';
+import { parseYuan } from '../src/contract/money';
 import { feeRateOf } from './ledger/ledger';
 import { DEFAULT_REVIEW_SWITCH, type LatestAndroid, type WithdrawalRules } from './state';
 

@@ -1,7 +1,7 @@
 // Reading a request and writing an answer in the kinds the endpoint table gives, so that
 // endpoint handlers deal only in payload fields and answer objects.
 import type { Context } from 'hono';
-import type { AnswerKind, PayloadKind } from '../src/common/api';
+import type { AnswerKind, PayloadKind } from '../src/contract/endpoints';
 import { BadPayloadError, type Answer } from './answer';
 import { Payload } from './payload';
 import type { Sealing } from './sealing';

@@ -1,7 +1,7 @@
 // Region names as the app sends them, held against the region tree.
-import { regions, type RegionNode } from '../src/data/regions';
-import { isMunicipality } from '../src/data/regions';
-import { MUNICIPAL_DISTRICTS } from '../src/data/kinds';
+import { regions, type RegionNode } from '../src/contract/regions/regions';
+import { isMunicipality } from '../src/contract/regions/regions';
+import { MUNICIPAL_DISTRICTS } from '../src/contract/regions/kinds';
 
 /** True when province, city and district name a path of the tree; '' is the district of a city without districts. */
 export function isRegionPath(province: string, city: string, district: string, tree: readonly RegionNode[] = regions): boolean {

@@ -1,7 +1,7 @@
 // The service's side of sealed text: payloads open with the request private key, answers
 // seal with the answer public key. Keys are parsed once.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { openTextInSlices, parsePrivateKey, parsePublicKey, sealText, SealError } from '../src/common/seal';
+import { openTextInSlices, parsePrivateKey, parsePublicKey, sealText, SealError } from '../src/contract/seal';
 import { BadPayloadError } from './answer';
 import type { ServiceKeys } from './keys';
 

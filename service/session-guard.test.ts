@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EndpointKey } from '../src/common/api';
+import type { EndpointKey } from '../src/contract/endpoints';
 import { MESSAGES } from './endpoints/account';
 import { insertPost } from './posts';
 import { Payload } from './payload';

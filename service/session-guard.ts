@@ -5,7 +5,7 @@
 // One endpoint is asked about someone else: a person's profile (`app_wode`) names the person
 // viewed as `user_id`, and its token proves the viewer, whoever that is. Its handler gives the
 // whole record when the two are one user and the public record otherwise.
-import type { EndpointKey } from '../src/common/api';
+import type { EndpointKey } from '../src/contract/endpoints';
 import { BadPayloadError, type Answer } from './answer';
 import type { Payload } from './payload';
 import type { Users } from './users';

@@ -1,6 +1,6 @@
 // In-process stand-in for service tests, with helpers to post like the app does.
-import { endpointPaths, type EndpointKey } from '../src/common/api';
-import { openText, parsePrivateKey, parsePublicKey, sealText } from '../src/common/seal';
+import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
+import { openText, parsePrivateKey, parsePublicKey, sealText } from '../src/contract/seal';
 import type { Logger } from './log';
 import { createService, type Service, type ServiceOptions } from './service';
 

@@ -1,7 +1,7 @@
 // `npm run withdrawals`: the withdrawals waiting for review, as the service's staff would see
 // them; `npm run withdrawals -- pay 12` or `-- refuse 12` ends the review of number 12 (a
 // refusal puts the amount back on the balance). Safe to run while the stand-in runs.
-import { yuanText } from '../src/common/money';
+import { yuanText } from '../src/contract/money';
 import { databaseFile, IN_MEMORY } from './data-folder';
 import { openDatabase } from './db';
 import { optionsFromEnv } from './env-options';

@@ -4,13 +4,13 @@ import { createApp as createVueApp } from 'vue';
 import { createApp, type App } from './common/app';
 import { onLaunch } from './common/launch';
 import { resolveSettings } from './common/settings-load';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform } from './adapters/web';
 import { createRouteSource } from './pages/registry';
 import ShellApp from './shell/ShellApp.vue';
 import StartFailure from './shell/StartFailure.vue';
 import { firstRoute } from './shell/hash-route';
-import { followStackInHistory } from './platform/web/history';
-import { startAnswerWorker } from './platform/web/answer-worker';
+import { followStackInHistory } from './adapters/web/history';
+import { startAnswerWorker } from './adapters/web/answer-worker';
 
 /**
  * The runtime configuration beside the app, or undefined when there is none. In the phone apps it
@@ -31,7 +31,7 @@ async function runtimeConfig(bundled: boolean): Promise<unknown> {
 
 async function start(): Promise<void> {
   // The phone apps take the native adapters; the browser keeps the web ones (and never loads these).
-  const native = Capacitor.isNativePlatform() ? import('./platform/native') : undefined;
+  const native = Capacitor.isNativePlatform() ? import('./adapters/native') : undefined;
   const splashDone = () => void native?.then((n) => n.shellShown(), () => undefined);
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};

@@ -2,7 +2,7 @@
 import { JSEncrypt } from 'jsencrypt';
 import coreBase64 from 'virtual:rsa-core-wasm';
 import { createTextOpener } from '../../src/common/answer-worker-handler';
-import { decodeBase64 } from '../../src/common/rsa/base64';
+import { decodeBase64 } from '../../src/contract/rsa/base64';
 import { commonContenders, timeRounds } from '../seal-rounds';
 
 export async function run(pem: string, sealed: string, text: string): Promise<Record<string, number>> {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE } from '../../src/common/answer-opener';
-import { openText, parsePrivateKey, parsePublicKey, sealText, SealError } from '../../src/common/seal';
+import { openText, parsePrivateKey, parsePublicKey, sealText, SealError } from '../../src/contract/seal';
 import { compileAndRun, jdkOrSkip, plainJavaFiles } from '../jdk';
 
 const androidDir = fileURLToPath(new URL('./android/src', import.meta.url));

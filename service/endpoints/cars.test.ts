@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointKey } from '../../src/common/api';
+import type { EndpointKey } from '../../src/contract/endpoints';
 import { carErasure, insertCar, type NewCar } from '../cars';
 import { seedCarChoices, USES } from '../seed/cars';
 import { topPlans } from '../top-placement';

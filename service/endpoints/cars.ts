@@ -2,7 +2,7 @@
 // owner's list, deletion, the detail and the recommendation plans. A payload's `user_id` has
 // been proven by its token before these run (session-guard.ts).
 import { BadPayloadError, type Answer } from '../answer';
-import { parseYuan, yuanText } from '../../src/common/money';
+import { parseYuan, yuanText } from '../../src/contract/money';
 import { paymentsOf } from '../payments/for-db';
 import { servicePath } from '../uploads/store';
 import { approveDue, carById, deleteOwnCar, insertCar, ownCars, recommendedCars, searchCars, viewCar, type CarRow } from '../cars';

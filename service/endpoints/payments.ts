@@ -2,7 +2,7 @@
 // order's WeChat Pay. Preparing records a pending order and hands back what the provider's app
 // would be given; only the provider's confirmation (the checkout page) marks it paid.
 import type { Answer } from '../answer';
-import { yuanText } from '../../src/common/money';
+import { yuanText } from '../../src/contract/money';
 import { orderKinds } from '../payments/order-kinds';
 import { paymentsOf } from '../payments/for-db';
 import type { PayProvider } from '../payments/orders';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointKey } from '../../src/common/api';
+import type { EndpointKey } from '../../src/contract/endpoints';
 import { distanceText, insertTag, remarkOf } from '../people';
 import { insertPost } from '../posts';
 import { SESSION_ENDED } from '../session-guard';

@@ -1,7 +1,7 @@
 // A post's detail and its red envelopes. The reader is the payload's `user_id`, proven by
 // its token before these run (session-guard.ts).
 import type { Db } from '../db';
-import { yuanText } from '../../src/common/money';
+import { yuanText } from '../../src/contract/money';
 import { envelopesOf } from '../red-envelopes';
 import type { Payload } from '../payload';
 import type { Users } from '../users';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointKey } from '../../src/common/api';
+import type { EndpointKey } from '../../src/contract/endpoints';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { SESSION_ENDED } from '../session-guard';

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPaths } from '../../src/common/api';
+import { endpointPaths } from '../../src/contract/endpoints';
 import { checkCharacter } from '../real-name/id-number';
 import { REAL_NAME_MESSAGES } from '../real-name/store';
 import { CARD_TOO_BIG } from '../routes/real-name-pictures';

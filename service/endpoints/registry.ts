@@ -1,6 +1,6 @@
 // What an endpoint handler is: it gets the opened payload and the service, and returns the
 // answer object; opening and sealing happen around it.
-import type { EndpointKey } from '../../src/common/api';
+import type { EndpointKey } from '../../src/contract/endpoints';
 import { BadPayloadError, type Answer } from '../answer';
 import type { Db } from '../db';
 import type { Logger } from '../log';

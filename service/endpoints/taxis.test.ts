@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointKey } from '../../src/common/api';
+import type { EndpointKey } from '../../src/contract/endpoints';
 import { insertTaxi, RUNNING, TAXI_STATUS, type NewTaxi } from '../taxis';
 import { answerOf, startTestService, type TestService } from '../test-support';
 import type { UserRecord } from '../users';

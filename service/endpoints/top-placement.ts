@@ -1,7 +1,7 @@
 // Paid top placement: the plans (no payload, for anyone) and an order for one of the session
 // user's published posts at the plan's price.
 import { BadPayloadError } from '../answer';
-import { yuanText } from '../../src/common/money';
+import { yuanText } from '../../src/contract/money';
 import { paymentsOf } from '../payments/for-db';
 import { recordPlacementOrder, requirePlaceablePost, TOP_MESSAGES, topPlan, topPlans } from '../top-placement';
 import type { EndpointGroup } from './registry';

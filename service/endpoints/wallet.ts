@@ -1,6 +1,6 @@
 // The wallet, its records and withdrawal. Every amount is whole fen inside and yuan text with
 // two decimals in the answers; the guard has proven the payload's user before these run.
-import { parseYuan, yuanText } from '../../src/common/money';
+import { parseYuan, yuanText } from '../../src/contract/money';
 import type { Answer } from '../answer';
 import { FIELD_LIMITS } from '../field-limits';
 import { feeRateOf, ledgerOf, type IncomeRow, type SpendingRow, type WithdrawalRow } from '../ledger/ledger';

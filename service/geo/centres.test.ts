@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findCity, regions } from '../../src/data/regions';
+import { findCity, regions } from '../../src/contract/regions/regions';
 import { CENTRES } from './centres';
 import { nearestCentre, treeEntries } from './nearest';
 

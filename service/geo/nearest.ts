@@ -1,5 +1,5 @@
 // Offline reverse geocoding: the nearest centre point, with its division code from the tree.
-import { regions, type RegionNode } from '../../src/data/regions';
+import { regions, type RegionNode } from '../../src/contract/regions/regions';
 import { CENTRES, type Centre } from './centres';
 
 const RAD = Math.PI / 180;

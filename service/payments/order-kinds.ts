@@ -4,7 +4,7 @@ import { applyCarPlacement } from '../cars';
 import type { Db } from '../db';
 import type { MoneyMove } from '../money';
 import { applyPostPlacement } from '../top-placement';
-import { MAX_DELIVERY_CHARS, PRODUCT_PRICE_YUAN, QUANTITY_LABEL, quantityOf } from '../../src/common/product';
+import { MAX_DELIVERY_CHARS, PRODUCT_PRICE_YUAN, QUANTITY_LABEL, quantityOf } from '../../src/contract/product';
 
 export interface OrderRow {
   order_number: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPaths } from '../../src/common/api';
+import { endpointPaths } from '../../src/contract/endpoints';
 import { ledgerMismatches } from '../ledger/audit';
 import { ledgerOf } from '../ledger/ledger';
 import { CHECKOUT_PATH } from '../routes/checkout';

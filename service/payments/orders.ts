@@ -2,7 +2,7 @@
 // amount against the order's kind or the stored order; the provider's confirmation alone marks
 // it paid, and its effect and the spending row are applied with it, once, in one transaction.
 import { randomBytes } from 'node:crypto';
-import { parseYuan } from '../../src/common/money';
+import { parseYuan } from '../../src/contract/money';
 import type { Db } from '../db';
 import type { ErasureStep } from '../erasure';
 import { ledgerOf, SPENDING_WAY } from '../ledger/ledger';

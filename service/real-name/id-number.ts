@@ -1,7 +1,7 @@
 // The mainland resident ID number in full: 18 characters, a province of the region tree (or
 // the Hong Kong, Macao and Taiwan residence permits), a birth date that exists and has passed,
 // and the ISO 7064 MOD 11-2 check character.
-import { regions } from '../../src/data/regions';
+import { regions } from '../../src/contract/regions/regions';
 
 const SHAPE = /^[1-9]\d{16}[\dX]$/;
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2] as const;

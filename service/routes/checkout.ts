@@ -3,8 +3,8 @@
 // answer, carrying the provider's confirmation token, which the service checks before the
 // order counts as paid. The answer page tells the framing app the outcome by a message.
 import type { Context, Hono } from 'hono';
-import { CHECKOUT_MESSAGE, type CheckoutMessage, type CheckoutOutcomeName } from '../../src/common/checkout-message';
-import { yuanText } from '../../src/common/money';
+import { CHECKOUT_MESSAGE, type CheckoutMessage, type CheckoutOutcomeName } from '../../src/contract/checkout-message';
+import { yuanText } from '../../src/contract/money';
 import { Refusal } from '../answer';
 import type { Db } from '../db';
 import { orderKinds } from '../payments/order-kinds';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPaths } from '../../src/common/api';
-import { openText, parsePrivateKey, parsePublicKey, sealText } from '../../src/common/seal';
-import { parseSettings, type Settings } from '../../src/common/settings';
+import { endpointPaths } from '../../src/contract/endpoints';
+import { openText, parsePrivateKey, parsePublicKey, sealText } from '../../src/contract/seal';
+import { parseSettings, type Settings } from '../../src/contract/settings';
 import { answerOf, startTestService, type TestService } from '../test-support';
 
 let service: TestService;

@@ -1,6 +1,6 @@
 // The runtime configuration the web app loads at start: the stand-in's own address and keys.
 import type { Hono } from 'hono';
-import { parseSettings } from '../../src/common/settings';
+import { parseSettings } from '../../src/contract/settings';
 import type { ServiceKeys } from '../keys';
 import type { Logger } from '../log';
 import { WECHAT_AUTHORIZE_PATH } from './wechat-authorize';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/common/api';
-import { sealText, parsePublicKey } from '../../src/common/seal';
+import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/contract/endpoints';
+import { sealText, parsePublicKey } from '../../src/contract/seal';
 import { generatePemKeyPair } from '../keys';
 import { endpointHandlers } from '../endpoints/table';
 import { Hono } from 'hono';

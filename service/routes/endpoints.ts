@@ -2,7 +2,7 @@
 // sealing and failure answers around the handler.
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/common/api';
+import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/contract/endpoints';
 import { BAD_REQUEST, BadPayloadError, Refusal, SERVER_BUSY, TOO_LARGE } from '../answer';
 import type { EndpointGroup, ServiceContext } from '../endpoints/registry';
 import { MAX_SEALED_PARAM, readPayload, sendAnswer } from '../exchange';

@@ -6,7 +6,7 @@ import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { endpointPaths } from '../../src/common/api';
+import { endpointPaths } from '../../src/contract/endpoints';
 import { BAD_REQUEST, type Answer } from '../answer';
 import type { Logger } from '../log';
 import { Payload } from '../payload';

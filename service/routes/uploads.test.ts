@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endpointPaths } from '../../src/common/api';
+import { endpointPaths } from '../../src/contract/endpoints';
 import { startTestService, type TestService } from '../test-support';
 import { jpegOf, mp4Of, pngPicture, webmOf } from '../uploads/test-media';
 import { UPLOAD_MESSAGES } from './uploads';

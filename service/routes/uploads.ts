@@ -8,7 +8,7 @@ import { createWriteStream, mkdirSync, openSync, closeSync, readSync, renameSync
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
-import { endpointPaths } from '../../src/common/api';
+import { endpointPaths } from '../../src/contract/endpoints';
 import type { Answer } from '../answer';
 import type { Logger } from '../log';
 import type { Sealing } from '../sealing';

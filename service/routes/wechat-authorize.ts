@@ -2,7 +2,7 @@
 // app: the user allows or refuses, and the page hands the app a one-time code (or WeChat's
 // "refused") by a message. The code is what a withdrawal to WeChat carries.
 import type { Hono } from 'hono';
-import { WECHAT_AUTH_MESSAGE, type WechatAuthMessage } from '../../src/common/wechat-auth-message';
+import { WECHAT_AUTH_MESSAGE, type WechatAuthMessage } from '../../src/contract/wechat-auth-message';
 import type { WechatAuthorization } from '../wechat/authorization';
 import { providerPage } from './provider-page';
 

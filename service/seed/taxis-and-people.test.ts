@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointKey } from '../../src/common/api';
+import type { EndpointKey } from '../../src/contract/endpoints';
 import { DEMO_PHONE } from '../demo-account';
 import { answerOf, startTestService, type TestService } from '../test-support';
 

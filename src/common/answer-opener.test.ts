@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE, AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort } from './answer-opener';
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
 import { createAnswerWorkerHandler } from './answer-worker-handler';
-import { parsePublicKey, sealText, SealError } from './seal';
+import { parsePublicKey, sealText, SealError } from '../contract/seal';
 
 const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', {
   modulusLength: 1024,

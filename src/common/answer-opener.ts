@@ -5,7 +5,7 @@
 // Answers above the cap are refused before any work. Callers see one asynchronous function
 // and never which path ran.
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
-import { openText, parsePrivateKey, SealError } from './seal';
+import { openText, parsePrivateKey, SealError } from '../contract/seal';
 
 /** Sealed answers longer than this (in characters of base64) are refused. */
 export const ANSWER_SIZE_CAP = 2 * 1024 * 1024;

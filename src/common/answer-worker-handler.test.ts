@@ -3,8 +3,8 @@ import coreBase64 from 'virtual:rsa-core-wasm';
 import { describe, expect, it } from 'vitest';
 import type { AnswerWorkerReply } from './answer-worker-protocol';
 import { createAnswerWorkerHandler, createTextOpener } from './answer-worker-handler';
-import { decodeBase64 } from './rsa/base64';
-import { parsePublicKey, sealText } from './seal';
+import { decodeBase64 } from '../contract/rsa/base64';
+import { parsePublicKey, sealText } from '../contract/seal';
 
 const { publicKey, privateKey } = crypto.generateKeyPairSync('rsa', {
   modulusLength: 1024,

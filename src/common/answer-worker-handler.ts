@@ -2,10 +2,10 @@
 // runs in Node tests too. The WebAssembly core opens; where it cannot run (no WebAssembly or
 // no SIMD, or a key it has no shape for) the BigInt core does, with the same framing.
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
-import { modulusBytes, openSealed, type BlockDecryptor } from './rsa/framing';
-import { readPrivateKeyPem } from './rsa/keys';
-import { compileCrtCore, createCrtDecryptor, crtCoreSupported } from './rsa/wasm-crt';
-import { openText, parsePrivateKey, SealError } from './seal';
+import { modulusBytes, openSealed, type BlockDecryptor } from '../contract/rsa/framing';
+import { readPrivateKeyPem } from '../contract/rsa/keys';
+import { compileCrtCore, createCrtDecryptor, crtCoreSupported } from '../contract/rsa/wasm-crt';
+import { openText, parsePrivateKey, SealError } from '../contract/seal';
 
 export interface TextOpener {
   readonly engine: 'WebAssembly' | 'BigInt';

@@ -3,7 +3,7 @@
 import coreBase64 from 'virtual:rsa-core-wasm';
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
 import { createAnswerWorkerHandler } from './answer-worker-handler';
-import { decodeBase64 } from './rsa/base64';
+import { decodeBase64 } from '../contract/rsa/base64';
 
 const handle = createAnswerWorkerHandler(decodeBase64(coreBase64));
 interface WorkerScope {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../platform/fake';
-import { endpointPaths, type EndpointKey } from './api';
+import { flush } from '../adapters/fake';
+import { endpointPaths, type EndpointKey } from '../contract/endpoints';
 import { clearSession } from './session';
 import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 

@@ -1,15 +1,15 @@
 // The app object: created once at start, shared by every screen as `app`.
 import type { PageInstance } from '../platform/page';
 import type { Platform } from '../platform/ports';
-import { buildApi, type EndpointTable } from './api';
+import { buildApi, type EndpointTable } from '../contract/endpoints';
 import { createCall, type Call } from './call';
 import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
 import { HOME_TAB, LOGIN_ROUTE, routeUrl, type RouteQuery, type RouteRef, type TabRoute } from './routes';
 import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
-import { parsePrivateKey, parsePublicKey, openText, sealText } from './seal';
+import { parsePrivateKey, parsePublicKey, openText, sealText } from '../contract/seal';
 import { isSignedIn, signedInId } from './session';
-import type { Settings } from './settings';
+import type { Settings } from '../contract/settings';
 
 export interface MenuButtonRect {
   width: number;

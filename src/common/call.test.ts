@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../platform/fake';
+import { flush } from '../adapters/fake';
 import { SIGNED_IN_USER, fakeApp, sealedAnswer, sentText } from '../testing/fake-app';
 import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE } from './answer-opener';
 import { DAMAGED_TOAST } from './call';

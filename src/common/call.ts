@@ -10,7 +10,7 @@
 // over the 2 MB cap: its own toast), or, read as plain*, was a failure whose message has been
 // toasted. A call that gets no response never settles, as `req` never does (the screen's
 // continuation does not run).
-import { endpointInfo, type EndpointKey, type PagedKey, type PayloadKindOf, type UploadKey } from './api';
+import { endpointInfo, type EndpointKey, type PagedKey, type PayloadKindOf, type UploadKey } from '../contract/endpoints';
 import { AnswerTooLargeError } from './answer-opener';
 import { envelopeOf, parseEnvelope, type Envelope } from './envelope';
 import { pageAddress } from './paging';

@@ -2,7 +2,7 @@
 // into the app's private storage, ended when it moves no byte for 60 s.
 import type { App } from './app';
 import { NETWORK_TIMEOUT_MS } from './routes';
-import { isSecureAddress } from './settings';
+import { isSecureAddress } from '../contract/settings';
 import { watchForStall } from './stall-watch';
 import type { DownloadProgress } from '../platform/ports';
 

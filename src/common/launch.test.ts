@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, type FakePlatform } from '../platform/fake';
-import { testSettings } from '../platform/fake/test-settings';
+import { flush, type FakePlatform } from '../adapters/fake';
+import { testSettings } from '../adapters/fake/test-settings';
 import { onLaunch } from './launch';
-import { openText, parsePrivateKey } from './seal';
+import { openText, parsePrivateKey } from '../contract/seal';
 import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 import type { App } from './app';
 

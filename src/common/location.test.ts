@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush } from '../platform/fake';
+import { flush } from '../adapters/fake';
 import { dingwei_open, GeocodeError, locateAndGeocode, locationAllowed, locationText, pickPlace, reverseGeocode } from './location';
 import { fakeApp } from '../testing/fake-app';
 

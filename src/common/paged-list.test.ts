@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { flush, type FakeRequest } from '../platform/fake';
+import { flush, type FakeRequest } from '../adapters/fake';
 import { SIGNED_IN_USER, fakeApp, sealedAnswer, sentPayload } from '../testing/fake-app';
 import { createPagedList, pageRows, type PagedListOptions } from './paged-list';
 

@@ -16,7 +16,7 @@
 // A reset starts a new query (a new generation): the rows go, and an answer of the old query
 // that arrives later is dropped. A reload is a reset that also opens a lock a refusal left.
 import type { App } from './app';
-import type { PagedKey } from './api';
+import type { PagedKey } from '../contract/endpoints';
 import type { CallArgs } from './call';
 import type { Envelope } from './envelope';
 import { nextPage as pageAfter, PAGE_SIZE } from './paging';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../platform/fake';
+import { flush } from '../adapters/fake';
 import { fakeApp, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../testing/fake-app';
 import { STORE_KEYS } from './session';
 import { asProfile, emptyProfile, fetchProfile } from './profile';

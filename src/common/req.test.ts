@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../platform/fake';
+import { flush } from '../adapters/fake';
 import { parseEnvelope } from './envelope';
 import { FAILED_TOAST, OFFLINE_TOAST } from './req';
 import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';

@@ -1,5 +1,5 @@
 // Settings from the build environment, overridden by a runtime configuration.
-import { parseSettings, settingEnvNames, type SettingName, type Settings } from './settings';
+import { parseSettings, settingEnvNames, type SettingName, type Settings } from '../contract/settings';
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { testSettings } from '../platform/fake/test-settings';
+import { testSettings } from '../adapters/fake/test-settings';
 import { resolveSettings } from './settings-load';
-import { parseSettings, SettingsError, type Settings } from './settings';
+import { parseSettings, SettingsError, type Settings } from '../contract/settings';
 
 const good: Settings = testSettings().settings;
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../common/app';
-import { flush } from '../platform/fake';
+import { flush } from '../adapters/fake';
 import type { PageContext } from '../platform/page';
 import { fakeApp } from '../testing/fake-app';
 import { screenBelow } from './below';

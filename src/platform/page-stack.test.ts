@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { createFakePlatform, flush } from './fake';
+import { createFakePlatform, flush } from '../adapters/fake';
 import type { PageContext, PageFactory } from './page';
 
 /** A screen that logs its hooks and counts its loads in its state. */

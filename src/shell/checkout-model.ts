@@ -3,7 +3,7 @@
 // page reports its outcome with a message; closing the layer cancels.
 // What the page says only decides what the app shows: the order is paid when the service
 // has the provider's confirmation, never on the app's word.
-import { CHECKOUT_MESSAGE } from '../common/checkout-message';
+import { CHECKOUT_MESSAGE } from '../contract/checkout-message';
 import type { PaymentOutcome, PaymentPort, PaymentRequest } from '../platform/ports';
 import { openProviderPage, type ProviderPageModel } from './provider-page';
 

@@ -1,4 +1,4 @@
-// The top page's address is in the location hash (platform/web/history.ts keeps it there), so
+// The top page's address is in the location hash (adapters/web/history.ts keeps it there), so
 // a reload reopens it.
 import { CONSENT_ROUTE, MAINTENANCE_ROUTE } from '../common/launch';
 import { ENTRY_ROUTE, routeByName } from '../common/routes';

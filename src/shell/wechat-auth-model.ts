@@ -1,7 +1,7 @@
 // WeChat authorization in the browser: there is no WeChat app to ask, so the configured
 // authorization page opens framed over the app (provider-page.ts) and hands back the code.
 // Without such a page the browser says plainly that WeChat is not available.
-import { WECHAT_AUTH_MESSAGE } from '../common/wechat-auth-message';
+import { WECHAT_AUTH_MESSAGE } from '../contract/wechat-auth-message';
 import type { WechatAuthOutcome, WechatAuthPort } from '../platform/ports';
 import { openProviderPage, type ProviderPageModel } from './provider-page';
 

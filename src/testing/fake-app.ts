@@ -1,10 +1,10 @@
 // Test support: an app object on the fake platform, a screen opened on it, and the service's
 // side of sealing (opening what the app sent, sealing what the service answers).
-import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type FakeRequest } from '../platform/fake';
-import { testSettings } from '../platform/fake/test-settings';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type FakeRequest } from '../adapters/fake';
+import { testSettings } from '../adapters/fake/test-settings';
 import type { PageContext, PageFactory, PageInstance, PageLogic } from '../platform/page';
 import { createApp, type App } from '../common/app';
-import { openText, parsePrivateKey } from '../common/seal';
+import { openText, parsePrivateKey } from '../contract/seal';
 
 export type TestScreen = (app: App, ctx: PageContext) => PageLogic;
 

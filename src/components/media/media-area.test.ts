@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeApp } from '../../testing/fake-app';
-import { flush } from '../../platform/fake';
-import { pickedFiles } from '../../platform/fake/media-pickers';
+import { flush } from '../../adapters/fake';
+import { pickedFiles } from '../../adapters/fake/media-pickers';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA, TAXI_MEDIA, type MediaLimits, type MediaState } from './media-area';
 import { createPickerGuard } from './picker-guard';
 

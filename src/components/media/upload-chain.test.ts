@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { App } from '../../common/app';
 import { fakeApp, sealedAnswer } from '../../testing/fake-app';
-import { flush, type FakePlatform } from '../../platform/fake';
+import { flush, type FakePlatform } from '../../adapters/fake';
 import { mediaFields, type MediaState } from './media-area';
 import { createUploadChain } from './upload-chain';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
-import { flush, type FakePlatform } from '../../platform/fake';
+import { flush, type FakePlatform } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { BAD_ORDER, createPaidPlansPage, type ObjectIdField, type PaidPlansConfig, type PaidPlansPage } from './paid-plans';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeApp, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import { createPaymentSheet, orderTag, paymentFields, paymentRequest, type PaymentOrder } from './payment-sheet';
 
 beforeEach(() => vi.useFakeTimers());

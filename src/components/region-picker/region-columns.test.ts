@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regions, type RegionNode } from '../../data/regions';
+import { regions, type RegionNode } from '../../contract/regions/regions';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { addWholeCountry, createRegionColumns, searchRegions } from './region-columns';
 

@@ -2,7 +2,7 @@
 // column shows for the selected indices, what a column move resets, and the chosen names.
 // Shared by the region picker `pickerAddress` and the search screens' three-column picker.
 import { WHOLE_COUNTRY } from '../../common/texts';
-import { regions, type RegionNode } from '../../data/regions';
+import { regions, type RegionNode } from '../../contract/regions/regions';
 
 /** One row of a column. */
 export interface ColumnEntry {

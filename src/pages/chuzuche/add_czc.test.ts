@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, pickedFiles } from '../../platform/fake';
+import { flush, pickedFiles } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
 import { ADD_TAXI_TEXTS, createPage, type AddTaxiPage } from './add_czc';
 import { createPage as createManagement, type TaxiManagementPage } from './czc_wdcl';

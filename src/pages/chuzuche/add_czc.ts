@@ -6,7 +6,7 @@ import { createMediaArea, mediaFields, TAXI_MEDIA } from '../../components/media
 import { createPickerGuard } from '../../components/media/picker-guard';
 import { createUploadChain } from '../../components/media/upload-chain';
 import { createRegionColumns, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
-import { regions } from '../../data/regions';
+import { regions } from '../../contract/regions/regions';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 

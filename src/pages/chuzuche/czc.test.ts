@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText } from '../../testing/fake-app';
 import { createPage, type TaxiSearchPage } from './czc';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { fakeApp, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { flush, type FakePlatform } from '../../platform/fake';
-import { pickedFiles } from '../../platform/fake/media-pickers';
+import { flush, type FakePlatform } from '../../adapters/fake';
+import { pickedFiles } from '../../adapters/fake/media-pickers';
 import { createPage, PUBLISH_TEXTS, type PublishPage } from './fabuxinxi';
 import { DRAFT_KEY } from './publish-draft';
 

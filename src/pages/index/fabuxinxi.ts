@@ -4,7 +4,7 @@
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, placeOf, type PickedPlaceNames } from '../../common/location';
-import { parseYuan } from '../../common/money';
+import { parseYuan } from '../../contract/money';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA } from '../../components/media/media-area';
 import { createPickerGuard } from '../../components/media/picker-guard';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import { openScreen } from '../../testing/fake-app';
 import { WIDE_PICTURE_STYLE } from '../../components/widen-pictures';
 import { createPage, type AdPlacementPage } from './ggtf';

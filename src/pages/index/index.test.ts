@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
-import { openText, parsePrivateKey } from '../../common/seal';
+import { openText, parsePrivateKey } from '../../contract/seal';
 import { fakeApp } from '../../testing/fake-app';
-import { flush, type FakePlatform, type FakeRequest } from '../../platform/fake';
-import { testSettings } from '../../platform/fake/test-settings';
+import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake';
+import { testSettings } from '../../adapters/fake/test-settings';
 import type { OsName } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { createPage, LOCATE_FAILED, MAP_FAILED, RETRY_QUESTION, TREE_AFTER_CARDS_MS, type HomePage } from './index';
@@ -144,7 +144,7 @@ describe('home feed: home city', () => {
     await answer(lists(o)[0], listAnswer(0));
     await vi.advanceTimersByTimeAsync(TREE_AFTER_CARDS_MS);
     expect(o.home.state.adress).toEqual([]);
-    const { regions } = await import('../../data/regions');
+    const { regions } = await import('../../contract/regions/regions');
     o.home.onReachBottom();
     await answer(lists(o)[1], listAnswer(3));
     await vi.advanceTimersByTimeAsync(TREE_AFTER_CARDS_MS - 1);

@@ -7,8 +7,8 @@ import type { RouteName, RouteQuery } from '../../common/routes';
 import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
-import { findHomeCity } from '../../data/home-cities';
-import type { RegionNode } from '../../data/regions';
+import { findHomeCity } from '../../contract/regions/home-cities';
+import type { RegionNode } from '../../contract/regions/regions';
 import { LOCATION_DENIED, type LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
@@ -97,7 +97,7 @@ export function createPage(app: App, ctx: PageContext) {
       if (!shown) return;
       stopWaitingForCards();
       ctx.later(TREE_AFTER_CARDS_MS, () => {
-        import('../../data/regions').then(
+        import('../../contract/regions/regions').then(
           ({ regions }) => (state.adress = markRaw(regions)),
           (err: unknown) => console.warn('The region tree did not load', err),
         );

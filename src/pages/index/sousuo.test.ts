@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openText, parsePrivateKey } from '../../common/seal';
+import { openText, parsePrivateKey } from '../../contract/seal';
 import { fakeApp } from '../../testing/fake-app';
-import { flush, type FakeRequest } from '../../platform/fake';
-import { testSettings } from '../../platform/fake/test-settings';
+import { flush, type FakeRequest } from '../../adapters/fake';
+import { testSettings } from '../../adapters/fake/test-settings';
 import { createPage, type SearchPage } from './sousuo';
 
 beforeEach(() => vi.useFakeTimers());

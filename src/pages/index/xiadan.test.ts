@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import { openScreen, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage, ORDER_TEXTS, type ProductOrderPage } from './xiadan';
 

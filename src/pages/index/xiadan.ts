@@ -2,7 +2,7 @@
 // from 1 to 10, paid through the payment sheet as a local order (kind 15).
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { deliveryText, MAX_DELIVERY_CHARS, MAX_QUANTITY, PRODUCT_PRICE_YUAN, quantityOf } from '../../common/product';
+import { deliveryText, MAX_DELIVERY_CHARS, MAX_QUANTITY, PRODUCT_PRICE_YUAN, quantityOf } from '../../contract/product';
 import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment/payment-sheet';
 import type { PageContext } from '../../platform/page';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
-import { openText, parsePrivateKey } from '../../common/seal';
+import { openText, parsePrivateKey } from '../../contract/seal';
 import { fakeApp, SIGNED_IN_USER } from '../../testing/fake-app';
-import { flush, type FakePlatform } from '../../platform/fake';
-import { testSettings } from '../../platform/fake/test-settings';
+import { flush, type FakePlatform } from '../../adapters/fake';
+import { testSettings } from '../../adapters/fake/test-settings';
 import { createPage, type PostDetail, type PostDetailPage } from './xxxq';
 
 beforeEach(() => vi.useFakeTimers());

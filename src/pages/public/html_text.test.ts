@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../testing/fake-app';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import { createPage, type RichTextPage } from './html_text';
 
 beforeEach(() => vi.useFakeTimers());

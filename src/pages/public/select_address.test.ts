@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../testing/fake-app';
-import { cityList } from '../../data/cities';
-import { flush, type FakePlatform } from '../../platform/fake';
+import { cityList } from '../../contract/regions/cities';
+import { flush, type FakePlatform } from '../../adapters/fake';
 import { createPage, groupAnchor, type CityPickerPage } from './select_address';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { LOCATING_TEXT, LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { STORE_KEYS } from '../../common/session';
-import { cityList } from '../../data/cities';
+import { cityList } from '../../contract/regions/cities';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
 
 export const LOCATION_OFF_TEXT = '位置获取失败！';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, type FakePlatform } from '../../platform/fake';
+import { flush, type FakePlatform } from '../../adapters/fake';
 import { openScreen, sealedAnswer as sealed, sentText } from '../../testing/fake-app';
 import { createPage as createLogin, type LoginPage } from './denglu';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyProfile } from '../../common/profile';
-import { flush, type FakePlatform } from '../../platform/fake';
-import { pickedFiles } from '../../platform/fake/media-pickers';
+import { flush, type FakePlatform } from '../../adapters/fake';
+import { pickedFiles } from '../../adapters/fake/media-pickers';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import type { App } from '../../common/app';
 import { createPage as createEdit } from '../wode/grzl_xg';

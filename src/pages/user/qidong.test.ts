@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onLaunch } from '../../common/launch';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import { fakeApp, openScreen } from '../../testing/fake-app';
 import { createPage as createConsent, type ConsentPage } from './qidong';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
-import { flush, type FakePlatform } from '../../platform/fake';
+import { flush, type FakePlatform } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { NETWORK_TIMEOUT_MS } from '../../common/routes';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
-import { flush, type FakePlatform } from '../../platform/fake';
+import { flush, type FakePlatform } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage as createWallet, type WalletPage } from './qianbao';
 import { createPage, type WithdrawPage } from './tixian';

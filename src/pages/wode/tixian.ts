@@ -3,7 +3,7 @@
 // the strict money parser; the fee rate shown and sent back is the wallet record's own.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { parseFen } from '../../common/money';
+import { parseFen } from '../../contract/money';
 import { percentText } from '../../common/number-text';
 import type { PageContext } from '../../platform/page';
 import { emptyWallet, fetchWallet } from './wallet-record';

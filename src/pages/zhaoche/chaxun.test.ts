@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, type FakePlatform, type FakeRequest } from '../../platform/fake';
+import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
 import { openScreen, sentText } from '../../testing/fake-app';
 import { createPage as createHome } from './index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
 import { openScreen } from '../../testing/fake-app';
 import { createPage, type VehicleHomePage } from './index';

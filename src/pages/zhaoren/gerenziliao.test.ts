@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyProfile } from '../../common/profile';
-import { flush } from '../../platform/fake';
+import { flush } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage, type ProfilePage } from './gerenziliao';
 

@@ -4,7 +4,7 @@ import Security
 /// Opens sealed answers with the system's RSA (`SecKeyCreateDecryptedData`, PKCS#1 v1.5):
 /// standard base64 (with padding) of whole k-byte blocks, the pieces joined before strict
 /// UTF-8 decoding, since a character may straddle two blocks. The same framing, limits and
-/// messages as the app's own opener (src/common/rsa/framing.ts, src/common/answer-opener.ts)
+/// messages as the app's own opener (src/contract/rsa/framing.ts, src/common/answer-opener.ts)
 /// and as SealedAnswer.java.
 public final class SealedAnswer {
     /// Sealed answers longer than this (UTF-16 units, as JavaScript counts) are refused.

@@ -17,7 +17,7 @@ import javax.crypto.Cipher;
  * Opens sealed answers with the platform's RSA: standard base64 (with padding) of whole k-byte
  * blocks, each RSA PKCS#1 v1.5 ("RSA/ECB/PKCS1Padding"), the pieces joined before strict UTF-8
  * decoding, since a character may straddle two blocks. The same framing, limits and messages
- * as the app's own opener (src/common/rsa/framing.ts, src/common/answer-opener.ts).
+ * as the app's own opener (src/contract/rsa/framing.ts, src/common/answer-opener.ts).
  *
  * <p>Plain Java on purpose: the Capacitor plugin is a thin wrapper, and this class compiles
  * and is tested with a bare JDK.

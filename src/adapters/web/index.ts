@@ -1,0 +1,65 @@
+import { PageStack, type RouteSource } from '../../platform/page-stack';
+import type { Platform } from '../../platform/ports';
+import { createWebPayment } from '../../shell/checkout-model';
+import { createPlacePicker } from '../../shell/place-picker-model';
+import { createUiModel, type UiModel } from '../../shell/ui-model';
+import { createWebWechatAuth } from '../../shell/wechat-auth-model';
+import { webAppPackage } from './app-package';
+import { createWebCache } from './cache';
+import { webClipboard } from './clipboard';
+import { createWebDownload } from './download';
+import { createWebExit } from './exit';
+import { webHttp } from './http';
+import { createFileInput } from './file-input';
+import { createWebImagePicker } from './image-picker';
+import { createWebLocation } from './location';
+import { webNetwork } from './network';
+import { webPhone } from './phone';
+import { webPreview } from './preview';
+import { createWebShare } from './share';
+import { createWebStore } from './store';
+import { createWebSystem } from './system';
+import { createWebUpload } from './upload';
+import { webVideo } from './video';
+import { createWebVideoPicker } from './video-picker';
+import { webWebView } from './webview';
+
+export interface WebPlatformOptions {
+  /** The checkout page that stands in for the payment apps. */
+  payCheckoutUrl: string;
+  /** The WeChat authorization page; "" where there is none. */
+  wechatAuthUrl: string;
+}
+
+/** `blank` takes the app off the page when it exits. */
+export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions, blank: () => void): { platform: Platform; ui: UiModel } {
+  const { model, port } = createUiModel();
+  const fileInput = createFileInput();
+  return {
+    platform: {
+      http: webHttp,
+      network: webNetwork,
+      store: createWebStore(localStorage),
+      system: createWebSystem(),
+      ui: port,
+      nav: new PageStack(routes),
+      location: createWebLocation(createPlacePicker(model)),
+      share: createWebShare(),
+      clipboard: webClipboard,
+      phone: webPhone,
+      preview: webPreview,
+      video: webVideo,
+      webview: webWebView,
+      imagePicker: createWebImagePicker(fileInput),
+      videoPicker: createWebVideoPicker(fileInput),
+      upload: createWebUpload(),
+      payment: createWebPayment(model, options.payCheckoutUrl),
+      wechatAuth: createWebWechatAuth(model, options.wechatAuthUrl),
+      download: createWebDownload(),
+      appPackage: webAppPackage,
+      cache: createWebCache(),
+      exit: createWebExit(window, blank),
+    },
+    ui: model,
+  };
+}

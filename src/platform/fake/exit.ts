@@ -1,9 +1,0 @@
-// Leaving the app, counted.
-import type { ExitPort } from '../ports';
-
-export class FakeExit implements ExitPort {
-  exits = 0;
-  exit(): void {
-    this.exits++;
-  }
-}

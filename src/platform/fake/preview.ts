@@ -1,9 +1,0 @@
-// Picture previews, recorded.
-import type { PreviewPort } from '../ports';
-
-export class FakePreview implements PreviewPort {
-  readonly shown: { urls: string[]; current: string }[] = [];
-  previewImage(urls: readonly string[], current: string): void {
-    this.shown.push({ urls: [...urls], current });
-  }
-}

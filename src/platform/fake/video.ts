@@ -1,9 +1,0 @@
-// Players paused, recorded.
-import type { VideoPort } from '../ports';
-
-export class FakeVideo implements VideoPort {
-  readonly paused: string[] = [];
-  pause(playerId: string): void {
-    this.paused.push(playerId);
-  }
-}

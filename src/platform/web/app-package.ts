@@ -1,8 +1,0 @@
-// A browser installs no app packages: the web app is updated by loading it again.
-import type { AppPackagePort } from '../ports';
-
-export const webAppPackage: AppPackagePort = {
-  canInstall: false,
-  install: () => Promise.resolve({ ok: false, errMsg: 'install:fail not supported in a browser' }),
-  restart: () => location.reload(),
-};

@@ -1,8 +1,0 @@
-// The web view is a frame in the browser; only http and https pages go into it, sandboxed.
-import type { WebViewPort } from '../ports';
-import { frameSandbox, openableWebAddress } from '../web-address';
-
-export const webWebView: WebViewPort = {
-  openable: openableWebAddress,
-  sandbox: (url) => frameSandbox(url, location.origin),
-};
