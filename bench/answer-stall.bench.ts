@@ -7,7 +7,7 @@
 import { launchChromium, PHONE } from '../e2e/harness';
 import { endpointPaths } from '../src/contract/endpoints';
 import { parsePublicKey, sealText } from '../src/contract/seal';
-import { silentLogger } from '../service/log';
+import { silentLogger } from '../service/core/log';
 import { listen } from '../service/server';
 import { createService } from '../service/service';
 import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';

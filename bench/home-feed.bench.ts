@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, PHONE } from '../e2e/harness';
-import { silentLogger } from '../service/log';
+import { silentLogger } from '../service/core/log';
 import { listen } from '../service/server';
 import { createService } from '../service/service';
 import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';

@@ -19,9 +19,9 @@ import { join } from 'node:path';
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey, parsePublicKey, sealText, type RsaPrivateKey, type RsaPublicKey } from '../src/contract/seal';
 import { REPO_ROOT } from '../scripts/build-if-stale';
-import { databaseFile } from '../service/data-folder';
-import { MAX_SEALED_PARAM } from '../service/exchange';
-import { silentLogger } from '../service/log';
+import { databaseFile } from '../service/core/data-folder';
+import { MAX_SEALED_PARAM } from '../service/core/exchange';
+import { silentLogger } from '../service/core/log';
 import { createService } from '../service/service';
 
 const MAX_REQUESTS = 500_000; // a hard stop whatever the duration

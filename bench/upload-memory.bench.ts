@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { mp4Of } from '../service/uploads/test-media';
+import { mp4Of } from '../service/features/uploads/test-media';
 
 const VIDEO_BYTES = 45_000_000;
 const SERVER = fileURLToPath(new URL('./upload-server.ts', import.meta.url));

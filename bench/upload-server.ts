@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { endpointPaths } from '../src/contract/endpoints';
-import { silentLogger } from '../service/log';
+import { silentLogger } from '../service/core/log';
 import { listen } from '../service/server';
 import { createService } from '../service/service';
 

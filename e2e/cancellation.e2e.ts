@@ -1,6 +1,6 @@
 // Cancelling an account like the demo one, and registering its number again as a new account.
 import { describe, expect, it } from 'vitest';
-import { insertPost } from '../service/posts';
+import { insertPost } from '../service/features/posts/posts';
 import { collectingLogger, type LogLine } from '../service/test-support';
 import { journeys, smsCodeIn, type Phone } from './harness';
 

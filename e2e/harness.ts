@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey } from '../src/contract/seal';
-import { silentLogger } from '../service/log';
+import { silentLogger } from '../service/core/log';
 import { createService, type Service, type ServiceOptions } from '../service/service';
 import { listen } from '../service/server';
 import { findChromium } from './find-chromium';

@@ -1,7 +1,7 @@
 // The home feed as it grows: 50 pages appended from the stand-in, each append watched for
 // long tasks, and the number of DOM nodes kept bounded.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedPosts } from '../service/seed/posts';
+import { seedPosts } from '../service/features/posts/seed';
 import { startHarness, type Harness } from './harness';
 
 const PAGES = 50;

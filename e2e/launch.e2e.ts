@@ -1,7 +1,7 @@
 // Launch: the token check and the maintenance check, and what their refusals do to the stack
 // and the signed-in state.
 import { afterEach, describe, expect, it } from 'vitest';
-import { SESSION_ENDED } from '../service/session-guard';
+import { SESSION_ENDED } from '../service/http/session-guard';
 import { journeys, type Phone } from './harness';
 
 const journey = journeys('launch');

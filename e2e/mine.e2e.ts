@@ -1,9 +1,9 @@
 // The mine tab, the wallet with its records, withdrawal, settings and feedback, as the demo
 // account would use them against the stand-in.
 import { describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../service/demo-account';
-import { ledgerMismatches } from '../service/ledger/audit';
-import { ledgerOf } from '../service/ledger/ledger';
+import { DEMO_PHONE } from '../service/features/account/demo-account';
+import { ledgerMismatches } from '../service/features/wallet/audit';
+import { ledgerOf } from '../service/features/wallet/ledger';
 import { journeys, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('mine');

@@ -2,7 +2,7 @@
 // through the native HTTP plugin, the session in the keychain, banner pages in the system browser.
 import { describe, expect, it } from 'vitest';
 import { journeys, signedInStorage, type Phone } from './harness';
-import { pngPicture } from '../service/uploads/test-media';
+import { pngPicture } from '../service/features/uploads/test-media';
 import { bridgeState, emitNative } from './phone-bridge';
 
 const journey = journeys('phone-app');

@@ -1,7 +1,7 @@
 // The signed-in user's profile: the record as the stand-in keeps it, the name and the age on
 // the edit screen, sex and region in place, the avatar picked and uploaded.
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/uploads/test-media';
+import { pngPicture } from '../service/features/uploads/test-media';
 import { journeys, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('profile');

@@ -3,7 +3,7 @@
 // that publishes no second post; a half-filled form that survives a reload.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/uploads/test-media';
+import { pngPicture } from '../service/features/uploads/test-media';
 import { journeys, type Phone } from './harness';
 
 const journey = journeys('publish');
@@ -64,7 +64,7 @@ describe('publish', () => {
     await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(2);
     const videoChooser = p.page.waitForEvent('filechooser');
     await screen(p).getByRole('button', { name: '添加视频' }).click();
-    await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(new URL('../service/media/clip.mp4', import.meta.url)) });
+    await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(new URL('../service/features/posts/media/clip.mp4', import.meta.url)) });
     await screen(p).getByRole('button', { name: '刪除视频' }).waitFor();
     await p.screenshot('publish-form');
     await screen(p).getByRole('button', { name: '确认发布' }).click();

@@ -2,8 +2,8 @@
 // pictures sent to the stand-in's private route, the submission taken and the success shown.
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { checkCharacter } from '../service/real-name/id-number';
-import { pngPicture } from '../service/uploads/test-media';
+import { checkCharacter } from '../service/features/real-name/id-number';
+import { pngPicture } from '../service/features/uploads/test-media';
 import { journeys, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('real-name');

@@ -1,7 +1,7 @@
 // Taxis: a passenger finds the taxis of a district and calls one; an owner registers a taxi
 // with photos and sees it under review, and stops and starts an approved one.
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/uploads/test-media';
+import { pngPicture } from '../service/features/uploads/test-media';
 import { journeys, signedInStorage, type Phone } from './harness';
 import { pickRegion } from './region-picker';
 

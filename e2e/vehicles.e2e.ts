@@ -2,7 +2,7 @@
 // by category and by keyword, the recommended block, a listing's detail with its pictures, the
 // demo account's own listings, and a new listing from the form to approval.
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/uploads/test-media';
+import { pngPicture } from '../service/features/uploads/test-media';
 import { journeys, signedInStorage, type Phone } from './harness';
 
 /** New listings are approved this long after they are added. */

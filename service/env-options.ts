@@ -1,11 +1,11 @@
 // The stand-in's settings from the environment; a malformed value stops the start with a
 // message naming the variable.
 import { resolve } from 'node:path';
-import { IN_MEMORY } from './data-folder';
-import { FIELD_LIMITS, withinLimit } from './field-limits';
+import { IN_MEMORY } from './core/data-folder';
+import { FIELD_LIMITS, withinLimit } from './core/field-limits';
 import type { ServiceOptions } from './service';
 import { parseYuan } from '../src/contract/money';
-import { feeRateOf } from './ledger/ledger';
+import { feeRateOf } from './features/wallet/ledger';
 import { DEFAULT_REVIEW_SWITCH, type LatestAndroid, type WithdrawalRules } from './state';
 
 export interface CliOptions {

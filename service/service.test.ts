@@ -2,9 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT_FILE, readDemoAccountFile } from './demo-account';
+import { DEMO_ACCOUNT_FILE, readDemoAccountFile } from './features/account/demo-account';
 import { createService, type ServiceOptions } from './service';
-import { silentLogger } from './log';
+import { silentLogger } from './core/log';
 
 let dir: string;
 beforeEach(() => {

@@ -2,27 +2,27 @@
 // used in-process by tests and journeys and served over HTTP by main.ts.
 import { Hono } from 'hono';
 import { fileURLToPath } from 'node:url';
-import { openDatabase, type Db } from './db';
-import { prepareDataFolder } from './data-folder';
-import { readDemoAccountFile, writeDemoAccountFile, type DemoAccount } from './demo-account';
-import { endpointHandlers } from './endpoints/table';
-import { generateServiceKeys, loadOrCreateServiceKeys, type ServiceKeys } from './keys';
-import { consoleLogger, type Logger } from './log';
-import { generateMapKey, loadOrCreateMapKey } from './map-key';
-import { registerCheckout } from './routes/checkout';
-import { registerConfig } from './routes/config';
-import { registerEndpoints } from './routes/endpoints';
-import { registerFiles } from './routes/files';
-import { registerGeocoder } from './routes/geocoder';
-import { registerRealNamePictures } from './routes/real-name-pictures';
-import { registerUploads } from './routes/uploads';
-import { loadOrCreateIdHashKey } from './real-name/id-hash-key';
-import { createRealNames, type RealNames } from './real-name/store';
-import { registerWechatAuthorize } from './routes/wechat-authorize';
-import { createSealing } from './sealing';
-import { ensureDemoAccount } from './seed/demo-account';
-import { CATEGORY_ICONS } from './seed/cars';
-import { ensureCarIcons } from './seed/car-icons';
+import { openDatabase, type Db } from './db/db';
+import { prepareDataFolder } from './core/data-folder';
+import { readDemoAccountFile, writeDemoAccountFile, type DemoAccount } from './features/account/demo-account';
+import { endpointHandlers } from './http/endpoint-table';
+import { generateServiceKeys, loadOrCreateServiceKeys, type ServiceKeys } from './core/keys';
+import { consoleLogger, type Logger } from './core/log';
+import { generateMapKey, loadOrCreateMapKey } from './core/map-key';
+import { registerCheckout } from './features/payments/checkout-route';
+import { registerConfig } from './http/config';
+import { registerEndpoints } from './http/endpoints';
+import { registerFiles } from './features/uploads/file-route';
+import { registerGeocoder } from './features/geo/geocoder-route';
+import { registerRealNamePictures } from './features/real-name/picture-route';
+import { registerUploads } from './features/uploads/upload-routes';
+import { loadOrCreateIdHashKey } from './features/real-name/id-hash-key';
+import { createRealNames, type RealNames } from './features/real-name/store';
+import { registerWechatAuthorize } from './features/wechat/authorize-route';
+import { createSealing } from './core/sealing';
+import { ensureDemoAccount } from './features/account/demo-seed';
+import { CATEGORY_ICONS } from './features/vehicles/seed';
+import { ensureCarIcons } from './features/vehicles/car-icons';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import {
   DEFAULT_CAR_APPROVAL_MS,
@@ -34,11 +34,11 @@ import {
   type ServiceState,
   type WithdrawalRules,
 } from './state';
-import { ensureSeedPictures } from './seed-pictures';
-import { ensureProductPicture } from './stock-pictures';
-import { createUploadStore, type UploadStore } from './uploads/store';
-import { createUsers, DAY_MS, type Users } from './users';
-import { createWechatAuthorization, type WechatAuthorization } from './wechat/authorization';
+import { ensureSeedPictures } from './features/posts/seed-pictures';
+import { ensureProductPicture } from './features/site/stock-pictures';
+import { createUploadStore, type UploadStore } from './features/uploads/store';
+import { createUsers, DAY_MS, type Users } from './features/account/users';
+import { createWechatAuthorization, type WechatAuthorization } from './features/wechat/authorization';
 
 export interface ServiceOptions {
   /** The data folder, or ':memory:' for an in-memory database (tests, journeys). */

@@ -1,7 +1,7 @@
 // In-process stand-in for service tests, with helpers to post like the app does.
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey, parsePublicKey, sealText } from '../src/contract/seal';
-import type { Logger } from './log';
+import type { Logger } from './core/log';
 import { createService, type Service, type ServiceOptions } from './service';
 
 export interface LogLine {

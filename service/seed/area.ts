@@ -1,6 +1,6 @@
 // One area of sample data (users, posts, vehicles, ...); each seeds once per database.
-import type { Db } from '../db';
-import type { Users } from '../users';
+import type { Db } from '../db/db';
+import type { Users } from '../features/account/users';
 
 export interface SeedContext {
   db: Db;

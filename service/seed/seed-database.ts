@@ -1,14 +1,14 @@
 // Fills a database with the sample data of every area that has not been seeded yet.
-import { readMeta, writeMeta } from '../meta';
+import { readMeta, writeMeta } from '../core/meta';
 import type { SeedArea, SeedContext } from './area';
-import { demoCars, sampleCars } from './cars';
-import { demoWallet } from './demo-wallet';
-import { sampleDemoPosts } from './demo-posts';
-import { samplePosts } from './posts';
-import { samplePeople } from './people';
-import { sampleRedEnvelopes } from './red-envelopes';
-import { demoTaxis, sampleTaxis } from './taxis';
-import { sampleUsers } from './users';
+import { demoCars, sampleCars } from '../features/vehicles/seed';
+import { demoWallet } from '../features/wallet/demo-seed';
+import { sampleDemoPosts } from '../features/posts/demo-seed';
+import { samplePosts } from '../features/posts/seed';
+import { samplePeople } from '../features/people/seed';
+import { sampleRedEnvelopes } from '../features/red-envelopes/seed';
+import { demoTaxis, sampleTaxis } from '../features/taxis/seed';
+import { sampleUsers } from '../features/account/seed';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
 export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis, sampleCars];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/contract/endpoints';
-import { DEMO_PHONE } from '../demo-account';
+import { DEMO_PHONE } from '../features/account/demo-account';
 import { answerOf, startTestService, type TestService } from '../test-support';
 
 type Page = { data: { total: number; data: Record<string, unknown>[] } };

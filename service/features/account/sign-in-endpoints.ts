@@ -1,0 +1,134 @@
+// Sign-in, registration, verification codes and password reset.
+import type { Db } from '../../db/db';
+import { FIELD_LIMITS } from '../../core/field-limits';
+import { createSignInGuard, type SignInGuard } from './sign-in-guard';
+import { createSmsCodes, type CodePurpose, type SmsCodes } from './sms-codes';
+import type { UserRecord } from './users';
+import type { EndpointGroup } from '../../http/endpoint-handler';
+
+export const MESSAGES = {
+  signedIn: '登录成功',
+  badCredentials: '手机号或密码错误',
+  locked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
+  badPhone: '手机号格式不正确',
+  codeSent: '验证码已发送，请注意查收',
+  codeTooSoon: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
+  badCodeType: '验证码类型错误',
+  phoneTaken: '该手机号已注册',
+  phoneUnknown: '该手机号未注册',
+  codeWrong: '验证码错误',
+  codeExpired: '验证码已失效，请重新获取',
+  codeMissing: '请先获取验证码',
+  badPassword: '密码须为6-30位数字或英文',
+  registered: '注册成功，请登录',
+  passwordChanged: '密码修改成功，请使用新密码登录',
+} as const;
+
+const PHONE = /^1[3-9]\d{9}$/;
+const PASSWORD = /^[A-Za-z0-9]{6,30}$/;
+
+const helpers = new WeakMap<Db, { codes: SmsCodes; guard: SignInGuard }>();
+function forDb(db: Db): { codes: SmsCodes; guard: SignInGuard } {
+  let h = helpers.get(db);
+  if (!h) {
+    h = { codes: createSmsCodes(db), guard: createSignInGuard(db) };
+    helpers.set(db, h);
+  }
+  return h;
+}
+
+/** The whole record the app keeps as its signed-in user. */
+function signInAnswer(user: UserRecord, token: string) {
+  return {
+    code: 200,
+    message: MESSAGES.signedIn,
+    id: user.id,
+    user_token: token,
+    phone: user.phone,
+    name: user.name,
+    avatar: user.avatar,
+    sex: user.sex,
+    age: user.age,
+    user_address: user.user_address,
+  };
+}
+
+const CODE_PROBLEM: Record<'wrong' | 'expired' | 'none', string> = {
+  wrong: MESSAGES.codeWrong,
+  expired: MESSAGES.codeExpired,
+  none: MESSAGES.codeMissing,
+};
+
+export const accountEndpoints: EndpointGroup = {
+  async app_dl({ payload }, { db, users }) {
+    const phone = payload.text('phone');
+    const password = payload.text('password', FIELD_LIMITS.password);
+    // No account has a malformed number: nothing to check or count.
+    if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badCredentials };
+    const { guard } = forDb(db);
+    const attempt = guard.begin(phone);
+    if (!attempt.allowed) return { code: 500, message: MESSAGES.locked(attempt.lockedMinutes) };
+    const user = await users.verifyPassword(phone, password);
+    if (!user) return { code: 500, message: MESSAGES.badCredentials };
+    guard.succeeded(phone);
+    return signInAnswer(user, users.issueToken(user.id));
+  },
+
+  app_yzm({ payload }, { db, users, log }) {
+    const phone = payload.text('phone');
+    const type = payload.text('type');
+    if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badPhone };
+    if (type !== 'reg' && type !== 'find') return { code: 500, message: MESSAGES.badCodeType };
+    const exists = users.findByPhone(phone) !== undefined;
+    if (type === 'reg' && exists) return { code: 500, message: MESSAGES.phoneTaken };
+    if (type === 'find' && !exists) return { code: 500, message: MESSAGES.phoneUnknown };
+    const outcome = forDb(db).codes.send(phone, type);
+    if (!outcome.sent) return { code: 500, message: MESSAGES.codeTooSoon(outcome.waitSeconds) };
+    // Stands in for the SMS: whoever runs the stand-in reads the code here.
+    log.info(`SMS code ${outcome.code} for ${type} to ${phone}`);
+    return { code: 200, message: MESSAGES.codeSent };
+  },
+
+  async app_zhuce({ payload }, { db, users }) {
+    const phone = payload.text('phone');
+    const code = payload.text('code', FIELD_LIMITS.smsCode);
+    const password = payload.text('password', FIELD_LIMITS.password);
+    // The invite code is optional and judged by nobody here; it is read so a wrong type is refused.
+    payload.optionalText('invite_code', FIELD_LIMITS.inviteCode);
+    if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badPhone };
+    if (users.findByPhone(phone)) return { code: 500, message: MESSAGES.phoneTaken };
+    const checked = checkCode(db, phone, 'reg', code);
+    if (checked) return checked;
+    if (!PASSWORD.test(password)) return { code: 500, message: MESSAGES.badPassword };
+    const name = `用户${phone.slice(-4)}`;
+    try {
+      await users.createUser({ phone, password, name });
+    } catch {
+      // Two registrations of one number raced; the second finds it taken.
+      return { code: 500, message: MESSAGES.phoneTaken };
+    }
+    forDb(db).codes.consume(phone, 'reg');
+    return { code: 200, message: MESSAGES.registered };
+  },
+
+  async app_xgmm({ payload }, { db, users }) {
+    const phone = payload.text('phone');
+    const code = payload.text('code', FIELD_LIMITS.smsCode);
+    const password = payload.text('password', FIELD_LIMITS.password);
+    if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badPhone };
+    const user = users.findByPhone(phone);
+    if (!user) return { code: 500, message: MESSAGES.phoneUnknown };
+    const checked = checkCode(db, phone, 'find', code);
+    if (checked) return checked;
+    if (!PASSWORD.test(password)) return { code: 500, message: MESSAGES.badPassword };
+    await users.setPassword(user.id, password);
+    forDb(db).codes.consume(phone, 'find');
+    forDb(db).guard.succeeded(phone);
+    return { code: 200, message: MESSAGES.passwordChanged };
+  },
+};
+
+function checkCode(db: Db, phone: string, purpose: CodePurpose, code: string): { code: number; message: string } | undefined {
+  const outcome = forDb(db).codes.check(phone, purpose, code);
+  return outcome === 'ok' ? undefined : { code: 500, message: CODE_PROBLEM[outcome] };
+}

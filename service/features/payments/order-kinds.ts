@@ -1,0 +1,113 @@
+// What each kind of order is: how a new one is checked and what paying it does. A new kind of
+// order joins here; its effect runs inside the confirmation's transaction, once.
+import { applyCarPlacement } from '../vehicles/vehicles';
+import type { Db } from '../../db/db';
+import type { MoneyMove } from '../wallet/money-moves';
+import { applyPostPlacement } from '../top-placement/top-placement';
+import { MAX_DELIVERY_CHARS, PRODUCT_PRICE_YUAN, QUANTITY_LABEL, quantityOf } from '../../../src/contract/product';
+
+export interface OrderRow {
+  order_number: string;
+  /** NULL once its account was cancelled; such an order is never pending. */
+  user_id: number | null;
+  kind: number;
+  /** Fen. */
+  amount: number;
+  object_id: number | null;
+  attach: string;
+  content: string;
+  provider: string | null;
+  prepay_id: string | null;
+  status: number;
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+}
+
+export interface NewOrderCheck {
+  db: Db;
+  userId: number;
+  /** Fen. */
+  amount: number;
+  objectId: number | null;
+  content: string;
+}
+
+export interface OrderKind {
+  /** The spending row's title. */
+  title: string;
+  /**
+   * Local orders (numbered by the app) are checked here when prepared: a refusal message, or
+   * undefined. A kind without `check` is a service order, created by its own order call at the
+   * stored price, and a preparation only finds it.
+   */
+  check?(order: NewOrderCheck): string | undefined;
+  /**
+   * The order's effect, applied once inside the confirmation's money move at `now`; `m.require`
+   * its conditional writes.
+   */
+  apply(db: Db, order: OrderRow, m: MoneyMove, now: number): void;
+}
+
+/** The smallest red envelope in yuan, as today's count tells the app. */
+export const RED_MIN_YUAN = 1;
+/** The product's price in fen. */
+export const PRODUCT_PRICE_FEN = PRODUCT_PRICE_YUAN * 100;
+/** At most this many envelopes per post, each of at least 1 fen. */
+export const MAX_ENVELOPES = 10;
+
+export const ORDER_MESSAGES = {
+  redTooSmall: `红包不可小于${RED_MIN_YUAN}元`,
+  noPost: '信息不存在',
+  hasEnvelopes: '该信息已有红包',
+  badProductAmount: '订单金额有误',
+  badDelivery: `收件信息不能超过${MAX_DELIVERY_CHARS}字`,
+} as const;
+
+const ORDERED_QUANTITY = new RegExp(`${QUANTITY_LABEL}(\\d{1,2})$`);
+
+/** A product order names its quantity at the end of its delivery text, and pays for exactly that many. */
+function checkProductOrder({ amount, content }: NewOrderCheck): string | undefined {
+  const named = ORDERED_QUANTITY.exec(content);
+  const quantity = named ? quantityOf(named[1]) : undefined;
+  if (!named || quantity === undefined || amount !== quantity * PRODUCT_PRICE_FEN) return ORDER_MESSAGES.badProductAmount;
+  if ([...content.slice(0, named.index)].length > MAX_DELIVERY_CHARS) return ORDER_MESSAGES.badDelivery;
+  return undefined;
+}
+
+export const orderKinds: Readonly<Record<number, OrderKind>> = {
+  10: {
+    title: '发布红包',
+    check({ db, userId, amount, objectId }) {
+      if (amount < RED_MIN_YUAN * 100) return ORDER_MESSAGES.redTooSmall;
+      const post = db.prepare('SELECT user_id, red_count FROM posts WHERE id = ? AND deleted_at IS NULL').get(objectId) as
+        | { user_id: number | null; red_count: number }
+        | undefined;
+      if (!post || post.user_id !== userId) return ORDER_MESSAGES.noPost;
+      const paid = db.prepare('SELECT 1 FROM orders WHERE kind = 10 AND object_id = ? AND status = 2').get(objectId);
+      if (post.red_count > 0 || paid) return ORDER_MESSAGES.hasEnvelopes;
+      return undefined;
+    },
+    apply(db, order, m) {
+      const count = Math.min(MAX_ENVELOPES, order.amount);
+      m.require(
+        db.prepare('UPDATE posts SET red_total = ?, red_count = ? WHERE id = ? AND red_count = 0').run(order.amount, count, order.object_id),
+        { code: 500, message: ORDER_MESSAGES.hasEnvelopes },
+      );
+    },
+  },
+  13: {
+    title: '信息置顶',
+    apply: applyPostPlacement,
+  },
+  14: {
+    title: '车辆推荐',
+    apply: applyCarPlacement,
+  },
+  15: {
+    title: '购买商品',
+    check: checkProductOrder,
+    // The product order is kept as the order itself (content holds the delivery details).
+    apply() {},
+  },
+};

@@ -1,0 +1,71 @@
+// Files the stand-in serves: uploads, the stock share picture and the built web app.
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Hono, MiddlewareHandler } from 'hono';
+import { existsSync } from 'node:fs';
+import { extname } from 'node:path';
+import { DEFAULT_AVATAR_PATH } from '../account/avatars';
+import { avatarPicture, sharePicture } from '../site/stock-pictures';
+
+export interface FileRoots {
+  uploadsDir: string;
+  /** The built web app (`dist/`). */
+  webRoot: string;
+}
+
+/** The only types stored files are served as, by their name; anything else is a download. */
+export const STORED_FILE_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
+  // pages a banner links to
+  '.html': 'text/html; charset=utf-8',
+};
+
+export function storedFileType(path: string): string {
+  return STORED_FILE_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// A stored file is never a page of the app: the browser takes the type as given, and a document
+// among them runs in an origin of its own, without scripts, so it reaches nothing of the app.
+const storedFileHeaders: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.res.status === 200 || c.res.status === 206) {
+    const type = storedFileType(c.req.path);
+    c.res.headers.set('Content-Type', type);
+    if (type === 'application/octet-stream') c.res.headers.set('Content-Disposition', 'attachment');
+  }
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  c.res.headers.set('Content-Security-Policy', 'sandbox');
+};
+
+const noSniff: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.res.headers.set('X-Content-Type-Options', 'nosniff');
+};
+
+export function registerFiles(app: Hono, roots: FileRoots): void {
+  const share = sharePicture();
+  app.get('/static/share.png', storedFileHeaders, (c) => c.body(new Uint8Array(share), 200));
+  const avatar = avatarPicture();
+  app.get(DEFAULT_AVATAR_PATH, storedFileHeaders, (c) => c.body(new Uint8Array(avatar), 200));
+
+  app.get(
+    '/uploads/*',
+    storedFileHeaders,
+    serveStatic({ root: roots.uploadsDir, rewriteRequestPath: (path) => path.slice('/uploads'.length) }),
+  );
+
+  if (existsSync(roots.webRoot)) {
+    // The app's pages carry their content security policy in themselves (written by the build).
+    app.get('/*', noSniff, serveStatic({ root: roots.webRoot }));
+  } else {
+    app.get('/', (c) =>
+      c.text('The web app is not built yet: run `npm run build` (npm start builds it for you).', 503),
+    );
+  }
+}
