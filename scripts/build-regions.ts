@@ -18,7 +18,7 @@ import { pinyin } from 'pinyin-pro';
 import { MUNICIPAL_DISTRICTS, NOT_CITY_NAMES } from '../src/contract/regions/kinds';
 import type { CityList } from '../src/contract/regions/cities';
 import { findCityIn, isMunicipality } from '../src/contract/regions/city-rule';
-import type { RegionNode } from '../src/contract/regions/regions';
+import type { RegionNode } from '../src/contract/regions/region-node';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
