@@ -53,6 +53,7 @@ describe('layer rules', () => {
     ["an adapter driving a port, the contract and a shell model", 'src/adapters/web/planted.ts', "import type { Platform } from '../../platform/ports';\nimport { sealText } from '../../contract/seal';\nimport { createUiModel } from '../../shell/ui-model';\nexport type X = Platform;\nexport const x = [sealText, createUiModel];\n"],
     ['the screen registry loading screens', 'src/pages/registry.ts', "export const s = { logic: () => import('./index/index'), view: () => import('./index/index.vue') };\n"],
     ['a test using the fake platform and the helpers', 'src/common/planted.test.ts', "import { createFakePlatform } from '../adapters/fake';\nimport { fakeApp } from '../testing/fake-app';\nexport const x = [createFakePlatform, fakeApp];\n"],
+    ['the stand-in loading its own files by computed path', 'service/db/planted.ts', "export const load = (file: string) => import(file);\n"],
     ['the stand-in importing the contract', 'service/core/planted.ts', "import { endpointInfo } from '../../src/contract/endpoints';\nexport const x = endpointInfo;\n"],
   ])('%s passes', async (_name, filePath, code) => {
     expect(await layerErrors(filePath, code)).toEqual([]);

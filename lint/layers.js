@@ -112,7 +112,8 @@ const layersRule = {
     const checkSource = (node, source) => {
       const specifier = textOf(source);
       if (specifier !== undefined) check(node, specifier);
-      else if (!isTest(path)) context.report({ node, message: `An import() of a computed path hides its layer: name the module (${SEE}).` });
+      // In the app a computed path could reach any layer; the stand-in loads its own files so (schema steps).
+      else if (layer !== 'service' && !isTest(path)) context.report({ node, message: `An import() of a computed path hides its layer: name the module (${SEE}).` });
     };
 
     return {

@@ -8,9 +8,6 @@ const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const docs = ['README.md', ...readdirSync(join(repo, 'docs')).filter((f) => f.endsWith('.md')).map((f) => `docs/${f}`)];
 const read = (file: string) => readFileSync(join(repo, file), 'utf8');
 
-// Pages written on other branches; each must go from this list once it is in the repository.
-const PENDING_PAGES = ['docs/glossary.md', 'docs/migrations.md'];
-
 /** A heading's anchor as GitHub makes it: lower case, punctuation dropped, spaces to hyphens. */
 const anchorOf = (heading: string) =>
   heading
@@ -42,7 +39,7 @@ describe('docs', () => {
         const [path, anchor] = link!.split('#');
         const target = path ? relative(repo, normalize(join(repo, dirname(doc), path))) : doc;
         if (!existsSync(join(repo, target))) {
-          if (!PENDING_PAGES.includes(target)) broken.push(`${doc}: ${link}`);
+          broken.push(`${doc}: ${link}`);
           continue;
         }
         if (!anchor) continue;
@@ -51,7 +48,5 @@ describe('docs', () => {
       }
     }
     expect(broken).toEqual([]);
-    const landed = PENDING_PAGES.filter((page) => existsSync(join(repo, page)));
-    expect(landed, 'in the repository now: remove from PENDING_PAGES').toEqual([]);
   });
 });

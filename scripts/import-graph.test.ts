@@ -7,23 +7,10 @@ import { circlesMessage, circlesOf, importEdges, readSources } from './import-gr
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// Circles of the stand-in that are being taken apart on another branch; each must go from this list
-// once it is gone from the code (the test below says so), and none may join it.
-const PENDING_CIRCLES = [
-  ['service/db/db.ts', 'service/db/migrations.ts'],
-  ['service/features/payments/order-kinds.ts', 'service/features/top-placement/top-placement.ts', 'service/features/vehicles/vehicles.ts'],
-];
-
 describe('import circles', () => {
   it('the app and the stand-in have none but the lazy screen registry', () => {
     const circles = circlesOf(readSources(repo, ['src', 'service']));
-    const key = (files: string[]) => files.join(' ');
-    const pending = new Set(PENDING_CIRCLES.map(key));
-    const found = new Set(circles.map(key));
-    const fresh = circles.filter((c) => !pending.has(key(c)));
-    expect(fresh, `Move the shared types into a leaf file:\n${circlesMessage(fresh)}`).toEqual([]);
-    const gone = PENDING_CIRCLES.filter((c) => !found.has(key(c)));
-    expect(gone, `Gone from the code; remove from PENDING_CIRCLES:\n${circlesMessage(gone)}`).toEqual([]);
+    expect(circles, `Move the shared types into a leaf file:\n${circlesMessage(circles)}`).toEqual([]);
   });
 
   let root: string | undefined;
