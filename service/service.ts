@@ -25,10 +25,13 @@ import { CATEGORY_ICONS } from './features/vehicles/seed';
 import { ensureCarIcons } from './features/vehicles/car-icons';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import {
+  DEFAULT_CANCEL_DAYS,
   DEFAULT_CAR_APPROVAL_MS,
+  DEFAULT_CEILINGS,
   DEFAULT_LATEST_ANDROID,
   DEFAULT_REVIEW_SWITCH,
   DEFAULT_WITHDRAWAL_RULES,
+  type Ceilings,
   type LatestAndroid,
   type ReviewSwitch,
   type ServiceState,
@@ -61,6 +64,10 @@ export interface ServiceOptions {
   sessionDays?: number;
   /** New vehicle listings are approved this long after they are added (ms); null: never by themselves. */
   carApprovalMs?: number | null;
+  /** The largest red envelope, the SMS and upload ceilings; the defaults where not given. */
+  ceilings?: Partial<Ceilings>;
+  /** Days after which an unreviewed cancellation request is carried out (default 7). */
+  cancelDays?: number;
   log?: Logger;
 }
 
@@ -103,6 +110,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       carApprovalMs: options.carApprovalMs === undefined ? DEFAULT_CAR_APPROVAL_MS : options.carApprovalMs,
       withdrawal: { ...DEFAULT_WITHDRAWAL_RULES, ...options.withdrawal },
       latestAndroid: { ...(options.latestAndroid ?? DEFAULT_LATEST_ANDROID) },
+      ceilings: { ...DEFAULT_CEILINGS, ...options.ceilings },
+      cancelAfterMs: (options.cancelDays ?? DEFAULT_CANCEL_DAYS) * DAY_MS,
     };
 
     const wechat = createWechatAuthorization();
@@ -141,7 +150,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     registerGeocoder(app, mapKey);
     registerCheckout(app, db);
     registerWechatAuthorize(app, wechat);
-    registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
+    registerUploads(app, { store: uploads, users, state, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
     registerRealNamePictures(app, { realNames, users, sealing, log });
     registerEndpoints(app, endpointHandlers, { db, users, uploads, uploadsDir: folder.uploadsDir, realNames, state, wechat, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });

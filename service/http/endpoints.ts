@@ -8,6 +8,7 @@ import type { EndpointGroup, ServiceContext } from './endpoint-handler';
 import { MAX_SEALED_PARAM, readPayload, sendAnswer } from '../core/exchange';
 import type { Sealing } from '../core/sealing';
 import { checkSession, SESSION_ENDED } from './session-guard';
+import { senderOf } from './sender';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
 /** A body that cannot hold a sealed param of the longest size taken, even percent-encoded, is not read. */
@@ -39,7 +40,7 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
           return sendAnswer(c, answerKind, SESSION_ENDED, sealing);
         }
         const origin = service.origin ?? new URL(c.req.url).origin;
-        const answer = await handler({ payload, session, query: (name) => c.req.query(name), origin }, service);
+        const answer = await handler({ payload, session, query: (name) => c.req.query(name), origin, sender: senderOf(c) }, service);
         return sendAnswer(c, answerKind, answer, sealing);
       } catch (err) {
         if (err instanceof Refusal) return sendAnswer(c, answerKind, err.answer, sealing);

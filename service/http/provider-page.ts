@@ -7,12 +7,22 @@ import { randomBytes } from 'node:crypto';
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-export function providerPage(c: Context, title: string, body: string, message?: object) {
+/** The button a page that has something to say posts its outcome with, once the user has read it. */
+export const BACK_BUTTON = '<button class="pay" type="button" id="back">返回</button>';
+
+/**
+ * A provider page; `message` is posted to the app as the page loads, or, with `afterReading`,
+ * when the user taps the page's `BACK_BUTTON`.
+ */
+export function providerPage(c: Context, title: string, body: string, message?: object, afterReading = false) {
   const nonce = randomBytes(16).toString('base64');
   const origin = new URL(c.req.url).origin;
-  const script = message
-    ? `<script nonce="${nonce}">parent.postMessage(${JSON.stringify(message).replace(/</g, '\\u003c')}, '*');</script>`
-    : '';
+  const post = message ? `parent.postMessage(${JSON.stringify(message).replace(/</g, '\\u003c')}, '*');` : '';
+  const script = !message
+    ? ''
+    : afterReading
+      ? `<script nonce="${nonce}">document.getElementById('back').addEventListener('click', function () { ${post} });</script>`
+      : `<script nonce="${nonce}">${post}</script>`;
   c.header(
     'Content-Security-Policy',
     `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`,

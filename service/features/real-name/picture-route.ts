@@ -9,10 +9,9 @@ import { join } from 'node:path';
 import { endpointPaths } from '../../../src/contract/endpoints';
 import { BAD_REQUEST, type Answer } from '../../core/answer';
 import type { Logger } from '../../core/log';
-import { Payload } from '../../core/payload';
 import type { RealNames } from './store';
 import type { Sealing } from '../../core/sealing';
-import { checkSession, SESSION_ENDED } from '../../http/session-guard';
+import { userOfParam } from '../../http/param-session';
 import { sniff } from '../uploads/sniff';
 import type { Users } from '../account/users';
 import { FRAMING_BYTES, headOf, receive, UPLOAD_MESSAGES, type Received } from '../uploads/upload-routes';
@@ -33,17 +32,6 @@ export function registerRealNamePictures(app: Hono, { realNames, users, sealing,
   const answer = (c: Context, a: Answer, status: 200 | 413 = 200) => c.text(sealing.sealAnswer(JSON.stringify(a)), status);
   const refuse = (c: Context, message: string, status: 200 | 413 = 200) => answer(c, { code: 500, message, data: [] }, status);
 
-  /** The user the sealed `param` names and proves, or the answer that refuses it. */
-  async function userOf(param: string | undefined): Promise<number | Answer> {
-    if (param === undefined || param === '') return BAD_REQUEST;
-    try {
-      const session = checkSession(Payload.fromJson(await sealing.openPayload(param)), users);
-      return session.kind === 'user' ? session.userId : SESSION_ENDED;
-    } catch {
-      return BAD_REQUEST;
-    }
-  }
-
   app.post(endpointPaths.app_smrztp, async (c) => {
     const maxBytes = CARD_PICTURE_BYTES_BELOW - 1;
     const declared = Number(c.req.header('content-length') ?? NaN);
@@ -59,7 +47,7 @@ export function registerRealNamePictures(app: Hono, { realNames, users, sealing,
         log.warn('real-name picture: unreadable body');
         return refuse(c, UPLOAD_MESSAGES.bad);
       }
-      const user = await userOf(fields.param);
+      const user = await userOfParam(fields.param, users, sealing, BAD_REQUEST);
       if (typeof user !== 'number') return answer(c, { ...user, data: [] });
       if (!got || got.bytes === 0) return refuse(c, UPLOAD_MESSAGES.noFile);
       if (got.truncated) return refuse(c, CARD_TOO_BIG, 413);

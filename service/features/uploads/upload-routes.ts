@@ -1,6 +1,8 @@
-// The two upload routes. Each takes one file part "img", written to disk as it arrives and
-// cut off at the route's limit; what the file is comes from its content. Accepted files are
-// stored under random names and recorded, and the sealed answer gives the stored address.
+// The two upload routes. Each takes the session as a sealed `param` and one file part "img",
+// written to disk as it arrives and cut off at the route's limit; what the file is comes from
+// its content. A file is taken only for a live session and within the uploader's daily
+// ceiling, both known before a byte of it is kept. Accepted files are stored under random
+// names and recorded with their uploader, and the sealed answer gives the stored address.
 import Busboy from 'busboy';
 import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
@@ -12,6 +14,10 @@ import { endpointPaths } from '../../../src/contract/endpoints';
 import type { Answer } from '../../core/answer';
 import type { Logger } from '../../core/log';
 import type { Sealing } from '../../core/sealing';
+import type { Users } from '../account/users';
+import type { ServiceState } from '../../state';
+import { userOfParam } from '../../http/param-session';
+import { SESSION_ENDED } from '../../http/session-guard';
 import { SNIFF_BYTES, sniff, type Sniffed, type UploadKind } from './sniff';
 import { RECEIVED_DIR, type UploadStore } from './store';
 import { videoSeconds } from './video-length';
@@ -36,10 +42,14 @@ export const UPLOAD_MESSAGES = {
   notVideo: '只能上传MP4、MOV或WebM视频',
   noLength: '无法读取视频时长，请换一个视频',
   bad: '请求参数错误',
+  dailyCeiling: (perDay: number) => `今日已上传${perDay}个文件，已达上限，请明天再试`,
 } as const;
 
 export interface UploadRoutesOptions {
   store: UploadStore;
+  users: Users;
+  /** Read on every upload: the daily ceiling per user. */
+  state: ServiceState;
   uploadsDir: string;
   sealing: Sealing;
   log: Logger;
@@ -51,13 +61,22 @@ export interface Received {
   file: string;
   bytes: number;
   truncated: boolean;
+  /** `admit` turned the file away: nothing of it was kept. */
+  turnedAway?: true;
 }
 
 /**
  * Streams the part "img" into `file`; other files are read past, and text fields go into
- * `fields` when it is given. Undefined when there was no "img".
+ * `fields` when it is given. Undefined when there was no "img". With `admit`, the fields sent
+ * before the file (the sealed session) are judged first, and a file it turns away is read past.
  */
-export async function receive(c: Context, file: string, maxBytes: number, fields?: Record<string, string>): Promise<Received | undefined> {
+export async function receive(
+  c: Context,
+  file: string,
+  maxBytes: number,
+  fields?: Record<string, string>,
+  admit?: (fields: Record<string, string>) => Promise<boolean>,
+): Promise<Received | undefined> {
   const body = c.req.raw.body;
   const type = c.req.header('content-type');
   if (!body || !type) return undefined;
@@ -80,7 +99,7 @@ export async function receive(c: Context, file: string, maxBytes: number, fields
         stream.resume();
         return;
       }
-      received = new Promise((done, fail) => {
+      const keep = () => new Promise<Received>((done, fail) => {
         const out = createWriteStream(file);
         let bytes = 0;
         let truncated = false;
@@ -91,6 +110,14 @@ export async function receive(c: Context, file: string, maxBytes: number, fields
         out.on('finish', () => done({ file, bytes, truncated: truncated || bytes > maxBytes }));
         stream.pipe(out);
       });
+      // The stream waits, unread, while the fields are judged.
+      received = admit
+        ? admit(fields ?? {}).then((ok) => {
+            if (ok) return keep();
+            stream.resume();
+            return { file, bytes: 0, truncated: false, turnedAway: true } as const;
+          })
+        : keep();
     });
     parser.on('error', reject);
     parser.on('close', () => {
@@ -112,7 +139,7 @@ export function headOf(file: string): Uint8Array {
 }
 
 export function registerUploads(app: Hono, options: UploadRoutesOptions): void {
-  const { store, uploadsDir, sealing, log } = options;
+  const { store, uploadsDir, sealing, log, users, state } = options;
   const receivedDir = join(uploadsDir, RECEIVED_DIR);
   mkdirSync(receivedDir, { recursive: true });
 
@@ -128,14 +155,26 @@ export function registerUploads(app: Hono, options: UploadRoutesOptions): void {
     if (declared > maxBytes + FRAMING_BYTES) return refuse(c, tooBig, 413);
 
     const incoming = join(receivedDir, `.incoming-${randomBytes(12).toString('hex')}`);
+    // Who sends the file, or why it is refused: judged once, as soon as the fields are in.
+    let uploader: number | Answer | undefined;
+    const judge = async (fields: Record<string, string>): Promise<number | Answer> => {
+      if (uploader !== undefined) return uploader;
+      const user = await userOfParam(fields.param, users, sealing, SESSION_ENDED);
+      const { uploadsPerDay } = state.ceilings;
+      uploader = typeof user === 'number' && store.uploadedToday(user) >= uploadsPerDay ? { code: 500, message: UPLOAD_MESSAGES.dailyCeiling(uploadsPerDay) } : user;
+      return uploader;
+    };
     try {
+      const fields: Record<string, string> = {};
       let got: Received | undefined;
       try {
-        got = await receive(c, incoming, maxBytes);
+        got = await receive(c, incoming, maxBytes, fields, async (f) => typeof (await judge(f)) === 'number');
       } catch (err) {
         log.warn(`${kind} upload: unreadable body (${err instanceof Error ? err.message : String(err)})`);
         return refuse(c, UPLOAD_MESSAGES.bad);
       }
+      const user = await judge(fields);
+      if (typeof user !== 'number') return answer(c, { ...user, data: [] });
       if (!got || got.bytes === 0) return refuse(c, UPLOAD_MESSAGES.noFile);
       if (got.truncated) return refuse(c, tooBig, 413);
       const sniffed: Sniffed | undefined = sniff(headOf(incoming));
@@ -148,9 +187,13 @@ export function registerUploads(app: Hono, options: UploadRoutesOptions): void {
         seconds = length;
       }
       const name = `${randomBytes(16).toString('hex')}.${sniffed.ext}`;
-      renameSync(incoming, join(receivedDir, name));
       const path = `/uploads/${RECEIVED_DIR}/${name}`;
-      store.record({ path, kind, bytes: got.bytes, seconds });
+      // Parallel uploads may all have passed the early look; the record itself holds the ceiling.
+      const { uploadsPerDay } = state.ceilings;
+      if (!store.record({ path, kind, bytes: got.bytes, seconds, userId: user }, uploadsPerDay)) {
+        return refuse(c, UPLOAD_MESSAGES.dailyCeiling(uploadsPerDay));
+      }
+      renameSync(incoming, join(receivedDir, name));
       const origin = options.origin ?? new URL(c.req.url).origin;
       return answer(c, { code: 200, message: UPLOAD_MESSAGES.ok, data: [`${origin}${path}`] });
     } finally {
