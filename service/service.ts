@@ -40,6 +40,7 @@ import {
 import { ensureSeedPictures } from './features/posts/seed-pictures';
 import { ensureProductPicture } from './features/site/stock-pictures';
 import { createUploadStore, type UploadStore } from './features/uploads/store';
+import { eraseDue } from './features/cancellation/requests';
 import { createUsers, DAY_MS, type Users } from './features/account/users';
 import { createWechatAuthorization, type WechatAuthorization } from './features/wechat/authorization';
 
@@ -136,9 +137,13 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
     const uploads = createUploadStore(db);
     const realNames = createRealNames(db, folder.privateDir, loadOrCreateIdHashKey(folder.keysDir));
+    const folders = { uploadsDir: folder.uploadsDir, privateDir: folder.privateDir };
     const cleanUploads = () => {
       const removed = uploads.clean(folder.uploadsDir) + realNames.clean();
       if (removed > 0) log.info(`Removed ${removed} uploaded files nothing refers to`);
+      // Cancellation requests nobody reviewed in time are carried out.
+      const erased = eraseDue(db, state.cancelAfterMs, folders, log);
+      if (erased > 0) log.info(`Erased ${erased} accounts whose cancellation waited ${state.cancelAfterMs / DAY_MS} days`);
     };
     cleanUploads();
     const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
