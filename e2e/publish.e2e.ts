@@ -76,17 +76,40 @@ describe('publish', () => {
     for (const path of pictures) expect(journey.harness.service.uploads.issued(path, journey.harness.origin)?.kind).toBe('picture');
     expect(p.requestsTo('app_sctp')).toHaveLength(2);
     expect(p.requestsTo('app_scsp')).toHaveLength(1);
+    // The stand-in takes a file only beside a live session: each is on record as this user's.
+    const owners = journey.harness.service.db.prepare('SELECT user_id FROM uploads WHERE path IN (?, ?, ?)').all(...pictures, post?.video ?? '');
+    expect(owners).toEqual([{ user_id: userId }, { user_id: userId }, { user_id: userId }]);
     expect(p.payloadOf((await p.waitForRequest('app_fabu')).request)).toMatchObject({ picarr: expect.stringContaining(',') as unknown as string, address: expect.stringMatching(/3单元201$/) as unknown as string });
     await expect.poll(() => screen(p).locator('.thumb').count()).toBe(0);
   });
 
-  it('publishes with a red envelope paid on the checkout page; its envelopes open in the post detail', async () => {
+  it('an envelope amount of 1.999 is refused with its own text before any upload or sheet; 99999999999 names the limit', async () => {
+    const { p, userId } = await openPublish();
+    await fillForm(p, '红包金额写错了');
+    const chooser = p.page.waitForEvent('filechooser');
+    await screen(p).getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: pngPicture() }]);
+    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(1);
+    const amount = screen(p).getByPlaceholder('不小于1元');
+    await amount.fill('1.999');
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await toast(p, '红包金额格式不正确，请输入数字，最多两位小数');
+    await p.screenshot('publish-envelope-malformed');
+    await amount.fill('99999999999');
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await toast(p, '红包不可大于200元');
+    expect(await p.page.getByRole('dialog', { name: '支付方式' }).isVisible()).toBe(false);
+    expect([p.requestsTo('app_sctp'), p.requestsTo('app_fabu'), postsOf(userId)]).toEqual([[], [], []]);
+  });
+
+  it('publishes with a red envelope paid on the checkout page; its poster may not open them', async () => {
     const { p, userId } = await openPublish();
     await fillForm(p, '红包来啦，看信息领红包');
     await screen(p).getByPlaceholder('不小于1元').fill('2');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     const sheet = p.page.getByRole('dialog', { name: '支付方式' });
     await sheet.waitFor();
+    await sheet.getByText('￥2.00').waitFor();
     await p.page.waitForTimeout(350);
     await p.screenshot('publish-pay-sheet');
     const [post] = postsOf(userId);
@@ -108,7 +131,9 @@ describe('publish', () => {
     const detail = screen(p);
     await detail.getByRole('button', { name: '红包', exact: true }).click();
     await detail.getByRole('button', { name: '拆红包' }).first().click();
-    await expect.poll(() => detail.locator('.amount').textContent()).toMatch(/^\+\d+\.\d{2}$/);
+    // The envelopes are for the others who read the post.
+    await detail.getByText('不能领取自己发布的红包').waitFor();
+    expect(journey.harness.service.db.prepare('SELECT COUNT(*) AS n FROM red_envelopes WHERE post_id = ? AND received_at IS NOT NULL').get(post?.id)).toEqual({ n: 0 });
   });
 
   it('a cancelled payment keeps the post unpaid, and "确认发布" offers to pay for it rather than publishing again', async () => {

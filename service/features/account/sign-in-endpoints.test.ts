@@ -188,9 +188,8 @@ describe('how many codes', () => {
   });
 
   it('sends one sender address thirty codes a day, to however many numbers; another address is not held by it', async () => {
-    const from = (address: string, phone: string) =>
-      service.app
-        .request(
+    const from = async (address: string, phone: string) => {
+      const res = await service.app.request(
           endpointPaths.app_yzm,
           {
             method: 'POST',
@@ -198,8 +197,9 @@ describe('how many codes', () => {
             body: new URLSearchParams({ param: service.seal(JSON.stringify({ phone, type: 'reg' })) }).toString(),
           },
           { incoming: { socket: { remoteAddress: address } } },
-        )
-        .then((res) => answerOf(service, res, true));
+        );
+      return answerOf(service, res, true);
+    };
     for (let i = 0; i < 30; i++) expect(await from('10.9.8.7', `1350000${String(1000 + i)}`)).toMatchObject({ code: 200 });
     expect(await from('10.9.8.7', '13500009999')).toEqual({ code: 500, message: '今日获取验证码次数过多，请明天再试' });
     expect(await from('10.9.8.6', '13500009999')).toMatchObject({ code: 200 });

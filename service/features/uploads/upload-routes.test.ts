@@ -41,6 +41,19 @@ describe('who may upload', () => {
     expect(files()).toBe(before);
   });
 
+  it('take the session after the file, or in the address, as phone uploaders may send it', async () => {
+    const form = new FormData();
+    form.append('img', new Blob([new Uint8Array(pngPicture())]), 'a.png');
+    form.append('param', service.sessionParam(uploader));
+    const after = await service.app.request(`${ORIGIN}${endpointPaths.app_sctp}`, { method: 'POST', body: form });
+    expect(JSON.parse(service.open(await after.text()))).toMatchObject({ code: 200 });
+    const inAddress = new FormData();
+    inAddress.append('img', new Blob([new Uint8Array(pngPicture())]), 'a.png');
+    const query = new URLSearchParams({ param: service.sessionParam(uploader) });
+    const res = await service.app.request(`${ORIGIN}${endpointPaths.app_sctp}?${query}`, { method: 'POST', body: inAddress });
+    expect(JSON.parse(service.open(await res.text()))).toMatchObject({ code: 200 });
+  });
+
   it("record the uploader, and stop at the user's daily ceiling with a message saying when to go on", async () => {
     const user = (await service.users.createUser({ phone: '13912350002', password: 'secret1', name: '传很多' })).id;
     const as = () => upload('app_sctp', pngPicture(), 'a.png', 'image/png', 'img', service.sessionParam(user));

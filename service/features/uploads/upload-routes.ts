@@ -155,11 +155,13 @@ export function registerUploads(app: Hono, options: UploadRoutesOptions): void {
     if (declared > maxBytes + FRAMING_BYTES) return refuse(c, tooBig, 413);
 
     const incoming = join(receivedDir, `.incoming-${randomBytes(12).toString('hex')}`);
-    // Who sends the file, or why it is refused: judged once, as soon as the fields are in.
+    // Who sends the file, or why it is refused: judged once, as soon as the session is in. The
+    // app sends it before the file; a phone's streaming uploader may put it in the address.
+    const paramOf = (fields: Record<string, string>) => fields.param ?? c.req.query('param');
     let uploader: number | Answer | undefined;
     const judge = async (fields: Record<string, string>): Promise<number | Answer> => {
       if (uploader !== undefined) return uploader;
-      const user = await userOfParam(fields.param, users, sealing, SESSION_ENDED);
+      const user = await userOfParam(paramOf(fields), users, sealing, SESSION_ENDED);
       const { uploadsPerDay } = state.ceilings;
       uploader = typeof user === 'number' && store.uploadedToday(user) >= uploadsPerDay ? { code: 500, message: UPLOAD_MESSAGES.dailyCeiling(uploadsPerDay) } : user;
       return uploader;
@@ -168,7 +170,8 @@ export function registerUploads(app: Hono, options: UploadRoutesOptions): void {
       const fields: Record<string, string> = {};
       let got: Received | undefined;
       try {
-        got = await receive(c, incoming, maxBytes, fields, async (f) => typeof (await judge(f)) === 'number');
+        // A file sent before its session is kept until the body is in, and judged then.
+        got = await receive(c, incoming, maxBytes, fields, async (f) => paramOf(f) === undefined || typeof (await judge(f)) === 'number');
       } catch (err) {
         log.warn(`${kind} upload: unreadable body (${err instanceof Error ? err.message : String(err)})`);
         return refuse(c, UPLOAD_MESSAGES.bad);

@@ -4,7 +4,7 @@
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, placeOf, type PickedPlaceNames } from '../../common/location';
-import { parseYuan } from '../../contract/money';
+import { DEFAULT_RED_MAX_YUAN, RED_MIN_YUAN, redAmountProblem, redTooSmall } from '../../contract/red-envelope';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA } from '../../components/media/media-area';
 import { createPickerGuard } from '../../components/media/picker-guard';
@@ -12,6 +12,11 @@ import { createUploadChain } from '../../components/media/upload-chain';
 import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment/payment-sheet';
 import type { PageContext } from '../../platform/page';
 import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draft';
+import { limitChars } from '../../components/form/char-limit';
+
+/** The description and the detailed address, in characters as the service counts them. */
+export const CONTENT_MAX = 500;
+export const DETAIL_MAX = 150;
 
 export const PLACE_PROMPT = '请选择位置';
 export const PUBLISH_TEXTS = {
@@ -29,7 +34,7 @@ export const PUBLISH_TEXTS = {
   repick: '未上传的图片或视频需重新选择',
 } as const;
 
-export const redTooSmall = (redMin: unknown): string => `红包不可小于${String(redMin)}元`;
+export { redTooSmall };
 
 const PHONE = /^1[3456789]\d{9}$/;
 const REFUSAL_DELAY_MS = 200;
@@ -38,6 +43,8 @@ const PICKED_PLACE_FAILURE_DELAY_MS = 500;
 interface TodayCount {
   data: number | string;
   redMin: number | string;
+  /** The largest envelope; an answer without it means the usual ceiling. */
+  redMax?: number | string;
   msg: string;
   [field: string]: unknown;
 }
@@ -59,7 +66,7 @@ export function createPage(app: App, ctx: PageContext) {
     phone: '',
     hongbao: '',
     category_id: 28,
-    resdata: { data: 5, redMin: 1, msg: '' } as TodayCount,
+    resdata: { data: 5, redMin: RED_MIN_YUAN, redMax: DEFAULT_RED_MAX_YUAN, msg: '' } as TodayCount,
     fabu_res: {} as PublishDraft['fabu_res'],
     ...paymentFields(),
     /** The upload chain of "确认发布" is running (the post call after it masks the screen itself). */
@@ -68,6 +75,8 @@ export function createPage(app: App, ctx: PageContext) {
 
   const { platform } = app;
   const { store } = platform;
+  limitChars(state, 'content', CONTENT_MAX);
+  limitChars(state, 'xxdz', DETAIL_MAX);
   const guard = createPickerGuard();
   const media = createMediaArea(app, state, PUBLISH_MEDIA, guard);
   const chain = createUploadChain(app, state, { video: PUBLISH_MEDIA.video });
@@ -155,9 +164,10 @@ export function createPage(app: App, ctx: PageContext) {
 
     /** The first check that fails, in the order of the form, or undefined. */
     check(): string | undefined {
+      // The amount first, and all of it before any upload: not an amount, too small, too large.
       if (state.hongbao !== '') {
-        const fen = parseYuan(state.hongbao);
-        if (fen === undefined || fen < (parseYuan(state.resdata.redMin) ?? 100)) return redTooSmall(state.resdata.redMin);
+        const problem = redAmountProblem(state.hongbao, state.resdata.redMin, state.resdata.redMax);
+        if (problem) return problem;
       }
       if (state.content === '') return PUBLISH_TEXTS.noContent;
       if (state.address === '') return PUBLISH_TEXTS.noPlace;

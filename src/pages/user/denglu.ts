@@ -9,6 +9,11 @@ import eyeMasked from '../../static/eye-masked.svg';
 import eyeOpen from '../../static/eye-open.svg';
 import { PHONE_RE } from './phone';
 
+/** Told when signing in withdrew a cancellation request, should the answer carry no text. */
+export const WITHDRAWN_TOAST = '已撤销注销申请';
+/** Shown once the screen below has come up. */
+const WITHDRAWN_DELAY_MS = 300;
+
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
@@ -85,6 +90,8 @@ export function createPage(app: App, _ctx: PageContext) {
         // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
         void app.goback();
       }
+      // Signing in withdrew a cancellation waiting for review: the user is told, over the screen they land on.
+      if (answer.cancellation_withdrawn === 1) app.tips(answer.message || WITHDRAWN_TOAST, 2000, WITHDRAWN_DELAY_MS);
     },
   };
 }

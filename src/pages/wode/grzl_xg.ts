@@ -4,6 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
 import type { PageContext, Query } from '../../platform/page';
+import { limitChars } from '../../components/form/char-limit';
 
 export const EDIT_TEXTS = {
   nameTitle: '设置用户名',
@@ -16,6 +17,8 @@ export const EDIT_MAX_LENGTH = 15;
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({ app: markRaw(app), types: '', uname: '', age: '' });
+  // A name of 15 emoji is 15 characters, as the service counts them.
+  limitChars(state, 'uname', EDIT_MAX_LENGTH);
 
   async function send(call: () => Promise<Envelope | undefined>): Promise<void> {
     const answer = await call();
