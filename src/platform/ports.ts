@@ -116,8 +116,8 @@ export interface LocationPort {
   /** A map to pick a place on, in GCJ-02; rejects with a LocationError when the user backs out. */
   chooseLocation(): Promise<PickedPlace>;
   serviceState(): Promise<LocationServiceState>;
-  /** Android: the location source settings screen. iOS: the given settings address. */
-  openLocationSettings(iosAddress: string): void;
+  /** Android: the location source settings screen. iOS: the app's own page of the Settings app, with its location permission. */
+  openLocationSettings(): void;
 }
 
 /** A share or clipboard failure, in the platform's words. */
@@ -342,6 +342,8 @@ export interface AppPackagePort {
   readonly canInstall: boolean;
   install(filePath: string, expected: ExpectedPackage): Promise<InstallOutcome>;
   restart(): void;
+  /** Opens the app's page in the store (the store distribution's updates); false when nothing took the address. */
+  openStore(url: string): Promise<boolean>;
 }
 
 /** The app's own caches (downloads, pictures): never the device store, which holds the session and the user's choices. */
