@@ -40,7 +40,9 @@ describe('settings', () => {
   });
 
   it('builds for direct distribution with the market page unless told otherwise', () => {
-    const { distribution: _d, storeUrl: _s, ...rest } = good;
+    const rest: Partial<Settings> = { ...good };
+    delete rest.distribution;
+    delete rest.storeUrl;
     expect(parseSettings(rest)).toMatchObject({ distribution: 'direct', storeUrl: 'market://details?id=com.zentavo.app' });
     expect(parseSettings({ ...rest, distribution: 'store', storeUrl: 'https://store.example/apps/zentavo' })).toMatchObject({
       distribution: 'store',

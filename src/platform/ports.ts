@@ -359,6 +359,15 @@ export interface ExitPort {
   exit(): void;
 }
 
+/**
+ * Addresses the app is opened with: Android App Links and iOS universal links in the phone apps,
+ * the address the page was opened at in the browser.
+ */
+export interface AppLinkPort {
+  /** `listener` hears the address the app started with (once, when there is one), then each one it is opened with while it runs. */
+  listen(listener: (address: string) => void): void;
+}
+
 export interface Platform {
   http: HttpPort;
   network: NetworkPort;
@@ -382,4 +391,5 @@ export interface Platform {
   appPackage: AppPackagePort;
   cache: CachePort;
   exit: ExitPort;
+  links: AppLinkPort;
 }

@@ -30,6 +30,7 @@ import { webPreview } from '../web/preview';
 import { webVideo } from '../web/video';
 import { startAnswerWorker } from '../web/answer-worker';
 import { createNativeAppPackage } from './app-package';
+import { createNativeAppLinks } from './app-links';
 import { followBackKey } from './back-key';
 import { createNativeCache } from './cache';
 import { createNativeClipboard } from './clipboard';
@@ -89,6 +90,7 @@ export async function createNativePlatform(routes: RouteSource, blank: () => voi
       appPackage: createNativeAppPackage(os, AppUpdate, openUrl),
       cache: createNativeCache(os, Filesystem),
       exit: createNativeExit(os, AppPlugin, blank),
+      links: createNativeAppLinks(AppPlugin),
     },
     ui: model,
   };
