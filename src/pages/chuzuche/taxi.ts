@@ -1,7 +1,8 @@
 // The taxi record as the taxi screens read it, and what a row of the management list shows for
 // its review state (`status`: 1 under review, 2 approved, other values not approved) and its
 // operating state (`is_stop`: 1 operating, 2 stopped).
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord, textOf } from '../../common/fields';
+import { readRecord, TAXI_ROW } from '../../contract/answer-shapes';
 
 export interface TaxiRow {
   id: number | string;
@@ -19,18 +20,7 @@ export interface TaxiRow {
 /** Rows of a taxi list; an entry that is not a record is dropped rather than drawn half empty. */
 export function asTaxiRows(list: unknown): TaxiRow[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((r) => ({
-    id: typeof r.id === 'number' ? r.id : textOf(r.id),
-    province: textOf(r.province),
-    city: textOf(r.city),
-    district: textOf(r.district),
-    address: textOf(r.address),
-    car_number: textOf(r.car_number),
-    driver_name: textOf(r.driver_name),
-    driver_phone: textOf(r.driver_phone),
-    status: numberOf(r.status),
-    is_stop: numberOf(r.is_stop),
-  }));
+  return list.filter(isRecord).map((r) => readRecord(TAXI_ROW, r));
 }
 
 /** "北京市-市辖区-东城区": the region line of a card. */
