@@ -55,7 +55,7 @@ export const VEHICLE_ROW = {
   address: 'text',
 } as const satisfies RecordShape;
 
-/** A row of the taxi lists. */
+/** A row of the taxi search. */
 export const TAXI_ROW = {
   id: 'id',
   province: 'text',
@@ -65,9 +65,10 @@ export const TAXI_ROW = {
   car_number: 'text',
   driver_name: 'text',
   driver_phone: 'text',
-  status: 'number',
-  is_stop: 'number',
 } as const satisfies RecordShape;
+
+/** A row of the owner's taxi list: a search row with its review and operating states. */
+export const MY_TAXI_ROW = { ...TAXI_ROW, status: 'number', is_stop: 'number' } as const satisfies RecordShape;
 
 /** The version check's `data`: the newest Android version code and its package's address. */
 export const VERSION_CHECK = { version_android: 'id', download: 'text' } as const satisfies RecordShape;
