@@ -19,6 +19,7 @@ import { registerUploads } from './features/uploads/upload-routes';
 import { loadOrCreateIdHashKey } from './features/real-name/id-hash-key';
 import { createRealNames, type RealNames } from './features/real-name/store';
 import { registerWechatAuthorize } from './features/wechat/authorize-route';
+import { registerAppLinks, type ShippingSettings } from './features/app-links/well-known';
 import { createSealing } from './core/sealing';
 import { ensureDemoAccount } from './features/account/demo-seed';
 import { CATEGORY_ICONS } from './features/vehicles/seed';
@@ -69,6 +70,8 @@ export interface ServiceOptions {
   ceilings?: Partial<Ceilings>;
   /** Days after which an unreviewed cancellation request is carried out (default 7). */
   cancelDays?: number;
+  /** Where the app ships (the app links' domain): its two well-known files are served when given. */
+  shipping?: ShippingSettings;
   log?: Logger;
 }
 
@@ -155,6 +158,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     registerGeocoder(app, mapKey);
     registerCheckout(app, db);
     registerWechatAuthorize(app, wechat);
+    registerAppLinks(app, options.shipping);
     registerUploads(app, { store: uploads, users, state, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
     registerRealNamePictures(app, { realNames, users, sealing, log });
     registerEndpoints(app, endpointHandlers, { db, users, uploads, uploadsDir: folder.uploadsDir, realNames, state, wechat, log, origin: options.origin }, sealing);
