@@ -7,6 +7,7 @@ import { createPagedList, pageRows } from '../../common/paged-list';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import type { RouteName } from '../../common/routes';
 import { LIST_LOADING } from '../../common/texts';
+import { createSearchField } from '../../components/search-box/search-field';
 import type { PageContext } from '../../platform/page';
 
 export interface MyPostRow {
@@ -132,10 +133,14 @@ export function createPage(app: App, _ctx: PageContext) {
     if (answer.code === 200) done();
   }
 
+  const search = createSearchField(state, () => void list.reset());
+
   const page = {
     state,
     /** The paged list: the top placement screen has it reload after a payment. */
     list,
+    search,
+    ...search,
     stateLine,
     rowButtons: (row: MyPostRow) => rowButtons(row, state.kg),
 
@@ -163,19 +168,6 @@ export function createPage(app: App, _ctx: PageContext) {
       state.status = tab.status;
       state.is_shenhe = tab.is_shenhe;
       void list.reset();
-    },
-
-    search_click() {
-      void list.reset();
-    },
-
-    inputsr() {
-      state.celearshow = state.search_value !== '';
-    },
-
-    clear_val() {
-      state.search_value = '';
-      state.celearshow = false;
     },
 
     detailTo(id: MyPostRow['id']) {

@@ -7,6 +7,7 @@ import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
 import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createSearchField } from '../../components/search-box/search-field';
 import { asVehicleRows, type VehicleRow } from '../../components/vehicle/vehicle-row';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -71,10 +72,13 @@ export function createPage(app: App, ctx: PageContext) {
 
   // Only the last recommended request fills the block.
   let recommended = 0;
+  const search = createSearchField(state, () => void list.reset());
 
   const page = {
     state,
     list,
+    search,
+    ...search,
 
     onLoad(query: Query) {
       if (query.id !== undefined) state.category_id = query.id;
@@ -85,20 +89,6 @@ export function createPage(app: App, ctx: PageContext) {
 
     onReachBottom() {
       void page.getlist();
-    },
-
-    inputsr() {
-      state.celearshow = state.search_value !== '';
-    },
-
-    search_click() {
-      void list.reset();
-    },
-
-    /** Empties the search text; the rows stay until the next search. */
-    clear_val() {
-      state.search_value = '';
-      state.celearshow = false;
     },
 
     columnchange(column: ColumnIndex, index: number) {

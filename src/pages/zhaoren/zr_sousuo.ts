@@ -5,6 +5,7 @@ import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createSearchField } from '../../components/search-box/search-field';
 import type { PageContext, Query } from '../../platform/page';
 import { asPersonTagRows, type PersonTagRow } from './person';
 
@@ -44,9 +45,13 @@ export function createPage(app: App, _ctx: PageContext) {
     },
   });
 
+  const search = createSearchField(state, () => void list.reset());
+
   const page = {
     state,
     list,
+    search,
+    ...search,
 
     onLoad(query: Query) {
       state.lat = coordinate(query.lat);
@@ -58,19 +63,6 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     // --- actions
-
-    inputsr() {
-      state.celearshow = state.search_value !== '';
-    },
-
-    clear_val() {
-      state.search_value = '';
-      state.celearshow = false;
-    },
-
-    search_click() {
-      void list.reset();
-    },
 
     columnchange(column: ColumnIndex, index: number) {
       picker.columnchange(column, index);
