@@ -5,7 +5,7 @@ import type { App } from '../../common/app';
 import { createMediaArea, mediaFields, TAXI_MEDIA } from '../../components/media/media-area';
 import { createPickerGuard } from '../../components/media/picker-guard';
 import { createUploadChain } from '../../components/media/upload-chain';
-import { createRegionColumns, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createRegionColumns, type ColumnEntry } from '../../components/region-picker/region-columns';
 import { regions } from '../../contract/regions/regions';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
@@ -53,9 +53,8 @@ export function createPage(app: App, ctx: PageContext) {
 
     // --- actions
 
-    columnchange(column: ColumnIndex, index: number) {
-      picker.columnchange(column, index);
-    },
+    /** A column moved: the columns after it start again at their first entry. */
+    columnchange: picker.columnchange,
 
     bindPickerChange() {
       const [province, city, district] = picker.bindPickerChange();

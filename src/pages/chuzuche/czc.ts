@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
 import type { PageContext } from '../../platform/page';
 import { asTaxiRows, type TaxiRow } from './taxi';
 
@@ -57,9 +57,8 @@ export function createPage(app: App, _ctx: PageContext) {
       void list.reset();
     },
 
-    columnchange(column: ColumnIndex, index: number) {
-      picker.columnchange(column, index);
-    },
+    /** A column moved: the columns after it start again at their first entry. */
+    columnchange: picker.columnchange,
 
     bindPickerChange() {
       const [prov, city, district] = picker.bindPickerChange();

@@ -6,7 +6,7 @@ import type { App } from '../../common/app';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
 import { createSearchField } from '../../components/search-box/search-field';
 import { asVehicleRows, type VehicleRow } from '../../components/vehicle/vehicle-row';
 import type { PageContext, Query } from '../../platform/page';
@@ -91,9 +91,8 @@ export function createPage(app: App, ctx: PageContext) {
       void page.getlist();
     },
 
-    columnchange(column: ColumnIndex, index: number) {
-      regions.columnchange(column, index);
-    },
+    /** A column moved: the columns after it start again at their first entry. */
+    columnchange: regions.columnchange,
 
     bindPickerChange() {
       const [prov, city, area] = regions.bindPickerChange();
