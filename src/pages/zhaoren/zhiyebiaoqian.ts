@@ -1,6 +1,7 @@
 // The signed-in user's occupation tags: a service they offer and the place where they offer it.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { confirmThenCall } from '../../common/confirm-call';
 import { isRecord, textOf } from '../../common/fields';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
@@ -84,15 +85,16 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     /** Deletes the tag by its id: the list may have been fetched again while the question was open. */
-    async del(row: TagRow) {
-      const choice = await app.platform.ui.dialog({ title: '提示', content: DELETE_QUESTION, showCancel: true });
-      if (!choice.confirm) return;
-      const answer = await app.call('APPdelzybq', { user_id: app.userId(), tag_id: row.id }, { loading: BUSY });
-      if (!answer) return;
-      app.tips(answer.message, 2000);
-      if (answer.code !== 200) return;
-      const at = state.resdata.findIndex((t) => String(t.id) === String(row.id));
-      if (at >= 0) state.resdata.splice(at, 1);
+    del(row: TagRow) {
+      return confirmThenCall(
+        app,
+        DELETE_QUESTION,
+        () => app.call('APPdelzybq', { user_id: app.userId(), tag_id: row.id }, { loading: BUSY }),
+        () => {
+          const at = state.resdata.findIndex((t) => String(t.id) === String(row.id));
+          if (at >= 0) state.resdata.splice(at, 1);
+        },
+      );
     },
 
     // --- service calls
