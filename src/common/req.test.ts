@@ -82,15 +82,21 @@ describe('req sending and answers', () => {
     expect(app.loading_num).toBe(0);
   });
 
-  it('no response: indicator hidden, the caller never continues, no message of its own', async () => {
+  it('no response: indicator hidden, the caller never continues but hears of it once, no message of its own', async () => {
     const { app, p } = fakeApp();
     const after = vi.fn();
-    void app.req('加载中...', app.api.app_xxkb, {}, 'post').then(after);
+    const unanswered = vi.fn();
+    void app.req('加载中...', app.api.app_xxkb, {}, 'post', undefined, unanswered).then(after);
+    const answered = vi.fn();
+    void app.req('', app.api.app_xxkb, {}, 'post', undefined, answered);
     expect(p.ui.loading).toBe('加载中...');
     p.http.requests[0]?.fail();
+    p.http.requests[1]?.reply(200, '{"code":200}');
     await flush();
     await vi.advanceTimersByTimeAsync(100000);
     expect(after).not.toHaveBeenCalled();
+    expect(unanswered).toHaveBeenCalledTimes(1);
+    expect(answered).not.toHaveBeenCalled();
     expect(p.ui.loading).toBeNull();
     expect(app.loading_num).toBe(0);
     expect(p.ui.toasts).toEqual([]);
