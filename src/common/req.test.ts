@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../adapters/fake';
 import { parseEnvelope } from './envelope';
-import { FAILED_TOAST, OFFLINE_TOAST } from './req';
 import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 
 beforeEach(() => vi.useFakeTimers());
@@ -77,7 +76,7 @@ describe('req sending and answers', () => {
     const res = app.req('提交中...', app.api.app_fabu, { param: 'x' }, 'post');
     p.http.requests[0]?.reply(500, '<html>Internal Server Error</html>');
     expect(await res).toEqual({ data: '<html>Internal Server Error</html>', statusCode: 500 });
-    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([[FAILED_TOAST, 2000]]);
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['请求失败！', 2000]]);
     expect(p.ui.loading).toBeNull();
     expect(app.loading_num).toBe(0);
   });
@@ -140,7 +139,7 @@ describe('req loading indicator', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(p.ui.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.ui.toasts).toEqual([{ text: OFFLINE_TOAST, durationMs: 4000, at: start + 1000 }]);
+    expect(p.ui.toasts).toEqual([{ text: '设备网络已断开！', durationMs: 4000, at: start + 1000 }]);
   });
 
   it('the offline check also runs beside a gated request that sends nothing', async () => {
@@ -148,6 +147,6 @@ describe('req loading indicator', () => {
     p.network.type = 'none';
     await app.req('', app.api.app_wode, { param: 'x' }, 'post', 1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(p.ui.lastToast()).toBe(OFFLINE_TOAST);
+    expect(p.ui.lastToast()).toBe('设备网络已断开！');
   });
 });
