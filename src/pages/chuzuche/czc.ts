@@ -36,6 +36,8 @@ export function createPage(app: App, _ctx: PageContext) {
 
   const page = {
     state,
+    /** An answered search without rows: "暂无此项数据！" in place of the status line. */
+    nothingFound: (): boolean => state.resdata.length === 0 && state.loadingfun,
     list,
 
     onLoad() {

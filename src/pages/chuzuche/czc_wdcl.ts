@@ -32,6 +32,8 @@ export function createPage(app: App, ctx: PageContext) {
 
   const page = {
     state,
+    /** An answered search without rows: "暂无此项数据！" in place of the status line. */
+    nothingFound: (): boolean => state.resdata.length === 0 && state.loadingfun,
     /** The add taxi screen has it reload after a registration. */
     list,
     stateText,

@@ -47,6 +47,9 @@ export function createPage(app: App, _ctx: PageContext) {
   const page = {
     state,
 
+    /** The sex picker's row for the stored sex: "女" for 2, "男" otherwise. */
+    sexIndex: (): number => (state.resdata.sex === 2 ? 1 : 0),
+
     onShow() {
       // Back from the picker the record is not fetched over the avatar going up.
       if (guard.consume()) return;

@@ -133,10 +133,15 @@ export function createPage(app: App, ctx: PageContext) {
       state.formdata.state = Number(value) as OfferKind;
     },
 
-    /** Kind 1 sells nothing: a price typed under another kind is not sent with it. */
+    /** Kind 1 sells nothing: it asks no price, and a price typed under another kind is not sent with it. */
+    asksPrice: (): boolean => state.formdata.state !== 1,
+
     sentPrice(): string {
-      return state.formdata.state === 1 ? '' : state.formdata.money;
+      return page.asksPrice() ? state.formdata.money : '';
     },
+
+    /** The place row reads as a prompt until a place is picked. */
+    placePicked: (): boolean => state.prov !== '',
 
     fabu: () =>
       submit(async (unanswered) => {

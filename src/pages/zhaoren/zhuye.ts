@@ -50,6 +50,8 @@ export function createPage(app: App, ctx: PageContext) {
     state,
     list,
     postFlags,
+    /** The male mark for sex 1; any other value shows the female one. */
+    isMale: (): boolean => state.datas.sex === 1,
 
     onLoad(query: Query) {
       if (!query.user_id) return;
