@@ -22,5 +22,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', '*.test.ts'],
     environment: 'node',
+    // A component folder's surface (its index.ts) carries its views beside its logic, so screen
+    // modules tested here load Vant components too: Vite, not Node, reads their style imports.
+    server: { deps: { inline: ['vant'] } },
   },
 }));

@@ -3,10 +3,8 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
-import { createMediaArea, mediaFields, TAXI_MEDIA } from '../../components/media/media-area';
-import { createPickerGuard } from '../../components/media/picker-guard';
-import { createUploadChain } from '../../components/media/upload-chain';
-import { createRegionColumns, type ColumnEntry } from '../../components/region-picker/region-columns';
+import { createMediaArea, mediaFields, TAXI_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
+import { createRegionColumns, type ColumnEntry } from '../../components/region-picker';
 import { regions } from '../../contract/regions/regions';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';

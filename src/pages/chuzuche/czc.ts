@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
 import type { PageContext } from '../../platform/page';
 import { asTaxiRows, type TaxiRow } from './taxi';
 

@@ -7,10 +7,8 @@ import { createSubmitGuard } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, placeOf, type PickedPlaceNames } from '../../common/location';
 import { parseYuan } from '../../contract/money';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
-import { createMediaArea, mediaFields, PUBLISH_MEDIA } from '../../components/media/media-area';
-import { createPickerGuard } from '../../components/media/picker-guard';
-import { createUploadChain } from '../../components/media/upload-chain';
-import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment/payment-sheet';
+import { createMediaArea, mediaFields, PUBLISH_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
+import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment';
 import type { PageContext } from '../../platform/page';
 import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draft';
 

@@ -5,9 +5,9 @@ import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
-import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
-import { searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
-import { createSearchField } from '../../components/search-box/search-field';
+import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
+import { searchRegions, type ColumnEntry } from '../../components/region-picker';
+import { createSearchField } from '../../components/search-box';
 
 export const CHOOSE_CITY = '请选择城市';
 

@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { deliveryText, MAX_DELIVERY_CHARS, MAX_QUANTITY, PRODUCT_PRICE_YUAN, quantityOf } from '../../contract/product';
-import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment/payment-sheet';
+import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment';
 import type { PageContext } from '../../platform/page';
 
 export const ORDER_TEXTS = {

@@ -7,7 +7,7 @@ import type { App } from '../../common/app';
 import { DAMAGED_TOAST } from '../../common/call';
 import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
 import { uploadFile } from '../../common/upload';
-import { MEDIA_TEXTS } from '../../components/media/media-area';
+import { MEDIA_TEXTS } from '../../components/media';
 import type { PageContext, Query } from '../../platform/page';
 import type { PickerError } from '../../platform/ports';
 

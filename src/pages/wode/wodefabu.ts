@@ -9,7 +9,7 @@ import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import type { RouteName } from '../../common/routes';
 import type { RowButton, RowMarks } from '../../common/row-marks';
 import { LIST_LOADING } from '../../common/texts';
-import { createSearchField } from '../../components/search-box/search-field';
+import { createSearchField } from '../../components/search-box';
 import type { PageContext } from '../../platform/page';
 
 export interface MyPostRow {

@@ -6,9 +6,9 @@ import type { App } from '../../common/app';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
-import { createSearchField } from '../../components/search-box/search-field';
-import { asVehicleRows, type VehicleRow } from '../../components/vehicle/vehicle-row';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
+import { createSearchField } from '../../components/search-box';
+import { asVehicleRows, type VehicleRow } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
 
 export const QUERY_TITLE = '查找车辆';

@@ -8,10 +8,8 @@ import { isRecord, textOf } from '../../common/fields';
 import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
-import { createMediaArea, mediaFields, VEHICLE_MEDIA } from '../../components/media/media-area';
-import { createPickerGuard } from '../../components/media/picker-guard';
-import { createUploadChain } from '../../components/media/upload-chain';
-import { OFFER_KINDS } from '../../components/vehicle/vehicle-row';
+import { createMediaArea, mediaFields, VEHICLE_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
+import { OFFER_KINDS } from '../../components/vehicle';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 

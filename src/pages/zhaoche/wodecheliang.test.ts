@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type FakeRequest } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
-import type { MyVehicleRow } from '../../components/vehicle/vehicle-row';
+import type { MyVehicleRow } from '../../components/vehicle';
 import { createPage, listingMarks, type MyVehiclesPage } from './wodecheliang';
 
 beforeEach(() => vi.useFakeTimers());

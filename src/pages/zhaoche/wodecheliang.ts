@@ -7,7 +7,7 @@ import { createPagedList, pageRows } from '../../common/paged-list';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import type { RowButton, RowMarks } from '../../common/row-marks';
 import { LIST_LOADING } from '../../common/texts';
-import { asMyVehicleRows, type MyVehicleRow } from '../../components/vehicle/vehicle-row';
+import { asMyVehicleRows, type MyVehicleRow } from '../../components/vehicle';
 import type { PageContext } from '../../platform/page';
 
 export const DELETE_QUESTION = '是否删除此信息？';

@@ -7,7 +7,7 @@ import type { Envelope } from '../../common/envelope';
 import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
 import { LIST_LOADING, LOADING } from '../../common/texts';
-import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
+import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import type { PageContext, Query } from '../../platform/page';
 
 export const REMARK_MAX = 15;

@@ -4,8 +4,8 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
-import { createSearchField } from '../../components/search-box/search-field';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
+import { createSearchField } from '../../components/search-box';
 import type { PageContext, Query } from '../../platform/page';
 import { asPersonTagRows, type PersonTagRow } from './person';
 
