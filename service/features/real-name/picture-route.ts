@@ -85,12 +85,7 @@ export function registerRealNamePictures(app: Hono, { realNames, users, sealing,
     LABEL,
   );
 
-  app.post(
-    endpointPaths.app_smrztp,
-    sealAnswer('sealed', sealing, withData),
-    receiveCard,
-    openPayload(sessionField, log, LABEL),
-    requireSession(users, { signedIn: true, log, label: LABEL }),
-    keepCard,
-  );
+  const answerSealed = sealAnswer('sealed', sealing, withData);
+  const session = requireSession(users, { signedIn: true, log, label: LABEL });
+  app.post(endpointPaths.app_smrztp, answerSealed, receiveCard, openPayload(sessionField, log, LABEL), session, keepCard);
 }
