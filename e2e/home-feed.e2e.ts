@@ -142,7 +142,7 @@ describe('info search', () => {
 
     await picker.getByText('河北省', { exact: true }).click();
     await picker.getByText('石家庄市', { exact: true }).waitFor();
-    await settled(picker);
+    await settled(phone.page.locator('.van-popup:visible'));
     await picker.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(3);
     expect(phone.payloadOf(phone.requestsTo('app_xxkb')[2]!.request)).toMatchObject({ search: '草莓', city: '石家庄市', prov: '' });

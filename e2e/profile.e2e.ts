@@ -52,7 +52,7 @@ describe('profile', () => {
     await row(phone, '性别').click();
     const picker = phone.page.locator('.van-picker');
     await picker.getByText('女', { exact: true }).click();
-    await settled(picker);
+    await settled(phone.page.locator('.van-popup:visible'));
     await picker.getByRole('button', { name: '确认' }).click();
     await toast(phone, '修改成功');
     await expect.poll(() => row(phone!, '性别').locator('.van-cell__value').textContent()).toBe('女');
@@ -61,7 +61,7 @@ describe('profile', () => {
     await row(phone, '地区').click();
     await picker.getByText('河北省', { exact: true }).click();
     await picker.getByText('石家庄市', { exact: true }).waitFor();
-    await settled(picker);
+    await settled(phone.page.locator('.van-popup:visible'));
     await phone.screenshot('profile-region');
     await picker.getByRole('button', { name: '确认' }).click();
     await toast(phone, '修改成功');
