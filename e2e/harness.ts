@@ -317,9 +317,9 @@ export async function frames(page: Page, count = 2): Promise<void> {
 }
 
 /**
- * Waits until the element and everything in it stand still: every CSS transition and animation
- * in it that comes to an end has ended (a popup sliding in, a picker column scrolling to the
- * option tapped, a fade).
+ * Waits until the element stands still: every CSS transition and animation on it, in it or on
+ * what holds it that comes to an end has ended (a popup sliding in, a picker column scrolling to
+ * the option tapped, a fade).
  */
 export async function settled(target: Locator): Promise<void> {
   await frames(target.page());
@@ -327,10 +327,14 @@ export async function settled(target: Locator): Promise<void> {
   const moving = () =>
     target.evaluate(
       (el) =>
-        el
-          .getAnimations({ subtree: true })
+        document
+          .getAnimations()
           .filter((a) => a.playState === 'running' || a.pending)
-          .filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .filter((a) => {
+            const on = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            return on !== null && (on.contains(el) || el.contains(on));
+          }).length,
     );
   await expect.poll(moving, { timeout: 5_000 }).toBe(0);
 }

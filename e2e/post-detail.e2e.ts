@@ -40,14 +40,17 @@ describe('post detail', () => {
 
     await screen.getByRole('button', { name: '红包', exact: true }).click();
     await screen.getByText('开一个红包试试您的手气吧~').waitFor();
-    await settled(screen);
+    // The layer fades in a moment after it opens.
+    await expect.poll(() => screen.locator('.layer').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await settled(screen.locator('.layer'));
     await phone.screenshot('post-detail-envelopes');
     await screen.getByRole('button', { name: '拆红包' }).first().click();
     const amount = screen.locator('.amount');
     await amount.waitFor();
     expect(await amount.textContent()).toMatch(/^\+\d+\.\d{2}$/);
     await screen.getByText('恭喜您抢到红包').waitFor();
-    await settled(screen);
+    await expect.poll(() => screen.locator('.result').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await settled(screen.locator('.result'));
     await phone.screenshot('post-detail-amount');
 
     const userId = storage.app_user.id;
