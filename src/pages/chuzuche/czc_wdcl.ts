@@ -5,7 +5,7 @@ import type { App } from '../../common/app';
 import { confirmThenCall } from '../../common/confirm-call';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import type { PageContext } from '../../platform/page';
-import { asTaxiRows, runSwitch, stateText, type TaxiRow } from './taxi';
+import { asMyTaxiRows, runSwitch, stateText, type MyTaxiRow } from './taxi';
 
 export const BUSY = '操作中...';
 export const SWITCH_QUESTION = '是否执行当前操作？';
@@ -16,7 +16,7 @@ export const TO_TOP_MS = 100;
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
-    resdata: [] as TaxiRow[],
+    resdata: [] as MyTaxiRow[],
     car_number: '',
     loadtxt: '上滑加载更多...',
     loadingfun: true,
@@ -27,7 +27,7 @@ export function createPage(app: App, ctx: PageContext) {
     rows: 'resdata',
     endpoint: 'APPczcgl',
     payload: () => ({ user_id: app.userId(), car_number: state.car_number }),
-    rowsOf: (answer) => asTaxiRows(pageRows(answer)),
+    rowsOf: (answer) => asMyTaxiRows(pageRows(answer)),
   });
 
   const page = {
@@ -49,7 +49,7 @@ export function createPage(app: App, ctx: PageContext) {
 
     // --- actions
 
-    openDetail(row: TaxiRow) {
+    openDetail(row: MyTaxiRow) {
       void app.openlink('pages/chuzuche/zcz_xq', { id: row.id });
     },
 
@@ -66,7 +66,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     /** Starts (1) or stops (2) a taxi, after asking; the row changes in place. */
-    caozuo(row: TaxiRow, is_stop: 1 | 2) {
+    caozuo(row: MyTaxiRow, is_stop: 1 | 2) {
       return confirmThenCall(
         app,
         SWITCH_QUESTION,
@@ -75,7 +75,7 @@ export function createPage(app: App, ctx: PageContext) {
       );
     },
 
-    del(row: TaxiRow) {
+    del(row: MyTaxiRow) {
       return confirmThenCall(
         app,
         DELETE_QUESTION,
