@@ -81,7 +81,7 @@ export function amountShown(amount: string | number): string {
   return fen === undefined ? String(amount) : yuanText(fen);
 }
 
-export interface PaymentSheet {
+export interface PaymentSheetActions {
   /** What the user is about to pay, in yuan with two places, so nobody confirms an amount unseen. */
   amountText(): string;
   xz_change(method: PayMethod): void;
@@ -98,7 +98,7 @@ export interface PaymentSheet {
   readonly paying: boolean;
 }
 
-export function createPaymentSheet(app: App, state: PaymentFields, currentOrder: () => PaymentOrder): PaymentSheet {
+export function createPaymentSheet(app: App, state: PaymentFields, currentOrder: () => PaymentOrder): PaymentSheetActions {
   const { platform } = app;
   let paying = false;
 
