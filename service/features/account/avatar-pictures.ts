@@ -31,17 +31,23 @@ function face(person: AvatarPerson, n: number): string {
   const skin = pick(SKINS, n);
   const hair = age >= 50 ? (female ? '#9e9e9e' : '#8d8d8d') : pick(HAIR, n >> 2);
   const shirt = pick(SHIRTS, n >> 3);
-  const back = female
-    ? path('M44 104 Q 40 40 100 36 Q 160 40 156 104 L 160 168 L 40 168 Z', hair)
-    : '';
+  const style = (n >> 4) % 3;
+  // Long hair, a bob or a bun for women; short, parted or cropped for men; thinner when older.
+  const back = female && style !== 2 ? path(style === 0 ? 'M44 104 Q 40 40 100 36 Q 160 40 156 104 L 160 168 L 40 168 Z' : 'M46 100 Q 42 40 100 36 Q 158 40 154 100 L 156 140 Q 128 150 128 130 L 72 130 Q 72 150 44 140 Z', hair) : '';
+  const bun = female && style === 2 ? circle(100, 38, 22, hair) : '';
   const top = female
     ? path('M54 96 Q 56 46 100 44 Q 146 46 148 98 Q 130 70 100 72 Q 76 72 54 96 Z', hair)
     : age >= 50
       ? path('M56 92 Q 58 50 100 48 Q 142 50 144 92 Q 138 66 100 64 Q 62 66 56 92 Z', hair)
-      : path('M54 96 Q 50 44 100 42 Q 152 44 146 96 Q 140 62 120 66 Q 100 58 80 66 Q 60 64 54 96 Z', hair);
+      : style === 0
+        ? path('M54 96 Q 50 44 100 42 Q 152 44 146 96 Q 140 62 120 66 Q 100 58 80 66 Q 60 64 54 96 Z', hair)
+        : style === 1
+          ? path('M54 98 Q 48 46 96 42 Q 150 40 148 92 Q 124 60 70 74 Q 60 80 54 98 Z', hair)
+          : path('M56 90 Q 56 50 100 48 Q 144 50 144 90 Q 130 62 100 62 Q 70 62 56 90 Z', hair);
   const glasses = age >= 45 && n % 2 === 0 ? path('M70 104 h 24 v 14 h -24 Z M106 104 h 24 v 14 h -24 Z M94 110 h 12', 'none', { stroke: '#37474f', 'stroke-width': 3.5, 'stroke-linejoin': 'round' }) : '';
   return (
     back +
+    bun +
     path('M30 200 Q 34 150 100 146 Q 166 150 170 200 Z', shirt) +
     path('M84 146 L 100 166 L 116 146 Z', lighten(shirt, 0.55)) +
     rect(88, 128, 24, 26, darken(skin, 0.08), { rx: 8 }) +

@@ -105,7 +105,7 @@ export function bannerPictures(): Picture[] {
     bannerPicture('banner-2.png', {
       title: '春季家政优惠',
       line: '日常保洁 · 开荒保洁 · 擦玻璃',
-      chips: ['上门服务', '阿姨经验丰富'],
+      chips: ['上门服务', '经验丰富', '可长期合作'],
       from: '#36c2a0',
       to: '#1a8f8a',
       art: flowers(520, 270) + group(sprayBottle(0, 0, 1.2), { transform: 'translate(640 250)' }) + sparkle(560, 110, 22) + sparkle(700, 70, 14) + sparkle(600, 190, 12),

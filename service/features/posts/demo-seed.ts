@@ -57,7 +57,7 @@ export function demoPostPictures(): Picture[] {
 }
 
 /** The demo posts' texts and picture words, for the rules their pictures follow. */
-export const demoPostTexts: readonly Pick<DemoPost, 'title' | 'content' | 'picture'>[] = demoPosts;
+export const demoPostTexts: readonly Pick<DemoPost, 'title' | 'content' | 'category_id' | 'picture'>[] = demoPosts;
 
 export const sampleDemoPosts: SeedArea = {
   name: 'demo-posts',

@@ -34,8 +34,8 @@ function caption(words: PostWords, accent: string): Part[] {
   return [
     path(`M0 338 L 430 338 Q 462 338 474 366 L 520 ${H} L 0 ${H} Z`, accent, { opacity: 0.94 }) +
       path(`M0 338 L 430 338 Q 462 338 474 366 L 482 384 L 0 384 Z`, '#ffffff', { opacity: 0.1 }),
-    { lines: [first], box: { x: 30, y: 350, w: 420, h: 70 }, size: 64, weight: 700, fill: '#ffffff' },
-    { lines: [second], box: { x: 32, y: 424, w: 400, h: 40 }, size: 34, weight: 400, fill: '#ffffff', extra: 'opacity="0.94"' },
+    { lines: [first], box: { x: 30, y: 348, w: 420, h: 74 }, size: 66, weight: 700, fill: '#ffffff' },
+    { lines: [second], box: { x: 32, y: 422, w: 400, h: 46 }, size: 40, weight: 400, fill: '#ffffff', extra: 'opacity="0.94"' },
   ];
 }
 
@@ -59,7 +59,7 @@ export function posterPicture(look: PostLook): Picture {
     ...POST_PICTURE,
     body: [
       ...viewOf(look.subject, 0, look.words),
-      rect(0, 0, W, 200, linear([[0, '#000000', 0.62], [1, '#000000', 0]])) + rect(30, 36, 8, 108, look.accent, { rx: 4 }),
+      rect(0, 0, W, 230, linear([[0, '#000000', 0.7], [0.7, '#000000', 0.35], [1, '#000000', 0]])) + rect(30, 36, 8, 108, look.accent, { rx: 4 }),
       { lines: [first], box: { x: 54, y: 30, w: 540, h: 74 }, size: 66, weight: 700, fill: '#ffffff' },
       { lines: [second], box: { x: 56, y: 104, w: 500, h: 42 }, size: 36, weight: 400, fill: '#ffffff' },
     ],

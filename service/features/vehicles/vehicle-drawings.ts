@@ -1,7 +1,7 @@
 // Every vehicle kind of the sample categories, drawn from the side facing right: centred on
 // x = 0, wheels on y = 0, about 440 wide and at most 290 high, in the colour given.
 import { saloon, wheel } from '../../seed/pictures/scenery';
-import { circle, darken, ellipse, group, lighten, line, path, polygon, rect, shadow } from '../../seed/pictures/svg';
+import { circle, darken, ellipse, group, lighten, line, linear, path, polygon, rect, shadow } from '../../seed/pictures/svg';
 
 export type VehicleKind =
   | 'excavator'
@@ -64,13 +64,15 @@ const drawings: Readonly<Record<VehicleKind, (c: string) => string>> = {
     path('M150 -170 L 230 -170 L 250 -40 L 150 -40 Q 170 -100 150 -170 Z', STEEL) +
     rect(-180, -100, 240, 10, darken(c, 0.25)),
   roller: (c) =>
-    rect(60, -150, 160, 150, 'none') +
-    circle(150, -70, 70, '#546e7a') + circle(150, -70, 56, '#78909c') + circle(150, -70, 12, '#37474f') +
-    path('M80 -150 L 220 -150 L 220 -120 L 80 -120 Z', c) +
-    wheel(-120, -52, 52) +
-    path('M-190 -70 L -190 -160 L 90 -160 L 90 -70 Z', c) +
-    cab(-110, -266, 110, 110, c) +
-    rect(-196, -160, 290, 14, darken(c, 0.2), { rx: 4 }),
+    wheel(-130, -56, 56) +
+    path('M-200 -76 L -200 -170 Q -200 -180 -190 -180 L 40 -180 L 60 -76 Z', c) +
+    rect(-206, -176, 70, 60, darken(c, 0.2), { rx: 8 }) +
+    cab(-120, -286, 110, 112, c) +
+    path('M40 -190 L 226 -190 L 226 -150 L 206 -150 L 206 -170 L 74 -170 L 74 -120 L 40 -120 Z', darken(c, 0.1)) +
+    circle(140, -80, 80, '#607d8b') +
+    circle(140, -80, 66, linear([[0, '#b0bec5'], [1, '#78909c']])) +
+    Array.from({ length: 5 }, (_, i) => line(86 + i * 27, -136, 86 + i * 27, -24, '#90a4ae', 3, { opacity: 0.7 })).join('') +
+    circle(140, -80, 14, '#37474f'),
   crane: (c) =>
     wheel(-150, -38, 38) + wheel(-60, -38, 38) + wheel(40, -38, 38) + wheel(150, -38, 38) +
     rect(-210, -96, 330, 50, '#37474f', { rx: 6 }) +

@@ -3,7 +3,7 @@
 // first picture with the listing's own words (brand, category, what is offered).
 import type { Part, Picture } from '../../seed/pictures/picture';
 import { closer, cloud, hills, road, sky, skyline, sun } from '../../seed/pictures/scenery';
-import { circle, darken, group, lighten, line, linear, path, polygon, rect } from '../../seed/pictures/svg';
+import { darken, group, lighten, line, linear, path, polygon, rect } from '../../seed/pictures/svg';
 import { GROUND_OF, vehicle, type Ground, type VehicleKind } from './vehicle-drawings';
 
 export const ICON_SIZE = 160;
@@ -19,9 +19,8 @@ export function categoryIcon(file: string, kind: VehicleKind, colour: string): P
     height: s,
     background: '#ffffff',
     body: [
-      rect(4, 4, s - 8, s - 8, linear([[0, lighten(colour, 0.82)], [1, lighten(colour, 0.62)]]), { rx: 36 }) +
-        circle(s * 0.72, s * 0.3, 40, '#ffffff', { opacity: 0.5 }) +
-        vehicle(kind, colour, s / 2, s * 0.76, 0.27),
+      rect(4, 4, s - 8, s - 8, linear([[0, lighten(colour, 0.84)], [1, lighten(colour, 0.6)]]), { rx: 36 }) +
+        vehicle(kind, colour, s / 2, s * 0.8, 0.31),
     ],
   };
 }
