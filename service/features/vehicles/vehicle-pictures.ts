@@ -65,11 +65,12 @@ export interface ListingLook {
 
 export const listingFile = (n: number, k: number): string => `car-listing-${n}-${k + 1}.png`;
 
+/** A card at the top right, clear of the badges lists put at the top left. */
 function listingCaption([first, second]: readonly [string, string], colour: string): Part[] {
   return [
-    rect(20, 20, 300, 118, '#ffffff', { rx: 18, opacity: 0.94 }) + rect(20, 20, 10, 118, colour, { rx: 5 }),
-    { lines: [first], box: { x: 44, y: 30, w: 262, h: 58 }, size: 50, weight: 700, fill: '#263238' },
-    { lines: [second], box: { x: 46, y: 92, w: 240, h: 36 }, size: 30, weight: 400, fill: darken(colour, 0.25) },
+    rect(320, 20, 300, 118, '#ffffff', { rx: 18, opacity: 0.94 }) + rect(320, 20, 10, 118, colour, { rx: 5 }),
+    { lines: [first], box: { x: 344, y: 30, w: 262, h: 58 }, size: 50, weight: 700, fill: '#263238' },
+    { lines: [second], box: { x: 346, y: 92, w: 240, h: 36 }, size: 30, weight: 400, fill: darken(colour, 0.25) },
   ];
 }
 
