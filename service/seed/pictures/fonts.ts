@@ -2,7 +2,7 @@
 // @embedpdf/fonts-sc, cut down to the characters the pictures use before drawing. The whole
 // font is 8.5 MB a weight, and the renderer reads and parses every font file it is given for
 // each picture: a cut of a few hundred characters makes that read a few kilobytes.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -40,7 +40,7 @@ export async function cutFonts(characters: string, dir: string): Promise<string[
       const file = join(dir, `cjk-${key}-${weight}.otf`);
       if (existsSync(file)) return file;
       const cut = await subsetFont(readFileSync(fullFontFile(weight)), wanted, { targetFormat: 'truetype', preserveNameIds: NAME_IDS });
-      const part = `${file}.${process.pid}.part`;
+      const part = `${file}.${randomUUID()}.part`;
       writeFileSync(part, cut);
       renameSync(part, file);
       return file;

@@ -49,7 +49,7 @@ export function measurer(fontFiles: readonly string[]): Measure {
 
 export interface RenderJob {
   svg: string;
-  /** The PNG is written here (through a temporary name, so a reader never sees half a file). */
+  /** The PNG is written here (through a temporary name of its own, so a reader never sees half a file and two stand-ins drawing at once do not meet). */
   out: string;
 }
 
@@ -57,11 +57,12 @@ export interface RenderJob {
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { renameSync, writeFileSync } = require('node:fs');
+const { randomUUID } = require('node:crypto');
 const { Resvg } = require(workerData.resvg);
 parentPort.on('message', (job) => {
   try {
     const png = new Resvg(job.svg, workerData.options).render().asPng();
-    const part = job.out + '.' + process.pid + '-' + job.id + '.part';
+    const part = job.out + '.' + randomUUID() + '.part';
     writeFileSync(part, png);
     renameSync(part, job.out);
     parentPort.postMessage({ id: job.id });
