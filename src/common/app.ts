@@ -10,6 +10,7 @@ import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type Na
 import { parsePrivateKey, parsePublicKey, openText, sealText } from '../contract/seal';
 import { isSignedIn, signedInId } from './session';
 import type { Settings } from '../contract/settings';
+import { APP_VERSIONS } from './app-versions';
 
 export type { App, MenuButtonRect, OpenLinkOptions } from './app-type';
 
@@ -41,9 +42,9 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
 
   const app: App = {
     api: buildApi(settings.host),
-    version_ios: '1.6.1',
-    version_android: '1.6.2',
-    version_android2: '162',
+    version_ios: APP_VERSIONS.ios,
+    version_android: APP_VERSIONS.android,
+    version_android2: APP_VERSIONS.androidCode,
     key: settings.mapKey,
     jiaonang_btn: Object.freeze({ width: 0, height: 0, left: 0, top: 0, right: 0, bottom: 0 }),
     is_shebei: 'app',

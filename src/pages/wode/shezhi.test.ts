@@ -2,18 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
+import type { Settings } from '../../contract/settings';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { NETWORK_TIMEOUT_MS } from '../../common/routes';
-import { createPage, isNewer, UPDATE_TEXTS, type SettingsPage } from './shezhi';
+import { createPage, isNewer, type SettingsPage } from './shezhi';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const PACKAGE = 'https://download.example/zentavo-163.apk';
 
-async function open(options: { os?: OsName; stored?: Record<string, unknown>; cache?: number } = {}) {
+async function open(options: { os?: OsName; stored?: Record<string, unknown>; cache?: number; settings?: Partial<Settings> } = {}) {
   const made = await openScreen<SettingsPage>('pages/wode/shezhi', {
     screens: { 'pages/wode/shezhi': createPage },
+    settings: options.settings,
     below: 'pages/wode/index',
     os: options.os,
     stored: { app_user: SIGNED_IN_USER, ...options.stored },
@@ -128,6 +130,30 @@ describe('settings screen: the update check', () => {
   });
 });
 
+describe('settings screen: the store distribution', () => {
+  const STORE = { distribution: 'store', storeUrl: 'market://details?id=com.zentavo.app' } as const;
+
+  it('a newer version opens the store page: nothing is downloaded or installed', async () => {
+    const { app, p, page } = await open({ settings: STORE });
+    await offered(app, p, page);
+    expect(p.appPackage.storesOpened).toEqual(['market://details?id=com.zentavo.app']);
+    expect(p.download.tasks).toHaveLength(0);
+    expect(page.state.show).toBe(false);
+  });
+
+  it('a store that does not open says so; the latest version still says so', async () => {
+    const { app, p, page } = await open({ settings: STORE });
+    p.appPackage.storeOpens = false;
+    await offered(app, p, page);
+    expect(p.ui.lastToast()).toBe('无法打开应用商店，请前往应用商店更新');
+    void page.jiance();
+    p.http.requests[p.http.requests.length - 1]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: { version_android: '162', download: '' } }));
+    await flush();
+    expect(p.ui.lastToast()).toBe('已经是最新版本');
+    expect(p.appPackage.storesOpened).toHaveLength(1);
+  });
+});
+
 describe('settings screen: downloading and installing an update', () => {
   it('shows the progress in whole megabytes, then installs the announced version and restarts once the installer says so', async () => {
     const { app, p, page } = await open();
@@ -161,13 +187,13 @@ describe('settings screen: downloading and installing an update', () => {
     p.appPackage.installs[0]?.fail();
     await flush();
     vi.advanceTimersByTime(5000);
-    expect(p.ui.lastToast()).toBe(UPDATE_TEXTS.installFailed);
+    expect(p.ui.lastToast()).toBe('安装失败，安装包与当前应用不符或已损坏');
     expect(p.appPackage.restarts).toBe(0);
   });
 
   it.each([
-    ['another status', (p: FakePlatform) => p.download.last()?.finish(404), UPDATE_TEXTS.failed],
-    ['no response', (p: FakePlatform) => p.download.last()?.fail(), UPDATE_TEXTS.failed],
+    ['another status', (p: FakePlatform) => p.download.last()?.finish(404), '下载失败，请稍后重试'],
+    ['no response', (p: FakePlatform) => p.download.last()?.fail(), '下载失败，请稍后重试'],
   ])('%s: the dialog closes with a message, nothing is installed', async (_name, end, message) => {
     const { app, p, page } = await open();
     await offered(app, p, page);
@@ -193,7 +219,7 @@ describe('settings screen: downloading and installing an update', () => {
     await flush();
     expect(p.download.last()?.aborted).toBe(true);
     expect(page.state.show).toBe(false);
-    expect(p.ui.lastToast()).toBe(UPDATE_TEXTS.stalled);
+    expect(p.ui.lastToast()).toBe('下载超时，请检查网络后重试');
   });
 
   it('closing the dialog stops the download without a word; leaving the screen does too', async () => {
@@ -219,9 +245,9 @@ describe('settings screen: downloading and installing an update', () => {
   });
 
   it.each([
-    ['a browser cannot install packages', PACKAGE, false, UPDATE_TEXTS.unsupported],
-    ['an address that is not https', 'http://download.example/z.apk', true, UPDATE_TEXTS.badAddress],
-    ['no address', '', true, UPDATE_TEXTS.badAddress],
+    ['a browser cannot install packages', PACKAGE, false, '当前环境不支持应用内更新，请前往应用商店下载新版本'],
+    ['an address that is not https', 'http://download.example/z.apk', true, '更新地址无效，请稍后重试'],
+    ['no address', '', true, '更新地址无效，请稍后重试'],
   ])('%s: said so before anything is downloaded', async (_name, address, canInstall, message) => {
     const { app, p, page } = await open();
     p.appPackage.canInstall = canInstall;
