@@ -7,12 +7,21 @@ import { randomBytes } from 'node:crypto';
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-export function providerPage(c: Context, title: string, body: string, message?: object) {
+/**
+ * `message` is posted as the page opens; `onPay`, when the page's form is sent by its button
+ * whose value is "pay" (the app then knows a confirmation is on its way).
+ */
+export function providerPage(c: Context, title: string, body: string, message?: object, onPay?: object) {
   const nonce = randomBytes(16).toString('base64');
   const origin = new URL(c.req.url).origin;
-  const script = message
-    ? `<script nonce="${nonce}">parent.postMessage(${JSON.stringify(message).replace(/</g, '\\u003c')}, '*');</script>`
-    : '';
+  const json = (m: object) => JSON.stringify(m).replace(/</g, '\\u003c');
+  const posts = [
+    message ? `parent.postMessage(${json(message)}, '*');` : '',
+    onPay
+      ? `document.querySelector('form')?.addEventListener('submit', function (e) { if (e.submitter && e.submitter.value === 'pay') parent.postMessage(${json(onPay)}, '*'); });`
+      : '',
+  ].join('');
+  const script = posts === '' ? '' : `<script nonce="${nonce}">${posts}</script>`;
   c.header(
     'Content-Security-Policy',
     `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`,

@@ -3,6 +3,7 @@
 // after another, so the last relaunch asked for is the one that stays. Each change
 // is told to the listeners (the browser's history follows the stack through them).
 import { shallowReactive } from 'vue';
+import { LayerStack } from './layer-stack';
 import { EventChannel, splitUrl, type CancelTimer, type PageFactory, type PageInstance, type PageLogic, type PageScroller, type Query } from './page';
 
 export interface RouteSource {
@@ -39,7 +40,12 @@ export class PageStack {
   /** Ids of pages whose pull-down refresh is running. */
   readonly refreshing: Set<number> = shallowReactive(new Set<number>());
 
+  /** The layers over the screens; a screen's layers go when it closes. */
+  readonly layers: LayerStack = new LayerStack(() => this.top());
+
   private nextId = 1;
+  /** A screen's question before leaving is open: further backs wait for its answer. */
+  private asking = false;
   private queue: Promise<unknown> = Promise.resolve();
   /** The running timers of each live page, cleared when it closes. */
   private readonly timers = new Map<number, Set<CancelTimer>>();
@@ -111,6 +117,25 @@ export class PageStack {
       }
       return true;
     });
+  }
+
+  /**
+   * Whether the top screen may be left by back: its `beforeLeave` answers (a question, maybe).
+   * While one question is open, a further back is refused rather than asked again.
+   */
+  async confirmLeave(): Promise<boolean> {
+    if (this.asking) return false;
+    const logic = this.top()?.logic;
+    if (!logic?.beforeLeave) return true;
+    this.asking = true;
+    try {
+      return await logic.beforeLeave();
+    } catch (err) {
+      console.error('A screen failed to answer whether it may be left', err);
+      return true;
+    } finally {
+      this.asking = false;
+    }
   }
 
   reLaunch(url: string, source: ChangeSource = 'app'): Promise<PageInstance> {
@@ -253,6 +278,7 @@ export class PageStack {
 
   private close(page: PageInstance): void {
     call(page, 'onUnload');
+    this.layers.dropOwnedBy(page);
     for (const cancel of this.timers.get(page.id) ?? []) cancel();
     this.timers.delete(page.id);
     this.refreshing.delete(page.id);

@@ -28,6 +28,11 @@ export interface PageLogic {
   onUnload?(): void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
+  /**
+   * Asked before the user leaves the screen by back (the back key, the browser's back, a back
+   * arrow, `goback`): resolves false to stay (a form with unsent changes asks first).
+   */
+  beforeLeave?(): boolean | Promise<boolean>;
 }
 
 export interface PageInstance {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LayerStack } from '../platform/layer-stack';
 import { CANCELLED, checkoutAddress, checkoutOutcome, createWebPayment } from './checkout-model';
-import type { ProviderPageModel } from './provider-page';
+import { HOLD, type ProviderPageModel } from './provider-page';
 
 const wx = {
   appid: 'wx1',
@@ -26,6 +27,7 @@ describe('web payment', () => {
     [{ type: 'zentavo-checkout', outcome: 'paid' }, { ok: true }],
     [{ type: 'zentavo-checkout', outcome: 'cancelled' }, CANCELLED],
     [{ type: 'zentavo-checkout', outcome: 'failed', message: '余额不足' }, { ok: false, errMsg: 'requestPayment:fail 余额不足' }],
+    [{ type: 'zentavo-checkout', outcome: 'confirming' }, HOLD],
     [{ type: 'zentavo-checkout', outcome: 'maybe' }, undefined],
     [{ type: 'other', outcome: 'paid' }, undefined],
     ['paid', undefined],
@@ -33,8 +35,8 @@ describe('web payment', () => {
   ])('reads the message %j as %j', (data, outcome) => expect(checkoutOutcome(data)).toEqual(outcome));
 
   it('settles each payment once; a second payment ends the first as cancelled', async () => {
-    const model: ProviderPageModel = { providerPage: null };
-    const port = createWebPayment(model, 'https://s.test/pay/checkout');
+    const model: ProviderPageModel = { providerPage: null, layers: new LayerStack() };
+    const port = createWebPayment(model, 'https://s.test/pay/checkout', () => undefined);
     const first = port.requestPayment({ provider: 'alipay', orderInfo: 'a=1' });
     const firstEntry = model.providerPage;
     const second = port.requestPayment({ provider: 'wxpay', orderInfo: wx });

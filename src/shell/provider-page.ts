@@ -3,6 +3,7 @@
 // the app (ProviderPage.vue, drawn from this model). The page tells its outcome by a message;
 // closing the layer is the user backing out.
 import { markRaw } from 'vue';
+import type { LayerStack } from '../platform/layer-stack';
 
 export interface ProviderPageRequest {
   /** The page to frame. */
@@ -17,18 +18,35 @@ export interface ProviderPageRequest {
 
 export interface ProviderPageModel {
   providerPage: ProviderPageRequest | null;
+  readonly layers: LayerStack;
 }
+
+/** A message of the framed page that holds its layer against back until its outcome. */
+export const HOLD = Symbol('hold');
+
+/** While a held page confirms (a payment on its way), back says so and closes nothing. */
+export const CONFIRMING_TOAST = '正在确认支付，请稍候';
 
 /**
  * Frames `url` until one of its messages reads as an outcome (`read`), or the user closes the
- * layer (`closed`). One provider page at a time: a new one ends the one open as closed.
+ * layer (`closed`); back closes it as its close button does, except while the page holds it (a
+ * payment it is confirming: `read` gives HOLD until the outcome), when
+ * back only says so (`onHeld`). One provider page at a time: a new one ends the one open as closed.
  */
-export function openProviderPage<T>(model: ProviderPageModel, url: string, title: string, read: (data: unknown) => T | undefined, closed: T): Promise<T> {
+export function openProviderPage<T>(
+  model: ProviderPageModel,
+  url: string,
+  title: string,
+  read: (data: unknown) => T | typeof HOLD | undefined,
+  closed: T,
+  onHeld?: () => void,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     model.providerPage?.close();
     const finish = (outcome: T) => {
       if (model.providerPage !== entry) return;
       model.providerPage = null;
+      layer.close();
       resolve(outcome);
     };
     const entry: ProviderPageRequest = markRaw({
@@ -36,10 +54,16 @@ export function openProviderPage<T>(model: ProviderPageModel, url: string, title
       title,
       receive(data: unknown) {
         const outcome = read(data);
-        if (outcome !== undefined) finish(outcome);
+        if (outcome === HOLD) layer.hold(true);
+        else if (outcome !== undefined) finish(outcome);
       },
       close: () => finish(closed),
     });
     model.providerPage = entry;
+    // Its screen closed under it: the page goes, and its screen hears no outcome.
+    const layer = model.layers.push(() => entry.close(), {
+      onHeld,
+      onDrop: () => model.providerPage === entry && (model.providerPage = null),
+    });
   });
 }
