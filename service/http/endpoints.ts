@@ -7,7 +7,7 @@ import { BAD_REQUEST, BadPayloadError, Refusal, SERVER_BUSY, TOO_LARGE } from '.
 import type { EndpointGroup, ServiceContext } from './endpoint-handler';
 import { MAX_SEALED_PARAM, readPayload, sendAnswer } from '../core/exchange';
 import type { Sealing } from '../core/sealing';
-import { checkSession, SESSION_ENDED } from './session-guard';
+import { checkSession, sessionRefusal } from './session-guard';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
 /** A body that cannot hold a sealed param of the longest size taken, even percent-encoded, is not read. */
@@ -36,7 +36,7 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
         const session = checkSession(payload, service.users, key);
         if (session.kind === 'refused') {
           service.log.warn(`${key}: session refused`);
-          return sendAnswer(c, answerKind, SESSION_ENDED, sealing);
+          return sendAnswer(c, answerKind, sessionRefusal(key), sealing);
         }
         const origin = service.origin ?? new URL(c.req.url).origin;
         const answer = await handler({ payload, session, query: (name) => c.req.query(name), origin }, service);

@@ -9,6 +9,7 @@ import { HOME_TAB, LOGIN_ROUTE, routeUrl, type RouteQuery, type RouteRef, type T
 import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from '../contract/seal';
 import { isSignedIn, signedInId } from './session';
+import { createSessionEnd, type SessionEnded } from './session-end';
 import type { Settings } from '../contract/settings';
 
 export interface MenuButtonRect {
@@ -52,6 +53,8 @@ export interface App {
   openAnswer(text: string): Promise<string>;
   /** The signed-in user's id, sent as `user_id`; "" when no one is signed in. */
   userId(): number | string;
+  /** The service no longer knows the session: sign-in again, at the login screen (session-end.ts). */
+  readonly sessionEnded: SessionEnded;
   login_lj(): boolean;
   login_lj3(): boolean;
   tips(text: string, durationMs: number, delayMs?: number): void;
@@ -112,6 +115,7 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
     platform,
     req: undefined as unknown as Req,
     call: undefined as unknown as Call,
+    sessionEnded: undefined as unknown as SessionEnded,
 
     jiami: (text) => sealText(text, requestKey),
     jiami2: (text) => sealText(text, answerPublicKey),
@@ -167,6 +171,7 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
     },
     dingwei_open: () => dingwei_open(app),
   };
+  (app as { sessionEnded: SessionEnded }).sessionEnded = createSessionEnd(app);
   (app as { req: Req }).req = createReq(app);
   (app as { call: Call }).call = createCall(app);
   return app;
