@@ -20,6 +20,8 @@ export interface LayerOptions {
   onHeld?: () => void;
   /** The layer's screen closed under it: it goes without an answer. */
   onDrop?: () => void;
+  /** The screen it belongs to, when not the one on top as it opens (a screen still being made). */
+  owner?: unknown;
 }
 
 export interface Layer {
@@ -54,7 +56,8 @@ export class LayerStack {
 
   /** Opens a layer; `back` is what back does to it: its cancel, or its only button. */
   push(back: () => void, options: LayerOptions = {}): LayerHandle {
-    const entry: Entry = { id: this.nextId++, owner: this.ownerNow(), dismissible: options.dismissible !== false, back, options };
+    const owner = 'owner' in options ? options.owner : this.ownerNow();
+    const entry: Entry = { id: this.nextId++, owner, dismissible: options.dismissible !== false, back, options };
     this.open.push(entry);
     this.tell();
     return {

@@ -266,7 +266,7 @@ export class PageStack {
           return own(() => clearInterval(t));
         },
         pageScrollTo: (scrollTop, durationMs) => this.pageScrollTo(page, scrollTop, durationMs),
-        layer: (isOpen, back, options) => void own(this.layers.follow(isOpen, back, options)),
+        layer: (isOpen, back, options) => void own(this.layers.follow(isOpen, back, { ...options, owner: page })),
       });
     }
     return page;
