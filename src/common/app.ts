@@ -58,7 +58,7 @@ export interface App {
   login_lj(): boolean;
   login_lj3(): boolean;
   tips(text: string, durationMs: number, delayMs?: number): void;
-  /** Back one page, or to the home tab from a page alone on the stack; resolves once there. */
+  /** Back one page, or to the home tab from a page alone on the stack, once the screen lets go (`beforeLeave`); resolves once there. */
   goback(): Promise<void>;
   /**
    * Pushes the screen at `route`, its query encoded. With `islog` it pushes only for a
@@ -150,8 +150,11 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
       else ui.toast(text, durationMs);
     },
     goback() {
-      const moved = nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(routeUrl(HOME_TAB));
-      return moved.then(() => undefined, reportNavigation);
+      const move = () => (nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(routeUrl(HOME_TAB))).then(() => undefined, reportNavigation);
+      // A screen with unsent changes asks first, as it does for the back key.
+      const leave = nav.confirmLeave();
+      if (typeof leave === 'boolean') return leave ? move() : Promise.resolve();
+      return leave.then((yes) => (yes ? move() : undefined));
     },
     openlink(route, query, options) {
       if (options?.islog === true && !app.login_lj()) return Promise.resolve(undefined);

@@ -123,19 +123,24 @@ export class PageStack {
    * Whether the top screen may be left by back: its `beforeLeave` answers (a question, maybe).
    * While one question is open, a further back is refused rather than asked again.
    */
-  async confirmLeave(): Promise<boolean> {
+  confirmLeave(): boolean | Promise<boolean> {
     if (this.asking) return false;
     const logic = this.top()?.logic;
     if (!logic?.beforeLeave) return true;
-    this.asking = true;
-    try {
-      return await logic.beforeLeave();
-    } catch (err) {
+    const failed = (err: unknown) => {
       console.error('A screen failed to answer whether it may be left', err);
       return true;
-    } finally {
-      this.asking = false;
+    };
+    let answer: boolean | Promise<boolean>;
+    try {
+      answer = logic.beforeLeave();
+    } catch (err) {
+      return failed(err);
     }
+    // A screen with nothing to lose answers at once; a question holds further backs until answered.
+    if (typeof answer === 'boolean') return answer;
+    this.asking = true;
+    return answer.catch(failed).finally(() => (this.asking = false));
   }
 
   reLaunch(url: string, source: ChangeSource = 'app'): Promise<PageInstance> {

@@ -111,13 +111,10 @@ export function followStackInHistory(
       }
     }
     if (pages === 0) return;
-    const guarded = nav.top()?.logic?.beforeLeave !== undefined;
-    if (!guarded) {
-      await nav.navigateBack(pages, 'system');
-      return;
-    }
-    // The screen asks first; its entry comes back meanwhile, so a second back answers the question.
-    void nav.confirmLeave().then((leave) => (leave ? nav.navigateBack(pages, 'app') : false));
+    const leave = nav.confirmLeave();
+    if (leave === true) await nav.navigateBack(pages, 'system');
+    // The screen asks first (or stays); its entry comes back meanwhile, so a second back answers the question.
+    else if (leave !== false) void leave.then((yes) => (yes ? nav.navigateBack(pages, 'app') : false));
   }
 
   /** An address typed into the tab: its screen opens over the others, unless a layer holds. */

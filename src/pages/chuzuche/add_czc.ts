@@ -2,6 +2,7 @@
 // six photos of the operating licence and the front of the car; sent for review.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { keepFormDraft, mediaDraft, reopenMedia } from '../../components/form-draft';
 import { createMediaArea, mediaFields, TAXI_MEDIA } from '../../components/media/media-area';
 import { createPickerGuard } from '../../components/media/picker-guard';
 import { createUploadChain } from '../../components/media/upload-chain';
@@ -42,14 +43,26 @@ export function createPage(app: App, ctx: PageContext) {
   const picker = createRegionColumns(regions, state);
   const media = createMediaArea(app, state, TAXI_MEDIA, createPickerGuard());
   const chain = createUploadChain(app, state, { video: false });
+  // What was typed, chosen and picked survives a reload; back with changes asks first.
+  const draft = keepFormDraft(app, {
+    key: 'czc_draft',
+    fields: () => ({ arr: state.arr, area: state.area, ...mediaDraft(state) }),
+    restore: (saved) => {
+      Object.assign(state, saved);
+      if (saved.images) reopenMedia(app, state);
+    },
+  });
 
   const page = {
     state,
     media,
 
     onLoad() {
+      draft.start();
       void page.gettsy();
     },
+
+    beforeLeave: () => draft.confirmLeave(),
 
     // --- actions
 
@@ -110,6 +123,7 @@ export function createPage(app: App, ctx: PageContext) {
       );
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
+      draft.sent();
       const list = screenBelow(ctx, 'pages/chuzuche/czc_wdcl');
       await app.goback();
       void list?.list.reload();
