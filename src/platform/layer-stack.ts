@@ -30,6 +30,11 @@ export interface Layer {
   readonly owner: unknown;
   /** Back closes it; a layer may be held for a while (a payment being confirmed). */
   dismissible: boolean;
+  /**
+   * History entries the layer's own content added (a framed page that navigated): going back
+   * past the layer goes back past them too.
+   */
+  added: number;
 }
 
 export interface LayerHandle {
@@ -38,6 +43,8 @@ export interface LayerHandle {
   close(): void;
   /** Whether back may close it now. */
   hold(held: boolean): void;
+  /** Its content added a history entry of its own. */
+  addedEntry(): void;
 }
 
 interface Entry extends Layer {
@@ -57,7 +64,7 @@ export class LayerStack {
   /** Opens a layer; `back` is what back does to it: its cancel, or its only button. */
   push(back: () => void, options: LayerOptions = {}): LayerHandle {
     const owner = 'owner' in options ? options.owner : this.ownerNow();
-    const entry: Entry = { id: this.nextId++, owner, dismissible: options.dismissible !== false, back, options };
+    const entry: Entry = { id: this.nextId++, owner, dismissible: options.dismissible !== false, added: 0, back, options };
     this.open.push(entry);
     this.tell();
     return {
@@ -65,6 +72,9 @@ export class LayerStack {
       close: () => this.remove(entry),
       hold: (held) => {
         entry.dismissible = !held && options.dismissible !== false;
+      },
+      addedEntry: () => {
+        entry.added += 1;
       },
     };
   }

@@ -14,6 +14,8 @@ export interface ProviderPageRequest {
   receive(data: unknown): void;
   /** The layer's close button. */
   close(): void;
+  /** The framed page moved to another page (a form sent): the browser keeps an entry for it. */
+  navigated(): void;
 }
 
 export interface ProviderPageModel {
@@ -58,6 +60,7 @@ export function openProviderPage<T>(
         else if (outcome !== undefined) finish(outcome);
       },
       close: () => finish(closed),
+      navigated: () => layer.addedEntry(),
     });
     model.providerPage = entry;
     // Its screen closed under it: the page goes, and its screen hears no outcome.

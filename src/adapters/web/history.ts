@@ -9,6 +9,7 @@
 // what they are, one step at a time: the browser's steps back are asynchronous, and a back
 // pressed meanwhile is read against the entries as they stand.
 import { shownAddress } from '../../common/routes';
+import type { Layer } from '../../platform/layer-stack';
 import type { PageInstance } from '../../platform/page';
 import type { PageStack } from '../../platform/page-stack';
 
@@ -46,6 +47,11 @@ export function followStackInHistory(
   const { layers } = nav;
   /** What the entries above the first one stand for now, as the browser holds them: "p<id>", "l<id>". */
   let entries: string[] = [];
+  /** The layer of each layer entry: its content may have added entries of its own above it. */
+  const layerOf = new Map<string, Layer>();
+  /** Browser entries from `from` up: each of ours, and those a layer's content added. */
+  const stepsFrom = (from: number): number =>
+    entries.slice(from).reduce((n, key) => n + 1 + (layerOf.get(key)?.added ?? 0), 0);
   /** Ends our own step back when its popstate arrives. */
   let stepping: (() => void) | undefined;
   /** Browser steps waiting to be read (a depth of ours, or an address), in order. */
@@ -55,7 +61,11 @@ export function followStackInHistory(
 
   const state = (depth: number): EntryState => ({ zentavo: run, depth });
   const hashOf = (page: PageInstance | undefined) => (page ? `#/${shownAddress(page.route, page.url)}` : host.location.hash);
-  const wanted = (): string[] => [...nav.stack.slice(1).map((p) => `p${p.id}`), ...layers.visible().map((l) => `l${l.id}`)];
+  const wanted = (): string[] => {
+    const shown = layers.visible();
+    for (const layer of shown) layerOf.set(`l${layer.id}`, layer);
+    return [...nav.stack.slice(1).map((p) => `p${p.id}`), ...shown.map((l) => `l${l.id}`)];
+  };
 
   const goBack = (n: number): Promise<void> =>
     new Promise((resolve) => {
@@ -77,7 +87,8 @@ export function followStackInHistory(
     if (entries.length > same) {
       const takeOver = entries.length === same + 1 && entries[same] === TYPED && want.length > same;
       if (!takeOver) {
-        await goBack(entries.length - same);
+        await goBack(stepsFrom(same));
+        for (const key of entries.slice(same)) layerOf.delete(key);
         entries = entries.slice(0, same);
       }
     }
