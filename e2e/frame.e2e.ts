@@ -45,7 +45,7 @@ describe('back closes the top layer first', () => {
     await phone.waitForStack(['pages/index/index']);
     await phone.page.evaluate((post) => (location.hash = `#/pages/index/xxxq?id=${post}`), id);
     await phone.waitForStack(['pages/index/index', 'pages/index/xxxq']);
-    expect(await phone.route()).toBe(`pages/index/xxxq?id=${id}`);
+    await expect.poll(() => phone.route()).toBe(`pages/index/xxxq?id=${id}`);
     const screen = visible(phone);
     await screen.getByText('一键通话').waitFor();
 
@@ -66,12 +66,13 @@ describe('back closes the top layer first', () => {
     await layer.waitFor();
     await phone.page.goBack();
     await layer.waitFor({ state: 'hidden' });
-    expect([await phone.stack(), await phone.route()]).toEqual([['pages/index/index', 'pages/index/xxxq'], `pages/index/xxxq?id=${id}`]);
+    await expect.poll(() => phone.route()).toBe(`pages/index/xxxq?id=${id}`);
+    expect(await phone.stack()).toEqual(['pages/index/index', 'pages/index/xxxq']);
 
     // Nothing is open any more: back goes one screen, to what was there before the address.
     await phone.page.goBack();
     await phone.waitForStack(['pages/index/index']);
-    expect(await phone.route()).toBe('pages/index/index');
+    await expect.poll(() => phone.route()).toBe('pages/index/index');
   });
 
   it('on add vehicle: back with the place picker open closes only the picker; everything typed is there', async () => {
@@ -133,7 +134,7 @@ describe('a payment ends where it should, whatever back did', () => {
     await visible(phone).locator(`li.row[data-id="${id}"] .badge`, { hasText: '推荐' }).waitFor();
     expect(phone.requestsTo('app_wdfb').slice(asked).map((r) => new URL(r.request.url()).search)).toEqual(['?page=1']);
     // Nothing of the payment is left above the list: back goes to the screen under it.
-    expect(await phone.route()).toBe('pages/wode/wodefabu');
+    await expect.poll(() => phone.route()).toBe('pages/wode/wodefabu');
   });
 
   it('vehicle recommendation: the same, and 确定 returns to 我的车辆 reloaded', async () => {
@@ -187,7 +188,7 @@ describe('sessions', () => {
     await visible(phone).getByText('收入记录').click();
     await phone.waitForStack(['pages/user/denglu']);
     await phone.page.locator('.toast', { hasText: '登录已失效，请重新登录' }).waitFor();
-    expect(await phone.route()).toBe('pages/user/denglu?type=2');
+    await expect.poll(() => phone.route()).toBe('pages/user/denglu?type=2');
     expect((await phone.storage()).app_user).toBeUndefined();
 
     await phone.page.getByPlaceholder('请输入手机号').fill(demo.phone);

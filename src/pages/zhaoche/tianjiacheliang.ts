@@ -96,7 +96,7 @@ export function createPage(app: App, ctx: PageContext) {
   // What was typed, chosen and picked survives a reload; back with changes asks first.
   const draft = keepFormDraft(app, {
     key: 'zc_draft',
-    fields: () => ({ formdata: state.formdata, active1: state.active1, addressname: state.addressname, prov: state.prov, city: state.city, area: state.area, lat: state.lat, lng: state.lng, ...mediaDraft(state) }),
+    fields: () => ({ formdata: state.formdata, addressname: state.addressname, prov: state.prov, city: state.city, area: state.area, lat: state.lat, lng: state.lng, ...mediaDraft(state) }),
     restore: (saved) => {
       Object.assign(state, saved);
       if (saved.images || saved.videosrc) reopenMedia(app, state);
@@ -203,6 +203,9 @@ export function createPage(app: App, ctx: PageContext) {
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.type_data = asChoices(answer.data);
+      // A category chosen in a draft comes back chosen.
+      const chosen = state.type_data.findIndex((c) => c.id === state.formdata.category_id);
+      if (chosen >= 0) state.active1 = chosen;
     },
 
     async getyongtu() {
