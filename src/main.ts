@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { createApp as createVueApp } from 'vue';
 import { createApp, type App } from './common/app';
 import { onLaunch } from './common/launch';
+import { followAppLinks } from './common/app-links';
 import { resolveSettings } from './common/settings-load';
 import { createWebPlatform } from './adapters/web';
 import { createRouteSource } from './pages/registry';
@@ -62,8 +63,10 @@ async function start(): Promise<void> {
   else followStackInHistory(platform.nav, window, { addressOf: firstRoute, typedAddress: typedRoute });
   splashDone();
 
-  platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));
+  const first = platform.nav.reLaunch(firstRoute(location.hash));
   onLaunch(app);
+  // A link the app was opened with opens over the first screen.
+  void first.catch((err: unknown) => console.error(err)).then(() => followAppLinks(app));
 }
 
 void start();

@@ -1,13 +1,12 @@
 // Locating the device, reverse geocoding through the map service, and the
 // location switch check. Each screen tells its own sequence and messages.
-import type { App } from './app';
+import type { App } from './app-type';
 import type { Coordinates, LocationError, LocationRequest, PickedPlace } from '../platform/ports';
 import { STORE_KEYS } from './session';
 import { NETWORK_TIMEOUT_MS } from './routes';
 
 export const LOCATION_FAILED_TOAST = '位置获取失败！检查是否开启位置权限';
 export const LOCATING_TEXT = '正在获取位置...';
-export const IOS_LOCATION_SETTINGS = 'App-Prefs:root=Privacy&path=LOCATION';
 
 /** The fields of a reverse-geocoding answer that screens read. */
 export interface GeocodeResult {
@@ -169,5 +168,5 @@ export async function dingwei_open(app: App): Promise<void> {
   const on = ios ? state.enabled && state.authorization !== 2 : state.enabled;
   if (on) return;
   const choice = await ui.dialog({ title: '提示', content: '若使用当前页面功能，请打开定位服务', showCancel: true });
-  if (choice.confirm) location.openLocationSettings(IOS_LOCATION_SETTINGS);
+  if (choice.confirm) location.openLocationSettings();
 }

@@ -5,6 +5,7 @@ import { createPlacePicker } from '../../shell/place-picker-model';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
 import { createWebWechatAuth } from '../../shell/wechat-auth-model';
 import { webAppPackage } from './app-package';
+import { createWebAppLinks } from './app-links';
 import { createWebCache } from './cache';
 import { webClipboard } from './clipboard';
 import { createWebDownload } from './download';
@@ -60,6 +61,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       appPackage: webAppPackage,
       cache: createWebCache(),
       exit: createWebExit(window, blank),
+      links: createWebAppLinks(location),
     },
     ui: model,
   };
