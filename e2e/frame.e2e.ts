@@ -264,9 +264,20 @@ describe('forms and lists', () => {
     await expect.poll(() => home.locator('.footer').textContent()).toBe('上滑加载更多数据');
     expect(phone.requestsTo('app_xxkb')).toHaveLength(1);
     // Keys scroll the screen's area once it has the focus (a click on it gives it).
-    await home.locator('.page-body').focus();
+    const body = home.locator('.page-body');
+    await body.focus();
     await phone.page.keyboard.press('End');
-    await expect.poll(() => phone.requestsTo('app_xxkb').length).toBe(2);
+    // The key scrolls smoothly to the end; the page is asked once it is in view.
+    await expect.poll(() => phone.requestsTo('app_xxkb').length, { timeout: 5000 }).toBe(2);
     expect(new URL(phone.requestsTo('app_xxkb')[1]!.request.url()).search).toBe('?page=2');
+    // Page 2 grows the list under a screen that had reached the end: a jump straight to the new
+    // end (a fast fling), with no scroll on the way, asks page 3 as well.
+    await expect.poll(() => home.locator('.post-list').evaluate((el) => el.clientHeight)).toBe(20 * 112);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 200)).toBe(true);
+    // A frame drawn with the end out of view, as a person sees it before flinging.
+    await body.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await expect.poll(() => phone.requestsTo('app_xxkb').length, { timeout: 5000 }).toBe(3);
+    expect(new URL(phone.requestsTo('app_xxkb')[2]!.request.url()).search).toBe('?page=3');
   });
 });

@@ -3,22 +3,23 @@
 // message; its own policy lets it run only its own script and be framed only by the app.
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
+import { PROVIDER_SUBMIT } from '../../src/contract/provider-submit';
 
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /**
- * `message` is posted as the page opens; `onPay`, when the page's form is sent by its button
- * whose value is "pay" (the app then knows a confirmation is on its way).
+ * `message` is posted as the page opens. A page with a form also tells, as the form is sent,
+ * which button sent it (the app learns that the frame moves to another page).
  */
-export function providerPage(c: Context, title: string, body: string, message?: object, onPay?: object) {
+export function providerPage(c: Context, title: string, body: string, message?: object) {
   const nonce = randomBytes(16).toString('base64');
   const origin = new URL(c.req.url).origin;
   const json = (m: object) => JSON.stringify(m).replace(/</g, '\\u003c');
   const posts = [
     message ? `parent.postMessage(${json(message)}, '*');` : '',
-    onPay
-      ? `document.querySelector('form')?.addEventListener('submit', function (e) { if (e.submitter && e.submitter.value === 'pay') parent.postMessage(${json(onPay)}, '*'); });`
+    body.includes('<form')
+      ? `document.querySelector('form')?.addEventListener('submit', function (e) { parent.postMessage({ type: ${JSON.stringify(PROVIDER_SUBMIT)}, button: e.submitter ? e.submitter.value : '' }, '*'); });`
       : '',
   ].join('');
   const script = posts === '' ? '' : `<script nonce="${nonce}">${posts}</script>`;

@@ -4,12 +4,6 @@ export const CHECKOUT_MESSAGE = 'zentavo-checkout';
 
 export type CheckoutOutcomeName = 'paid' | 'cancelled' | 'failed';
 
-/**
- * Posted when the user confirms, before the confirmation goes to the service: the app then keeps
- * the checkout open against back until the outcome comes.
- */
-export const CONFIRMING_OUTCOME = 'confirming';
-
 export interface CheckoutMessage {
   type: typeof CHECKOUT_MESSAGE;
   outcome: CheckoutOutcomeName;

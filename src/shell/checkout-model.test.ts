@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LayerStack } from '../platform/layer-stack';
 import { CANCELLED, checkoutAddress, checkoutOutcome, createWebPayment } from './checkout-model';
-import { HOLD, type ProviderPageModel } from './provider-page';
+import type { ProviderPageModel } from './provider-page';
 
 const wx = {
   appid: 'wx1',
@@ -27,7 +27,6 @@ describe('web payment', () => {
     [{ type: 'zentavo-checkout', outcome: 'paid' }, { ok: true }],
     [{ type: 'zentavo-checkout', outcome: 'cancelled' }, CANCELLED],
     [{ type: 'zentavo-checkout', outcome: 'failed', message: '余额不足' }, { ok: false, errMsg: 'requestPayment:fail 余额不足' }],
-    [{ type: 'zentavo-checkout', outcome: 'confirming' }, HOLD],
     [{ type: 'zentavo-checkout', outcome: 'maybe' }, undefined],
     [{ type: 'other', outcome: 'paid' }, undefined],
     ['paid', undefined],

@@ -3,9 +3,9 @@
 // page reports its outcome with a message; closing the layer cancels.
 // What the page says only decides what the app shows: the order is paid when the service
 // has the provider's confirmation, never on the app's word.
-import { CHECKOUT_MESSAGE, CONFIRMING_OUTCOME } from '../contract/checkout-message';
+import { CHECKOUT_MESSAGE } from '../contract/checkout-message';
 import type { PaymentOutcome, PaymentPort, PaymentRequest } from '../platform/ports';
-import { CONFIRMING_TOAST, HOLD, openProviderPage, type ProviderPageModel } from './provider-page';
+import { CONFIRMING_TOAST, openProviderPage, type ProviderPageModel } from './provider-page';
 
 export const CANCELLED: PaymentOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' };
 
@@ -18,16 +18,11 @@ export function checkoutAddress(base: string, request: PaymentRequest): string {
   return url.toString();
 }
 
-/**
- * The outcome a checkout page's message reports, HOLD while the user's confirmation is on its
- * way to the service (back must not turn a payment being made into a cancel), or undefined for
- * any other message.
- */
-export function checkoutOutcome(data: unknown): PaymentOutcome | typeof HOLD | undefined {
+/** The outcome a checkout page's message reports, or undefined for any other message. */
+export function checkoutOutcome(data: unknown): PaymentOutcome | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const m = data as { type?: unknown; outcome?: unknown; message?: unknown };
   if (m.type !== CHECKOUT_MESSAGE) return undefined;
-  if (m.outcome === CONFIRMING_OUTCOME) return HOLD;
   if (m.outcome === 'paid') return { ok: true };
   if (m.outcome === 'cancelled') return CANCELLED;
   if (m.outcome === 'failed') {
@@ -36,10 +31,13 @@ export function checkoutOutcome(data: unknown): PaymentOutcome | typeof HOLD | u
   return undefined;
 }
 
-/** `say` tells the user why back closes nothing while a confirmation is on its way. */
+/**
+ * Once "确认支付" sent the confirmation, back must not turn a payment being made into a cancel: the
+ * checkout stays until its outcome, and `say` tells the user why back closes nothing.
+ */
 export function createWebPayment(model: ProviderPageModel, checkoutUrl: string, say: (text: string) => void): PaymentPort {
   return {
     requestPayment: (request) =>
-      openProviderPage(model, checkoutAddress(checkoutUrl, request), '支付', checkoutOutcome, CANCELLED, () => say(CONFIRMING_TOAST)),
+      openProviderPage(model, checkoutAddress(checkoutUrl, request), '支付', checkoutOutcome, CANCELLED, { holdOn: 'pay', onHeld: () => say(CONFIRMING_TOAST) }),
   };
 }

@@ -75,12 +75,30 @@ describe('back over the shell layers', () => {
     const { model } = createUiModel(layers);
     const said: string[] = [];
     const paying = createWebPayment(model, 'https://service.test/pay/checkout', (t) => said.push(t)).requestPayment({ provider: 'alipay', orderInfo: 'o' });
-    model.providerPage?.receive({ type: 'zentavo-checkout', outcome: 'confirming' });
+    model.providerPage?.receive({ type: 'zentavo-provider-submit', button: 'pay' });
     expect(layers.back()).toBe(true);
     expect([said, model.providerPage !== null]).toEqual([['正在确认支付，请稍候'], true]);
     model.providerPage?.receive({ type: 'zentavo-checkout', outcome: 'paid' });
     expect(await paying).toEqual({ ok: true });
     expect(layers.back()).toBe(false);
+  });
+
+  it('a checkout cancelled by its own page after its form was sent counts the page it moved to; closed at once, none', async () => {
+    const layers = new LayerStack();
+    const { model } = createUiModel(layers);
+    const pay = () => createWebPayment(model, 'https://service.test/pay/checkout', () => undefined).requestPayment({ provider: 'alipay', orderInfo: 'o' });
+    const first = pay();
+    const layer = layers.open[0];
+    model.providerPage?.receive({ type: 'zentavo-provider-submit', button: 'cancel' });
+    // Not held: the cancel button is no payment on its way.
+    expect(layer?.dismissible).toBe(true);
+    model.providerPage?.receive({ type: 'zentavo-checkout', outcome: 'cancelled' });
+    expect(await first).toEqual(CANCELLED);
+    expect(layer?.added).toBe(1);
+    const second = pay();
+    const next = layers.open[0];
+    model.providerPage?.close();
+    expect([await second, next?.added]).toEqual([CANCELLED, 0]);
   });
 
   it('a layer closed by its own button leaves the stack, so the next back goes to the screens', async () => {

@@ -3,7 +3,7 @@
 // answer, carrying the provider's confirmation token, which the service checks before the
 // order counts as paid. The answer page tells the framing app the outcome by a message.
 import type { Context, Hono } from 'hono';
-import { CHECKOUT_MESSAGE, CONFIRMING_OUTCOME, type CheckoutMessage, type CheckoutOutcomeName } from '../../../src/contract/checkout-message';
+import { CHECKOUT_MESSAGE, type CheckoutMessage, type CheckoutOutcomeName } from '../../../src/contract/checkout-message';
 import { yuanText } from '../../../src/contract/money';
 import { Refusal } from '../../core/answer';
 import type { Db } from '../../db/db';
@@ -16,7 +16,7 @@ export const CHECKOUT_PATH = '/pay/checkout';
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
 
 const page = (c: Context, body: string, outcome?: { outcome: CheckoutOutcomeName; message: string }) =>
-  providerPage(c, '收银台', body, outcome && ({ type: CHECKOUT_MESSAGE, ...outcome } satisfies CheckoutMessage), outcome ? undefined : { type: CHECKOUT_MESSAGE, outcome: CONFIRMING_OUTCOME });
+  providerPage(c, '收银台', body, outcome && ({ type: CHECKOUT_MESSAGE, ...outcome } satisfies CheckoutMessage));
 
 function orderView(db: Db, prepayId: string) {
   const order = paymentsOf(db).orders.byPrepayId(prepayId);
