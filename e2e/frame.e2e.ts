@@ -266,8 +266,23 @@ describe('forms and lists', () => {
     // Keys scroll the screen's area once it has the focus (a click on it gives it).
     const body = home.locator('.page-body');
     await body.focus();
-    await phone.page.keyboard.press('End');
-    // The key scrolls smoothly to the end; the page is asked once it is in view.
+    // The key scrolls smoothly; a busy machine may stop the scroll short of the end (a person then
+    // presses again). The page is asked once the end is in view.
+    const scrolled = () =>
+      body.evaluate(
+        (el) =>
+          new Promise<void>((done) => {
+            let quiet = setTimeout(done, 300);
+            el.addEventListener('scroll', () => {
+              clearTimeout(quiet);
+              quiet = setTimeout(done, 300);
+            });
+          }),
+      );
+    for (let press = 0; press < 3 && phone.requestsTo('app_xxkb').length < 2; press++) {
+      await phone.page.keyboard.press('End');
+      await scrolled();
+    }
     await expect.poll(() => phone.requestsTo('app_xxkb').length, { timeout: 5000 }).toBe(2);
     expect(new URL(phone.requestsTo('app_xxkb')[1]!.request.url()).search).toBe('?page=2');
     // Page 2 grows the list under a screen that had reached the end: a jump straight to the new
