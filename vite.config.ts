@@ -1,4 +1,4 @@
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -7,11 +7,19 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy.ts';
 import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
 
+/**
+ * Under Vitest a view is a stand-in. A component folder's surface (its index.ts) gives its views
+ * beside its logic, and screen modules take their logic from it; their tests run in Node apart
+ * from the views, which the type check and the journeys in the browser cover.
+ */
+function viewStandIns(): Plugin {
+  return { name: 'view-stand-ins', enforce: 'pre', load: (id) => (id.endsWith('.vue') ? 'export default {};' : undefined) };
+}
+
 // Vant is imported component by component (with its styles) rather than whole.
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    ...(process.env.VITEST ? [viewStandIns()] : [vue(), Components({ resolvers: [VantResolver()], dts: false })]),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     ownIconFontPlugin(),
     rsaCorePlugin(),

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE, AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort } from './answer-opener';
+import { ANSWER_SIZE_CAP, AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort } from './answer-opener';
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
 import { createAnswerWorkerHandler } from './answer-worker-handler';
 import { parsePublicKey, sealText, SealError } from '../contract/seal';
@@ -57,7 +57,7 @@ describe('answer opener', () => {
     const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: worker.starts });
     const refused = opener.open('A'.repeat(ANSWER_SIZE_CAP + 4));
     await expect(refused).rejects.toBeInstanceOf(AnswerTooLargeError);
-    await expect(refused).rejects.toThrow(ANSWER_TOO_LARGE_MESSAGE);
+    await expect(refused).rejects.toThrow('返回的数据过大，无法打开');
     expect(worker.starts).not.toHaveBeenCalled();
   });
 

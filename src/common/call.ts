@@ -40,6 +40,8 @@ export interface CallOptions {
   read?: 'plain*';
   /** No toast for a damaged answer: for checks the user did not ask for (launch, review switch). */
   quiet?: boolean;
+  /** Runs when the request ends without a response, as the call then never settles (a form's submit guard lets go). */
+  unanswered?: () => void;
 }
 
 export interface PagedCallOptions extends CallOptions {
@@ -98,7 +100,7 @@ export function createCall(host: CallHost): Call {
     const address = options.page === undefined ? host.api[key] : pageAddress(host.api[key], options.page);
     const named = withUserToken(payload ?? {}, host.platform.store);
     const token = typeof named.user_token === 'string' ? named.user_token : undefined;
-    const res = await host.req(options.loading ?? '', address, requestData(info.payload, named), 'post', info.gate);
+    const res = await host.req(options.loading ?? '', address, requestData(info.payload, named), 'post', info.gate, options.unanswered);
     // Every screen hears of an ended session the same way, once, whatever else it would say.
     const ended = (envelope: Envelope | undefined): boolean => {
       if (envelope?.code !== SESSION_ENDED_CODE) return false;

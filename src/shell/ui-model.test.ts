@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LayerStack } from '../platform/layer-stack';
-import { CANCELLED, createWebPayment } from './checkout-model';
-import { createPlacePicker, PICK_CANCELLED } from './place-picker-model';
+import { createWebPayment } from './checkout-model';
+import { createPlacePicker } from './place-picker-model';
 import { createUiModel } from './ui-model';
 
 describe('ui model', () => {
@@ -64,9 +64,9 @@ describe('back over the shell layers', () => {
     const picking = createPlacePicker(model)();
     const paying = createWebPayment(model, 'https://service.test/pay/checkout', () => undefined).requestPayment({ provider: 'alipay', orderInfo: 'o' });
     expect(layers.back()).toBe(true);
-    expect(await paying).toEqual(CANCELLED);
+    expect(await paying).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' });
     expect(layers.back()).toBe(true);
-    await expect(picking).rejects.toEqual(PICK_CANCELLED);
+    await expect(picking).rejects.toEqual({ code: 1, errMsg: 'chooseLocation:fail cancel' });
     expect([model.place, model.providerPage, layers.back()]).toEqual([null, null, false]);
   });
 
@@ -93,12 +93,12 @@ describe('back over the shell layers', () => {
     // Not held: the cancel button is no payment on its way.
     expect(layer?.dismissible).toBe(true);
     model.providerPage?.receive({ type: 'zentavo-checkout', outcome: 'cancelled' });
-    expect(await first).toEqual(CANCELLED);
+    expect(await first).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' });
     expect(layer?.added).toBe(1);
     const second = pay();
     const next = layers.open[0];
     model.providerPage?.close();
-    expect([await second, next?.added]).toEqual([CANCELLED, 0]);
+    expect([await second, next?.added]).toEqual([{ ok: false, errMsg: 'requestPayment:fail cancel' }, 0]);
   });
 
   it('a layer closed by its own button leaves the stack, so the next back goes to the screens', async () => {

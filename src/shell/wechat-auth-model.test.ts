@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LayerStack } from '../platform/layer-stack';
 import type { ProviderPageModel } from './provider-page';
-import { AUTH_CANCELLED, createWebWechatAuth, NO_WECHAT, wechatAuthOutcome } from './wechat-auth-model';
+import { createWebWechatAuth, wechatAuthOutcome } from './wechat-auth-model';
 
 describe('web WeChat authorization', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('web WeChat authorization', () => {
     const first = port.authorize();
     expect(model.providerPage).toMatchObject({ url: 'https://s.test/wechat/authorize', title: '微信授权' });
     model.providerPage?.close();
-    expect(await first).toEqual(AUTH_CANCELLED);
+    expect(await first).toEqual({ ok: false, errCode: -2, errMsg: 'authorize:fail cancel' });
     const second = port.authorize();
     model.providerPage?.receive({ type: 'zentavo-wechat-auth', ok: true, code: 'one-time' });
     expect(await second).toEqual({ ok: true, code: 'one-time' });
@@ -28,7 +28,7 @@ describe('web WeChat authorization', () => {
 
   it('without an authorization page it says WeChat is not available, and frames nothing', async () => {
     const model: ProviderPageModel = { providerPage: null, layers: new LayerStack() };
-    expect(await createWebWechatAuth(model, '').authorize()).toEqual(NO_WECHAT);
+    expect(await createWebWechatAuth(model, '').authorize()).toEqual({ ok: false, errCode: -5, errMsg: 'authorize:fail WeChat is not available' });
     expect(model.providerPage).toBeNull();
   });
 });

@@ -11,7 +11,7 @@
 // addresses) are asked for again, unless they were uploaded already.
 import { watch } from 'vue';
 import type { App } from '../../common/app';
-import type { MediaState } from '../media/media-area';
+import type { MediaState } from '../media';
 
 export const DISCARD_QUESTION = '放弃编辑?';
 export const REPICK_TOAST = '未上传的图片或视频需重新选择';
