@@ -46,8 +46,9 @@ describe('cancellation', () => {
     await phone.waitForStack(['pages/user/cancellation']);
     await confirmCancellation(phone);
     expect(service.users.checkToken(user.id, token)).toBe(false);
+    // An address typed into the tab opens over what was there.
     await phone.page.goto('/#/pages/user/denglu?type=2');
-    await phone.waitForStack(['pages/user/denglu']);
+    await phone.waitForStack(['pages/index/index', 'pages/user/denglu']);
     const form = visible(phone);
     await form.getByPlaceholder('请输入手机号').fill(number);
     await form.getByPlaceholder('请输入登录密码').fill('old12345');
@@ -98,8 +99,9 @@ describe('cancellation', () => {
     expect(service.users.findByPhone(number)).toBeUndefined();
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM posts WHERE id = ?').get(postId)).toEqual({ n: 0 });
 
+    // An address typed into the tab opens over what was there.
     await phone.page.goto('/#/pages/user/zhuce');
-    await phone.waitForStack(['pages/user/zhuce']);
+    await phone.waitForStack(['pages/index/index', 'pages/user/zhuce']);
     const form = visible(phone);
     await form.getByPlaceholder('请输入手机号').fill(number);
     await form.getByRole('button', { name: '获取验证码' }).click();

@@ -1,9 +1,11 @@
 // Publishing in the browser: a post with two pictures; a post with a red envelope paid on the
 // stand-in's checkout page, whose envelopes then open in the post detail; a cancelled payment
-// that publishes no second post; a half-filled form that survives a reload.
+// that publishes no second post; a half-filled form that survives a reload; a session ended at
+// the service while the pictures go up, which leads to the login screen.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pngPicture } from '../service/features/uploads/test-media';
+import { endpointPaths } from '../src/contract/endpoints';
 import { journeys, settled, type Phone } from './harness';
 
 const journey = journeys('publish');
@@ -171,4 +173,35 @@ describe('publish', () => {
     expect(await screen(p).getByPlaceholder('请填写详细地址').inputValue()).toBe('5号楼');
     expect(await screen(p).getByPlaceholder('不小于1元').inputValue()).toBe('3');
   });
+
+  it('a session ended at the service while the pictures go up leads to the login screen once; nothing is published and the draft stays', async () => {
+    const { p, userId } = await openPublish();
+    await fillForm(p, '上传途中登录失效');
+    const chooser = p.page.waitForEvent('filechooser');
+    await screen(p).getByRole('button', { name: '添加图片' }).click();
+    const picture = pngPicture();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: picture },
+      { name: 'b.png', mimeType: 'image/png', buffer: picture },
+    ]);
+    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(2);
+    // The session ends (a password changed on another phone) just as the first picture is sent,
+    // so the upload, not a call before it, is what the service refuses.
+    await p.page.route(`**${endpointPaths.app_sctp}`, async (route) => {
+      journey.harness.service.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      await route.continue();
+    });
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await p.waitForStack(['pages/user/denglu']);
+    await expect.poll(() => p.route()).toBe('pages/user/denglu?type=2');
+    await toast(p, '登录已失效，请重新登录');
+    await p.screenshot('publish-upload-session-ended');
+    expect(await p.page.locator('.toast', { hasText: '登录已失效，请重新登录' }).count()).toBe(1);
+    const stored = await p.storage();
+    expect(stored.app_user).toBeUndefined();
+    expect(stored.fabu_draft).toContain('上传途中登录失效');
+    // The chain stopped at the refused picture: no second upload, no form sent, no post.
+    expect([p.requestsTo('app_sctp').length, p.requestsTo('app_fabu'), postsOf(userId)]).toEqual([1, [], []]);
+  });
 });
+

@@ -9,7 +9,7 @@ import { createWebPlatform } from './adapters/web';
 import { createRouteSource } from './pages/registry';
 import ShellApp from './shell/ShellApp.vue';
 import StartFailure from './shell/StartFailure.vue';
-import { firstRoute } from './shell/hash-route';
+import { firstRoute, typedRoute } from './shell/hash-route';
 import { followStackInHistory } from './adapters/web/history';
 import { startAnswerWorker } from './adapters/web/answer-worker';
 
@@ -59,8 +59,8 @@ async function start(): Promise<void> {
   vue.mount('#app');
   shell.unmount = () => vue.unmount();
   // The browser's back walks the history; the phone's back key is the app's own.
-  if (phone) phone.followStack(platform, ui);
-  else followStackInHistory(platform.nav, window, firstRoute);
+  if (phone) phone.followStack(platform);
+  else followStackInHistory(platform.nav, window, { addressOf: firstRoute, typedAddress: typedRoute });
   splashDone();
 
   const first = platform.nav.reLaunch(firstRoute(location.hash));

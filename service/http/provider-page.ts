@@ -3,6 +3,7 @@
 // message; its own policy lets it run only its own script and be framed only by the app.
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
+import { PROVIDER_SUBMIT } from '../../src/contract/provider-submit';
 
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -11,18 +12,22 @@ export const escapeHtml = (s: string): string =>
 export const BACK_BUTTON = '<button class="pay" type="button" id="back">返回</button>';
 
 /**
- * A provider page; `message` is posted to the app as the page loads, or, with `afterReading`,
- * when the user taps the page's `BACK_BUTTON`.
+ * `message` is posted as the page opens, or, with `afterReading`, when the user taps the page's
+ * `BACK_BUTTON`. A page with a form also tells, as the form is sent, which button sent it (the
+ * app learns that the frame moves to another page).
  */
 export function providerPage(c: Context, title: string, body: string, message?: object, afterReading = false) {
   const nonce = randomBytes(16).toString('base64');
   const origin = new URL(c.req.url).origin;
-  const post = message ? `parent.postMessage(${JSON.stringify(message).replace(/</g, '\\u003c')}, '*');` : '';
-  const script = !message
-    ? ''
-    : afterReading
-      ? `<script nonce="${nonce}">document.getElementById('back').addEventListener('click', function () { ${post} });</script>`
-      : `<script nonce="${nonce}">${post}</script>`;
+  const json = (m: object) => JSON.stringify(m).replace(/</g, '\\u003c');
+  const post = message ? `parent.postMessage(${json(message)}, '*');` : '';
+  const posts = [
+    afterReading && post !== '' ? `document.getElementById('back').addEventListener('click', function () { ${post} });` : post,
+    body.includes('<form')
+      ? `document.querySelector('form')?.addEventListener('submit', function (e) { parent.postMessage({ type: ${JSON.stringify(PROVIDER_SUBMIT)}, button: e.submitter ? e.submitter.value : '' }, '*'); });`
+      : '',
+  ].join('');
+  const script = posts === '' ? '' : `<script nonce="${nonce}">${posts}</script>`;
   c.header(
     'Content-Security-Policy',
     `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`,

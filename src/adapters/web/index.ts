@@ -16,7 +16,7 @@ import { createWebImagePicker } from './image-picker';
 import { createWebLocation } from './location';
 import { webNetwork } from './network';
 import { webPhone } from './phone';
-import { webPreview } from './preview';
+import { createWebPreview } from './preview';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
@@ -34,7 +34,8 @@ export interface WebPlatformOptions {
 
 /** `blank` takes the app off the page when it exits. */
 export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions, blank: () => void): { platform: Platform; ui: UiModel } {
-  const { model, port } = createUiModel();
+  const nav = new PageStack(routes);
+  const { model, port } = createUiModel(nav.layers);
   const fileInput = createFileInput();
   return {
     platform: {
@@ -43,18 +44,18 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       store: createWebStore(localStorage),
       system: createWebSystem(),
       ui: port,
-      nav: new PageStack(routes),
+      nav,
       location: createWebLocation(createPlacePicker(model)),
       share: createWebShare(),
       clipboard: webClipboard,
       phone: webPhone,
-      preview: webPreview,
+      preview: createWebPreview(nav.layers),
       video: webVideo,
       webview: webWebView,
       imagePicker: createWebImagePicker(fileInput),
       videoPicker: createWebVideoPicker(fileInput),
       upload: createWebUpload(),
-      payment: createWebPayment(model, options.payCheckoutUrl),
+      payment: createWebPayment(model, options.payCheckoutUrl, (text) => port.toast(text, 2000)),
       wechatAuth: createWebWechatAuth(model, options.wechatAuthUrl),
       download: createWebDownload(),
       appPackage: webAppPackage,
