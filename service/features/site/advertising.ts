@@ -16,5 +16,5 @@ export function advertisingOffer(origin: string): string {
 <h3>投放流程</h3>
 <p>1. 拨打下方电话联系负责人，说明推广内容和预算；2. 提交素材并审核；3. 确认排期后上线，投放期间可随时调整。</p>
 <p><img src="${origin}/uploads/seed/page-advertising-case.png" alt="投放案例"></p>
-<p style="color:#999">广告内容须真实合法，平台依法审核，不符合规定的素材不予投放。</p>`;
+<p style="color:#666">广告内容须真实合法，平台依法审核，不符合规定的素材不予投放。</p>`;
 }

@@ -36,7 +36,9 @@ describe('people search', () => {
     const { p, page: s, lists } = await openSearch();
     expect(p.http.requests).toEqual([]);
     expect(s.state).toMatchObject({ adress_name: '全国', loadtxt: '', lat: 38.04, lng: 114.51 });
+    expect(s.notSearched()).toBe(true);
     s.search_click();
+    expect(s.notSearched()).toBe(false);
     expect(lists()[0]?.url).toMatch(/\?page=1$/);
     expect(sentText(lists()[0])).toBe('{"search":"","longitude":114.51,"latitude":38.04,"city":"","area":""}');
   });

@@ -53,6 +53,9 @@ export function createPage(app: App, _ctx: PageContext) {
     search,
     ...search,
 
+    /** Nothing asked yet: the screen offers the first search instead of an empty list. */
+    notSearched: () => state.loadtxt === '' && state.resdata.length === 0,
+
     onLoad(query: Query) {
       state.lat = coordinate(query.lat);
       state.lng = coordinate(query.lng);
