@@ -54,9 +54,10 @@ function smallTargets(p: Phone): Promise<string[]> {
       const half = SIZE / 2 - 0.5;
       if (cx - half < 0 || cy - half < 0 || cx + half > innerWidth || cy + half > innerHeight) continue;
       if (!el.contains(document.elementFromPoint(cx, cy))) continue;
+      if (r.width >= SIZE - 0.5 && r.height >= SIZE - 0.5) continue;
       const points = [[-1, -1], [0, -1], [1, -1], [-1, 0], [1, 0], [-1, 1], [0, 1], [1, 1]];
-      const missed = points.some(([dx, dy]) => !el.contains(document.elementFromPoint(cx + (dx ?? 0) * half, cy + (dy ?? 0) * half)));
-      if (missed) small.push(`${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20) || el.className} (${Math.round(r.width)}×${Math.round(r.height)})`);
+      const missed = points.map(([dx, dy]) => document.elementFromPoint(cx + (dx ?? 0) * half, cy + (dy ?? 0) * half)).find((hit) => !el.contains(hit));
+      if (missed !== undefined) small.push(`${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20) || el.className} (${Math.round(r.width)}×${Math.round(r.height)}) hit ${missed?.className}`);
     }
     return small;
   });

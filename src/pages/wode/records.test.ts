@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asIncomeRows, asSpendingRows, asWithdrawalRows, statusText, wayLabel, withdrawalLine, type WithdrawalRow } from './records';
+import { asIncomeRows, asSpendingRows, asWithdrawalRows, statusText, sumPieces, wayLabel, withdrawalLine, type WithdrawalRow } from './records';
 
 const withdrawal = (over: Partial<WithdrawalRow> = {}): WithdrawalRow => ({
   way: 2,
@@ -27,6 +27,18 @@ describe('record rows', () => {
     [withdrawal({ percentage: 0.07, service_charge: '0.70', money: '10.00' }), '支付宝提现：￥10.00（7%的手续费，0.70元）'],
     [withdrawal({ percentage: '0.055', service_charge: '0.55' }), '支付宝提现：￥30.00（5.5%的手续费，0.55元）'],
   ])('a withdrawal reads %s', (row, line) => expect(withdrawalLine(row)).toBe(line));
+
+  it('cuts a line into words and whole sums', () => {
+    expect(sumPieces('支付宝提现：￥30.00（5%的手续费，1.50元）')).toEqual([
+      { text: '支付宝提现：', sum: false },
+      { text: '￥30.00', sum: true },
+      { text: '（', sum: false },
+      { text: '5%', sum: true },
+      { text: '的手续费，', sum: false },
+      { text: '1.50元', sum: true },
+      { text: '）', sum: false },
+    ]);
+  });
 
   it.each([
     [1, '未审核'],

@@ -72,6 +72,17 @@ export function withdrawalLine(row: WithdrawalRow): string {
   return `${provider}提现：￥${row.money}（${percentText(row.percentage)}%的手续费，${row.service_charge}元）`;
 }
 
+/**
+ * A line cut into its words and its sums ("￥30.00", "5%", "1.50元"), so the view can keep each
+ * sum on one line when the line wraps on a narrow screen.
+ */
+export function sumPieces(line: string): { text: string; sum: boolean }[] {
+  return line
+    .split(/(￥?\d+(?:\.\d+)?(?:%|元)?)/)
+    .filter((text) => text !== '')
+    .map((text) => ({ text, sum: /\d/.test(text) }));
+}
+
 export function statusText(status: number): string {
   if (status === 1) return '未审核';
   if (status === 2) return '审核通过';

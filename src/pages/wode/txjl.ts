@@ -4,7 +4,7 @@ import type { App } from '../../common/app';
 import { createPagedList } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, NOTHING_MORE } from '../../common/texts';
 import type { PageContext } from '../../platform/page';
-import { asWithdrawalRows, statusText, withdrawalLine, type WithdrawalRow } from './records';
+import { asWithdrawalRows, statusText, sumPieces, withdrawalLine, type WithdrawalRow } from './records';
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
@@ -27,6 +27,8 @@ export function createPage(app: App, _ctx: PageContext) {
   return {
     state,
     withdrawalLine,
+    /** The withdrawal's line in pieces, each sum kept whole. */
+    withdrawalPieces: (row: WithdrawalRow) => sumPieces(withdrawalLine(row)),
     statusText,
     onLoad: () => void list.load(),
     getlist: () => list.load(),
