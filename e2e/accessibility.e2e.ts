@@ -1,6 +1,6 @@
 // Every screen at phone size, signed out and signed in, judged by axe-core: a serious or
-// critical violation fails. axe is put into the page by the journey alone; the app never
-// loads it.
+// critical violation fails, and so does a control smaller than a fingertip. axe is put into
+// the page by the journey alone; the app never loads it.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -69,9 +69,9 @@ async function judgeEveryScreen(storage: Record<string, unknown> | undefined): P
   await visitEveryScreen(journey, { ...(storage ? { storage } : {}) }, async (p, screen, shown) => {
     const findings = await axeFindings(p);
     for (const f of findings) tally[`${f.impact} ${f.id}`] = (tally[`${f.impact} ${f.id}`] ?? 0) + 1;
-    const small = await smallTargets(p);
-    if (small.length > 0) console.log('small', screen.route, JSON.stringify(small));
     const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+    const small = await smallTargets(p);
+    if (small.length > 0) serious.push({ id: 'touch-target', impact: 'serious', help: 'Touch targets must be at least 44 × 44 px', targets: small });
     if (serious.length > 0) found[`${screen.route} (shown: ${shown})`] = serious;
   });
   // What stays below the bar (moderate and minor), screens per rule, for the record.
@@ -80,6 +80,13 @@ async function judgeEveryScreen(storage: Record<string, unknown> | undefined): P
 }
 
 describe('accessibility', () => {
+  it('the web build lets the reader zoom', async () => {
+    const p = await journey.open();
+    const viewport = await p.page.locator('meta[name=viewport]').getAttribute('content');
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
+  });
+
   it('no screen has a serious or critical violation, signed out', async () => {
     expect(await judgeEveryScreen(undefined)).toEqual({});
   }, 240_000);
