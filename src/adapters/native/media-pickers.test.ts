@@ -56,7 +56,7 @@ describe('native image picker', () => {
     const chosen = await p.imagePicker.chooseImage(both);
     expect(p.sheets.map((s) => s.options.map((o) => o.title))).toEqual([['拍照', '从相册选择', '取消']]);
     expect(p.calls).toEqual([
-      { method: 'chooseFromGallery', options: { mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, limit: 3, quality: 80, includeMetadata: true } },
+      { method: 'chooseFromGallery', options: { mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true, limit: 3, quality: 80, targetWidth: 1920, targetHeight: 1920, includeMetadata: true } },
     ]);
     expect(chosen).toEqual({
       files: [

@@ -21,8 +21,9 @@ export interface MediaPickerDeps {
   measure?: (webPath: string) => Promise<number>;
 }
 
-/** JPEG quality of the compressed form. */
+/** JPEG quality of the compressed form, and its longest side (the web picker's too). */
 const COMPRESSED_QUALITY = 80;
+const COMPRESSED_SIDE = 1920;
 
 /** What the Camera plugin rejects with when the user backs out of its screens. */
 const CANCEL_CODES: ReadonlySet<string> = new Set([
@@ -91,16 +92,19 @@ export function createNativeMediaPickers(deps: MediaPickerDeps): { imagePicker: 
         picking('chooseImage', async () => {
           const count = Math.max(0, Math.floor(options.count));
           const quality = options.compressed ? COMPRESSED_QUALITY : 100;
+          // The plugin fits the picture inside this box, its shape kept.
+          const size = options.compressed ? { targetWidth: COMPRESSED_SIDE, targetHeight: COMPRESSED_SIDE } : {};
           const source = await sourceOf('chooseImage', options.sourceType);
           const results =
             source === 'camera'
-              ? [await deps.camera.takePhoto({ quality, correctOrientation: true, saveToGallery: false, includeMetadata: true })]
+              ? [await deps.camera.takePhoto({ quality, ...size, correctOrientation: true, saveToGallery: false, includeMetadata: true })]
               : (
                   await deps.camera.chooseFromGallery({
                     mediaType: MediaTypeSelection.Photo,
                     allowMultipleSelection: count > 1,
                     limit: count,
                     quality,
+                    ...size,
                     includeMetadata: true,
                   })
                 ).results;

@@ -33,6 +33,17 @@ describe('web pickers', () => {
     expect(input()).toBeNull();
   });
 
+  it('hand the compressed form to the size check when it is asked for, the picked file otherwise', async () => {
+    const compress = (f: File) => Promise.resolve(new File([new Uint8Array(4)], f.name, { type: 'image/jpeg' }));
+    const picker = createWebImagePicker(createFileInput(dom.window.document), () => 'blob:x', compress);
+    const compressed = picker.chooseImage({ count: 1, sourceType: ['album'], compressed: true });
+    choose([file('big.jpg', 12_000_000)]);
+    expect((await compressed).files).toEqual([{ path: 'blob:x', size: 4 }]);
+    const original = picker.chooseImage({ count: 1, sourceType: ['album'], compressed: false });
+    choose([file('big.jpg', 12)]);
+    expect((await original).files).toEqual([{ path: 'blob:x', size: 12 }]);
+  });
+
   it('open one chooser at a time and take a new one once the first closes, however it closed', async () => {
     const open = createFileInput(dom.window.document);
     const picker = createWebImagePicker(open, () => 'blob:x');
