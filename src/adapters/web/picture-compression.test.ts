@@ -18,7 +18,7 @@ describe('which pictures are drawn again, and at what size', () => {
 });
 
 /** A PNG's first bytes: signature, IHDR with the colour type, then the chunks named. */
-function pngHead(colourType: number, chunks: string[] = ['IDAT']): Uint8Array {
+function pngHead(colourType: number, chunks: string[] = ['IDAT']): Uint8Array<ArrayBuffer> {
   const chunk = (kind: string, data: number[]) => {
     const length = [0, 0, 0, data.length];
     return [...length, ...[...kind].map((c) => c.charCodeAt(0)), ...data, 0, 0, 0, 0];
@@ -52,7 +52,7 @@ describe('the compressed form of a picked file', () => {
     };
     return { codec, drawn, closed: () => closed };
   }
-  const picked = (name: string, type: string, bytes: number | Uint8Array) =>
+  const picked = (name: string, type: string, bytes: number | Uint8Array<ArrayBuffer>) =>
     new File([typeof bytes === 'number' ? new Uint8Array(bytes) : bytes], name, { type });
 
   it('draws a large photo again as a JPEG at quality 0.8 with its longest side at 1920, and lets the decoded picture go', async () => {
