@@ -103,6 +103,29 @@ describe('paged list: pages', () => {
   });
 });
 
+describe('paged list: empty', () => {
+  it('is empty once a page ends the list with no row held, or its last row is taken out; never while asking or after a refusal', async () => {
+    const { list, requests, answer } = setup();
+    expect(list.isEmpty()).toBe(false);
+    void list.load();
+    expect(list.isEmpty()).toBe(false);
+    await answer(0, []);
+    expect(list.isEmpty()).toBe(true);
+
+    void list.reset();
+    expect(list.isEmpty()).toBe(false);
+    await answer(1, [7]);
+    expect(list.isEmpty()).toBe(false);
+    list.remove(7);
+    expect(list.isEmpty()).toBe(true);
+
+    void list.reset();
+    requests()[2]?.reply(200, JSON.stringify({ code: 500, message: '繁忙' }));
+    await flush();
+    expect(list.isEmpty()).toBe(false);
+  });
+});
+
 describe('paged list: a new query', () => {
   it('a stale page of the old query never lands in the new list, whichever answer comes first', async () => {
     const { state, list, requests, answer } = setup();

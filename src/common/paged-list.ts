@@ -73,6 +73,8 @@ export interface PagedList {
   remove(id: unknown): boolean;
   /** The page the next load asks for. */
   nextPage(): number;
+  /** The list has ended without a row (or its last row was taken out): the screen shows its empty state. Reactive. */
+  isEmpty(): boolean;
   /** Counts the resets and reloads: an answer of an earlier generation is dropped. */
   readonly generation: number;
   /** Page requests sent since the list was made. */
@@ -155,6 +157,7 @@ export function createPagedList<K extends PagedKey, F extends string, Row>(
       return true;
     },
     nextPage,
+    isEmpty: () => held().length === 0 && state.loadingfun && state.loadtxt === footer.end,
     get generation() {
       return generation;
     },

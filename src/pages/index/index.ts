@@ -177,6 +177,9 @@ export function createPage(app: App, ctx: PageContext) {
 
     // --- actions
 
+    /** Neither a pinned post nor a listed one for this city: the empty state offers another city. */
+    nothingHere: (): boolean => list.isEmpty() && state.tuijian_data.length === 0,
+
     goCity() {
       void app.openlink('pages/public/select_address', { typename: 'home' });
     },

@@ -66,6 +66,9 @@ export function createPage(app: App, _ctx: PageContext) {
     search,
     ...search,
 
+    /** Nothing asked yet: the screen says how to search instead of showing an empty list. */
+    notSearched: () => state.loadtxt === '' && state.resdata.length === 0,
+
     onReachBottom() {
       void page.getlist();
     },

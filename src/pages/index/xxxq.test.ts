@@ -49,6 +49,15 @@ async function loaded(detail: PostDetail, envelopes: object[] = [{ number: 1 }, 
 }
 
 describe('post detail: loading', () => {
+  it('a post that is gone: the toast, and the message stays on the screen for its empty state', async () => {
+    const { app, p, page } = await openDetail();
+    p.http.requests[0]?.reply(200, sealed(app, { code: 500, message: '信息不存在或已下架' }));
+    await flush();
+    expect(p.ui.lastToast()).toBe('信息不存在或已下架');
+    expect(page.state.missing).toBe('信息不存在或已下架');
+    expect(page.state.resdata.content).toBeUndefined();
+  });
+
   it('asks for the post with user and post id and fills the screen from the answer', async () => {
     const { app, p, page } = await loaded(post());
     expect(p.http.requests[0]?.url).toBe(app.api.app_xxxq);
@@ -87,6 +96,7 @@ describe('post detail: loading', () => {
       hbshow2: false,
       redtxt: '',
       redmessage: '正在获取...',
+      missing: '',
       hb_animation1: null,
       hb_animation2: null,
     });

@@ -52,6 +52,8 @@ export function createPage(app: App, ctx: PageContext) {
     hbshow2: false,
     redtxt: '',
     redmessage: WAITING,
+    /** Why the post cannot be shown (taken down, deleted): the service's message, in the empty state. */
+    missing: '',
     hb_animation1: null as FadeIn | null,
     hb_animation2: null as FadeIn | null,
   });
@@ -196,7 +198,10 @@ export function createPage(app: App, ctx: PageContext) {
     async getres() {
       const answer = await app.call('app_xxxq', { user_id: app.userId(), info_id: state.resid }, { loading: LOADING });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(answer.message, 2000);
+      if (answer.code !== 200) {
+        state.missing = answer.message;
+        return app.tips(answer.message, 2000);
+      }
       if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
       const read = readRecord(POST_DETAIL, answer.data);

@@ -137,6 +137,11 @@ export function createPage(app: App, _ctx: PageContext) {
     ...search,
     marks: (row: MyPostRow) => postMarks(row, state.kg),
 
+    /** The empty list's next step: the publish tab. */
+    publish() {
+      void app.switchTab('pages/index/fabuxinxi');
+    },
+
     onLoad() {
       if (app.platform.system.info().platform === 'ios') void page.getsh();
       void page.getlist();
