@@ -3,6 +3,7 @@
 // been proven by its token before these run (session-guard.ts).
 import { BadPayloadError, type Answer } from '../../core/answer';
 import { parseYuan, yuanText } from '../../../src/contract/money';
+import { PRICE_MESSAGES } from '../../../src/contract/vehicle-price';
 import { paymentsOf } from '../payments/for-db';
 import { servicePath } from '../uploads/store';
 import { approveDue, CAR_NOT_LISTED, carById, deleteOwnCar, insertCar, ownCars, recommendedCars, searchCars, viewCar, type CarRow } from './vehicles';
@@ -25,8 +26,7 @@ export const CAR_MESSAGES = {
   badKind: '请选择车辆类型',
   noPlace: '请选择位置',
   badPlace: '获取位置信息失败，请重新选择位置',
-  noPrice: '请填写出售价格',
-  badPrice: '出售价格格式错误',
+  ...PRICE_MESSAGES,
   badCategory: '车辆种类不存在',
   badUses: '车辆用途不存在',
   tooManyPictures: `最多上传${MAX_CAR_PICTURES}张图片`,

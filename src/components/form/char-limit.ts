@@ -4,13 +4,23 @@
 import { watch, type WatchStopHandle } from 'vue';
 import { clipChars } from '../../contract/text-rules';
 
+/** Keeps a field of the state (`state[field]`) to `max` characters. */
 export function limitChars<S extends object, K extends keyof S & string>(state: S, field: K, max: number): WatchStopHandle {
-  return watch(
+  return limitText(
     () => state[field],
+    (clipped) => ((state as Record<string, unknown>)[field] = clipped),
+    max,
+  );
+}
+
+/** The same for a field read and written through functions: one inside a record a draft may replace whole. */
+export function limitText(read: () => unknown, write: (clipped: string) => void, max: number): WatchStopHandle {
+  return watch(
+    read,
     (value) => {
       if (typeof value !== 'string') return;
       const clipped = clipChars(value, max);
-      if (clipped !== value) (state as Record<string, unknown>)[field] = clipped;
+      if (clipped !== value) write(clipped);
     },
     { flush: 'sync' },
   );

@@ -1,4 +1,6 @@
 // The boxed form rows' style (the class form-rows on a screen's root): importing the folder puts
-// it on the page. And a text field's limit counted in characters, as the service counts them.
+// it on the page. And a text field's limit counted in characters, as the service counts them,
+// with the counter that shows it.
 import './form-rows.css';
-export { limitChars } from './char-limit';
+export { limitChars, limitText } from './char-limit';
+export { default as CharCount } from './CharCount.vue';

@@ -1,6 +1,9 @@
 // The search field of the search screens: the text, whether its clear control shows, and the
 // three handlers every one of them has. The screen says what a search does (its list starts
 // again from page 1); clearing never searches, so the rows found stay until the next search.
+import { limitChars } from '../form';
+import { FIELD_LIMITS } from '../../contract/field-limits';
+
 export interface SearchFieldState {
   search_value: string;
   /** The clear control shows: the field holds text. */
@@ -16,7 +19,11 @@ export interface SearchField {
   search_click(): void;
 }
 
+/** The service's limit of search words, in characters. */
+export const KEYWORD_MAX = FIELD_LIMITS.keyword.max;
+
 export function createSearchField(state: SearchFieldState, search: () => void): SearchField {
+  limitChars(state, 'search_value', KEYWORD_MAX);
   return {
     inputsr() {
       state.celearshow = state.search_value !== '';

@@ -7,6 +7,8 @@ import { keepFormDraft, mediaDraft, reopenMedia } from '../../components/form-dr
 import { createMediaArea, mediaFields, TAXI_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
 import { createRegionColumns, type ColumnEntry } from '../../components/region-picker';
 import { regions } from '../../contract/regions/regions';
+import { limitText } from '../../components/form';
+import { FIELD_LIMITS } from '../../contract/field-limits';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 
@@ -38,6 +40,13 @@ export interface TaxiForm {
 }
 
 /** The first check that fails, in the order of the form, or undefined; the phone number need only be there. */
+const TAXI_FIELD_LIMITS = [
+  ['driver_name', FIELD_LIMITS.driverName],
+  ['car_number', FIELD_LIMITS.carNumber],
+  ['company', FIELD_LIMITS.company],
+  ['address', FIELD_LIMITS.taxiAddress],
+] as const;
+
 export function checkTaxi({ arr: a, area, images }: { arr: TaxiForm; area: string; images: readonly unknown[] }): string | undefined {
   if (a.driver_name === '') return ADD_TAXI_TEXTS.driverName;
   if (a.driver_phone === '') return ADD_TAXI_TEXTS.driverPhone;
@@ -61,6 +70,8 @@ export function createPage(app: App, ctx: PageContext) {
     /** From "确认添加" until the registration's answer, or until the submission stopped. */
     submitting: false,
   });
+  // The fields stop at the service's limits, counted in characters (a draft may replace the record whole).
+  for (const [field, limit] of TAXI_FIELD_LIMITS) limitText(() => state.arr[field], (v) => (state.arr[field] = v), limit.max);
 
   const picker = createRegionColumns(regions, state);
   const media = createMediaArea(app, state, TAXI_MEDIA, createPickerGuard());

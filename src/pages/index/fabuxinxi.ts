@@ -12,10 +12,11 @@ import { createPaymentSheet, localOrderNumber, paymentFields } from '../../compo
 import type { PageContext } from '../../platform/page';
 import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draft';
 import { limitChars } from '../../components/form';
+import { FIELD_LIMITS } from '../../contract/field-limits';
 
 /** The description and the detailed address, in characters as the service counts them. */
-export const CONTENT_MAX = 500;
-export const DETAIL_MAX = 150;
+export const CONTENT_MAX = FIELD_LIMITS.postContent.max;
+export const DETAIL_MAX = FIELD_LIMITS.address.max;
 
 export const PLACE_PROMPT = '请选择位置';
 export const PUBLISH_TEXTS = {

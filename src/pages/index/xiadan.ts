@@ -4,6 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { deliveryText, MAX_DELIVERY_CHARS, MAX_QUANTITY, PRODUCT_PRICE_YUAN, quantityOf } from '../../contract/product';
 import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment';
+import { limitChars } from '../../components/form';
 import type { PageContext } from '../../platform/page';
 
 export const ORDER_TEXTS = {
@@ -36,6 +37,7 @@ export function createPage(app: App, ctx: PageContext) {
     content: '',
     ...paymentFields(),
   });
+  limitChars(state, 'content', MAX_DELIVERY_CHARS);
 
   // The quantity checked when the sheet opened: what the order pays for.
   let ordered = 1;

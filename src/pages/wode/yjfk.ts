@@ -1,8 +1,13 @@
-// Feedback: a free text for the service, which decides what it accepts.
+// Feedback: a free text for the service, which decides what it accepts; the field stops at the
+// stand-in's limit and counts toward it.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createSubmitGuard } from '../../common/form-submit';
+import { limitChars } from '../../components/form';
+import { FIELD_LIMITS } from '../../contract/field-limits';
 import type { PageContext } from '../../platform/page';
+
+export const FEEDBACK_MAX = FIELD_LIMITS.feedback.max;
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
@@ -11,6 +16,7 @@ export function createPage(app: App, _ctx: PageContext) {
     submitting: false,
   });
   const submit = createSubmitGuard(state);
+  limitChars(state, 'fktxt', FEEDBACK_MAX);
 
   return {
     state,

@@ -98,6 +98,12 @@ describe('add vehicle: the checks of "提交车辆"', () => {
       [() => (prov = '山东省'), undefined],
       [() => (form.state = 2), '请填写出售价格'],
       [() => (form.state = 3), '请填写出售价格'],
+      // A malformed price is refused here, before the pictures go up, in the service's words.
+      [() => (form.money = '1.2.3'), '出售价格格式错误'],
+      [() => (form.money = '-5'), '出售价格格式错误'],
+      [() => (form.money = '0'), '出售价格格式错误'],
+      [() => (form.money = '1.005'), '出售价格格式错误'],
+      [() => (form.money = ' 85000 '), undefined],
       [() => (form.money = '85000'), undefined],
       // The brand and the street address may stay empty.
       [() => Object.assign(form, { brand: '', address: '' }), undefined],
@@ -107,6 +113,16 @@ describe('add vehicle: the checks of "提交车辆"', () => {
       change();
       expect(checkVehicle({ formdata: form, prov })).toBe(message);
     }
+  });
+
+  it('a malformed price stops the form before any picture goes up', async () => {
+    const { p, page, adds } = await openAdd();
+    await filled(p, page);
+    Object.assign(page.state.formdata, { state: 2, money: '1.2.3' });
+    page.state.images.push({ path: '/picked/1.jpg', size: 10 });
+    await page.fabu();
+    expect(p.ui.lastToast()).toBe('出售价格格式错误');
+    expect([p.upload.tasks, adds()]).toEqual([[], []]);
   });
 
   it('a failing check toasts and sends nothing', async () => {

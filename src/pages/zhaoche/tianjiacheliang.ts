@@ -11,6 +11,9 @@ import { LOADING } from '../../common/texts';
 import { keepFormDraft, mediaDraft, reopenMedia } from '../../components/form-draft';
 import { createMediaArea, mediaFields, VEHICLE_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
 import { OFFER_KINDS } from '../../components/vehicle';
+import { limitText } from '../../components/form';
+import { FIELD_LIMITS } from '../../contract/field-limits';
+import { PRICE_MESSAGES, priceRefusal } from '../../contract/vehicle-price';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 
@@ -19,7 +22,7 @@ export const ADD_TEXTS = {
   noContent: '请输入车辆介绍',
   badPhone: '手机号格式错误',
   noPlace: '请选择位置',
-  noPrice: '请填写出售价格',
+  noPrice: PRICE_MESSAGES.noPrice,
   submitting: '操作中...',
 } as const;
 
@@ -57,12 +60,15 @@ function asChoices(list: unknown): Choice[] {
   return list.filter(isRecord).map((c) => ({ id: typeof c.id === 'number' ? c.id : textOf(c.id), title: textOf(c.title) }));
 }
 
-/** The first check that fails, in the order of the form, or undefined. */
+export const VEHICLE_CONTENT_MAX = FIELD_LIMITS.vehicleContent.max;
+export const VEHICLE_ADDRESS_MAX = FIELD_LIMITS.address.max;
+
+/** The first check that fails, in the order of the form, or undefined: a malformed price before any upload starts. */
 export function checkVehicle({ formdata: f, prov }: { formdata: VehicleForm; prov: string }): string | undefined {
   if (f.content === '') return ADD_TEXTS.noContent;
   if (!PHONE.test(f.phone)) return ADD_TEXTS.badPhone;
   if (prov === '') return ADD_TEXTS.noPlace;
-  if (f.state !== 1 && f.money === '') return ADD_TEXTS.noPrice;
+  if (f.state !== 1) return priceRefusal(f.money);
   return undefined;
 }
 
@@ -101,6 +107,9 @@ export function createPage(app: App, ctx: PageContext) {
     },
   });
   const submit = createSubmitGuard(state);
+  // Counted in characters as the service counts them; the form's record may be replaced whole by a draft.
+  limitText(() => state.formdata.content, (v) => (state.formdata.content = v), VEHICLE_CONTENT_MAX);
+  limitText(() => state.formdata.address, (v) => (state.formdata.address = v), VEHICLE_ADDRESS_MAX);
 
   const page = {
     state,

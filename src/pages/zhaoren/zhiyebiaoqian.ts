@@ -6,6 +6,8 @@ import { createSubmitGuard } from '../../common/form-submit';
 import { isRecord, textOf } from '../../common/fields';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
+import { limitText } from '../../components/form';
+import { FIELD_LIMITS } from '../../contract/field-limits';
 import type { PageContext } from '../../platform/page';
 
 export const CHOOSE_PLACE = '点击选择';
@@ -38,6 +40,9 @@ export function checkTag({ formdata, prov }: { formdata: { tag: string }; prov: 
   return undefined;
 }
 
+/** The stand-in's limit of a tag (the service has none on record). */
+export const TAG_MAX = FIELD_LIMITS.tag.max;
+
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
@@ -52,6 +57,7 @@ export function createPage(app: App, _ctx: PageContext) {
     submitting: false,
   });
   const submit = createSubmitGuard(state);
+  limitText(() => state.formdata.tag, (tag) => (state.formdata.tag = tag), TAG_MAX);
 
   const page = {
     state,

@@ -8,6 +8,7 @@ import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
 import { LIST_LOADING, LOADING } from '../../common/texts';
 import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
+import { limitChars } from '../../components/form';
 import type { PageContext, Query } from '../../platform/page';
 
 export const REMARK_MAX = 15;
@@ -32,6 +33,7 @@ export function createPage(app: App, ctx: PageContext) {
     beizhu: false,
     remarks: '',
   });
+  limitChars(state, 'remarks', REMARK_MAX);
 
   // Back closes the remark box as its cancel button does.
   ctx.layer(() => state.beizhu, () => (state.beizhu = false));
