@@ -102,20 +102,9 @@ export interface Ledger {
   review(withdrawalId: number, outcome: 'paid' | 'refused', at: number): boolean;
 }
 
-/** The fee of a withdrawal: the amount at the rate, rounded half up to the fen. */
-export function withdrawalFee(amount: number, feeRate: number): number {
-  return Math.floor((amount * feeRate + 5000) / 10000);
-}
-
-/**
- * A fee rate written as a fraction ("0.05", as the wallet answer gives it and the app sends it
- * back) in ten-thousandths (500); undefined unless it is a plain decimal below 1 with at most
- * four places.
- */
-export function feeRateOf(text: string): number | undefined {
-  const m = /^0(?:\.(\d{1,4}))?$/.exec(text);
-  return m ? Number((m[1] ?? '').padEnd(4, '0')) : undefined;
-}
+// The fee and the rate's reading are the contract's: the withdraw form shows the same fee as it is typed.
+import { withdrawalFee } from '../../../src/contract/withdrawal-fee';
+export { feeRateOf, withdrawalFee } from '../../../src/contract/withdrawal-fee';
 
 const ledgers = new WeakMap<Db, Ledger>();
 

@@ -3,7 +3,7 @@ import type { App } from '../../common/app';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage as createWallet, type WalletPage } from './qianbao';
-import { createPage, type WithdrawPage } from './tixian';
+import { createPage, feeAndArrival, type WithdrawPage } from './tixian';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -126,6 +126,30 @@ describe('withdraw screen', () => {
     expect(p.ui.lastToast()).toBe('提现金额不可大于钱包余额！');
     expect(page.state).toMatchObject({ tx_num: '10', zsxm: '王演示', txzh: 'a@example.com', zf_typ1: 'zfb' });
     expect(p.nav.stack).toHaveLength(2);
+  });
+});
+
+describe('the fee and what arrives, as the amount is typed', () => {
+  it.each([
+    ['10', 0.05, { fee: '0.50', arrives: '9.50' }],
+    ['10.01', 0.05, { fee: '0.50', arrives: '9.51' }],
+    // Half a fen rounds up, as the service keeps it.
+    ['10.10', 0.05, { fee: '0.51', arrives: '9.59' }],
+    ['56.78', 0.0125, { fee: '0.71', arrives: '56.07' }],
+    ['5', 0, { fee: '0.00', arrives: '5.00' }],
+    ['', 0.05, undefined],
+    ['1.999', 0.05, undefined],
+    ['abc', 0.05, undefined],
+    ['0', 0.05, undefined],
+  ] as const)('%s at %s', (typed, rate, expected) => expect(feeAndArrival(typed, rate)).toEqual(expected));
+
+  it('shows only once the wallet record with its rate is in', async () => {
+    const made = await openScreen<WithdrawPage>('pages/wode/tixian', { screens, below: 'pages/wode/qianbao', stored: { app_user: SIGNED_IN_USER } });
+    made.page.state.tx_num = '10';
+    expect(made.page.feeAndArrival()).toBeUndefined();
+    for (const r of made.p.http.requests) r.reply(200, sealedAnswer(made.app, { code: 200, message: '', data: wallet() }));
+    await flush();
+    expect(made.page.feeAndArrival()).toEqual({ fee: '0.50', arrives: '9.50' });
   });
 });
 

@@ -4,7 +4,8 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createSubmitGuard } from '../../common/form-submit';
-import { parseFen } from '../../contract/money';
+import { parseFen, yuanText } from '../../contract/money';
+import { feeRateOf, withdrawalFee } from '../../contract/withdrawal-fee';
 import { percentText } from '../../common/number-text';
 import type { PageContext } from '../../platform/page';
 import { emptyWallet, fetchWallet, type WalletRecord } from './wallet-record';
@@ -32,6 +33,18 @@ export function checkWithdrawal(f: WithdrawalFields): string | undefined {
   if (f.zsxm.trim() === '') return '请填写真实姓名！';
   if (f.zf_typ1 === 'zfb' && f.txzh.trim() === '') return '请填写支付宝账号！';
   return undefined;
+}
+
+/**
+ * What a typed amount costs and brings, in yuan text: the fee at the wallet's rate (as the
+ * service will keep it) and what arrives. Undefined until the amount reads as one.
+ */
+export function feeAndArrival(typed: string, charge: number): { fee: string; arrives: string } | undefined {
+  const amount = parseFen(typed);
+  const rate = feeRateOf(String(charge));
+  if (amount === undefined || amount === 0 || rate === undefined) return undefined;
+  const fee = withdrawalFee(amount, rate);
+  return { fee: yuanText(fee), arrives: yuanText(amount - fee) };
 }
 
 export function createPage(app: App, _ctx: PageContext) {
@@ -62,6 +75,9 @@ export function createPage(app: App, _ctx: PageContext) {
 
     /** "扣除" and this, then "%手续费". */
     feePercent: () => percentText(state.resdata.charge),
+
+    /** The fee and what arrives for the amount as typed, shown under it. */
+    feeAndArrival: () => (state.loaded ? feeAndArrival(state.tx_num, state.resdata.charge) : undefined),
 
     async getres() {
       const wallet = await fetchWallet(app);
