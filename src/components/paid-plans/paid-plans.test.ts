@@ -16,10 +16,10 @@ const PLANS = [
 const WX_DATA = { appid: 'wx', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: 17, sign: 's' };
 
 type Fixed<F extends ObjectIdField> = Omit<PaidPlansConfig<F>, 'listBelow' | 'onTop'>;
-const POSTS: Fixed<'information_id'> = { plans: 'APPzdjg', order: 'APPxxzd', kind: 13, idField: 'information_id' };
-const VEHICLES: Fixed<'car_id'> = { plans: 'app_cltjjg', order: 'app_zctj', kind: 14, idField: 'car_id' };
+const POSTS: Fixed<'information_id'> = { plans: 'APPzdjg', order: 'APPxxzd', kind: 13, subject: '推荐信息：', idField: 'information_id' };
+const VEHICLES: Fixed<'car_id'> = { plans: 'app_cltjjg', order: 'app_zctj', kind: 14, subject: '推荐车辆：', idField: 'car_id' };
 
-async function openPlans<F extends ObjectIdField>(config: Fixed<F>, plans: object[] = PLANS) {
+async function openPlans<F extends ObjectIdField>(config: Fixed<F>, plans: object[] = PLANS, url = 'pages/wode/tuijian_pay?id=7&idx=3') {
   const reloads: number[] = [];
   const screen = (app: App, ctx: PageContext) =>
     createPaidPlansPage(app, {
@@ -27,7 +27,7 @@ async function openPlans<F extends ObjectIdField>(config: Fixed<F>, plans: objec
       listBelow: () => ({ reload: () => Promise.resolve(void reloads.push(1)) }),
       onTop: () => app.platform.nav.top() === ctx.page,
     });
-  const made = await openScreen<PaidPlansPage<F>>('pages/wode/tuijian_pay?id=7&idx=3', {
+  const made = await openScreen<PaidPlansPage<F>>(url, {
     screens: { 'pages/wode/tuijian_pay': screen },
     below: 'pages/wode/wodefabu',
     stored: { app_user: SIGNED_IN_USER },
@@ -55,6 +55,13 @@ async function prepare(p: FakePlatform, app: App, page: { APPzhifu2(): Promise<v
 }
 
 describe('paid plans', () => {
+  it('names what it places: the title its list gave, after the screen\'s words; none without one', async () => {
+    const named = await openPlans(POSTS, PLANS, `pages/wode/tuijian_pay?id=7&idx=3&title=${encodeURIComponent('兰山区两室一厅出租')}`);
+    expect([named.page.subject, named.page.state.title]).toEqual(['推荐信息：', '兰山区两室一厅出租']);
+    const bare = await openPlans(VEHICLES);
+    expect([bare.page.subject, bare.page.state.title]).toEqual(['推荐车辆：', '']);
+  });
+
   it('loads the plans with no payload and shows them with the notice; the id comes from the query', async () => {
     const { app, p, page } = await openPlans(POSTS);
     expect(p.http.to(app.api.APPzdjg)[0]?.fields).toEqual({});

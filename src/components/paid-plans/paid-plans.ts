@@ -50,6 +50,8 @@ export interface PaidPlansState extends PaymentFields {
   active: number | typeof NONE;
   /** The order call's answer, once an order is made. */
   zf_res: ServiceOrderAnswer | '';
+  /** What is placed, as its list showed it (the query's `title`): named above the plans. */
+  title: string;
 }
 
 export interface PaidPlansConfig<F extends ObjectIdField> {
@@ -58,6 +60,8 @@ export interface PaidPlansConfig<F extends ObjectIdField> {
   /** The order call: `APPxxzd` (posts) or `app_zctj` (vehicles). */
   order: 'APPxxzd' | 'app_zctj';
   kind: 13 | 14;
+  /** The words before the placed object's title: "推荐信息：" or "推荐车辆：". */
+  subject: string;
   /** The state field and payload field of the object's id, taken from the query's `id`. */
   idField: F;
   /** The list of the screen below, taken before going back; undefined when another screen is below. */
@@ -94,6 +98,7 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: P
     msg: '',
     active: NONE,
     zf_res: '',
+    title: '',
     ...paymentFields(),
   };
   const state = reactive({ ...fields, [config.idField]: '' }) as PaidPlansState & Record<F, string>;
@@ -119,6 +124,7 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: P
   const page = {
     state,
     sheet,
+    subject: config.subject,
 
     /** Left by back before "支付成功" was confirmed: the list below still shows the payment. */
     onUnload() {
@@ -127,6 +133,7 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: P
 
     onLoad(query: Query) {
       state[config.idField] = (query.id ?? '') as (PaidPlansState & Record<F, string>)[F];
+      state.title = query.title ?? '';
       void page.getres();
     },
 

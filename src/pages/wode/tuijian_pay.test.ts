@@ -25,7 +25,7 @@ describe('top placement over my posts', () => {
     posts.onReachBottom();
     expect(lists()).toHaveLength(2);
 
-    posts.link(4, 5, 'pages/wode/tuijian_pay');
+    posts.link(4, posts.state.listdata[4]!, 'pages/wode/tuijian_pay');
     await flush();
     const plans = p.nav.top()?.logic as unknown as TopPlacementPage;
     expect(plans.state.information_id).toBe('5');

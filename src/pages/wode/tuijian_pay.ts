@@ -13,6 +13,7 @@ export function createPage(app: App, ctx: PageContext): PaidPlansPage<'informati
     plans: 'APPzdjg',
     order: 'APPxxzd',
     kind: 13,
+    subject: '推荐信息：',
     idField: 'information_id',
     listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
     onTop: () => app.platform.nav.top() === ctx.page,

@@ -156,14 +156,14 @@ describe('my posts: the list', () => {
     expect(s.marks(row).buttons.map((b) => b.text)).toEqual(buttons);
   });
 
-  it('"推荐" opens the top placement with the post id and row index; the cover and title open the post', async () => {
+  it('"推荐" opens the top placement with the post id, row index and its title to name it; the cover and title open the post', async () => {
     const { p, page: s, answerList } = await openMine();
     await answerList(0, page([post(1), post(5)]));
     const row = s.state.listdata[1] as MyPostRow;
     const [recommend] = s.marks(row).buttons;
     s.run(recommend!, 1, row);
     await flush();
-    expect(p.nav.top()?.url).toBe('pages/wode/tuijian_pay?id=5&idx=1');
+    expect(p.nav.top()?.url).toBe(`pages/wode/tuijian_pay?id=5&idx=1&title=${encodeURIComponent('帖子5')}`);
     await p.nav.navigateBack(1);
     s.detailTo(5);
     await flush();

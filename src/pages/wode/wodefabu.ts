@@ -172,13 +172,14 @@ export function createPage(app: App, _ctx: PageContext) {
       void app.openlink('pages/index/xxxq', { id });
     },
 
-    link(idx: number, id: MyPostRow['id'], route: RouteName) {
-      void app.openlink(route, { id, idx });
+    /** The paid placement of a row, named there by its title. */
+    link(idx: number, row: MyPostRow, route: RouteName) {
+      void app.openlink(route, { id: row.id, idx, title: row.title });
     },
 
     /** Runs a row button. */
     run(button: PostButton, idx: number, row: MyPostRow) {
-      if (button.action === 'link') page.link(idx, row.id, 'pages/wode/tuijian_pay');
+      if (button.action === 'link') page.link(idx, row, 'pages/wode/tuijian_pay');
       else void page[button.action](row.id);
     },
 

@@ -14,6 +14,7 @@ export function createPage(app: App, ctx: PageContext): PaidPlansPage<'car_id'> 
     plans: 'app_cltjjg',
     order: 'app_zctj',
     kind: 14,
+    subject: '推荐车辆：',
     idField: 'car_id',
     listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/zhaoche/wodecheliang')?.list,
     onTop: () => app.platform.nav.top() === ctx.page,

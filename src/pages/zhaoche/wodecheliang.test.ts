@@ -139,7 +139,7 @@ describe('my vehicles: actions', () => {
     expect(page.state.listdata).toHaveLength(1);
   });
 
-  it('opens the detail, the recommendation with id and idx, and the add screen', async () => {
+  it('opens the detail, the recommendation with id, idx and the listing\'s text to name it, and the add screen', async () => {
     const { p, page, answer } = await openMine();
     await answer(0, [listing(5), listing(6)]);
     const opened: string[] = [];
@@ -149,6 +149,6 @@ describe('my vehicles: actions', () => {
       opened.push(p.nav.stack.at(-1)?.url ?? '');
       await p.nav.navigateBack(1);
     }
-    expect(opened).toEqual(['pages/zhaoche/clxq?id=6', 'pages/zhaoche/fufeituijian?id=6&idx=1', 'pages/zhaoche/tianjiacheliang']);
+    expect(opened).toEqual(['pages/zhaoche/clxq?id=6', `pages/zhaoche/fufeituijian?id=6&idx=1&title=${encodeURIComponent('我的车辆6')}`, 'pages/zhaoche/tianjiacheliang']);
   });
 });

@@ -74,7 +74,7 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     openRecommend(row: MyVehicleRow, idx: number) {
-      void app.openlink('pages/zhaoche/fufeituijian', { id: row.id, idx });
+      void app.openlink('pages/zhaoche/fufeituijian', { id: row.id, idx, title: row.content });
     },
 
     /** Runs a card button. */
