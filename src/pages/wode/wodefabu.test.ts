@@ -232,6 +232,19 @@ describe('my posts: taking down, putting up, deleting', () => {
     expect(lists()).toHaveLength(2);
   });
 
+  it('deleting a recommended post asks "是否删除?" and says the paid days left are lost; any other post, the question alone', async () => {
+    const { p, page: s, answerList } = await openMine();
+    await answerList(0, page([post(1, { is_top: 2 }), post(2)]));
+    void s.del(1);
+    await flush();
+    expect(p.ui.dialogs[0]?.options).toEqual({ title: '提示', content: '是否删除?\n该信息正在推荐中，删除后剩余的推荐天数将作废', showCancel: true });
+    p.ui.dialogs[0]?.answer({ confirm: false });
+    await flush();
+    void s.del(2);
+    await flush();
+    expect(p.ui.dialogs.at(-1)?.options.content).toBe('是否删除?');
+  });
+
   it('a deletion asks the next page where its first unseen row now sits', async () => {
     const { page: s, lists, answerList, confirmAndAnswer } = await openMine();
     await answerList(0, page(posts(1, 10)));

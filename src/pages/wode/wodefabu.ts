@@ -45,6 +45,8 @@ const TAB_TAKEN_DOWN = 2;
 
 export const WORKING = '操作中...';
 export const QUESTIONS = { shangjia: '是否上架?', xiajia: '是否下架?', del: '是否删除?' } as const;
+/** Ours, under the question when the post is recommended: what the paid days become. */
+export const PINNED_DELETE_NOTE = '该信息正在推荐中，删除后剩余的推荐天数将作废';
 
 export type RowAction = 'link' | 'xiajia' | 'shangjia' | 'del';
 export type PostButton = RowButton<RowAction>;
@@ -202,9 +204,11 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     del(id: MyPostRow['id']) {
+      const row = state.listdata.find((r) => r.id === id);
+      const pinned = row !== undefined && postMarks(row, state.kg).recommended;
       return confirmThenCall(
         app,
-        QUESTIONS.del,
+        pinned ? `${QUESTIONS.del}\n${PINNED_DELETE_NOTE}` : QUESTIONS.del,
         () => app.call('APPwdfbdel', { user_id: app.userId(), info_id: id }, { loading: WORKING }),
         () => list.remove(id),
       );
