@@ -100,9 +100,18 @@ describe('personal homepage', () => {
     expect(p.ui.toasts.map((t) => t.text)).toEqual(['备注成功', '备注失败']);
   });
 
+  it('a person without a phone number gets no "拨号", and nothing is dialled', async () => {
+    const { p, page: s, answerProfile } = await openHomepage();
+    await answerProfile({ code: 200, message: '', data: { ...profile, phone: '' } });
+    expect(s.canCall()).toBe(false);
+    s.bohao();
+    expect(p.phone.calls).toEqual([]);
+  });
+
   it('calls the person, opens the profile from the avatar and a post from its row', async () => {
     const { p, page: s, answerPosts, answerProfile } = await openHomepage();
     await answerProfile({ code: 200, message: '', data: { ...profile, phone: 13800138000 } });
+    expect(s.canCall()).toBe(true);
     s.bohao();
     expect(p.phone.calls).toEqual(['13800138000']);
     s.openProfile();

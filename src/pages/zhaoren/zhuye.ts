@@ -79,7 +79,11 @@ export function createPage(app: App, ctx: PageContext) {
       void app.openlink('/pages/index/xxxq', { id: row.id });
     },
 
+    /** "拨号" shows only for a person with a phone number: without one it could call no one. */
+    canCall: (): boolean => state.datas.phone.trim() !== '',
+
     bohao() {
+      if (!page.canCall()) return;
       app.platform.phone.makePhoneCall(String(state.datas.phone)).catch(() => undefined);
     },
 
