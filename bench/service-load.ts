@@ -15,7 +15,8 @@ import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey, parsePublicKey, sealText, type RsaPrivateKey, type RsaPublicKey } from '../src/contract/seal';
 import { REPO_ROOT } from '../scripts/build-if-stale';
@@ -23,6 +24,7 @@ import { databaseFile } from '../service/core/data-folder';
 import { MAX_SEALED_PARAM } from '../service/core/exchange';
 import { silentLogger } from '../service/core/log';
 import { createService } from '../service/service';
+import { budget } from './budget';
 
 const MAX_REQUESTS = 500_000; // a hard stop whatever the duration
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -254,11 +256,21 @@ function paddedCheck(wire: Wire, client: Client, chars: number): string {
   return sealed(wire, { user_id: client.userId, user_token: client.token, pad });
 }
 
-async function main(): Promise<number> {
-  const clientCount = numberArg('clients', 50, 500);
-  const seconds = numberArg('seconds', 20, 300);
-  const probeSeconds = numberArg('probe-seconds', 5, 60);
-  const port = portFromEnv();
+export interface LoadOptions {
+  clients: number;
+  seconds: number;
+  probeSeconds: number;
+  /** "0" for a free port. */
+  port?: string;
+}
+
+/** Both phases; false when a request failed or a check was lost. `npm run bench` runs a short one. */
+export async function run(options: LoadOptions): Promise<void> {
+  const ok = await load(options);
+  budget('the stand-in answers every request and counts every check once', ok, ok ? 'no failure' : 'see FAILED above');
+}
+
+async function load({ clients: clientCount, seconds, probeSeconds, port = '0' }: LoadOptions): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-load-'));
   let child: ChildProcess | undefined;
   try {
@@ -324,17 +336,25 @@ async function main(): Promise<number> {
     const failed = [...all, alone, besideOversize, besideNear, oversize, nearLimit].reduce((n, t) => n + t.failed, 0);
     const ok = failed === 0 && counted === expected;
     console.log(ok ? 'OK: every request answered, every check counted once, every 1 MiB body refused' : 'FAILED');
-    return ok ? 0 : 1;
+    return ok;
   } finally {
     if (child) await stopChild(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  },
-);
+// Run by itself (`npm run bench:load`), it takes its options from the command line.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  load({
+    clients: numberArg('clients', 50, 500),
+    seconds: numberArg('seconds', 20, 300),
+    probeSeconds: numberArg('probe-seconds', 5, 60),
+    port: portFromEnv(),
+  }).then(
+    (ok) => process.exit(ok ? 0 : 1),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}

@@ -15,6 +15,7 @@ export const BUILD_INPUTS: readonly string[] = [
   'scripts/content-policy.ts',
   'scripts/rsa-core-wasm.ts',
   'scripts/vite-rsa-core.ts',
+  'scripts/vite-first-screen.ts',
 ];
 
 function newestIn(path: string): number {
