@@ -2,7 +2,7 @@
 // with their ratios; budgets missed anywhere are listed at the end, and only then does the run
 // exit non-zero. Add modules to `benches`.
 
-import * as answerStall from './answer-stall.bench';
+import * as answerPool from './answer-pool.bench';
 import { crashed, missedBudgets } from './budget';
 import * as homeFeed from './home-feed.bench';
 import * as seal from './seal.bench';
@@ -16,7 +16,7 @@ interface Bench {
 
 const benches: Bench[] = [
   { name: 'home-feed', run: homeFeed.run },
-  { name: 'answer-pool', run: answerStall.run },
+  { name: 'answer-pool', run: answerPool.run },
   { name: 'seal', run: seal.run },
   { name: 'service-load', run: () => serviceLoad.run({ clients: 20, seconds: 5, probeSeconds: 2 }) },
   { name: 'upload-memory', run: uploadMemory.run },

@@ -13,7 +13,7 @@ import { build } from 'vite';
 import { launchChromium } from '../e2e/harness';
 import { createTextOpener } from '../src/common/answer-worker-handler';
 import { parsePublicKey, sealText } from '../src/contract/seal';
-import { rsaCoreWasm } from '../scripts/rsa-core-wasm';
+import { rsaCoreWasm } from '../src/contract/rsa/wasm-core-binary';
 import { rsaCorePlugin } from '../scripts/vite-rsa-core';
 import { answerText, BLOCK_COUNT, commonContenders, timeRounds, type Contender, type JSEncryptLike } from './seal-rounds';
 

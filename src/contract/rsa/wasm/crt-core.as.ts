@@ -1,5 +1,5 @@
 // The RSA private operation, c^d mod n through CRT, in WebAssembly (AssemblyScript source,
-// compiled at build time by scripts/rsa-core-wasm.ts).
+// compiled at build time by src/contract/rsa/wasm-core-binary.ts).
 //
 // The two CRT halves run side by side in the two lanes of one SIMD register: lane 0 works mod
 // p, lane 1 mod q. `i64x2.extmul_low/high_i32x4_u` then gives two 32x32->64 products (one per
