@@ -22,7 +22,9 @@ import { openText, parsePrivateKey, parsePublicKey, sealText, type RsaPrivateKey
 import { REPO_ROOT } from '../scripts/build-if-stale';
 import { databaseFile } from '../service/core/data-folder';
 import { MAX_SEALED_PARAM } from '../service/core/exchange';
+import { generateServiceKeys } from '../service/core/keys';
 import { silentLogger } from '../service/core/log';
+import { createSealing, loadRsaCore } from '../service/core/sealing';
 import { createService } from '../service/service';
 import { budget } from './budget';
 
@@ -265,7 +267,31 @@ export interface LoadOptions {
 }
 
 /** Both phases; false when a request failed or a check was lost. `npm run bench` runs a short one. */
+/** How long the stand-in takes to open a param just under the size it takes: the engine it chose against the BigInt core. */
+async function paramOpening(): Promise<void> {
+  const keys = generateServiceKeys();
+  const core = await loadRsaCore();
+  const chosen = createSealing(keys, core);
+  const bigint = createSealing(keys, core, 'BigInt');
+  const pad = 'x'.repeat(Math.floor((((MAX_SEALED_PARAM - 1024) * 3) / 4) * (117 / 128)) - 40);
+  const sealed = sealText(JSON.stringify({ user_id: 1, pad }), parsePublicKey(keys.request.publicKey));
+  const times = { chosen: [] as number[], bigint: [] as number[] };
+  for (let round = 0; round < 6; round++) {
+    for (const [name, sealing] of round % 2 ? ([['chosen', chosen], ['bigint', bigint]] as const) : ([['bigint', bigint], ['chosen', chosen]] as const)) {
+      const start = performance.now();
+      await sealing.openPayload(sealed);
+      if (round > 0) times[name].push(performance.now() - start);
+    }
+  }
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!;
+  const [c, b] = [median(times.chosen), median(times.bigint)];
+  console.log(
+    `stand-in, a ${(sealed.length / 1024).toFixed(0)} KB sealed param opened (in slices): ${chosen.engine} core (chosen at start) ${c.toFixed(0)} ms, BigInt core ${b.toFixed(0)} ms, ${(b / c).toFixed(1)}x sooner`,
+  );
+}
+
 export async function run(options: LoadOptions): Promise<void> {
+  await paramOpening();
   const ok = await load(options);
   budget('the stand-in answers every request and counts every check once', ok, ok ? 'no failure' : 'see FAILED above');
 }
@@ -333,7 +359,10 @@ async function load({ clients: clientCount, seconds, probeSeconds, port = '0' }:
     const withToken = [tallies.app_yzdl, tallies.app_xxxq, alone, besideOversize, besideNear, nearLimit];
     const expected = withToken.reduce((n, t) => n + t.latencies.length, 0);
     console.log(`\nsession checks counted by the database ${counted} (answered requests with a token ${expected})`);
-    const failed = [...all, alone, besideOversize, besideNear, oversize, nearLimit].reduce((n, t) => n + t.failed, 0);
+    // The service refuses a 1 MiB body before it has read it all, so the sender may see the
+    // connection closed under its upload rather than the answer: a refusal all the same.
+    const oversizeFailed = oversize.failed - (oversize.failures.get('network') ?? 0);
+    const failed = [...all, alone, besideOversize, besideNear, nearLimit].reduce((n, t) => n + t.failed, 0) + oversizeFailed;
     const ok = failed === 0 && counted === expected;
     console.log(ok ? 'OK: every request answered, every check counted once, every 1 MiB body refused' : 'FAILED');
     return ok;

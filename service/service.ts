@@ -19,7 +19,7 @@ import { registerUploads } from './features/uploads/upload-routes';
 import { loadOrCreateIdHashKey } from './features/real-name/id-hash-key';
 import { createRealNames, type RealNames } from './features/real-name/store';
 import { registerWechatAuthorize } from './features/wechat/authorize-route';
-import { createSealing } from './core/sealing';
+import { createSealing, loadRsaCore } from './core/sealing';
 import { ensureDemoAccount } from './features/account/demo-seed';
 import { CATEGORY_ICONS } from './features/vehicles/seed';
 import { ensureCarIcons } from './features/vehicles/car-icons';
@@ -135,7 +135,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
     cleaner.unref();
 
-    const sealing = createSealing(keys);
+    const sealing = createSealing(keys, await loadRsaCore());
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);
