@@ -2,25 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
-
-// The layers, each importing only the ones above it: ports (src/platform/*.ts, src/contract/regions) ←
-// common ← components ← pages (screens) ← shell; the adapters (src/adapters: web, native, fake) are
-// wired only at start (src/main.ts) and by the test helpers. See ../shared/DESIGN.md.
-const ADAPTERS = { regex: '(^|/)adapters(/|$)', message: 'Adapters are wired only in src/main.ts (and by the test helpers).' };
-const TESTING = { regex: '(^|/)testing(/|$)', message: 'Test helpers are for tests only.' };
-const layer = (name) => ({ regex: `(^|/)${name}(/|$)`, message: `This layer may not import ${name}/ (see the layers in DESIGN.md).` });
-const layers = [
-  { files: ['src/platform/*.ts', 'src/contract/**/*.ts'], forbid: [layer('common'), layer('components'), layer('pages'), layer('shell'), ADAPTERS] },
-  { files: ['src/common/**/*.ts'], forbid: [layer('components'), layer('pages'), layer('shell'), ADAPTERS] },
-  { files: ['src/components/**/*.{ts,vue}'], forbid: [layer('pages'), layer('shell'), ADAPTERS] },
-  { files: ['src/pages/**/*.{ts,vue}'], forbid: [layer('shell'), ADAPTERS] },
-  { files: ['src/shell/**/*.{ts,vue}'], forbid: [ADAPTERS] },
-  { files: ['src/adapters/**/*.ts'], forbid: [layer('pages')] },
-].map(({ files, forbid }) => ({
-  files,
-  ignores: ['**/*.test.ts'],
-  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...forbid, TESTING] }] },
-}));
+import { layersPlugin } from './lint/layers.js';
 
 export default tseslint.config(
   // android/ and ios/ are Capacitor's generated projects (with a copy of the built app); tools/ hold
@@ -67,9 +49,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use ctx.later / ctx.every of the page (src/platform/page.ts).' })),
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'Use ctx.later / ctx.every of the page (src/platform/page.ts; see docs/screens.md).' })),
       ],
     },
   },
-  ...layers,
+  {
+    // The layers (docs/architecture.md#layers): each file of src/ in one layer folder, importing only
+    // the layers below it; the stand-in imports only src/contract/. The rule is lint/layers.js.
+    files: ['src/**/*.{js,ts,vue}', 'service/**/*.{js,ts}'],
+    plugins: { local: layersPlugin },
+    rules: { 'local/layers': 'error' },
+  },
 );

@@ -1,9 +1,11 @@
 // The stand-in's SQLite database: one file in the data folder, or in memory for tests.
 import Database from 'better-sqlite3';
 import { distanceKm } from '../features/geo/nearest';
-import { migrate } from './migrations';
+import { migrate } from './migrate';
+import { migrations } from './migrations/index';
+import type { Db } from './types';
 
-export type Db = Database.Database;
+export type { Db } from './types';
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -12,7 +14,7 @@ export function openDatabase(file: string): Db {
     if (file !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');
     db.pragma('foreign_keys = ON');
-    migrate(db);
+    migrate(db, migrations);
     // Great-circle km between two points, NULL when a coordinate is missing: lists sort by it.
     db.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
       [lat1, lng1, lat2, lng2].every((v) => typeof v === 'number') ? distanceKm(Number(lat1), Number(lng1), Number(lat2), Number(lng2)) : null,

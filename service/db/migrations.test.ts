@@ -1,18 +1,23 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
 import { ledgerMismatches } from '../features/wallet/audit';
 import { ledgerOf } from '../features/wallet/ledger';
-import { LATEST_VERSION, migrate, migrations, type Migration } from './migrations';
+import { migrate, NUMBERED_STEPS } from './migrate';
+import { loadSteps, migrations } from './migrations/index';
+import type { Migration } from './types';
 import { createUsers } from '../features/account/users';
 
 // Made by the stand-in before it recorded schema versions: two accounts (passwords
 // "first-pw1" and "second-pw2"), a session, a post with two envelopes (one opened by the first
 // account), a banner, the map key, a seeding mark and a sign-in failure.
 const UNVERSIONED = new URL('./fixtures/unversioned.db', import.meta.url);
+const STEPS_FOLDER = fileURLToPath(new URL('./migrations/', import.meta.url));
+const ALL = migrations.map((s) => s.name);
 
 let dir: string;
 let open: Db[] = [];
@@ -32,6 +37,8 @@ function oldFile(): string {
 }
 
 const track = (db: Db) => (open.push(db), db);
+/** The steps a database recorded, in the order it ran them. */
+const recorded = (db: Db) => (db.prepare('SELECT name FROM schema_steps ORDER BY rowid').all() as { name: string }[]).map((r) => r.name);
 const version = (db: Db) => db.pragma('user_version', { simple: true });
 const rows = (db: Db) => ({
   users: db.prepare('SELECT id, phone, name, sex, age, user_address, created_at FROM users ORDER BY id').all(),
@@ -54,7 +61,8 @@ describe('schema migrations', () => {
     expect(before.envelopes).toHaveLength(2);
 
     const db = track(openDatabase(file));
-    expect(version(db)).toBe(LATEST_VERSION);
+    expect(recorded(db)).toEqual(ALL);
+    expect(version(db)).toBe(ALL.length);
     expect(rows(db)).toEqual(before);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(db.pragma('foreign_key_check')).toEqual([]);
@@ -70,8 +78,26 @@ describe('schema migrations', () => {
 
     // A later start finds nothing to do and keeps it all.
     const again = track(openDatabase(file));
-    expect(version(again)).toBe(LATEST_VERSION);
+    expect(migrate(again, migrations)).toEqual({ applied: [] });
+    expect(recorded(again)).toEqual(ALL);
     expect(rows(again)).toEqual(before);
+  });
+
+  it('a database that counted its steps in user_version is recorded by name and runs only the steps it lacks', () => {
+    // As a stand-in from before steps had names left it: the first five steps, at version 5.
+    const file = oldFile();
+    const old = track(new Database(file));
+    for (const step of migrations.slice(0, 5)) step.up(old);
+    old.pragma('user_version = 5');
+    old.close();
+
+    // Running a counted step twice would fail (the taxis table exists), so this shows the count was read.
+    const db = track(new Database(file));
+    expect(migrate(db, migrations)).toEqual({ applied: ALL.slice(5) });
+    expect(recorded(db)).toEqual(ALL);
+    expect(recorded(db).slice(0, NUMBERED_STEPS.length)).toEqual(NUMBERED_STEPS);
+    expect(version(db)).toBe(ALL.length);
+    expect(schemaOf(db)).toEqual(schemaOf(track(openDatabase(':memory:'))));
   });
 
   it('a later step that adds a table and a column keeps the rows of a database made by this version', async () => {
@@ -86,8 +112,7 @@ describe('schema migrations', () => {
     const later: Migration[] = [
       ...migrations,
       {
-        version: LATEST_VERSION + 1,
-        name: 'wallet balances',
+        name: '20991231T2359-wallet-balances',
         up: (d) =>
           d.exec(`
             ALTER TABLE users ADD COLUMN balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0);
@@ -96,7 +121,7 @@ describe('schema migrations', () => {
       },
     ];
     const reopened = track(new Database(file));
-    expect(migrate(reopened, later)).toEqual({ from: LATEST_VERSION, to: LATEST_VERSION + 1 });
+    expect(migrate(reopened, later)).toEqual({ applied: ['20991231T2359-wallet-balances'] });
     expect(rows(reopened)).toEqual(before);
     expect(reopened.prepare('SELECT balance FROM users WHERE id = ?').get(u.id)).toEqual({ balance: 0 });
     reopened.prepare('INSERT INTO wallet_records (user_id, amount) VALUES (?, 100)').run(u.id);
@@ -108,26 +133,108 @@ describe('schema migrations', () => {
     const broken: Migration[] = [
       ...migrations,
       {
-        version: LATEST_VERSION + 1,
-        name: 'half done',
+        name: '20991231T2359-half-done',
         up: (d) => d.exec("CREATE TABLE half (id INTEGER); UPDATE users SET name = 'gone'; SELECT no_such_function();"),
       },
     ];
     const db = track(new Database(file));
     expect(() => migrate(db, broken)).toThrow(/no_such_function/);
-    expect(version(db)).toBe(LATEST_VERSION);
+    expect(recorded(db)).toEqual(ALL);
+    expect(version(db)).toBe(ALL.length);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").all()).toEqual([]);
     expect(db.prepare('SELECT name FROM users ORDER BY id').all()).toEqual([{ name: '老用户甲' }, { name: '老用户乙' }]);
   });
 
-  it('refuses a database from a newer stand-in, and steps that are not numbered in order', () => {
-    const file = join(dir, 'zentavo.db');
-    const newer = track(new Database(file));
-    newer.pragma(`user_version = ${LATEST_VERSION + 1}`);
-    newer.close();
-    expect(() => openDatabase(file)).toThrow(`schema version ${LATEST_VERSION + 1}, newer than this stand-in knows (${LATEST_VERSION})`);
+  it('a step that breaks a foreign key is rolled back', () => {
+    const db = track(openDatabase(':memory:'));
+    const orphan: Migration = { name: '20991231T2359-orphan-session', up: (d) => d.exec("INSERT INTO sessions VALUES ('t', 999, 0, 0, 0)") };
+    expect(() => migrate(db, [...migrations, orphan])).toThrow('schema step 20991231T2359-orphan-session breaks 1 foreign keys');
+    expect(recorded(db)).toEqual(ALL);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
 
-    const skipping = [...migrations, { version: LATEST_VERSION + 2, name: 'gap', up() {} }];
-    expect(() => migrate(track(new Database(':memory:')), skipping)).toThrow(/numbered/);
+  it('refuses a database from a newer stand-in, and steps out of name order', () => {
+    const counted = join(dir, 'counted.db');
+    const newer = track(new Database(counted));
+    newer.pragma(`user_version = ${NUMBERED_STEPS.length + 1}`);
+    newer.close();
+    expect(() => openDatabase(counted)).toThrow(
+      `The database is at schema version ${NUMBERED_STEPS.length + 1}, newer than this stand-in knows (${NUMBERED_STEPS.length}); use a newer stand-in or another data folder.`,
+    );
+
+    const named = join(dir, 'named.db');
+    const ahead = track(new Database(named));
+    migrate(ahead, [...migrations, { name: '20991231T2359-parking-spots', up: (d) => d.exec('CREATE TABLE parking_spots (id INTEGER PRIMARY KEY)') }]);
+    ahead.close();
+    expect(() => openDatabase(named)).toThrow(
+      'The database has schema steps this stand-in does not know (20991231T2359-parking-spots), so it is newer than this stand-in; use a newer stand-in or another data folder.',
+    );
+
+    const swapped = [...migrations.slice(0, -2), migrations.at(-1), migrations.at(-2)] as Migration[];
+    expect(() => migrate(track(new Database(':memory:')), swapped)).toThrow(/not in name order/);
+  });
+
+  it('refuses a step file not named by the rule, or without up(db)', async () => {
+    for (const [file, text, message] of [
+      ['0012-report-tables.ts', 'export function up() {}', /0012-report-tables\.ts in .*named <UTC yyyymmddThhmm>-<words-with-dashes>\.ts/],
+      ['20270105T0930-Report_Tables.ts', 'export function up() {}', /Report_Tables\.ts in .*named/],
+      ['20270105T0930-report-tables.ts', 'export const down = 1;', 'the schema step 20270105T0930-report-tables.ts exports no up(db)'],
+    ] as const) {
+      const folder = mkdtempSync(join(dir, 'steps-'));
+      writeFileSync(join(folder, file), text);
+      await expect(loadSteps(folder)).rejects.toThrow(message);
+    }
+  });
+});
+
+describe('a step added on each of two branches', () => {
+  // Two branches from the same main each add one step. A's is named earlier than B's, but either
+  // may be merged, deployed and run first.
+  const branchA = {
+    file: '20270105T0930-report-tables.ts',
+    text: "export function up(db) { db.exec('CREATE TABLE reports (id INTEGER PRIMARY KEY, post_id INTEGER REFERENCES posts(id) ON DELETE CASCADE, reason TEXT NOT NULL)'); }\n",
+  };
+  const branchB = {
+    file: '20270106T1415-post-views.ts',
+    text: "export function up(db) { db.exec('ALTER TABLE posts ADD COLUMN views INTEGER NOT NULL DEFAULT 0'); }\n",
+  };
+  const A = branchA.file.replace('.ts', '');
+  const B = branchB.file.replace('.ts', '');
+
+  /** A folder of main's step files and the given branch steps, as a checkout of that branch holds it. */
+  function checkout(name: string, added: { file: string; text: string }[]): string {
+    const folder = join(dir, name);
+    mkdirSync(folder);
+    for (const file of readdirSync(STEPS_FOLDER)) if (file !== 'index.ts') copyFileSync(join(STEPS_FOLDER, file), join(folder, file));
+    for (const step of added) writeFileSync(join(folder, step.file), step.text);
+    return folder;
+  }
+
+  it.each([
+    { case: 'A merged and run first', first: [branchA], ranFirst: [A], thenApplied: [B] },
+    { case: 'B merged and run first, then the earlier-named A', first: [branchB], ranFirst: [B], thenApplied: [A] },
+    { case: 'a database made after both merged', first: [], ranFirst: [], thenApplied: [A, B] },
+  ])('$case: both apply, in order, and no step is renumbered', async ({ first, ranFirst, thenApplied }) => {
+    const main = await loadSteps(checkout('main', []));
+    const before = await loadSteps(checkout('first', first));
+    const merged = await loadSteps(checkout('merged', [branchA, branchB]));
+    expect(merged.map((s) => s.name)).toEqual([...main.map((s) => s.name), A, B]);
+
+    const file = oldFile();
+    const db = track(new Database(file));
+    expect(migrate(db, before).applied).toEqual([...ALL, ...ranFirst]);
+    expect(migrate(db, merged).applied).toEqual(thenApplied);
+    // main's steps keep their names and places; each branch step is recorded once, under its own name.
+    expect(recorded(db)).toEqual([...ALL, ...ranFirst, ...thenApplied]);
+    expect(migrate(db, merged).applied).toEqual([]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT title, views FROM posts').all()).toEqual([expect.objectContaining({ views: 0 })]);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+
+    const fresh = track(new Database(':memory:'));
+    migrate(fresh, merged);
+    expect(recorded(fresh)).toEqual([...ALL, A, B]);
+    expect(schemaOf(db)).toEqual(schemaOf(fresh));
   });
 });

@@ -1,77 +1,17 @@
 // The app object: created once at start, shared by every screen as `app`.
-import type { PageInstance } from '../platform/page';
 import type { Platform } from '../platform/ports';
-import { buildApi, type EndpointTable } from '../contract/endpoints';
+import { buildApi } from '../contract/endpoints';
+import type { App } from './app-type';
 import { createCall, type Call } from './call';
 import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
-import { HOME_TAB, LOGIN_ROUTE, routeUrl, type RouteQuery, type RouteRef, type TabRoute } from './routes';
+import { HOME_TAB, LOGIN_ROUTE, routeUrl } from './routes';
 import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from '../contract/seal';
 import { isSignedIn, signedInId } from './session';
 import type { Settings } from '../contract/settings';
 
-export interface MenuButtonRect {
-  width: number;
-  height: number;
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-export interface OpenLinkOptions {
-  islog?: boolean;
-}
-
-export interface App {
-  readonly api: EndpointTable;
-  readonly version_ios: '1.6.1';
-  readonly version_android: '1.6.2';
-  readonly version_android2: '162';
-  /** Map service key. */
-  readonly key: string;
-  readonly jiaonang_btn: Readonly<MenuButtonRect>;
-  readonly is_shebei: 'app';
-  loading_num: number;
-  readonly settings: Settings;
-  readonly platform: Platform;
-  /** The request operation; screens go through `call`. */
-  readonly req: Req;
-  /** Calls an endpoint by key: seals, gates, opens and reads the envelope (call.ts). */
-  readonly call: Call;
-  jiami(text: string): string;
-  jiami2(text: string): string;
-  /** Opens a sealed answer; "" when it does not open, so the caller's JSON parse fails. */
-  jiemi(sealed: unknown): string;
-  /**
-   * The one way the app opens a sealed answer: asynchronous, and a large answer opens off the
-   * UI thread (answer-opener.ts). "" when it does not open; rejects with AnswerTooLargeError,
-   * whose message is for the user, when it is over the size cap.
-   */
-  openAnswer(text: string): Promise<string>;
-  /** The signed-in user's id, sent as `user_id`; "" when no one is signed in. */
-  userId(): number | string;
-  login_lj(): boolean;
-  login_lj3(): boolean;
-  tips(text: string, durationMs: number, delayMs?: number): void;
-  /** Back one page, or to the home tab from a page alone on the stack; resolves once there. */
-  goback(): Promise<void>;
-  /**
-   * Pushes the screen at `route`, its query encoded. With `islog` it pushes only for a
-   * signed-in user and otherwise opens the login screen. Resolves with the page opened, or
-   * undefined when none was (not signed in, or the screen could not be loaded: a toast says so).
-   */
-  openlink(route: RouteRef, query?: RouteQuery, options?: OpenLinkOptions): Promise<PageInstance | undefined>;
-  /** Replaces the page stack by the screen at `route`. */
-  relaunch(route: RouteRef, query?: RouteQuery): Promise<PageInstance | undefined>;
-  /** Switches to a tab of the tab bar; other pages close. */
-  switchTab(route: TabRoute): Promise<PageInstance | undefined>;
-  pageTitle(text: string): void;
-  statusBarHeight(): number;
-  /** The location switch check and its dialog. */
-  dingwei_open(): Promise<void>;
-}
+export type { App, MenuButtonRect, OpenLinkOptions } from './app-type';
 
 export const NAVIGATION_FAILED_TOAST = '页面打开失败，请稍后重试';
 

@@ -21,7 +21,7 @@ import type { StorePort } from '../platform/ports';
 /** A JSON value of a sealed payload. */
 export type PayloadValue = string | number | boolean | null | readonly PayloadValue[] | { readonly [field: string]: PayloadValue };
 
-/** A sealed payload: its fields go in the order written, as the endpoint's description lists them. */
+/** A sealed payload: its fields are sealed in the order written, the endpoint's own order (a signed-in user's token goes last). */
 export type Payload = Readonly<Record<string, PayloadValue>>;
 
 /** Plain form fields (the Alipay preparation). */

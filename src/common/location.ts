@@ -1,6 +1,6 @@
 // Locating the device, reverse geocoding through the map service, and the
 // location switch check. Each screen tells its own sequence and messages.
-import type { App } from './app';
+import type { App } from './app-type';
 import type { Coordinates, LocationError, LocationRequest, PickedPlace } from '../platform/ports';
 import { STORE_KEYS } from './session';
 import { NETWORK_TIMEOUT_MS } from './routes';

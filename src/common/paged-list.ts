@@ -1,6 +1,6 @@
 // One paged list of a screen: the rows fetched so far, the load lock and the footer, kept in
-// the screen's own state under the names its description uses (`resdata` or `listdata`,
-// `loadingfun`, `loadtxt`), and the page requests that fill them.
+// the screen's own state under the screen's field names (`resdata` or `listdata`, `loadingfun`,
+// `loadtxt`), which its view binds, and the page requests that fill them.
 //
 //   const list = createPagedList(app, {
 //     state, rows: 'resdata', endpoint: 'app_xxkb',
@@ -41,7 +41,7 @@ export interface PagedListOptions<K extends PagedKey, F extends string, Row> {
   rows: F;
   /** The list's endpoint, or which of two it is as each page goes out (one screen, two searches). */
   endpoint: K | (() => K);
-  /** The payload of a page request, built as it goes out, its fields in the described order. */
+  /** The payload of a page request, built as it goes out, its fields in the endpoint's order. */
   payload: () => CallArgs<K>[0];
   /** The rows of a 200 answer (`data.data` for a page object, `data` for some lists). */
   rowsOf: (answer: Envelope) => Row[];

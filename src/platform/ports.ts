@@ -1,5 +1,5 @@
 // One interface per device capability. Screens and the app object reach the
-// device only through these; adapters live in web/ and fake/.
+// device only through these; their adapters are in src/adapters/ (web, native, fake).
 import type { PageStack } from './page-stack';
 
 export interface HttpAnswer {

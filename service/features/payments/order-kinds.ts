@@ -3,26 +3,9 @@
 import { applyCarPlacement } from '../vehicles/vehicles';
 import type { Db } from '../../db/db';
 import type { MoneyMove } from '../wallet/money-moves';
+import type { OrderRow } from './order-row';
 import { applyPostPlacement } from '../top-placement/top-placement';
 import { MAX_DELIVERY_CHARS, PRODUCT_PRICE_YUAN, QUANTITY_LABEL, quantityOf } from '../../../src/contract/product';
-
-export interface OrderRow {
-  order_number: string;
-  /** NULL once its account was cancelled; such an order is never pending. */
-  user_id: number | null;
-  kind: number;
-  /** Fen. */
-  amount: number;
-  object_id: number | null;
-  attach: string;
-  content: string;
-  provider: string | null;
-  prepay_id: string | null;
-  status: number;
-  created_at: number;
-  expires_at: number;
-  paid_at: number | null;
-}
 
 export interface NewOrderCheck {
   db: Db;

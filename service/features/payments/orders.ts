@@ -7,7 +7,8 @@ import type { Db } from '../../db/db';
 import type { ErasureStep } from '../cancellation/erasure';
 import { ledgerOf, SPENDING_WAY } from '../wallet/ledger';
 import { fen, moveMoney } from '../wallet/money-moves';
-import { orderKinds as defaultKinds, type OrderKind, type OrderRow } from './order-kinds';
+import { orderKinds as defaultKinds, type OrderKind } from './order-kinds';
+import type { OrderRow } from './order-row';
 
 export type PayProvider = 'wxpay' | 'alipay';
 

@@ -27,7 +27,7 @@ interface TaggedPerson {
 const at = (city: string, area: string, lat: number, lng: number): TagPlace => ({ city, area, lat, lng });
 
 export const taggedPeople: readonly TaggedPerson[] = [
-  // The sample neighbours (seed/users.ts).
+  // The sample neighbours (features/account/seed.ts).
   { phone: '13705390101', place: at('临沂市', '兰山区', 35.0611, 118.3502), tags: ['家电维修', '空调清洗'] },
   { phone: '13705390102', place: at('临沂市', '罗庄区', 34.9973, 118.2843), tags: ['保洁', '月嫂'] },
   { phone: '13705390103', place: at('临沂市', '河东区', 35.0892, 118.4021), tags: ['电脑维修'] },

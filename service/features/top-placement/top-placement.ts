@@ -4,7 +4,7 @@
 import { Refusal } from '../../core/answer';
 import type { Db } from '../../db/db';
 import type { MoneyMove } from '../wallet/money-moves';
-import type { OrderRow } from '../payments/order-kinds';
+import type { OrderRow } from '../payments/order-row';
 
 export const DAY_MS = 86_400_000;
 

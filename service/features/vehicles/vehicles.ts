@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Db } from '../../db/db';
 import type { ErasureStep } from '../cancellation/erasure';
 import type { MoneyMove } from '../wallet/money-moves';
-import type { OrderRow } from '../payments/order-kinds';
+import type { OrderRow } from '../payments/order-row';
 import { pageOffset } from '../../core/paging';
 import { containsPattern, PAGE_ROWS, pictureList } from '../posts/posts';
 import { DAY_MS, orderedDays } from '../top-placement/top-placement';

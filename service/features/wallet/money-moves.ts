@@ -16,7 +16,7 @@
 // - A payment's effect is applied once, when the provider's confirmation arrives, never on the
 //   app's word: record the confirmation in the same move under a unique key, and `require` the
 //   order to still be unpaid (UPDATE orders SET paid_at = ? WHERE id = ? AND paid_at IS NULL).
-// - A Refusal thrown out of a move becomes the endpoint's answer (routes/endpoints.ts).
+// - A Refusal thrown out of a move becomes the endpoint's answer (service/http/endpoints.ts).
 import type { RunResult } from 'better-sqlite3';
 import { Refusal, type Answer } from '../../core/answer';
 import type { Db } from '../../db/db';

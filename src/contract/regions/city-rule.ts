@@ -3,7 +3,7 @@
 // rule's answer for every name it can find) and the home screen needs no tree.
 
 import { MUNICIPAL_DISTRICTS, NOT_CITY_NAMES } from './kinds';
-import type { RegionNode } from './regions';
+import type { RegionNode } from './region-node';
 
 /** A municipality: a province-level entry whose first city-level entry is "市辖区". */
 export function isMunicipality(province: RegionNode): boolean {

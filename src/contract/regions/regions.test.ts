@@ -29,9 +29,9 @@ describe('region tree: size and coverage', () => {
     expect(cities).toHaveLength(344);
   });
 
-  // The target is 2,868; the published files source 2,862 and none is invented. See the
-  // head of scripts/build-regions.ts. Raise this when a sourced rule adds the missing entries.
-  it('has 2,862 district-level entries (of the 2,868 aimed at), every one sourced', () => {
+  // The count the public GB/T 2260 files give; none is invented (docs/regions.md says what they
+  // lack). Raise it when a sourced rule adds an entry.
+  it('has the 2,862 district-level entries the public files give', () => {
     expect(districts).toHaveLength(2862);
     expect(countLevels(regions)).toEqual({ provinces: 31, cities: 344, districts: 2862 });
   });

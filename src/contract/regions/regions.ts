@@ -6,16 +6,11 @@
 import regionsData from './regions.json';
 import { deepFreeze } from './freeze';
 import { findCityIn, type CityMatch } from './city-rule';
+import type { RegionNode } from './region-node';
 
 export { isMunicipality, type CityMatch } from './city-rule';
+export type { RegionNode } from './region-node';
 
-/** One entry of the tree. `label` is the division code (2, 4 or 6 digits), `value` the name;
- * `children` is present on province-level and city-level entries, absent on district-level ones. */
-export interface RegionNode {
-  label: string;
-  value: string;
-  children?: RegionNode[];
-}
 
 /** The tree: province-level entries in order. */
 export const regions: readonly RegionNode[] = deepFreeze(regionsData as RegionNode[]);

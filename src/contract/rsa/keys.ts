@@ -105,7 +105,7 @@ function checkPrivate(key: PrivateParts): void {
   }
 }
 
-function described<T>(what: string, read: () => T): T {
+function naming<T>(what: string, read: () => T): T {
   try {
     return read();
   } catch (err) {
@@ -115,7 +115,7 @@ function described<T>(what: string, read: () => T): T {
 }
 
 export function readPublicKeyPem(pem: string): PublicParts {
-  return described('public key', () => {
+  return naming('public key', () => {
     const { label, der } = readPem(pem);
     let parts: PublicParts;
     if (label === 'PUBLIC KEY') parts = readSpki(der);
@@ -127,7 +127,7 @@ export function readPublicKeyPem(pem: string): PublicParts {
 }
 
 export function readPrivateKeyPem(pem: string): PrivateParts {
-  return described('private key', () => {
+  return naming('private key', () => {
     const { label, der } = readPem(pem);
     let parts: PrivateParts;
     if (label === 'PRIVATE KEY') parts = readPkcs8(der);

@@ -70,7 +70,7 @@ describe('post detail: loading', () => {
     expect(page.state.redlist.map((e) => e.number)).toEqual([1, 2, 3]);
   });
 
-  it('starts from the described state, the share targets hidden until the sheet opens', async () => {
+  it('starts from its initial state, the share targets hidden until the sheet opens', async () => {
     const { app, page } = await openDetail();
     const { share_data, ...fields } = page.state;
     expect(fields).toEqual({
