@@ -32,8 +32,8 @@ export interface NativeAnswerOpener {
 export interface AnswerOpenerOptions {
   /** The private half of the answer key pair (PKCS#8 PEM). */
   readonly privateKeyPem: string;
-  /** Starts the worker; undefined (or a throw) where workers are unavailable. */
-  readonly startWorker: () => AnswerWorkerPort | undefined;
+  /** Starts a worker; undefined (or a throw) where workers are unavailable. Absent: everything opens inline. */
+  readonly startWorker?: () => AnswerWorkerPort | undefined;
   /** In the phone apps: opens what would go to the worker. Where its key is refused, the worker serves. */
   readonly native?: NativeAnswerOpener;
   /** Answers of at most this many blocks open on the calling thread (by default: by key size). */
@@ -77,11 +77,13 @@ export function createAnswerOpener(options: AnswerOpenerOptions): AnswerOpener {
 
   let pool: Promise<AnswerPool> | undefined;
   const openInPool = (sealed: string): Promise<string> => {
+    const { startWorker } = options;
+    if (!startWorker) return openInline(sealed);
     pool ??= import('./answer-pool').then((m) =>
       m.createAnswerPool({
         privateKeyPem: options.privateKeyPem,
         blockBytes,
-        startWorker: options.startWorker,
+        startWorker,
         size: options.poolSize ?? answerPoolSize(globalThis.navigator?.hardwareConcurrency),
         openInline,
       }),

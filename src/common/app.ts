@@ -28,7 +28,7 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
   const answerPrivateKey = parsePrivateKey(settings.answerPrivateKey);
   const answers = createAnswerOpener({
     privateKeyPem: settings.answerPrivateKey,
-    startWorker: opening.startWorker ?? (() => undefined),
+    startWorker: opening.startWorker,
     native: opening.native,
   });
   const { nav, ui, store } = platform;
