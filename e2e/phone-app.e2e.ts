@@ -193,4 +193,25 @@ describe('the phone app', () => {
     expect(phone.requestsTo('app_tx')).toEqual([]);
     expect(await called(phone, 'Providers', 'authorizeWeChat')).toEqual([]);
   });
+
+  it('an app link opens the post over the home feed, at a cold start and while the app runs', async () => {
+    const { app_user: user, tel } = signedInStorage(journey.harness);
+    const [first, second] = journey.harness.service.db
+      .prepare('SELECT id FROM posts WHERE status = 2 AND is_shenhe = 2 AND deleted_at IS NULL ORDER BY id LIMIT 2')
+      .all() as { id: number }[];
+    phone = await journey.open({
+      native: {
+        keychain: { [KEYCHAIN_USER]: JSON.stringify(user) },
+        preferences: { tel: JSON.stringify(tel) },
+        launchUrl: `https://app.zentavo.example/p/${first?.id}`,
+      },
+    });
+    await phone.waitForStack(['pages/index/index', 'pages/index/xxxq']);
+    expect(await phone.route()).toBe(`pages/index/xxxq?id=${first?.id}`);
+    // The cold start's address again as an event opens nothing twice; a new link opens its post.
+    expect(await emitNative(phone.page, 'App', 'appUrlOpen', { url: `https://app.zentavo.example/p/${first?.id}` })).toBe(1);
+    expect(await emitNative(phone.page, 'App', 'appUrlOpen', { url: `https://app.zentavo.example/p/${second?.id}` })).toBe(1);
+    await phone.waitForStack(['pages/index/index', 'pages/index/xxxq', 'pages/index/xxxq']);
+    expect(await phone.route()).toBe(`pages/index/xxxq?id=${second?.id}`);
+  });
 });

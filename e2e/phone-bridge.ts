@@ -13,6 +13,8 @@ export interface PhoneBridgeSeed {
   album?: { name: string; type: string; base64: string }[];
   /** The action sheet's answer: the index tapped, or -1 for closing it. Default: the last source. */
   sheetTap?: number;
+  /** The address the app was started with (an app link). */
+  launchUrl?: string;
   /** The payment providers whose SDK the phone's build carries (the default build: none). */
   providers?: string[];
   /** Files in the phone's folders by directory and path ("CACHE:WebView"), with their sizes. */
@@ -114,7 +116,7 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
       getCurrentPosition: () => ({ timestamp: Date.now(), coords: { latitude: 38.04, longitude: 114.51, accuracy: 20 } }),
     },
     Browser: { open: () => ({}), close: () => ({}) },
-    App: { exitApp: () => ({}) },
+    App: { exitApp: () => ({}), getLaunchUrl: () => (seed.launchUrl ? { url: seed.launchUrl } : {}) },
     Share: { share: () => ({}) },
     Clipboard: { write: () => ({}) },
     AppLauncher: { openUrl: () => ({ completed: true }) },

@@ -143,7 +143,11 @@ export function snapshotChanges(before: ReadonlyMap<string, string>, after: Read
 export const HAND_EDITED_XML: readonly string[] = [
   'android/app/src/main/AndroidManifest.xml',
   'android/app/src/main/res/xml/network_security_config.xml',
+  'android/app/src/main/res/xml/data_extraction_rules.xml',
+  'android/app/src/store/AndroidManifest.xml',
   'ios/App/App/Info.plist',
+  'ios/App/App/App.entitlements',
+  'ios/App/App.xcodeproj/xcshareddata/xcschemes/App.xcscheme',
 ];
 
 /** Undefined when the text is well-formed XML, else the parser's complaint. */

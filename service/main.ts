@@ -1,5 +1,7 @@
 // Runs the stand-in from the environment: `tsx service/main.ts` (npm start adds the web build).
+import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { parseShippingSettings, type ShippingSettings } from './features/app-links/well-known';
 import { optionsFromEnv, type CliOptions } from './env-options';
 import { createService, type Service } from './service';
 import { listen, type RunningServer } from './server';
@@ -34,8 +36,19 @@ export function describeStart({ service, server }: Started, options: CliOptions)
   return lines;
 }
 
+/** Where the app ships, for the app links' files; none (with a line why) when the file does not read. */
+function shippingSettings(): ShippingSettings | undefined {
+  try {
+    return parseShippingSettings(readFileSync(new URL('../native/shipping.xcconfig', import.meta.url), 'utf8'));
+  } catch (err) {
+    console.log(`App link files not served: ${err instanceof Error ? err.message : String(err)}`);
+    return undefined;
+  }
+}
+
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env, process.cwd());
+  options.service.shipping = shippingSettings();
   const started = await startStandIn(options);
   for (const line of describeStart(started, options)) console.log(line);
 }

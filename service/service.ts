@@ -19,6 +19,7 @@ import { registerUploads } from './features/uploads/upload-routes';
 import { loadOrCreateIdHashKey } from './features/real-name/id-hash-key';
 import { createRealNames, type RealNames } from './features/real-name/store';
 import { registerWechatAuthorize } from './features/wechat/authorize-route';
+import { registerAppLinks, type ShippingSettings } from './features/app-links/well-known';
 import { createSealing, loadRsaCore } from './core/sealing';
 import { ensureDemoAccount } from './features/account/demo-seed';
 import { CATEGORY_ICONS } from './features/vehicles/seed';
@@ -61,6 +62,8 @@ export interface ServiceOptions {
   sessionDays?: number;
   /** New vehicle listings are approved this long after they are added (ms); null: never by themselves. */
   carApprovalMs?: number | null;
+  /** Where the app ships (the app links' domain): its two well-known files are served when given. */
+  shipping?: ShippingSettings;
   log?: Logger;
 }
 
@@ -141,6 +144,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     registerGeocoder(app, mapKey);
     registerCheckout(app, db);
     registerWechatAuthorize(app, wechat);
+    registerAppLinks(app, options.shipping);
     registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
     registerRealNamePictures(app, { realNames, users, sealing, log });
     registerEndpoints(app, endpointHandlers, { db, users, uploads, uploadsDir: folder.uploadsDir, realNames, state, wechat, log, origin: options.origin }, sealing);

@@ -72,8 +72,13 @@ async function start(): Promise<void> {
   else followStackInHistory(platform.nav, window, firstRoute);
   splashDone();
 
-  platform.nav.reLaunch(firstRoute(location.hash)).catch((err: unknown) => console.error(err));
+  const first = platform.nav.reLaunch(firstRoute(location.hash));
   onLaunch(app);
+  // A link the app was opened with opens over the first screen (its code loads after that screen's).
+  void first
+    .catch((err: unknown) => console.error(err))
+    .then(() => import('./common/app-links'))
+    .then(({ followAppLinks }) => followAppLinks(app), (err: unknown) => console.error('The app links did not load', err));
   // The other screens' table, once the first screen has had its turn.
   setTimeout(() => void loadScreenTable().catch(() => undefined), SCREEN_TABLE_AFTER_MS);
 }

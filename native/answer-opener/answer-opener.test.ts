@@ -41,6 +41,11 @@ function vectors(publicPem: string, otherPublicPem: string): [string, string][] 
     ['not base64', 'not base64!'],
     ['missing padding', oneBlock.replace(/=$/, '')],
     ['non-zero unused bits', nonCanonical],
+    // The last group of one byte ("=="): whole, with its unused bits set, and padding before the end.
+    ['one byte', 'QQ=='],
+    ['one byte with unused bits set', 'QR=='],
+    ['padding before the end', `QQ==${oneBlock}`],
+    ['a letter beyond ASCII', `${oneBlock.slice(0, -4)}ÄÄÄÄ`],
     ['a line break inside', seal(long).replace(/^(.{64})/, '$1\n')],
     ['a block of the wrong length', Buffer.concat([good, Buffer.alloc(127, 1)]).toString('base64')],
     ['a flipped byte', flipped.toString('base64')],

@@ -1,5 +1,6 @@
 // The shape of the app object every screen receives as `app`; createApp (app.ts) makes it. Kept
 // apart from app.ts so the modules app.ts builds on can name the type without importing it back.
+import type { APP_VERSIONS } from './app-versions';
 import type { EndpointTable } from '../contract/endpoints';
 import type { Settings } from '../contract/settings';
 import type { PageInstance } from '../platform/page';
@@ -23,9 +24,9 @@ export interface OpenLinkOptions {
 
 export interface App {
   readonly api: EndpointTable;
-  readonly version_ios: '1.6.1';
-  readonly version_android: '1.6.2';
-  readonly version_android2: '162';
+  readonly version_ios: typeof APP_VERSIONS.ios;
+  readonly version_android: typeof APP_VERSIONS.android;
+  readonly version_android2: typeof APP_VERSIONS.androidCode;
   /** Map service key. */
   readonly key: string;
   readonly jiaonang_btn: Readonly<MenuButtonRect>;

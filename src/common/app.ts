@@ -3,13 +3,14 @@ import type { Platform } from '../platform/ports';
 import { buildApi } from '../contract/endpoints';
 import type { App } from './app-type';
 import { createCall, type Call } from './call';
-import { dingwei_open } from './location';
+import { dingwei_open } from './location-switch';
 import { createReq, type Req } from './req';
 import { HOME_TAB, LOGIN_ROUTE, routeUrl } from './routes';
 import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from '../contract/seal';
 import { isSignedIn, signedInId } from './session';
 import type { Settings } from '../contract/settings';
+import { APP_VERSIONS } from './app-versions';
 
 export type { App, MenuButtonRect, OpenLinkOptions } from './app-type';
 
@@ -41,9 +42,9 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
 
   const app: App = {
     api: buildApi(settings.host),
-    version_ios: '1.6.1',
-    version_android: '1.6.2',
-    version_android2: '162',
+    version_ios: APP_VERSIONS.ios,
+    version_android: APP_VERSIONS.android,
+    version_android2: APP_VERSIONS.androidCode,
     key: settings.mapKey,
     jiaonang_btn: Object.freeze({ width: 0, height: 0, left: 0, top: 0, right: 0, bottom: 0 }),
     is_shebei: 'app',

@@ -124,7 +124,7 @@ describe('dingwei_open', () => {
     );
     p.ui.dialogs[0]?.answer({ confirm: true });
     await done;
-    expect(p.location.settingsOpened).toEqual(dialog ? ['App-Prefs:root=Privacy&path=LOCATION'] : []);
+    expect(p.location.settingsOpened).toBe(dialog ? 1 : 0);
   });
 
   it('cancel opens nothing', async () => {
@@ -134,6 +134,6 @@ describe('dingwei_open', () => {
     await flush();
     p.ui.dialogs[0]?.answer({ confirm: false });
     await done;
-    expect(p.location.settingsOpened).toEqual([]);
+    expect(p.location.settingsOpened).toBe(0);
   });
 });

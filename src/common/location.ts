@@ -2,12 +2,10 @@
 // location switch check. Each screen tells its own sequence and messages.
 import type { App } from './app-type';
 import type { Coordinates, LocationError, LocationRequest, PickedPlace } from '../platform/ports';
-import { STORE_KEYS } from './session';
 import { NETWORK_TIMEOUT_MS } from './routes';
 
 export const LOCATION_FAILED_TOAST = '位置获取失败！检查是否开启位置权限';
-export const LOCATING_TEXT = '正在获取位置...';
-export const IOS_LOCATION_SETTINGS = 'App-Prefs:root=Privacy&path=LOCATION';
+export { dingwei_open, LOCATING_TEXT, locationAllowed } from './location-switch';
 
 /** The fields of a reverse-geocoding answer that screens read. */
 export interface GeocodeResult {
@@ -32,11 +30,6 @@ export class GeocodeError extends Error {
   }
 }
 
-/** Android locates only with the switch on (never written counts as off); iOS always. */
-export function locationAllowed(app: App): boolean {
-  if (app.platform.system.info().platform === 'ios') return true;
-  return app.platform.store.get(STORE_KEYS.location) === true;
-}
 
 export function getLocation(app: App, request?: LocationRequest): Promise<Coordinates> {
   return app.platform.location.getLocation(request);
@@ -159,15 +152,4 @@ export async function pickPlace(app: App, open: () => Promise<PickedPlace> = () 
     console.warn('Reverse geocoding failed', err);
     return undefined;
   }
-}
-
-/** The location switch check: when the service is off, offer the system settings. */
-export async function dingwei_open(app: App): Promise<void> {
-  const { location, system, ui } = app.platform;
-  const ios = system.info().platform === 'ios';
-  const state = await location.serviceState();
-  const on = ios ? state.enabled && state.authorization !== 2 : state.enabled;
-  if (on) return;
-  const choice = await ui.dialog({ title: '提示', content: '若使用当前页面功能，请打开定位服务', showCancel: true });
-  if (choice.confirm) location.openLocationSettings(IOS_LOCATION_SETTINGS);
 }

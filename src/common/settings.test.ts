@@ -24,6 +24,9 @@ describe('settings', () => {
     ['mapKey', { mapKey: 'abcde-12345' }, /"mapKey"/],
     ['geocoderUrl', { geocoderUrl: '' }, /"geocoderUrl".*missing/],
     ['shareImage', { shareImage: 'ftp://x/y.png' }, /"shareImage"/],
+    ['distribution', { distribution: 'play' }, /"distribution".*"play"/],
+    ['storeUrl', { storeUrl: 'market://search?q=x' }, /"storeUrl"/],
+    ['storeUrl', { storeUrl: 'http://store.example/app' }, /"storeUrl".*https/],
   ])('refuses a bad %s with a message naming it', (name, change, message) => {
     let err: unknown;
     try {
@@ -34,6 +37,17 @@ describe('settings', () => {
     expect(err).toBeInstanceOf(SettingsError);
     expect((err as SettingsError).setting).toBe(name);
     expect(String((err as Error).message)).toMatch(message);
+  });
+
+  it('builds for direct distribution with the market page unless told otherwise', () => {
+    const rest: Partial<Settings> = { ...good };
+    delete rest.distribution;
+    delete rest.storeUrl;
+    expect(parseSettings(rest)).toMatchObject({ distribution: 'direct', storeUrl: 'market://details?id=com.zentavo.app' });
+    expect(parseSettings({ ...rest, distribution: 'store', storeUrl: 'https://store.example/apps/zentavo' })).toMatchObject({
+      distribution: 'store',
+      storeUrl: 'https://store.example/apps/zentavo',
+    });
   });
 
   it('takes the build environment and lets the runtime configuration override it', () => {

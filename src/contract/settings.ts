@@ -1,5 +1,11 @@
 // Settings come with the build (VITE_… variables) or from a runtime configuration
-// fetched at start; nothing here has a built-in value.
+// fetched at start; no address or key here has a built-in value.
+
+/** How the Android app is distributed: "direct" installs its own updates, "store" leaves them to the store. */
+export type Distribution = 'direct' | 'store';
+
+/** The store page of the app where none is set: Android's market address of its package. */
+export const DEFAULT_STORE_URL = 'market://details?id=com.zentavo.app';
 
 export interface Settings {
   /** Base URL of the service, no trailing slash. */
@@ -25,6 +31,10 @@ export interface Settings {
    * there is none (the browser then says WeChat is not available).
    */
   wechatAuthUrl: string;
+  /** The Android distribution this build is for (the Gradle flavour of the same name); "direct" unless set. */
+  distribution: Distribution;
+  /** The app's store page, opened by the update check of the store distribution. */
+  storeUrl: string;
 }
 
 export type SettingName = keyof Settings;
@@ -41,6 +51,8 @@ export const settingEnvNames: Record<SettingName, string> = {
   productImageUrl: 'VITE_PRODUCT_IMAGE_URL',
   payCheckoutUrl: 'VITE_PAY_CHECKOUT_URL',
   wechatAuthUrl: 'VITE_WECHAT_AUTH_URL',
+  distribution: 'VITE_DISTRIBUTION',
+  storeUrl: 'VITE_STORE_URL',
 };
 
 export class SettingsError extends Error {
@@ -82,6 +94,23 @@ function checkUrl(name: SettingName, value: string): string {
   return value;
 }
 
+function optionalText(raw: Partial<Record<SettingName, unknown>>, name: SettingName): string | undefined {
+  const v = raw[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+}
+
+function checkDistribution(value: string | undefined): Distribution {
+  if (value === undefined || value === 'direct' || value === 'store') return value ?? 'direct';
+  throw new SettingsError('distribution', `"${value}" is neither "direct" nor "store"`);
+}
+
+/** A store page: the store app's market: address, or an https page. */
+function checkStoreUrl(value: string | undefined): string {
+  if (value === undefined) return DEFAULT_STORE_URL;
+  if (/^market:\/\/details\?id=[\w.]+$/.test(value)) return value;
+  return checkUrl('storeUrl', value);
+}
+
 /** Validates raw setting values; the first missing or malformed one throws a SettingsError naming it. */
 export function parseSettings(raw: Partial<Record<SettingName, unknown>>): Settings {
   // PEM texts keep their line breaks; addresses and the map key lose stray spaces.
@@ -111,5 +140,7 @@ export function parseSettings(raw: Partial<Record<SettingName, unknown>>): Setti
     productImageUrl: checkUrl('productImageUrl', text('productImageUrl')),
     payCheckoutUrl: checkUrl('payCheckoutUrl', text('payCheckoutUrl')),
     wechatAuthUrl: typeof raw.wechatAuthUrl === 'string' && raw.wechatAuthUrl.trim() !== '' ? checkUrl('wechatAuthUrl', raw.wechatAuthUrl.trim()) : '',
+    distribution: checkDistribution(optionalText(raw, 'distribution')),
+    storeUrl: checkStoreUrl(optionalText(raw, 'storeUrl')),
   };
 }

@@ -116,8 +116,8 @@ export interface LocationPort {
   /** A map to pick a place on, in GCJ-02; rejects with a LocationError when the user backs out. */
   chooseLocation(): Promise<PickedPlace>;
   serviceState(): Promise<LocationServiceState>;
-  /** Android: the location source settings screen. iOS: the given settings address. */
-  openLocationSettings(iosAddress: string): void;
+  /** Android: the location source settings screen. iOS: the app's own page of the Settings app, with its location permission. */
+  openLocationSettings(): void;
 }
 
 /** A share or clipboard failure, in the platform's words. */
@@ -342,6 +342,8 @@ export interface AppPackagePort {
   readonly canInstall: boolean;
   install(filePath: string, expected: ExpectedPackage): Promise<InstallOutcome>;
   restart(): void;
+  /** Opens the app's page in the store (the store distribution's updates); false when nothing took the address. */
+  openStore(url: string): Promise<boolean>;
 }
 
 /** The app's own caches (downloads, pictures): never the device store, which holds the session and the user's choices. */
@@ -355,6 +357,15 @@ export interface CachePort {
 /** Ends the app at once: the app quits on a phone; a browser tab closes where it may, else goes blank. */
 export interface ExitPort {
   exit(): void;
+}
+
+/**
+ * Addresses the app is opened with: Android App Links and iOS universal links in the phone apps,
+ * the address the page was opened at in the browser.
+ */
+export interface AppLinkPort {
+  /** `listener` hears the address the app started with (once, when there is one), then each one it is opened with while it runs. */
+  listen(listener: (address: string) => void): void;
 }
 
 export interface Platform {
@@ -380,4 +391,5 @@ export interface Platform {
   appPackage: AppPackagePort;
   cache: CachePort;
   exit: ExitPort;
+  links: AppLinkPort;
 }

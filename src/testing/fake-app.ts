@@ -5,12 +5,15 @@ import { testSettings } from '../adapters/fake/test-settings';
 import type { PageContext, PageFactory, PageInstance, PageLogic } from '../platform/page';
 import { createApp, type App } from '../common/app';
 import { openText, parsePrivateKey } from '../contract/seal';
+import type { Settings } from '../contract/settings';
 
 export type TestScreen = (app: App, ctx: PageContext) => PageLogic;
 
 export interface FakeAppOptions extends Omit<FakePlatformOptions, 'pages'> {
   /** Screens by route (no leading slash), given the app as the registry gives it. */
   screens?: Record<string, TestScreen>;
+  /** Settings that differ from the test ones. */
+  settings?: Partial<Settings>;
 }
 
 export function fakeApp(options: FakeAppOptions = {}): { app: App; p: FakePlatform } {
@@ -20,7 +23,7 @@ export function fakeApp(options: FakeAppOptions = {}): { app: App; p: FakePlatfo
     pages[route] = (ctx) => screen(holder.app as App, ctx);
   }
   const p = createFakePlatform({ ...options, pages });
-  const app = createApp(p, testSettings().settings);
+  const app = createApp(p, { ...testSettings().settings, ...options.settings });
   holder.app = app;
   return { app, p };
 }

@@ -62,7 +62,7 @@ describe('post detail app_xxxq', () => {
         content_pic: [`${origin}/uploads/seed/cover-1.png`, `${origin}/uploads/seed/cover-2.png`],
         title: '房屋出租',
         is_red: 1,
-        share_url: `${origin}/#/pages/index/xxxq?id=${id}`,
+        share_url: `${origin}/p/${id}`,
       },
     });
   });

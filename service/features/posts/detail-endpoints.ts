@@ -1,5 +1,6 @@
 // A post's detail and its red envelopes. The reader is the payload's `user_id`, proven by
 // its token before these run (session-guard.ts).
+import { postLink } from '../../../src/contract/post-link';
 import type { Db } from '../../db/db';
 import { yuanText } from '../../../src/contract/money';
 import { envelopesOf } from '../red-envelopes/red-envelopes';
@@ -74,7 +75,7 @@ export const postDetailEndpoints: EndpointGroup = {
         content_pic: pictureList(post.pictures).map((p) => fullAddress(origin, p)),
         title: post.category,
         is_red: post.red_count > 0 ? 1 : 0,
-        share_url: `${origin}/#/pages/index/xxxq?id=${post.id}`,
+        share_url: postLink(origin, post.id),
       },
     };
   },

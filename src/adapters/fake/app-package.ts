@@ -13,6 +13,9 @@ export class FakeAppPackage implements AppPackagePort {
   canInstall = true;
   readonly installs: FakeInstall[] = [];
   restarts = 0;
+  readonly storesOpened: string[] = [];
+  /** What the next openStore answers. */
+  storeOpens = true;
 
   install(filePath: string, expected: ExpectedPackage): Promise<InstallOutcome> {
     return new Promise((resolve) => {
@@ -34,5 +37,10 @@ export class FakeAppPackage implements AppPackagePort {
 
   restart(): void {
     this.restarts++;
+  }
+
+  openStore(url: string): Promise<boolean> {
+    this.storesOpened.push(url);
+    return Promise.resolve(this.storeOpens);
   }
 }

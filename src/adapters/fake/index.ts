@@ -9,6 +9,7 @@ import { FakeAppPackage } from './app-package';
 import { FakeCache } from './cache';
 import { FakeClipboard } from './clipboard';
 import { FakeDownload } from './download';
+import { FakeAppLinks } from './app-links';
 import { FakeExit } from './exit';
 import { FakeHttp } from './http';
 import { FakeLocation } from './location';
@@ -75,6 +76,7 @@ export interface FakePlatform extends Platform {
   appPackage: FakeAppPackage;
   cache: FakeCache;
   exit: FakeExit;
+  links: FakeAppLinks;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -108,6 +110,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     appPackage: new FakeAppPackage(),
     cache: new FakeCache(),
     exit: new FakeExit(),
+    links: new FakeAppLinks(),
   };
 }
 

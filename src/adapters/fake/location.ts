@@ -10,7 +10,7 @@ export interface PendingLocation {
 export class FakeLocation implements LocationPort {
   readonly requests: PendingLocation[] = [];
   readonly pickers: { resolve(p: PickedPlace): void; reject(e: LocationError): void }[] = [];
-  readonly settingsOpened: string[] = [];
+  settingsOpened = 0;
   state: LocationServiceState = { enabled: true, authorization: 3 };
 
   getLocation(request?: LocationRequest): Promise<Coordinates> {
@@ -22,7 +22,7 @@ export class FakeLocation implements LocationPort {
   serviceState(): Promise<LocationServiceState> {
     return Promise.resolve({ ...this.state });
   }
-  openLocationSettings(iosAddress: string): void {
-    this.settingsOpened.push(iosAddress);
+  openLocationSettings(): void {
+    this.settingsOpened += 1;
   }
 }

@@ -36,6 +36,8 @@ export function testSettings(): { settings: Settings; requestPair: PemPair; answ
       productImageUrl: 'https://service.test/uploads/product.png',
       payCheckoutUrl: 'https://service.test/pay/checkout',
       wechatAuthUrl: 'https://service.test/wechat/authorize',
+      distribution: 'direct',
+      storeUrl: 'market://details?id=com.zentavo.app',
     },
   };
   return cached;

@@ -9,21 +9,21 @@ describe('native package install', () => {
     const asked: unknown[] = [];
     const answers = [{ ok: true }, { ok: false, errMsg: 'install:fail 安装包的签名与本应用不符' }, { ok: 'maybe' }];
     const plugin = { install: (o: unknown) => (asked.push(o), Promise.resolve(answers.shift() as never)) };
-    const port = createNativeAppPackage('android', plugin);
+    const port = createNativeAppPackage('android', plugin, () => Promise.resolve(true));
     expect(port.canInstall).toBe(true);
     const file = 'file:///data/user/0/com.zentavo.app/files/updates/update-1.apk';
     expect(await port.install(file, { versionCode: 163 })).toEqual({ ok: true });
     expect(await port.install(file, { versionCode: 163 })).toEqual({ ok: false, errMsg: 'install:fail 安装包的签名与本应用不符' });
     expect(await port.install(file, { versionCode: 163 })).toEqual({ ok: false, errMsg: 'install:fail' });
     expect(asked[0]).toEqual({ path: file, versionCode: 163 });
-    const failing = createNativeAppPackage('android', { install: () => Promise.reject(new Error('not implemented')) });
+    const failing = createNativeAppPackage('android', { install: () => Promise.reject(new Error('not implemented')) }, () => Promise.resolve(true));
     expect(await failing.install(file, { versionCode: 163 })).toEqual({ ok: false, errMsg: 'install:fail not implemented' });
   });
 
   it('iOS installs nothing (the App Store updates it); a restart starts the web app afresh', async () => {
     let reloads = 0;
     const plugin = { install: () => Promise.reject(new Error('never asked')) };
-    const port = createNativeAppPackage('ios', plugin, () => reloads++);
+    const port = createNativeAppPackage('ios', plugin, () => Promise.resolve(true), () => reloads++);
     expect(port.canInstall).toBe(false);
     expect(await port.install('x', { versionCode: 163 })).toMatchObject({ ok: false });
     port.restart();

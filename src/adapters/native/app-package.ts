@@ -10,7 +10,15 @@ import { pluginErrorMessage } from './plugin-error';
 
 export type NativeAppUpdate = Pick<AppUpdatePlugin, 'install'>;
 
-export function createNativeAppPackage(os: OsName, plugin: NativeAppUpdate, reload: () => void = () => location.reload()): AppPackagePort {
+/** Opens an address with the system (the store's market: address among them); false when nothing took it. */
+export type UrlOpener = (url: string) => Promise<boolean>;
+
+export function createNativeAppPackage(
+  os: OsName,
+  plugin: NativeAppUpdate,
+  openUrl: UrlOpener,
+  reload: () => void = () => location.reload(),
+): AppPackagePort {
   return {
     canInstall: os === 'android',
     async install(filePath, expected): Promise<InstallOutcome> {
@@ -24,5 +32,6 @@ export function createNativeAppPackage(os: OsName, plugin: NativeAppUpdate, relo
       }
     },
     restart: reload,
+    openStore: openUrl,
   };
 }

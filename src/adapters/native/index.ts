@@ -30,6 +30,7 @@ import { webPreview } from '../web/preview';
 import { webVideo } from '../web/video';
 import { startAnswerWorker } from '../web/answer-worker';
 import { createNativeAppPackage } from './app-package';
+import { createNativeAppLinks } from './app-links';
 import { followBackKey } from './back-key';
 import { createNativeCache } from './cache';
 import { createNativeClipboard } from './clipboard';
@@ -72,7 +73,6 @@ export async function createNativePlatform(routes: RouteSource, blank: () => voi
         os,
         geolocation: Geolocation,
         settings: NativeSettings,
-        openUrl,
         openPicker: createPlacePicker(model),
       }),
       share: createNativeShare(Share),
@@ -87,9 +87,10 @@ export async function createNativePlatform(routes: RouteSource, blank: () => voi
       payment: createNativePayment(Providers),
       wechatAuth: createNativeWechatAuth(Providers),
       download: createNativeDownload(FileTransfer, Filesystem),
-      appPackage: createNativeAppPackage(os, AppUpdate),
+      appPackage: createNativeAppPackage(os, AppUpdate, openUrl),
       cache: createNativeCache(os, Filesystem),
       exit: createNativeExit(os, AppPlugin, blank),
+      links: createNativeAppLinks(AppPlugin),
     },
     ui: model,
   };

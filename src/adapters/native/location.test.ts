@@ -1,7 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import type { PermissionStatus, Position, PositionOptions } from '@capacitor/geolocation';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IOS_LOCATION_SETTINGS } from '../../common/location';
 import { LOCATION_DENIED, type LocationError, type OsName, type PickedPlace } from '../../platform/ports';
 import { createWebLocation } from '../web/location';
 import { createNativeLocation, type NativeGeolocation, type NativeSettings } from './location';
@@ -17,7 +16,7 @@ interface Script {
   position?: (options?: PositionOptions) => Promise<Position>;
 }
 
-function setup(script: Script, os: OsName = 'android', urlOpens = true) {
+function setup(script: Script, os: OsName = 'android') {
   const log: string[] = [];
   const asked: (PositionOptions | undefined)[] = [];
   const geolocation: NativeGeolocation = {
@@ -34,7 +33,6 @@ function setup(script: Script, os: OsName = 'android', urlOpens = true) {
     os,
     geolocation,
     settings,
-    openUrl: (url) => (log.push(`url:${url}`), Promise.resolve(urlOpens)),
     openPicker: () => Promise.resolve(picked),
   });
   return { location, log, asked };
@@ -118,17 +116,15 @@ describe('native location', () => {
     expect(await setup(script).location.serviceState()).toEqual(state);
   });
 
-  it('opens the location source settings on Android, the given settings address on iOS, else the app settings', async () => {
+  it("opens the location source settings on Android, the app's own settings page on iOS", async () => {
     const android = setup({}, 'android');
-    android.location.openLocationSettings(IOS_LOCATION_SETTINGS);
+    android.location.openLocationSettings();
     const ios = setup({}, 'ios');
-    ios.location.openLocationSettings(IOS_LOCATION_SETTINGS);
-    const refused = setup({}, 'ios', false);
-    refused.location.openLocationSettings(IOS_LOCATION_SETTINGS);
-    await vi.waitFor(() => expect(refused.log).toHaveLength(2));
+    ios.location.openLocationSettings();
+    await vi.waitFor(() => expect(ios.log).toHaveLength(1));
     expect(android.log).toEqual(['android:location']);
-    expect(ios.log).toEqual([`url:${IOS_LOCATION_SETTINGS}`]);
-    expect(refused.log).toEqual([`url:${IOS_LOCATION_SETTINGS}`, 'ios:app']);
+    // No private settings address (App-Prefs:…), which App Review refuses.
+    expect(ios.log).toEqual(['ios:app']);
   });
 
   it('picks places on the web view map, as the browser build does', async () => {

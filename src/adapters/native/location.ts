@@ -7,8 +7,6 @@ import { LOCATION_DENIED, type Coordinates, type LocationError, type LocationPor
 
 export type NativeGeolocation = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>;
 export type NativeSettings = Pick<NativeSettingsPlugin, 'openAndroid' | 'openIOS'>;
-/** Opens an address with the system (iOS settings addresses among them); false when nothing took it. */
-export type UrlOpener = (url: string) => Promise<boolean>;
 
 export const PERMISSION_DENIED = LOCATION_DENIED;
 export const POSITION_UNAVAILABLE = 2;
@@ -49,12 +47,11 @@ export interface NativeLocationDeps {
   os: OsName;
   geolocation: NativeGeolocation;
   settings: NativeSettings;
-  openUrl: UrlOpener;
   /** The place picker is the web view's own map, as in the browser build. */
   openPicker: LocationPort['chooseLocation'];
 }
 
-export function createNativeLocation({ os, geolocation, settings, openUrl, openPicker }: NativeLocationDeps): LocationPort {
+export function createNativeLocation({ os, geolocation, settings, openPicker }: NativeLocationDeps): LocationPort {
   /** Resolves when the app may locate; rejects with a LocationError otherwise. */
   async function permission(): Promise<void> {
     let status: PermissionStatus;
@@ -109,12 +106,13 @@ export function createNativeLocation({ os, geolocation, settings, openUrl, openP
         return { enabled: false, authorization: 0 };
       }
     },
-    openLocationSettings(iosAddress) {
+    openLocationSettings() {
+      // iOS: the app's own page of the Settings app (UIApplication.openSettingsURLString), where
+      // its location permission is switched; the system's privacy pages have no public address.
       const opened =
         os === 'android'
           ? settings.openAndroid({ option: AndroidSettings.Location }).then((r) => r.status)
-          : // The privacy page the address names; where iOS refuses it, the app's own settings page.
-            openUrl(iosAddress).then((ok) => ok || settings.openIOS({ option: IOSSettings.App }).then((r) => r.status));
+          : settings.openIOS({ option: IOSSettings.App }).then((r) => r.status);
       opened.then(
         (ok) => {
           if (!ok) console.error('The location settings could not be opened');

@@ -5,4 +5,5 @@ export const webAppPackage: AppPackagePort = {
   canInstall: false,
   install: () => Promise.resolve({ ok: false, errMsg: 'install:fail not supported in a browser' }),
   restart: () => location.reload(),
+  openStore: (url) => Promise.resolve(window.open(url, '_blank', 'noopener') !== null),
 };

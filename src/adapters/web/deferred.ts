@@ -7,6 +7,7 @@ import type {
   ImagePickerPort,
   PhonePort,
   PickerError,
+  PreviewPort,
   PlatformError,
   SharePort,
   VideoPickerPort,
@@ -68,6 +69,7 @@ export function deferredPorts(load: () => Promise<LaterPorts>): {
   share: SharePort;
   clipboard: ClipboardPort;
   phone: PhonePort;
+  preview: PreviewPort;
   imagePicker: ImagePickerPort;
   videoPicker: VideoPickerPort;
   upload: UploadPort;
@@ -81,11 +83,12 @@ export function deferredPorts(load: () => Promise<LaterPorts>): {
       getLocation: (request) => load().then((p) => p.location.getLocation(request)),
       chooseLocation: () => load().then((p) => p.location.chooseLocation()),
       serviceState: () => load().then((p) => p.location.serviceState()),
-      openLocationSettings: (address) => void load().then((p) => p.location.openLocationSettings(address)),
+      openLocationSettings: () => void load().then((p) => p.location.openLocationSettings()),
     },
     share: { share: (request) => load().then((p) => p.share.share(request), platformError) },
     clipboard: { setText: (text) => load().then((p) => p.clipboard.setText(text), platformError) },
     phone: { makePhoneCall: (number) => load().then((p) => p.phone.makePhoneCall(number), platformError) },
+    preview: { previewImage: (urls, current) => void load().then((p) => p.preview.previewImage(urls, current)) },
     imagePicker: {
       pathsOutliveRestart: false,
       chooseImage: (options) => load().then((p) => p.imagePicker.chooseImage(options), pickerError('chooseImage')),

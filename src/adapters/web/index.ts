@@ -2,12 +2,12 @@ import { PageStack, type RouteSource } from '../../platform/page-stack';
 import type { Platform } from '../../platform/ports';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
 import { webAppPackage } from './app-package';
+import { createWebAppLinks } from './app-links';
 import { deferredPorts } from './deferred';
 import { createWebExit } from './exit';
 import type { LaterPorts } from './later';
 import { webHttp } from './http';
 import { webNetwork } from './network';
-import { webPreview } from './preview';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
 import { webVideo } from './video';
@@ -48,7 +48,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       share: deferred.share,
       clipboard: deferred.clipboard,
       phone: deferred.phone,
-      preview: webPreview,
+      preview: deferred.preview,
       video: webVideo,
       webview: webWebView,
       imagePicker: deferred.imagePicker,
@@ -60,6 +60,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       appPackage: webAppPackage,
       cache: deferred.cache,
       exit: createWebExit(window, blank),
+      links: createWebAppLinks(location),
     },
     ui: model,
   };

@@ -11,6 +11,7 @@ import { createFileInput } from './file-input';
 import { createWebImagePicker } from './image-picker';
 import { createWebLocation } from './location';
 import { webPhone } from './phone';
+import { webPreview } from './preview';
 import { createWebShare } from './share';
 import { createWebUpload } from './upload';
 import { createWebVideoPicker } from './video-picker';
@@ -27,6 +28,7 @@ export function createLaterPorts(model: UiModel, options: LaterOptions) {
     share: createWebShare(),
     clipboard: webClipboard,
     phone: webPhone,
+    preview: webPreview,
     imagePicker: createWebImagePicker(fileInput),
     videoPicker: createWebVideoPicker(fileInput),
     upload: createWebUpload(),

@@ -1,6 +1,7 @@
 // Vehicle listings as the lists, the recommended block, the owner's list and the detail read
 // them from the service's answers: uses split into tags, the offer kind's label, the place line.
 import { isRecord, numberOf, textOf } from '../../common/fields';
+import { readRecord, VEHICLE_ROW } from '../../contract/answer-shapes';
 
 /** Offer kinds (`state`): 1 for hire, 2 for sale or transfer, any other value (3) operating sale. */
 export const OFFER_KINDS = [
@@ -92,22 +93,7 @@ const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : textO
 
 export function asVehicleRows(list: unknown): VehicleRow[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((r) => ({
-    ...r,
-    id: idOf(r.id),
-    cover: textOf(r.cover),
-    content: textOf(r.content),
-    state: numberOf(r.state),
-    money: textOf(r.money),
-    create_time: textOf(r.create_time),
-    category_title: textOf(r.category_title),
-    use_title: splitUses(r.use_title),
-    distance: textOf(r.distance),
-    prov: textOf(r.prov),
-    city: textOf(r.city),
-    area: textOf(r.area),
-    address: textOf(r.address),
-  }));
+  return list.filter(isRecord).map((r) => ({ ...r, ...readRecord(VEHICLE_ROW, r), use_title: splitUses(r.use_title) }));
 }
 
 export function asMyVehicleRows(list: unknown): MyVehicleRow[] {

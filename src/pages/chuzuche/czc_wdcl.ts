@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import type { PageContext } from '../../platform/page';
-import { asTaxiRows, runSwitch, stateText, type TaxiRow } from './taxi';
+import { asMyTaxiRows, runSwitch, stateText, type MyTaxiRow } from './taxi';
 
 export const BUSY = '操作中...';
 export const SWITCH_QUESTION = '是否执行当前操作？';
@@ -17,7 +17,7 @@ export function createPage(app: App, ctx: PageContext) {
 
   const state = reactive({
     app: markRaw(app),
-    resdata: [] as TaxiRow[],
+    resdata: [] as MyTaxiRow[],
     car_number: '',
     loadtxt: '上滑加载更多...',
     loadingfun: true,
@@ -28,7 +28,7 @@ export function createPage(app: App, ctx: PageContext) {
     rows: 'resdata',
     endpoint: 'APPczcgl',
     payload: () => ({ user_id: app.userId(), car_number: state.car_number }),
-    rowsOf: (answer) => asTaxiRows(pageRows(answer)),
+    rowsOf: (answer) => asMyTaxiRows(pageRows(answer)),
   });
 
   const ask = async (content: string): Promise<boolean> => (await ui.dialog({ title: '提示', content, showCancel: true })).confirm;
@@ -50,7 +50,7 @@ export function createPage(app: App, ctx: PageContext) {
 
     // --- actions
 
-    openDetail(row: TaxiRow) {
+    openDetail(row: MyTaxiRow) {
       void app.openlink('pages/chuzuche/zcz_xq', { id: row.id });
     },
 
@@ -67,7 +67,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     /** Starts (1) or stops (2) a taxi, after asking; the row changes in place. */
-    async caozuo(row: TaxiRow, is_stop: 1 | 2) {
+    async caozuo(row: MyTaxiRow, is_stop: 1 | 2) {
       if (!(await ask(SWITCH_QUESTION))) return;
       const answer = await app.call('APPczczt', { id: row.id, is_stop, user_id: app.userId() }, { loading: BUSY });
       if (!answer) return;
@@ -75,7 +75,7 @@ export function createPage(app: App, ctx: PageContext) {
       if (answer.code === 200) row.is_stop = is_stop;
     },
 
-    async del(row: TaxiRow) {
+    async del(row: MyTaxiRow) {
       if (!(await ask(DELETE_QUESTION))) return;
       const answer = await app.call('APPdelczc', { id: row.id, user_id: app.userId() }, { loading: BUSY });
       if (!answer) return;

@@ -1,36 +1,25 @@
 // The taxi record as the taxi screens read it, and what a row of the management list shows for
 // its review state (`status`: 1 under review, 2 approved, other values not approved) and its
 // operating state (`is_stop`: 1 operating, 2 stopped).
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord, textOf } from '../../common/fields';
+import { MY_TAXI_ROW, readRecord, TAXI_ROW, type ReadRecord } from '../../contract/answer-shapes';
 
-export interface TaxiRow {
-  id: number | string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  car_number: string;
-  driver_name: string;
-  driver_phone: string;
-  status: number;
-  is_stop: number;
-}
+/** A row of the taxi search. */
+export type TaxiRow = ReadRecord<typeof TAXI_ROW>;
 
-/** Rows of a taxi list; an entry that is not a record is dropped rather than drawn half empty. */
+/** A row of the owner's list, with its states. */
+export type MyTaxiRow = ReadRecord<typeof MY_TAXI_ROW>;
+
+/** Rows of the taxi search; an entry that is not a record is dropped rather than drawn half empty. */
 export function asTaxiRows(list: unknown): TaxiRow[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((r) => ({
-    id: typeof r.id === 'number' ? r.id : textOf(r.id),
-    province: textOf(r.province),
-    city: textOf(r.city),
-    district: textOf(r.district),
-    address: textOf(r.address),
-    car_number: textOf(r.car_number),
-    driver_name: textOf(r.driver_name),
-    driver_phone: textOf(r.driver_phone),
-    status: numberOf(r.status),
-    is_stop: numberOf(r.is_stop),
-  }));
+  return list.filter(isRecord).map((r) => readRecord(TAXI_ROW, r));
+}
+
+/** Rows of the owner's list. */
+export function asMyTaxiRows(list: unknown): MyTaxiRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((r) => readRecord(MY_TAXI_ROW, r));
 }
 
 /** "北京市-市辖区-东城区": the region line of a card. */
@@ -43,7 +32,7 @@ export type TaxiStateText = '审核中' | '正常运营' | '已停运' | '审核
  * stopped; otherwise not approved. A refused taxi reads "审核未通过" whatever its operating state:
  * "已停运" would tell its owner it passed.
  */
-export function stateText(t: Pick<TaxiRow, 'status' | 'is_stop'>): TaxiStateText {
+export function stateText(t: Pick<MyTaxiRow, 'status' | 'is_stop'>): TaxiStateText {
   if (t.status === 1) return '审核中';
   if (t.status === 2 && t.is_stop === 1) return '正常运营';
   if (t.status === 2 && t.is_stop === 2) return '已停运';
@@ -51,7 +40,7 @@ export function stateText(t: Pick<TaxiRow, 'status' | 'is_stop'>): TaxiStateText
 }
 
 /** The run switch a row offers: start a stopped approved taxi, stop an operating one; none otherwise. */
-export function runSwitch(t: Pick<TaxiRow, 'status' | 'is_stop'>): { text: '启用此车' | '停运此车'; is_stop: 1 | 2 } | undefined {
+export function runSwitch(t: Pick<MyTaxiRow, 'status' | 'is_stop'>): { text: '启用此车' | '停运此车'; is_stop: 1 | 2 } | undefined {
   if (t.status !== 2) return undefined;
   if (t.is_stop === 2) return { text: '启用此车', is_stop: 1 };
   if (t.is_stop === 1) return { text: '停运此车', is_stop: 2 };

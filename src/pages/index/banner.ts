@@ -1,24 +1,13 @@
 // The home banners, read from the answer of `app_banner`; a banner that is not a record is
 // dropped rather than drawn half empty.
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord } from '../../common/fields';
+import { BANNER, readRecord, type ReadRecord } from '../../contract/answer-shapes';
 
-export interface Banner {
-  type: number;
-  title: string;
-  cover: string;
-  link: string;
-  video: string;
+export interface Banner extends ReadRecord<typeof BANNER> {
   [field: string]: unknown;
 }
 
 export function asBanners(list: unknown): Banner[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((b) => ({
-    ...b,
-    type: numberOf(b.type),
-    title: textOf(b.title),
-    cover: textOf(b.cover),
-    link: textOf(b.link),
-    video: textOf(b.video),
-  }));
+  return list.filter(isRecord).map((b) => ({ ...b, ...readRecord(BANNER, b) }));
 }

@@ -51,6 +51,8 @@ async function openHome(os: OsName = 'android', stored: Record<string, unknown> 
   };
   const page = await p.nav.reLaunch('pages/index/index');
   await flush();
+  // The screen loads its geocoding code as it starts to locate.
+  await vi.dynamicImportSettled();
   return { app, p, home: page.logic as unknown as HomePage, bannerEvents, indicators };
 }
 

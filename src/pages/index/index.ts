@@ -4,7 +4,7 @@ import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { CONSENT_ROUTE } from '../../common/launch';
 import type { RouteName, RouteQuery } from '../../common/routes';
-import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
+import { locationAllowed, LOCATING_TEXT } from '../../common/location-switch';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
 import { findHomeCity } from '../../contract/regions/home-cities';
@@ -245,11 +245,13 @@ export function createPage(app: App, ctx: PageContext) {
           ui.hideLoading();
           ui.toast(LOCATE_FAILED, 2000);
         });
-      getLocation(app).then(
+      // The geocoding code loads while the device locates (the first screen does without it).
+      const geocoding = import('../../common/location');
+      app.platform.location.getLocation().then(
         ({ latitude, longitude }) => {
           state.lat = latitude;
           state.lng = longitude;
-          reverseGeocode(app, latitude, longitude).then(
+          geocoding.then(({ reverseGeocode }) => reverseGeocode(app, latitude, longitude)).then(
             () => {
               ui.hideLoading();
               void list.reset();

@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { isRecord, textOf } from '../../common/fields';
+import { POST_DETAIL, POSTER, readRecord } from '../../contract/answer-shapes';
 import { LOADING } from '../../common/texts';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
@@ -193,10 +194,11 @@ export function createPage(app: App, ctx: PageContext) {
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
-      state.imgUrls.push(textOf(data.user?.avatar));
+      const read = readRecord(POST_DETAIL, answer.data);
+      state.imgUrls.push(readRecord(POSTER, isRecord(answer.data.user) ? answer.data.user : {}).avatar);
       state.resdata = data;
-      state.imgUrls2 = Array.isArray(data.content_pic) ? data.content_pic.filter((u) => typeof u === 'string') : [];
-      state.link1 = textOf(data.share_url);
+      state.imgUrls2 = read.content_pic.filter((u): u is string => typeof u === 'string');
+      state.link1 = read.share_url;
       if (hasEnvelopes(data)) void page.getred();
     },
 

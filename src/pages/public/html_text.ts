@@ -3,12 +3,13 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { LOADING } from '../../common/texts';
+import { AGREEMENT_TEXTS, readRecord } from '../../contract/answer-shapes';
 import { widenPictures } from '../../components/widen-pictures';
 import type { RouteName } from '../../common/routes';
 import type { PageContext, Query } from '../../platform/page';
 
 /** The answer field that holds the text for a title; the privacy policy for any other title. */
-export function textFieldFor(title: string): 'yhxy' | 'ptts' | 'gywm' | 'yszc' {
+export function textFieldFor(title: string): keyof typeof AGREEMENT_TEXTS {
   switch (title) {
     case '用户协议':
       return 'yhxy';
@@ -48,8 +49,7 @@ export function createPage(app: App, _ctx: PageContext) {
       // Any failure, a damaged answer too, has this screen's one text.
       const answer = await app.call('yhxy', {}, { loading: LOADING, quiet: true });
       if (answer?.code !== 200) return app.tips('数据请求失败！', 2000);
-      const html = answer[textFieldFor(state.typetxt)];
-      state.htmltxt = widenPictures(typeof html === 'string' ? html : '');
+      state.htmltxt = widenPictures(readRecord(AGREEMENT_TEXTS, answer)[textFieldFor(state.typetxt)]);
     },
   };
   return page;

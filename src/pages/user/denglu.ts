@@ -2,6 +2,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { STORE_KEYS } from '../../common/session';
+import { forgetLinkAfterSignIn, openPost, takeLinkAfterSignIn } from '../../common/app-links';
 import type { PageContext, Query } from '../../platform/page';
 import boxOff from '../../static/box-off.svg';
 import boxOn from '../../static/box-on.svg';
@@ -79,12 +80,16 @@ export function createPage(app: App, _ctx: PageContext) {
 
       store.set(STORE_KEYS.tel, tel);
       store.set(STORE_KEYS.user, answer);
-      if (String(state.type) === '2') {
-        void app.relaunch('pages/index/index');
-      } else {
-        // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
-        void app.goback();
-      }
+      // A shared post's link that asked for the sign-in opens once this screen has gone.
+      const post = takeLinkAfterSignIn(app);
+      // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
+      const moved = String(state.type) === '2' ? app.relaunch('pages/index/index') : app.goback();
+      if (post !== undefined) void moved.then(() => openPost(app, post));
+    },
+
+    /** Left without signing in (back, or 取消): a link waiting for the sign-in is dropped. */
+    onUnload() {
+      forgetLinkAfterSignIn(app);
     },
   };
 }

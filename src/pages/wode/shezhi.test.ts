@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
+import type { Settings } from '../../contract/settings';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { NETWORK_TIMEOUT_MS } from '../../common/routes';
 import { createPage, isNewer, UPDATE_TEXTS, type SettingsPage } from './shezhi';
@@ -11,9 +12,10 @@ afterEach(() => vi.useRealTimers());
 
 const PACKAGE = 'https://download.example/zentavo-163.apk';
 
-async function open(options: { os?: OsName; stored?: Record<string, unknown>; cache?: number } = {}) {
+async function open(options: { os?: OsName; stored?: Record<string, unknown>; cache?: number; settings?: Partial<Settings> } = {}) {
   const made = await openScreen<SettingsPage>('pages/wode/shezhi', {
     screens: { 'pages/wode/shezhi': createPage },
+    settings: options.settings,
     below: 'pages/wode/index',
     os: options.os,
     stored: { app_user: SIGNED_IN_USER, ...options.stored },
@@ -125,6 +127,30 @@ describe('settings screen: the update check', () => {
     p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 500, message: '登录已失效，请重新登录' }));
     await flush();
     expect(p.ui.lastToast()).toBe('登录已失效，请重新登录');
+  });
+});
+
+describe('settings screen: the store distribution', () => {
+  const STORE = { distribution: 'store', storeUrl: 'market://details?id=com.zentavo.app' } as const;
+
+  it('a newer version opens the store page: nothing is downloaded or installed', async () => {
+    const { app, p, page } = await open({ settings: STORE });
+    await offered(app, p, page);
+    expect(p.appPackage.storesOpened).toEqual(['market://details?id=com.zentavo.app']);
+    expect(p.download.tasks).toHaveLength(0);
+    expect(page.state.show).toBe(false);
+  });
+
+  it('a store that does not open says so; the latest version still says so', async () => {
+    const { app, p, page } = await open({ settings: STORE });
+    p.appPackage.storeOpens = false;
+    await offered(app, p, page);
+    expect(p.ui.lastToast()).toBe('无法打开应用商店，请前往应用商店更新');
+    void page.jiance();
+    p.http.requests[p.http.requests.length - 1]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: { version_android: '162', download: '' } }));
+    await flush();
+    expect(p.ui.lastToast()).toBe('已经是最新版本');
+    expect(p.appPackage.storesOpened).toHaveLength(1);
   });
 });
 

@@ -4,7 +4,8 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { downloadFile, type Download } from '../../common/download';
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord, numberOf } from '../../common/fields';
+import { readRecord, VERSION_CHECK } from '../../contract/answer-shapes';
 import type { RouteName, RouteQuery } from '../../common/routes';
 import { STORE_KEYS } from '../../common/session';
 import type { PageContext } from '../../platform/page';
@@ -19,6 +20,7 @@ export const UPDATE_TEXTS = {
   stalled: '下载超时，请检查网络后重试',
   installFailed: '安装失败，安装包与当前应用不符或已损坏',
   installed: '更新成功，重启中',
+  noStore: '无法打开应用商店，请前往应用商店更新',
 } as const;
 
 /** A version code read strictly: digits only; anything else is not a version. */
@@ -94,10 +96,17 @@ export function createPage(app: App, ctx: PageContext) {
       const answer = await app.call('app_jcbb', { user_id: app.userId() }, { loading: '操作中...' });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
-      const data = isRecord(answer.data) ? answer.data : {};
+      const data = readRecord(VERSION_CHECK, isRecord(answer.data) ? answer.data : {});
       if (!isNewer(data.version_android, app.version_android2)) return app.tips(UPDATE_TEXTS.latest, 2000);
       const { confirm } = await ui.dialog({ title: '更新提示', content: '您的软件版本不是最新，是否更新到最新版本?', showCancel: true });
-      if (confirm) page.appdownLoad(textOf(data.download), numberOf(data.version_android));
+      if (!confirm) return;
+      // The store distribution may not install packages: the store updates it.
+      if (app.settings.distribution === 'store') return void page.openStore();
+      page.appdownLoad(data.download, numberOf(data.version_android));
+    },
+
+    async openStore() {
+      if (!(await app.platform.appPackage.openStore(app.settings.storeUrl))) app.tips(UPDATE_TEXTS.noStore, 2000);
     },
 
     /** Downloads the package at `address` and offers to install it as version `versionCode`. */

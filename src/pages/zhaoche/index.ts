@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { isRecord, textOf } from '../../common/fields';
+import { readRecord, VEHICLE_CATEGORY, VEHICLE_CATEGORY_GROUP } from '../../contract/answer-shapes';
 import { LOCATING_TEXT, LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, type GeocodeResult } from '../../common/location';
 import { LOADING, NOTHING_MORE } from '../../common/texts';
 import type { PageContext } from '../../platform/page';
@@ -22,14 +23,10 @@ export const NO_CITY = '获取失败';
 
 export function asCategoryGroups(list: unknown): CategoryGroup[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((g) => ({
-    category_title: textOf(g.category_title),
-    data: (Array.isArray(g.data) ? g.data : []).filter(isRecord).map((c) => ({
-      id: typeof c.id === 'number' ? c.id : textOf(c.id),
-      title: textOf(c.title),
-      cover: textOf(c.cover),
-    })),
-  }));
+  return list.filter(isRecord).map((g) => {
+    const group = readRecord(VEHICLE_CATEGORY_GROUP, g);
+    return { category_title: group.category_title, data: group.data.filter(isRecord).map((c) => readRecord(VEHICLE_CATEGORY, c)) };
+  });
 }
 
 export function createPage(app: App, _ctx: PageContext) {

@@ -6,8 +6,10 @@ import WechatOpenSDK
 /// WeChat Pay and WeChat authorization through the WeChat Open SDK. A payment is a PayReq of the
 /// service's seven fields; an authorization a SendAuth.Req (scope snsapi_userinfo) with a random
 /// state the answer must carry back. WeChat answers through the app's URL scheme (wx<appid>).
-/// Add this file to the App target with the SDK, then at launch:
-///     let wechat = WeChat(appId: "wx…", universalLink: "https://…/")
+/// Add this file to the App target with the SDK, then at launch (the universal link is on the app
+/// links' domain, native/shipping.xcconfig, which Info.plist carries as ZentavoAppLinkDomain):
+///     let domain = Bundle.main.object(forInfoDictionaryKey: "ZentavoAppLinkDomain") as? String ?? ""
+///     let wechat = WeChat(appId: "wx…", universalLink: "https://\(domain)/app/")
 ///     ProvidersPlugin.register(wechat, for: "wxpay")
 ///     ProvidersPlugin.registerWeChatAuth(wechat)
 /// Written against the SDK's documented calls; not compiled in this repository.
@@ -80,6 +82,14 @@ public final class WeChat: NSObject, PaymentBridge, AuthBridge, WXApiDelegate {
 
     public func handleOpen(_ url: URL) -> Bool {
         WXApi.handleOpen(url, delegate: self)
+    }
+
+    /// WeChat's answers through the universal link registered above (a path under it).
+    public func handleUniversalLink(_ url: URL) -> Bool {
+        guard url.absoluteString.hasPrefix(universalLink) else { return false }
+        let activity = NSUserActivity(activityType: NSUserActivityTypeBrowsingWeb)
+        activity.webpageURL = url
+        return WXApi.handleOpenUniversalLink(activity, delegate: self)
     }
 
     public func onResp(_ resp: BaseResp) {

@@ -48,4 +48,11 @@ public protocol PaymentBridge: AnyObject {
     func pay(_ request: [String: Any], done: @escaping (PaymentOutcome) -> Void)
     /// An address the provider's app opened this app with; true when it carried this bridge's answer.
     func handleOpen(_ url: URL) -> Bool
+    /// A universal link the provider's app came back through; true when it carried this bridge's answer.
+    func handleUniversalLink(_ url: URL) -> Bool
+}
+
+public extension PaymentBridge {
+    /// Providers that answer only through the URL scheme.
+    func handleUniversalLink(_ url: URL) -> Bool { false }
 }

@@ -31,8 +31,10 @@ public class ProvidersPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     override public func load() {
-        // The providers' apps come back to this one through its URL scheme.
+        // The providers' apps come back to this one through its URL scheme, and WeChat (since its
+        // SDK 1.8.6) through the app's universal link: both are handed to the bridges.
         NotificationCenter.default.addObserver(self, selector: #selector(openedWith(_:)), name: .capacitorOpenURL, object: nil)
+        NotificationCenter.default.addObserver(self, selector: #selector(openedWithUniversalLink(_:)), name: .capacitorOpenUniversalLink, object: nil)
     }
 
     @objc private func openedWith(_ notification: Notification) {
@@ -40,6 +42,16 @@ public class ProvidersPlugin: CAPPlugin, CAPBridgedPlugin {
         DispatchQueue.main.async {
             if Self.weChatAuth?.handleOpen(url) == true { return }
             for bridge in Self.bridges.values where bridge.handleOpen(url) { return }
+        }
+    }
+
+    /// A universal link that is not a provider's answer (a shared post) is the app's own: the
+    /// App plugin hands it to the web app as appUrlOpen.
+    @objc private func openedWithUniversalLink(_ notification: Notification) {
+        guard let url = (notification.object as? [String: Any])?["url"] as? URL else { return }
+        DispatchQueue.main.async {
+            if Self.weChatAuth?.handleUniversalLink(url) == true { return }
+            for bridge in Self.bridges.values where bridge.handleUniversalLink(url) { return }
         }
     }
 

@@ -38,4 +38,6 @@ public protocol AuthBridge: AnyObject {
     /// Asks WeChat for a one-time code (authorize only); reports once, on the main thread.
     func authorize(done: @escaping (WeChatAuthOutcome) -> Void)
     func handleOpen(_ url: URL) -> Bool
+    /// A universal link WeChat came back through; true when it carried this bridge's answer.
+    func handleUniversalLink(_ url: URL) -> Bool
 }

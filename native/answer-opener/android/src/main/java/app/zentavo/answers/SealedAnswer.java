@@ -8,7 +8,6 @@ import java.security.GeneralSecurityException;
 import java.security.KeyFactory;
 import java.security.interfaces.RSAPrivateCrtKey;
 import java.security.spec.PKCS8EncodedKeySpec;
-import java.util.Base64;
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 import javax.crypto.Cipher;
@@ -53,7 +52,8 @@ public final class SealedAnswer {
     Matcher m = PKCS8_PEM.matcher(pem);
     if (!m.matches()) throw new OpenException("bad private key: expected a PRIVATE KEY PEM");
     try {
-      byte[] der = Base64.getDecoder().decode(m.group(1).replaceAll("\\s+", ""));
+      byte[] der = StrictBase64.decode(m.group(1).replaceAll("\\s+", ""));
+      if (der == null) throw new OpenException("bad private key: its body is not base64");
       KeyFactory factory = KeyFactory.getInstance("RSA");
       return new SealedAnswer((RSAPrivateCrtKey) factory.generatePrivate(new PKCS8EncodedKeySpec(der)));
     } catch (IllegalArgumentException | GeneralSecurityException | ClassCastException e) {
@@ -101,16 +101,8 @@ public final class SealedAnswer {
 
   /** Standard base64 with padding and nothing else: no whitespace, unused bits zero. */
   private static byte[] decodeCanonicalBase64(String text) throws OpenException {
-    OpenException notBase64 = new OpenException("sealed text is not base64");
-    if (text.length() % 4 != 0) throw notBase64;
-    byte[] bytes;
-    try {
-      bytes = Base64.getDecoder().decode(text);
-    } catch (IllegalArgumentException e) {
-      throw notBase64;
-    }
-    // The decoder lets non-zero unused bits through; encoding back shows them.
-    if (!Base64.getEncoder().encodeToString(bytes).equals(text)) throw notBase64;
+    byte[] bytes = StrictBase64.decode(text);
+    if (bytes == null) throw new OpenException("sealed text is not base64");
     return bytes;
   }
 }
