@@ -18,7 +18,7 @@ import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';
 import { budget, goal } from './budget';
 
 const MIB = 1024 * 1024;
-const ROUNDS = 3;
+const ROUNDS = 5;
 /** The pool must bring a 1 MiB answer in at least this many times sooner than one worker. */
 const POOL_SPEEDUP_BUDGET = 3;
 const LONG_TASK_BUDGET_MS = 50;

@@ -2,6 +2,7 @@
 import { createApp as createVueApp } from 'vue';
 import { createApp, type App } from './common/app';
 import { onLaunch } from './common/launch';
+import { followAppLinks } from './common/app-link-follow';
 import { resolveSettings } from './common/settings-load';
 import { createWebPlatform } from './adapters/web';
 import { createRouteSource, loadScreenTable } from './pages/screen-loader';
@@ -74,11 +75,8 @@ async function start(): Promise<void> {
 
   const first = platform.nav.reLaunch(firstRoute(location.hash));
   onLaunch(app);
-  // A link the app was opened with opens over the first screen (its code loads after that screen's).
-  void first
-    .catch((err: unknown) => console.error(err))
-    .then(() => import('./common/app-links'))
-    .then(({ followAppLinks }) => followAppLinks(app), (err: unknown) => console.error('The app links did not load', err));
+  // A link the app was opened with opens over the first screen.
+  void first.catch((err: unknown) => console.error(err)).then(() => followAppLinks(app));
   // The other screens' table, once the first screen has had its turn.
   setTimeout(() => void loadScreenTable().catch(() => undefined), SCREEN_TABLE_AFTER_MS);
 }
