@@ -4,6 +4,8 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { layersPlugin } from './lint/layers.js';
 
+const SURFACE_MESSAGE = 'Import the component folder itself (its index.ts), not a file inside it; see docs/screens.md#shared-pieces.';
+
 export default tseslint.config(
   // android/ and ios/ are Capacitor's generated projects (with a copy of the built app); tools/ hold
   // separately installed command-line tools.
@@ -59,5 +61,16 @@ export default tseslint.config(
     files: ['src/**/*.{js,ts,vue}', 'service/**/*.{js,ts}'],
     plugins: { local: layersPlugin },
     rules: { 'local/layers': 'error' },
+  },
+  {
+    // A component folder is used through its surface, its index.ts (docs/screens.md#shared-pieces):
+    // from outside src/components, and from one component folder to another.
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    ignores: ['src/components/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)components/[^/]+/.', message: SURFACE_MESSAGE }] }] },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./[^./][^/]*/', message: SURFACE_MESSAGE }] }] },
   },
 );

@@ -59,3 +59,27 @@ describe('layer rules', () => {
     expect(await layerErrors(filePath, code)).toEqual([]);
   });
 });
+
+describe('component surfaces', () => {
+  async function surfaceErrors(filePath: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath });
+    return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  }
+
+  it.each([
+    ['a screen importing a file inside a component folder', 'src/pages/index/planted.ts', "import { createMediaArea } from '../../components/media/media-area';\nexport const x = createMediaArea;\n"],
+    ['a view importing a component by its file', 'src/pages/index/Planted.vue', view("import SearchHeader from '../../components/search-box/SearchHeader.vue';\nconst x = SearchHeader;")],
+    ['a component folder reaching into another', 'src/components/paid-plans/planted.ts', "import { createPaymentSheet } from '../payment/payment-sheet';\nexport const x = createPaymentSheet;\n"],
+  ])('%s fails', async (_name, filePath, code) => {
+    const errors = await surfaceErrors(filePath, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('docs/screens.md#shared-pieces');
+  });
+
+  it.each([
+    ['a screen importing a component folder', 'src/pages/index/planted.ts', "import { createMediaArea } from '../../components/media';\nexport const x = createMediaArea;\n"],
+    ['a component folder importing another and its own files', 'src/components/paid-plans/planted.ts', "import { createPaymentSheet } from '../payment';\nimport { asPlans } from './paid-plans';\nimport { isRecord } from '../../common/fields';\nexport const x = [createPaymentSheet, asPlans, isRecord];\n"],
+  ])('%s passes', async (_name, filePath, code) => {
+    expect(await surfaceErrors(filePath, code)).toEqual([]);
+  });
+});

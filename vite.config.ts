@@ -1,4 +1,4 @@
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -8,11 +8,19 @@ import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy
 import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
 import { firstScreenPreloadPlugin, precompressPlugin } from './scripts/vite-first-screen.ts';
 
+/**
+ * Under Vitest a view is a stand-in. A component folder's surface (its index.ts) gives its views
+ * beside its logic, and screen modules take their logic from it; their tests run in Node apart
+ * from the views, which the type check and the journeys in the browser cover.
+ */
+function viewStandIns(): Plugin {
+  return { name: 'view-stand-ins', enforce: 'pre', load: (id) => (id.endsWith('.vue') ? 'export default {};' : undefined) };
+}
+
 // Vant is imported component by component (with its styles) rather than whole.
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    ...(process.env.VITEST ? [viewStandIns()] : [vue(), Components({ resolvers: [VantResolver()], dts: false })]),
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     ownIconFontPlugin(),
     rsaCorePlugin(),
@@ -29,15 +37,15 @@ export default defineConfig(({ mode }) => ({
   // The answer worker inlines the WebAssembly RSA core.
   worker: { format: 'es', plugins: () => [rsaCorePlugin()] },
   // The manifest gives the first screen's files to its size check (scripts/first-screen.ts);
-  // browsers that run the app all know modulepreload, so its polyfill is left out.
-  // The tab bar's and the feed's small pictures are files of their own rather than text inside the
-  // JavaScript of the first screen.
+  // browsers that run the app all know modulepreload, so its polyfill is left out; the tab bar's,
+  // the feed's and the default covers' small pictures are files of their own rather than text
+  // inside the JavaScript of the first screen.
   build: {
     outDir: 'dist',
     target: 'es2022',
     manifest: true,
     modulePreload: { polyfill: false },
-    assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/](tab|feed)[\\/]/.test(file) ? false : undefined),
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/](tab|feed|vehicle)[\\/]/.test(file) ? false : undefined),
   },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', '*.test.ts'],

@@ -1,7 +1,7 @@
 // The city picker and the place picker in the browser: search and pick a city, the letter
 // index, the current city from the device location, and a refused location.
 import { describe, expect, it } from 'vitest';
-import { exposeApp, journeys, type Phone } from './harness';
+import { exposeApp, frames, journeys, type Phone } from './harness';
 
 const journey = journeys('city-picker', { seed: false });
 let phone: Phone | undefined;
@@ -92,9 +92,8 @@ describe('city picker', () => {
     const toast = phone.page.locator('.toast', { hasText: '位置获取失败！检查是否开启位置权限' });
     await toast.waitFor({ timeout: 10_000 });
     await phone.screenshot('city-picker-refused');
-    // Past the toast's 2000 ms: still no dialog over the list.
+    // The toast is the last the refusal shows: once it has gone, still no dialog over the list.
     await toast.waitFor({ state: 'hidden', timeout: 5_000 });
-    await phone.page.waitForTimeout(700);
     expect(await phone.page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
     expect((await screen(phone).locator('.current').textContent())?.trim()).toBe('当前城市：');
     expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
@@ -135,7 +134,13 @@ describe('place picker', () => {
     await phone.page.mouse.move(cx - 80, cy + 60, { steps: 8 });
     await phone.page.mouse.up();
     await expect.poll(() => layer.getByLabel('纬度').inputValue()).not.toBe('39.908823');
-    await phone.page.waitForTimeout(1500);
+    // The map glides on after the drag: the point is read once it shows the same over two frames.
+    const point = layer.getByTestId('place-point');
+    await expect.poll(async () => {
+      const before = await point.textContent();
+      await frames(phone!.page);
+      return before === (await point.textContent());
+    }).toBe(true);
     await phone.screenshot('place-picker');
 
     await layer.getByLabel('纬度').fill('91');

@@ -2,7 +2,7 @@
 // maintenance notice while the service is under maintenance.
 import { describe, expect, it } from 'vitest';
 import { MAINTENANCE_TEXT } from '../src/pages/user/whts';
-import { journeys, type Phone } from './harness';
+import { frames, journeys, type Phone } from './harness';
 
 const journey = journeys('consent-maintenance');
 let phone: Phone | undefined;
@@ -14,9 +14,11 @@ describe('consent and maintenance', () => {
     const dialog = phone.page.getByRole('dialog', { name: '个人信息保护指引' });
     await dialog.getByText('重要权限说明:').waitFor();
     await phone.screenshot('consent');
+    // A tap outside: the dialog stays, and the steps below find the stack as it was.
     await phone.page.mouse.click(20, 20);
-    await phone.page.waitForTimeout(300);
+    await frames(phone.page);
     expect(await phone.stack()).toEqual(['pages/user/qidong']);
+    expect(await dialog.isVisible()).toBe(true);
 
     await dialog.getByText('《隐私政策》', { exact: true }).click();
     await phone.waitForStack(['pages/user/qidong', 'pages/public/html_text']);

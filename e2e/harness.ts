@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey } from '../src/contract/seal';
@@ -299,11 +299,42 @@ export function journeys(name: string, options: Partial<ServiceOptions> = {}): J
 
 /** The code the stand-in "sent" by SMS to `number`, read from its log as it comes. */
 export async function smsCodeIn(logs: readonly { text: string }[], number: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const line = [...logs].reverse().find((l) => l.text.includes(`to ${number}`));
-    const code = /SMS code (\d{6})/.exec(line?.text ?? '')?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no SMS code for ${number}`);
+  const codeIn = () => /SMS code (\d{6})/.exec([...logs].reverse().find((l) => l.text.includes(`to ${number}`))?.text ?? '')?.[1];
+  await expect.poll(codeIn, { timeout: 5_000, message: `no SMS code for ${number}` }).toBeDefined();
+  return codeIn() ?? '';
+}
+
+/** Resolves once the page has drawn `count` more frames: what a step set going has been laid out and has started. */
+export async function frames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number): void => (left === 0 ? resolve() : void requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the element stands still: every CSS transition and animation on it, in it or on
+ * what holds it that comes to an end has ended (a popup sliding in, a picker column scrolling to
+ * the option tapped, a fade).
+ */
+export async function settled(target: Locator): Promise<void> {
+  await frames(target.page());
+  // A spinner turns for ever: only what comes to an end is waited for.
+  const moving = () =>
+    target.evaluate(
+      (el) =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' || a.pending)
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .filter((a) => {
+            const on = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+            return on !== null && (on.contains(el) || el.contains(on));
+          }).length,
+    );
+  await expect.poll(moving, { timeout: 5_000 }).toBe(0);
 }

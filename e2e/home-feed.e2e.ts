@@ -1,7 +1,7 @@
 // The home feed and the info search against the stand-in's sample posts: loading and paging
 // on scrolling, following a city chosen in the city picker, and a keyword search.
 import { describe, expect, it } from 'vitest';
-import { journeys, type Phone } from './harness';
+import { frames, journeys, settled, type Phone } from './harness';
 
 const journey = journeys('home-feed');
 let phone: Phone | undefined;
@@ -119,7 +119,9 @@ describe('info search', () => {
     await search.getByRole('button', { name: '清空关键字' }).waitFor();
     // The Enter that commits an input method's composition searches nothing.
     await box.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
-    await phone.page.waitForTimeout(200);
+    // A search would have started at once: the list would say it is loading.
+    await frames(phone.page);
+    expect(await search.locator('.footer').textContent()).toBe('');
     expect(phone.requestsTo('app_xxkb')).toHaveLength(1);
     await box.press('Enter');
     await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(2);
@@ -135,12 +137,12 @@ describe('info search', () => {
     await search.getByRole('button', { name: /当前城市：请选择城市/ }).click();
     const picker = phone.page.locator('.van-picker');
     await picker.getByText('河北省', { exact: true }).waitFor();
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page.locator('.van-popup:visible'));
     await phone.screenshot('search-picker');
 
     await picker.getByText('河北省', { exact: true }).click();
     await picker.getByText('石家庄市', { exact: true }).waitFor();
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page.locator('.van-popup:visible'));
     await picker.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(3);
     expect(phone.payloadOf(phone.requestsTo('app_xxkb')[2]!.request)).toMatchObject({ search: '草莓', city: '石家庄市', prov: '' });

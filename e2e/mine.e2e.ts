@@ -168,9 +168,16 @@ describe('settings and feedback', () => {
     journey.harness.service.state.latestAndroid = { version: '163', download: `${journey.harness.origin}/uploads/none.apk` };
     try {
       const phone = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/wode/shezhi' });
+      const packageAsked: string[] = [];
+      phone.context.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/uploads/none.apk') packageAsked.push(r.url());
+      });
       await visible(phone).getByText('检测新版本').click();
       await confirmDialog(phone, '您的软件版本不是最新，是否更新到最新版本?');
       await toast(phone, '当前环境不支持应用内更新，请前往应用商店下载新版本');
+      // The browser is told before the download would start: the package is never asked for, no progress shows.
+      expect(packageAsked).toEqual([]);
+      expect(await phone.page.locator('.download').isVisible()).toBe(false);
     } finally {
       journey.harness.service.state.latestAndroid = { version: '162', download: '' };
     }

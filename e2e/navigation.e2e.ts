@@ -66,8 +66,8 @@ describe('back navigation', () => {
     await card.scrollIntoViewIfNeeded();
     await card.dblclick();
     await phone.waitForStack(['pages/index/index', 'pages/index/xxxq']);
+    // The detail has come from the service: a second push of the double tap would be on the stack by now.
     await visible(phone).getByText('一键通话').waitFor();
-    await phone.page.waitForTimeout(300);
     expect(await phone.stack()).toEqual(['pages/index/index', 'pages/index/xxxq']);
     expect(phone.requestsTo('app_xxxq')).toHaveLength(1);
     await phone.page.goBack();

@@ -1,7 +1,7 @@
 // A signed-in reader opens a post, opens one of its red envelopes and sees the amount; the
 // share sheet and the platform notice; the privacy policy from its address.
 import { describe, expect, it } from 'vitest';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, settled, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('post-detail');
 let phone: Phone | undefined;
@@ -40,14 +40,17 @@ describe('post detail', () => {
 
     await screen.getByRole('button', { name: '红包', exact: true }).click();
     await screen.getByText('开一个红包试试您的手气吧~').waitFor();
-    await phone.page.waitForTimeout(450);
+    // The layer fades in a moment after it opens.
+    await expect.poll(() => screen.locator('.layer').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await settled(screen.locator('.layer'));
     await phone.screenshot('post-detail-envelopes');
     await screen.getByRole('button', { name: '拆红包' }).first().click();
     const amount = screen.locator('.amount');
     await amount.waitFor();
     expect(await amount.textContent()).toMatch(/^\+\d+\.\d{2}$/);
     await screen.getByText('恭喜您抢到红包').waitFor();
-    await phone.page.waitForTimeout(350);
+    await expect.poll(() => screen.locator('.result').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await settled(screen.locator('.result'));
     await phone.screenshot('post-detail-amount');
 
     const userId = storage.app_user.id;
@@ -70,7 +73,7 @@ describe('post detail', () => {
     for (const name of ['微信好友', '朋友圈', 'qq', 'qq空间']) {
       await phone.page.getByRole('button', { name, exact: true }).waitFor();
     }
-    await phone.page.waitForTimeout(350);
+    await settled(phone.page.locator('.van-popup:visible'));
     await phone.screenshot('post-detail-share');
     await phone.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await phone.page.getByRole('button', { name: '微信好友', exact: true }).click();

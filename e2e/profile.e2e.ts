@@ -2,7 +2,7 @@
 // the edit screen, sex and region in place, the avatar picked and uploaded.
 import { describe, expect, it } from 'vitest';
 import { pngPicture } from '../service/features/uploads/test-media';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, settled, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('profile');
 let phone: Phone | undefined;
@@ -52,7 +52,7 @@ describe('profile', () => {
     await row(phone, '性别').click();
     const picker = phone.page.locator('.van-picker');
     await picker.getByText('女', { exact: true }).click();
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page.locator('.van-popup:visible'));
     await picker.getByRole('button', { name: '确认' }).click();
     await toast(phone, '修改成功');
     await expect.poll(() => row(phone!, '性别').locator('.van-cell__value').textContent()).toBe('女');
@@ -61,7 +61,7 @@ describe('profile', () => {
     await row(phone, '地区').click();
     await picker.getByText('河北省', { exact: true }).click();
     await picker.getByText('石家庄市', { exact: true }).waitFor();
-    await phone.page.waitForTimeout(400);
+    await settled(phone.page.locator('.van-popup:visible'));
     await phone.screenshot('profile-region');
     await picker.getByRole('button', { name: '确认' }).click();
     await toast(phone, '修改成功');

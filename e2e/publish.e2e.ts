@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pngPicture } from '../service/features/uploads/test-media';
-import { journeys, type Phone } from './harness';
+import { journeys, settled, type Phone } from './harness';
 
 const journey = journeys('publish');
 let phone: Phone | undefined;
@@ -87,7 +87,7 @@ describe('publish', () => {
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     const sheet = p.page.getByRole('dialog', { name: '支付方式' });
     await sheet.waitFor();
-    await p.page.waitForTimeout(350);
+    await settled(sheet);
     await p.screenshot('publish-pay-sheet');
     const [post] = postsOf(userId);
     expect(post?.red_count).toBe(0);

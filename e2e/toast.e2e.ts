@@ -1,7 +1,7 @@
 // The toast box: it grows to its full width before it wraps, and wraps between words, never
 // inside a word or a number.
 import { describe, expect, it } from 'vitest';
-import { exposeApp, journeys, type Phone } from './harness';
+import { exposeApp, journeys, settled, type Phone } from './harness';
 
 const journey = journeys('toast');
 let phone: Phone | undefined;
@@ -10,7 +10,7 @@ async function toast(p: Phone, text: string): Promise<{ width: number; height: n
   await p.page.evaluate((t) => (window as unknown as { __app: { tips(t: string, ms: number): void } }).__app.tips(t, 60_000), text);
   const box = p.page.locator('.toast', { hasText: text });
   await box.waitFor();
-  await p.page.waitForTimeout(250);
+  await settled(box);
   return box.evaluate((el) => {
     // On how many lines each run of digits or Latin letters of the text lies.
     const node = el.firstChild as Text;

@@ -3,7 +3,7 @@
 // demo account's own listings, and a new listing from the form to approval.
 import { describe, expect, it } from 'vitest';
 import { pngPicture } from '../service/features/uploads/test-media';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, settled, signedInStorage, type Phone } from './harness';
 
 /** New listings are approved this long after they are added. */
 const APPROVAL_MS = 2500;
@@ -94,7 +94,7 @@ describe('vehicles', () => {
     const preview = phone.page.locator('.van-image-preview');
     await preview.waitFor();
     await expect.poll(() => preview.locator('.van-image-preview__index').textContent()).toBe(`2 / ${await detail.locator('img.picture').count()}`);
-    await phone.page.waitForTimeout(400);
+    await settled(preview);
     await phone.screenshot('vehicle-detail-preview');
     expect(phone.errors).toEqual([]);
   });
@@ -165,7 +165,8 @@ describe('vehicles', () => {
     await phone.screenshot('vehicle-added-under-review');
 
     // Once its time has come it is approved: the list, opened again, offers the recommendation.
-    await phone.page.waitForTimeout(APPROVAL_MS);
+    const { approve_at: approveAt } = db.prepare('SELECT approve_at FROM cars WHERE id = ?').get(added.id) as { approve_at: number };
+    await expect.poll(() => Date.now() >= approveAt, { timeout: APPROVAL_MS * 2 }).toBe(true);
     await phone.page.goBack();
     await phone.waitForStack(['pages/zhaoche/index']);
     await home.getByRole('button', { name: '我的车辆' }).click();

@@ -1,7 +1,8 @@
 // `npm run test:native`: the Android and iOS projects, as far as they can be checked without the
 // Android SDK or Xcode. After the web build, `cap sync` must leave android/ and ios/ as they are
 // (the committed projects are current); the Android app asks only for the permissions the screens
-// use; iOS has a reason to show for each of them; the app's own plugins are registered on both.
+// use; iOS has a reason to show for each of them; the app's own plugins are registered on both,
+// and share one shape.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +29,7 @@ import {
   ownPlugins,
   permissionProblems,
   registrationProblems,
+  shapeProblems,
   snapshot,
   snapshotChanges,
   xmlProblem,
@@ -76,6 +78,7 @@ const checks: [string, () => Promise<string[]> | string[]][] = [
         readFileSync(join(REPO_ROOT, 'ios/App/App/capacitor.config.json'), 'utf8'),
       ),
   ],
+  ["the app's own plugins share one shape", () => ownPlugins(REPO_ROOT).flatMap((plugin) => shapeProblems(plugin.dir))],
   ['the Android app asks only for the permissions the screens use', () => permissionProblems(androidPermissions(join(REPO_ROOT, 'android')))],
   [
     'iOS gives a reason for each permission',

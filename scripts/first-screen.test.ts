@@ -30,13 +30,20 @@ function plantInHomeScreen(): Plugin {
 
 describe('the first-screen budget', () => {
   it('a large import planted in the home screen fails the check, naming the budget and the files', async () => {
-    await build({
-      root: REPO_ROOT,
-      configFile: join(REPO_ROOT, 'vite.config.ts'),
-      logLevel: 'silent',
-      plugins: [plantInHomeScreen()],
-      build: { outDir, emptyOutDir: true },
-    });
+    // The app's own build (its config draws views as stand-ins under Vitest).
+    const vitest = process.env.VITEST;
+    delete process.env.VITEST;
+    try {
+      await build({
+        root: REPO_ROOT,
+        configFile: join(REPO_ROOT, 'vite.config.ts'),
+        logLevel: 'silent',
+        plugins: [plantInHomeScreen()],
+        build: { outDir, emptyOutDir: true },
+      });
+    } finally {
+      process.env.VITEST = vitest;
+    }
     const measured = measureFirstScreen(outDir);
     expect(measured.gzipBytes).toBeGreaterThan(FIRST_SCREEN_BUDGET_BYTES);
     expect(() => checkFirstScreen(outDir)).toThrow(/over the budget of 60\.0 KB:\n.*assets\/index-/);

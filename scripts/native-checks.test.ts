@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { androidPermissions, missingPurposes, ownPlugins, permissionProblems, registrationProblems, snapshotChanges, xmlProblem } from './native-checks';
+import { androidPermissions, missingPurposes, ownPlugins, permissionProblems, registrationProblems, shapeProblems, snapshotChanges, xmlProblem } from './native-checks';
 
 const manifest = (...entries: string[]) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${entries
@@ -146,5 +146,41 @@ describe("the app's own plugins", () => {
       'iOS does not register OpenerPlugin',
       'Android does not register app.u.UpdatePlugin',
     ]);
+  });
+});
+
+describe('the shape of a plugin package', () => {
+  const INDEX = "import { registerPlugin } from '@capacitor/core';\nimport type { P } from './definitions';\n\nexport * from './definitions';\n\nexport const X = registerPlugin<P>('X');\n";
+  const WEB_INDEX = INDEX.replace("registerPlugin<P>('X')", "registerPlugin<P>('X', { web: () => import('./web').then((m) => new m.XWeb()) })");
+  function pluginDir(files: Record<string, string>, main = 'src/index.ts'): string {
+    const dir = mkdtempSync(join(tmpdir(), 'zentavo-plugin-'));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ main, types: main, capacitor: { android: { src: 'android' } } }));
+    mkdirSync(join(dir, 'src'));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, 'src', name), text);
+    return dir;
+  }
+  const strip = (dir: string, problems: string[]) => problems.map((p) => p.replace(`${dir}: `, ''));
+
+  it.each([
+    ['the interface and the registration', { 'definitions.ts': '', 'index.ts': INDEX }, 'src/index.ts', []],
+    ['a browser side named by the registration', { 'definitions.ts': '', 'index.ts': WEB_INDEX, 'web.ts': '' }, 'src/index.ts', []],
+    ['the interface inside index.ts', { 'index.ts': "import { registerPlugin } from '@capacitor/core';\nexport const X = registerPlugin<P>('X');\n" }, 'src/index.ts', [
+      'no src/definitions.ts',
+      'src/index.ts does not re-export ./definitions',
+    ]],
+    ['a browser side nothing names', { 'definitions.ts': '', 'index.ts': INDEX, 'web.ts': '' }, 'src/index.ts', ['src/web.ts and the web implementation named in src/index.ts go together']],
+    ['another file and another main', { 'definitions.ts': '', 'index.ts': INDEX, 'helpers.ts': '' }, 'index.js', [
+      "package.json's main and types must be src/index.ts",
+      'src/helpers.ts is outside the shape (definitions.ts, index.ts, web.ts)',
+    ]],
+  ] as const)('%s', (_case, files, main, problems) => {
+    const dir = pluginDir(files, main);
+    expect(strip(dir, shapeProblems(dir))).toEqual(problems);
+  });
+
+  it("holds for the app's own plugins", () => {
+    const root = join(import.meta.dirname, '..');
+    expect(ownPlugins(root).flatMap((p) => shapeProblems(p.dir))).toEqual([]);
+    expect(ownPlugins(root)).toHaveLength(3);
   });
 });

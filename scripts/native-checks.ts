@@ -223,3 +223,26 @@ export function registrationProblems(plugins: readonly OwnPlugin[], androidPlugi
   }
   return problems;
 }
+
+/**
+ * Where each own plugin's package differs from the one shape they share: the interface in
+ * `src/definitions.ts`; `src/index.ts` re-exports it and registers the plugin, and is the
+ * package's `main` and `types`; a browser side, where a plugin has one, in `src/web.ts`, which
+ * `src/index.ts` then names as the plugin's `web` implementation.
+ */
+export function shapeProblems(dir: string): string[] {
+  const file = (name: string) => join(dir, name);
+  const problems: string[] = [];
+  const pkg = JSON.parse(readFileSync(file('package.json'), 'utf8')) as { main?: string; types?: string };
+  if (pkg.main !== 'src/index.ts' || pkg.types !== 'src/index.ts') problems.push(`${dir}: package.json's main and types must be src/index.ts`);
+  if (!existsSync(file('src/definitions.ts'))) problems.push(`${dir}: no src/definitions.ts`);
+  const index = existsSync(file('src/index.ts')) ? readFileSync(file('src/index.ts'), 'utf8') : undefined;
+  if (index === undefined) return [...problems, `${dir}: no src/index.ts`];
+  if (!/^export \* from '\.\/definitions';$/m.test(index)) problems.push(`${dir}: src/index.ts does not re-export ./definitions`);
+  if (!/\bregisterPlugin\s*</.test(index)) problems.push(`${dir}: src/index.ts does not register the plugin`);
+  const names = readdirSync(file('src')).filter((f) => !['definitions.ts', 'index.ts', 'web.ts'].includes(f));
+  for (const extra of names) problems.push(`${dir}: src/${extra} is outside the shape (definitions.ts, index.ts, web.ts)`);
+  const web = existsSync(file('src/web.ts'));
+  if (web !== /import\(['"]\.\/web['"]\)/.test(index)) problems.push(`${dir}: src/web.ts and the web implementation named in src/index.ts go together`);
+  return problems;
+}

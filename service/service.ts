@@ -22,8 +22,6 @@ import { registerWechatAuthorize } from './features/wechat/authorize-route';
 import { registerAppLinks, type ShippingSettings } from './features/app-links/well-known';
 import { createSealing, loadRsaCore } from './core/sealing';
 import { ensureDemoAccount } from './features/account/demo-seed';
-import { CATEGORY_ICONS } from './features/vehicles/seed';
-import { ensureCarIcons } from './features/vehicles/car-icons';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import {
   DEFAULT_CAR_APPROVAL_MS,
@@ -35,8 +33,7 @@ import {
   type ServiceState,
   type WithdrawalRules,
 } from './state';
-import { ensureSeedPictures } from './features/posts/seed-pictures';
-import { ensureProductPicture } from './features/site/stock-pictures';
+import { ensureSamplePictures } from './seed/sample-pictures';
 import { createUploadStore, type UploadStore } from './features/uploads/store';
 import { createUsers, DAY_MS, type Users } from './features/account/users';
 import { createWechatAuthorization, type WechatAuthorization } from './features/wechat/authorization';
@@ -110,6 +107,10 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
     const wechat = createWechatAuthorization();
 
+    // Drawn in worker threads while the sample accounts' passwords are hashed.
+    const pictures = ensureSamplePictures(folder.uploadsDir);
+    pictures.catch(() => undefined);
+
     let demoAccount: DemoAccount | undefined;
     let demoAccountChanged = false;
     if (options.seed ?? true) {
@@ -124,9 +125,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       if (folder.dir && outcome.changed) writeDemoAccountFile(folder.dir, outcome.account);
       await seedDatabase({ db, users }, demoSeedAreas);
     }
-    ensureProductPicture(folder.uploadsDir);
-    ensureSeedPictures(folder.uploadsDir);
-    ensureCarIcons(folder.uploadsDir, CATEGORY_ICONS);
+    const { drawn } = await pictures;
+    if (drawn > 0) log.info(`Drew ${drawn} sample pictures`);
 
     const uploads = createUploadStore(db);
     const realNames = createRealNames(db, folder.privateDir, loadOrCreateIdHashKey(folder.keysDir));

@@ -1,4 +1,4 @@
-// A minimal PNG writer for the stand-in's stock pictures, so no binary file is committed.
+// A minimal PNG writer for the small test pictures the upload tests send, so no binary file is committed.
 import { crc32, deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];

@@ -1,19 +1,21 @@
-// Registers every handled endpoint as a form POST at its path, with the shared opening,
-// sealing and failure answers around the handler.
+// Registers every handled endpoint as a form POST at its path: the body limit, then the
+// exchange's steps (middlewares.ts): the answer written in the endpoint's answer kind, the
+// payload opened in its payload kind, the session required, the handler run.
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { endpointInfo, endpointPaths, type EndpointKey } from '../../src/contract/endpoints';
-import { BAD_REQUEST, BadPayloadError, Refusal, SERVER_BUSY, TOO_LARGE } from '../core/answer';
+import { BAD_REQUEST, TOO_LARGE } from '../core/answer';
 import type { EndpointGroup, ServiceContext } from './endpoint-handler';
 import { MAX_SEALED_PARAM, readPayload, sendAnswer } from '../core/exchange';
 import type { Sealing } from '../core/sealing';
-import { checkSession, SESSION_ENDED } from './session-guard';
+import { openPayload, requireSession, runHandler, sealAnswer } from './middlewares';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
 /** A body that cannot hold a sealed param of the longest size taken, even percent-encoded, is not read. */
 export const SEALED_BODY_LIMIT = 3 * MAX_SEALED_PARAM + 1024;
 
 export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: ServiceContext, sealing: Sealing): void {
+  const { log } = service;
   for (const key of Object.keys(handlers) as EndpointKey[]) {
     const handler = handlers[key];
     if (!handler) continue;
@@ -23,33 +25,28 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
     const limit = bodyLimit({
       maxSize,
       onError: (c) => {
-        service.log.warn(`${key}: request body over ${maxSize} bytes`);
+        log.warn(`${key}: request body over ${maxSize} bytes`);
         // The rest of the body is never read, so the connection cannot carry another request.
         c.header('Connection', 'close');
         // An over-long sealed param is just a bad one; other bodies are too large for the service.
         return sealed ? sendAnswer(c, answerKind, BAD_REQUEST, sealing) : sendAnswer(c, answerKind, TOO_LARGE, sealing, 413);
       },
     });
-    app.post(endpointPaths[key], limit, async (c) => {
-      try {
-        const payload = await readPayload(c, payloadKind, sealing);
-        const session = checkSession(payload, service.users, key);
-        if (session.kind === 'refused') {
-          service.log.warn(`${key}: session refused`);
-          return sendAnswer(c, answerKind, SESSION_ENDED, sealing);
-        }
-        const origin = service.origin ?? new URL(c.req.url).origin;
-        const answer = await handler({ payload, session, query: (name) => c.req.query(name), origin }, service);
-        return sendAnswer(c, answerKind, answer, sealing);
-      } catch (err) {
-        if (err instanceof Refusal) return sendAnswer(c, answerKind, err.answer, sealing);
-        if (err instanceof BadPayloadError) {
-          service.log.warn(`${key}: bad request (${err.reason})`);
-          return sendAnswer(c, answerKind, BAD_REQUEST, sealing);
-        }
-        service.log.error(`${key}: handler failed`, err);
-        return sendAnswer(c, answerKind, SERVER_BUSY, sealing, 500);
-      }
-    });
+    app.post(
+      endpointPaths[key],
+      limit,
+      sealAnswer(answerKind, sealing),
+      openPayload((c) => readPayload(c, payloadKind, sealing), log, key),
+      requireSession(service.users, { key, log, label: key }),
+      runHandler(
+        (c) =>
+          handler(
+            { payload: c.get('payload'), session: c.get('session'), query: (name) => c.req.query(name), origin: service.origin ?? new URL(c.req.url).origin },
+            service,
+          ),
+        log,
+        key,
+      ),
+    );
   }
 }

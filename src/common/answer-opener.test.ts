@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE, answerPoolSize, AnswerTooLargeError, createAnswerOpener, inlineBlocksFor, type AnswerWorkerPort } from './answer-opener';
+import { ANSWER_SIZE_CAP, answerPoolSize, AnswerTooLargeError, createAnswerOpener, inlineBlocksFor, type AnswerWorkerPort } from './answer-opener';
 import { runsOf } from './answer-pool';
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
 import { createAnswerWorkerHandler } from './answer-worker-handler';
@@ -58,7 +58,7 @@ describe('answer opener', () => {
     const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: worker.starts });
     const refused = opener.open('A'.repeat(ANSWER_SIZE_CAP + 4));
     await expect(refused).rejects.toBeInstanceOf(AnswerTooLargeError);
-    await expect(refused).rejects.toThrow(ANSWER_TOO_LARGE_MESSAGE);
+    await expect(refused).rejects.toThrow('返回的数据过大，无法打开');
     expect(worker.starts).not.toHaveBeenCalled();
   });
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../adapters/fake';
 import { SIGNED_IN_USER, fakeApp, sealedAnswer, sentText } from '../testing/fake-app';
-import { ANSWER_SIZE_CAP, ANSWER_TOO_LARGE_MESSAGE } from './answer-opener';
-import { DAMAGED_TOAST } from './call';
+import { ANSWER_SIZE_CAP } from './answer-opener';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -81,7 +80,7 @@ describe('damaged answers', () => {
     const got = app.call(key);
     p.http.requests[0]?.reply(200, body(app.jiami2));
     expect(await got).toBeUndefined();
-    expect(toasts(p)).toEqual([[DAMAGED_TOAST, 2000]]);
+    expect(toasts(p)).toEqual([['数据解析失败，请稍后重试', 2000]]);
   });
 
   it('after another status only "请求失败！" is shown; a quiet call shows nothing of its own', async () => {
@@ -105,8 +104,8 @@ describe('damaged answers', () => {
     for (const req of p.http.requests) req.reply(200, huge);
     expect([await sealed, await plainStar, await quiet]).toEqual([undefined, undefined, undefined]);
     expect(toasts(p)).toEqual([
-      [ANSWER_TOO_LARGE_MESSAGE, 2000],
-      [ANSWER_TOO_LARGE_MESSAGE, 2000],
+      ['返回的数据过大，无法打开', 2000],
+      ['返回的数据过大，无法打开', 2000],
     ]);
   });
 
@@ -123,7 +122,7 @@ describe('plain answer with sealed fallback', () => {
     ['a plain 200', () => ({ code: 200, message: 'ok', data: { id: 1 } }), true, []],
     ['a plain failure', () => ({ code: 500, message: '余额不足' }), false, ['余额不足']],
     ['the sealed not-signed-in answer', (seal: (t: string) => string) => seal('{"code":"no","message":"请前去登录"}'), false, ['请前去登录']],
-    ['a body that is neither', () => '<html>error</html>', false, [DAMAGED_TOAST]],
+    ['a body that is neither', () => '<html>error</html>', false, ['数据解析失败，请稍后重试']],
   ] as const)('%s', async (_name, body, passes, shown) => {
     const { app, p } = fakeApp();
     p.store.set('app_user', SIGNED_IN_USER);

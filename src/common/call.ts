@@ -37,6 +37,8 @@ export interface CallOptions {
   read?: 'plain*';
   /** No toast for a damaged answer: for checks the user did not ask for (launch, review switch). */
   quiet?: boolean;
+  /** Runs when the request ends without a response, as the call then never settles (a form's submit guard lets go). */
+  unanswered?: () => void;
 }
 
 export interface PagedCallOptions extends CallOptions {
@@ -92,7 +94,7 @@ export function createCall(host: CallHost): Call {
       throw new Error(`${key}: ${info.paged ? 'a paged endpoint needs its page' : 'not a paged endpoint'}`);
     }
     const address = options.page === undefined ? host.api[key] : pageAddress(host.api[key], options.page);
-    const res = await host.req(options.loading ?? '', address, requestData(info.payload, payload ?? {}), 'post', info.gate);
+    const res = await host.req(options.loading ?? '', address, requestData(info.payload, payload ?? {}), 'post', info.gate, options.unanswered);
 
     let answer: Envelope | undefined;
     if (options.read === 'plain*' || info.answer === 'plain*') {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../adapters/fake';
 import { parseEnvelope } from './envelope';
-import { FAILED_TOAST, OFFLINE_TOAST } from './req';
 import { SIGNED_IN_USER, fakeApp } from '../testing/fake-app';
 
 beforeEach(() => vi.useFakeTimers());
@@ -77,20 +76,26 @@ describe('req sending and answers', () => {
     const res = app.req('提交中...', app.api.app_fabu, { param: 'x' }, 'post');
     p.http.requests[0]?.reply(500, '<html>Internal Server Error</html>');
     expect(await res).toEqual({ data: '<html>Internal Server Error</html>', statusCode: 500 });
-    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([[FAILED_TOAST, 2000]]);
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['请求失败！', 2000]]);
     expect(p.ui.loading).toBeNull();
     expect(app.loading_num).toBe(0);
   });
 
-  it('no response: indicator hidden, the caller never continues, no message of its own', async () => {
+  it('no response: indicator hidden, the caller never continues but hears of it once, no message of its own', async () => {
     const { app, p } = fakeApp();
     const after = vi.fn();
-    void app.req('加载中...', app.api.app_xxkb, {}, 'post').then(after);
+    const unanswered = vi.fn();
+    void app.req('加载中...', app.api.app_xxkb, {}, 'post', undefined, unanswered).then(after);
+    const answered = vi.fn();
+    void app.req('', app.api.app_xxkb, {}, 'post', undefined, answered);
     expect(p.ui.loading).toBe('加载中...');
     p.http.requests[0]?.fail();
+    p.http.requests[1]?.reply(200, '{"code":200}');
     await flush();
     await vi.advanceTimersByTimeAsync(100000);
     expect(after).not.toHaveBeenCalled();
+    expect(unanswered).toHaveBeenCalledTimes(1);
+    expect(answered).not.toHaveBeenCalled();
     expect(p.ui.loading).toBeNull();
     expect(app.loading_num).toBe(0);
     expect(p.ui.toasts).toEqual([]);
@@ -134,7 +139,7 @@ describe('req loading indicator', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(p.ui.toasts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.ui.toasts).toEqual([{ text: OFFLINE_TOAST, durationMs: 4000, at: start + 1000 }]);
+    expect(p.ui.toasts).toEqual([{ text: '设备网络已断开！', durationMs: 4000, at: start + 1000 }]);
   });
 
   it('the offline check also runs beside a gated request that sends nothing', async () => {
@@ -142,6 +147,6 @@ describe('req loading indicator', () => {
     p.network.type = 'none';
     await app.req('', app.api.app_wode, { param: 'x' }, 'post', 1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(p.ui.lastToast()).toBe(OFFLINE_TOAST);
+    expect(p.ui.lastToast()).toBe('设备网络已断开！');
   });
 });

@@ -14,6 +14,8 @@ export type Req = (
   data: RequestData,
   method?: 'post',
   gate?: LoginGate,
+  /** Runs when the request ends without a response (the returned promise never settles then). */
+  unanswered?: () => void,
 ) => Promise<ResponseRecord>;
 
 /** The parts of the app object `req` works with. */
@@ -40,7 +42,7 @@ export function createReq(host: ReqHost): Req {
     }
   };
 
-  return (loadingText, address, data, _method = 'post', gate) => {
+  return (loadingText, address, data, _method = 'post', gate, unanswered) => {
     const { platform } = host;
     // Runs beside the request and never holds it back.
     platform.network.getNetworkType().then(
@@ -72,6 +74,7 @@ export function createReq(host: ReqHost): Req {
       },
       () => {
         hideIndicator();
+        unanswered?.();
         return never;
       },
     );

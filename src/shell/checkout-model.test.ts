@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CANCELLED, checkoutAddress, checkoutOutcome, createWebPayment } from './checkout-model';
+import { checkoutAddress, checkoutOutcome, createWebPayment } from './checkout-model';
 import type { ProviderPageModel } from './provider-page';
 
 const wx = {
@@ -24,7 +24,7 @@ describe('web payment', () => {
 
   it.each([
     [{ type: 'zentavo-checkout', outcome: 'paid' }, { ok: true }],
-    [{ type: 'zentavo-checkout', outcome: 'cancelled' }, CANCELLED],
+    [{ type: 'zentavo-checkout', outcome: 'cancelled' }, { ok: false, errMsg: 'requestPayment:fail cancel' }],
     [{ type: 'zentavo-checkout', outcome: 'failed', message: '余额不足' }, { ok: false, errMsg: 'requestPayment:fail 余额不足' }],
     [{ type: 'zentavo-checkout', outcome: 'maybe' }, undefined],
     [{ type: 'other', outcome: 'paid' }, undefined],
@@ -38,7 +38,7 @@ describe('web payment', () => {
     const first = port.requestPayment({ provider: 'alipay', orderInfo: 'a=1' });
     const firstEntry = model.providerPage;
     const second = port.requestPayment({ provider: 'wxpay', orderInfo: wx });
-    expect(await first).toEqual(CANCELLED);
+    expect(await first).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' });
     firstEntry?.receive({ type: 'zentavo-checkout', outcome: 'paid' });
     expect(model.providerPage?.url).toContain('provider=wxpay');
     expect(model.providerPage?.title).toBe('支付');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CANCELLED, createWebPayment } from './checkout-model';
-import { createPlacePicker, PICK_CANCELLED } from './place-picker-model';
+import { createWebPayment } from './checkout-model';
+import { createPlacePicker } from './place-picker-model';
 import { closeTopLayer, createUiModel } from './ui-model';
 
 describe('ui model', () => {
@@ -56,9 +56,9 @@ describe('the back key over the layers', () => {
     const picking = createPlacePicker(model)();
     const paying = createWebPayment(model, 'https://service.test/pay/checkout').requestPayment({ provider: 'alipay', orderInfo: 'o' });
     expect(closeTopLayer(model)).toBe(true);
-    expect(await paying).toEqual(CANCELLED);
+    expect(await paying).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' });
     expect(closeTopLayer(model)).toBe(true);
-    await expect(picking).rejects.toEqual(PICK_CANCELLED);
+    await expect(picking).rejects.toEqual({ code: 1, errMsg: 'chooseLocation:fail cancel' });
     expect(closeTopLayer(model)).toBe(false);
   });
 });

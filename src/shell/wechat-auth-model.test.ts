@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProviderPageModel } from './provider-page';
-import { AUTH_CANCELLED, createWebWechatAuth, NO_WECHAT, wechatAuthOutcome } from './wechat-auth-model';
+import { createWebWechatAuth, wechatAuthOutcome } from './wechat-auth-model';
 
 describe('web WeChat authorization', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('web WeChat authorization', () => {
     const first = port.authorize();
     expect(model.providerPage).toMatchObject({ url: 'https://s.test/wechat/authorize', title: '微信授权' });
     model.providerPage?.close();
-    expect(await first).toEqual(AUTH_CANCELLED);
+    expect(await first).toEqual({ ok: false, errCode: -2, errMsg: 'authorize:fail cancel' });
     const second = port.authorize();
     model.providerPage?.receive({ type: 'zentavo-wechat-auth', ok: true, code: 'one-time' });
     expect(await second).toEqual({ ok: true, code: 'one-time' });
@@ -27,7 +27,7 @@ describe('web WeChat authorization', () => {
 
   it('without an authorization page it says WeChat is not available, and frames nothing', async () => {
     const model: ProviderPageModel = { providerPage: null };
-    expect(await createWebWechatAuth(model, '').authorize()).toEqual(NO_WECHAT);
+    expect(await createWebWechatAuth(model, '').authorize()).toEqual({ ok: false, errCode: -5, errMsg: 'authorize:fail WeChat is not available' });
     expect(model.providerPage).toBeNull();
   });
 });

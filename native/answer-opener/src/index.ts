@@ -1,12 +1,7 @@
-// The JavaScript face of the native "AnswerOpener" plugin (Capacitor 8). Compiled with the app
-// once the Capacitor projects exist; `src/common/answer-opener.ts` takes it as `native`.
+// The JavaScript face of the native "AnswerOpener" plugin (Capacitor 8).
 import { registerPlugin } from '@capacitor/core';
+import type { AnswerOpenerPlugin } from './definitions';
 
-export interface AnswerOpenerPlugin {
-  /** The private half of the answer key pair (PKCS#8 PEM); once, before any open. */
-  setKey(options: { pem: string }): Promise<void>;
-  /** Rejects with the opener's message when the answer does not open. */
-  open(options: { sealed: string }): Promise<{ text: string }>;
-}
+export * from './definitions';
 
 export const AnswerOpener = registerPlugin<AnswerOpenerPlugin>('AnswerOpener');

@@ -1,6 +1,8 @@
-// The "Providers" plugin: the providers' SDKs on the phone (WeChat Pay, Alipay, WeChat
-// authorization), behind the same requests and outcomes as the app's ports, so the browser
-// build's provider pages (the web side of this interface) and the phones' SDKs answer alike.
+// The "Providers" plugin's interface: the providers' SDKs on the phone (WeChat Pay, Alipay,
+// WeChat authorization), behind the same requests and outcomes as the app's ports. A browser has
+// no provider SDK: the browser build pays and authorizes on its provider pages, which the app
+// itself serves (src/shell/checkout-model.ts, src/shell/wechat-auth-model.ts) and which answer as
+// this interface does, so the plugin has no browser side of its own.
 
 /** The parameters of a WeChat Pay app payment, passed on as the service gave them. */
 export interface WxPayOrder {

@@ -2,7 +2,10 @@
 // passwords; they exist to be looked at.
 import { randomBytes } from 'node:crypto';
 import type { NewUser } from './users';
+import type { Picture } from '../../seed/pictures/picture';
 import type { SeedArea } from '../../seed/area';
+import { seedPath } from '../posts/seed-pictures';
+import { avatarPicture } from './avatar-pictures';
 
 const people: readonly Omit<NewUser, 'password'>[] = [
   { phone: '13705390101', name: '王建国', sex: 1, age: 46, user_address: '山东省临沂市兰山区' },
@@ -15,12 +18,17 @@ const people: readonly Omit<NewUser, 'password'>[] = [
   { phone: '13705390108', name: '孙红梅', sex: 2, age: 36, user_address: '江苏省徐州市鼓楼区' },
 ];
 
+const avatarFile = (i: number): string => `avatar-n${i + 1}.png`;
+
+/** The neighbours' drawn pictures. */
+export const neighbourAvatars = (): Picture[] => people.map((p, i) => avatarPicture(avatarFile(i), { name: p.name, sex: p.sex, age: p.age ?? undefined }));
+
 export const sampleUsers: SeedArea = {
   name: 'users',
   async seed({ users }) {
-    for (const person of people) {
+    for (const [i, person] of people.entries()) {
       if (!users.findByPhone(person.phone)) {
-        await users.createUser({ ...person, password: randomBytes(12).toString('base64url') });
+        await users.createUser({ ...person, avatar: seedPath(avatarFile(i)), password: randomBytes(12).toString('base64url') });
       }
     }
   },

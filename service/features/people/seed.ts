@@ -5,6 +5,9 @@ import type { Db } from '../../db/db';
 import { insertTag } from './people';
 import type { Users } from '../account/users';
 import type { SeedArea } from '../../seed/area';
+import type { Picture } from '../../seed/pictures/picture';
+import { seedPath } from '../posts/seed-pictures';
+import { avatarPicture } from '../account/avatar-pictures';
 
 interface TagPlace {
   city: string;
@@ -61,12 +64,19 @@ export const taggedPeople: readonly TaggedPerson[] = [
 
 const MINUTE = 60_000;
 
-async function personOf(users: Users, p: TaggedPerson): Promise<number> {
+const avatarFile = (i: number): string => `avatar-p${i + 1}.png`;
+
+/** The drawn pictures of the people who are not among the sample neighbours (those have theirs). */
+export const peopleAvatars = (): Picture[] =>
+  taggedPeople.flatMap((p, i) => (p.name === undefined ? [] : [avatarPicture(avatarFile(i), { name: p.name, sex: p.sex, age: p.age })]));
+
+async function personOf(users: Users, p: TaggedPerson, i: number): Promise<number> {
   const found = users.findByPhone(p.phone);
   if (found) return found.id;
   const created = await users.createUser({
     phone: p.phone,
     name: p.name ?? `用户${p.phone.slice(-4)}`,
+    avatar: p.name === undefined ? undefined : seedPath(avatarFile(i)),
     sex: p.sex,
     age: p.age,
     user_address: p.user_address,
@@ -88,7 +98,7 @@ export const samplePeople: SeedArea = {
   async seed({ db, users }) {
     const now = Date.now();
     // Password hashing is the slow part: the accounts are made side by side.
-    const ids = await Promise.all(taggedPeople.map((p) => personOf(users, p)));
+    const ids = await Promise.all(taggedPeople.map((p, i) => personOf(users, p, i)));
     db.transaction(() => taggedPeople.forEach((p, i) => seedTags(db, ids[i] ?? 0, p, now - i * 37 * MINUTE)))();
   },
 };

@@ -127,7 +127,7 @@ describe('service texts yhxy', () => {
       expect(answer[key]).toMatch(/^<h2>/);
     }
     const all = ['yhxy', 'ptts', 'gywm', 'yszc'].map((k) => String(answer[k])).join('');
-    expect(all).toMatch(/<img src="http:\/\/localhost\/uploads\/seed\/banner-\d\.png"/);
+    expect(all).toMatch(/<img src="http:\/\/localhost\/uploads\/seed\/page-[a-z]+\.png"/);
     expect(all).toMatch(/<a href="http:\/\/localhost\/#\/pages\/public\/html_text\?title=/);
   });
 });

@@ -41,7 +41,7 @@ const post = (over: Record<string, unknown> = {}) => ({
 });
 
 const row = (id: unknown) =>
-  service.db.prepare('SELECT title, status, is_shenhe, cover, pictures, video, red_count, address FROM posts WHERE id = ?').get(id) as Record<
+  service.db.prepare('SELECT title, status, is_shenhe, cover, pictures, video, video_img, red_count, address FROM posts WHERE id = ?').get(id) as Record<
     string,
     unknown
   >;
@@ -61,6 +61,8 @@ describe('publishing', () => {
       cover: path(a),
       pictures: JSON.stringify([path(a), path(b)]),
       video: path(v),
+      // A user's own video has no cover: only the sample videos get a drawn poster.
+      video_img: '',
       red_count: 0,
       address: '石家庄市长安区中山东路128号3单元',
     });

@@ -1,45 +1,72 @@
-// Stock pictures and pages of the sample posts and banners, drawn at start into
-// `<uploads>/seed/`; the one sample video is a small committed clip copied beside them.
+// The sample posts' pictures, video posters and banners, drawn at start into `<uploads>/seed/`
+// (see service/seed/sample-pictures.ts); the one sample video is a small committed clip copied
+// beside them, with the page two banners link to.
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng, type Rgb } from '../../core/png';
+import type { Part, Picture } from '../../seed/pictures/picture';
+import { linear, path, rect } from '../../seed/pictures/svg';
+import { viewOf, type PostWords, type Subject } from './post-subjects';
 
 export const SEED_DIR = 'seed';
 
 /** Address path of a stock file, as stored in the posts and banners tables. */
 export const seedPath = (file: string): string => `/uploads/${SEED_DIR}/${file}`;
 
-const PALETTE: readonly Rgb[] = [
-  [239, 118, 84],
-  [82, 170, 120],
-  [74, 144, 226],
-  [245, 190, 70],
-  [155, 110, 210],
-  [60, 180, 190],
-  [225, 95, 140],
-  [120, 140, 160],
-];
+export const POST_PICTURE = { width: 640, height: 480 } as const;
+const { width: W, height: H } = POST_PICTURE;
 
-export const COVER_COUNT = PALETTE.length;
-export const coverFile = (n: number): string => `cover-${(n % COVER_COUNT) + 1}.png`;
+/** How a post's pictures look: what they show, in which words, on which colour. */
+export interface PostLook {
+  /** Names the post's files: `post-<slug>-<n>.png`. */
+  slug: string;
+  subject: Subject;
+  words: PostWords;
+  accent: string;
+}
 
-/** A coloured card with a lighter band, so neighbouring covers are told apart. */
-function cover(colour: Rgb): Buffer {
-  const light: Rgb = [
-    Math.min(255, colour[0] + 60),
-    Math.min(255, colour[1] + 60),
-    Math.min(255, colour[2] + 60),
+export const postPictureFile = (slug: string, k: number): string => `post-${slug}-${k + 1}.png`;
+export const posterFile = (slug: string): string => `poster-${slug}.png`;
+
+/** The caption on a tab of the accent colour across the foot of the picture. */
+function caption(words: PostWords, accent: string): Part[] {
+  const [first, second] = words.caption;
+  return [
+    path(`M0 338 L 430 338 Q 462 338 474 366 L 520 ${H} L 0 ${H} Z`, accent, { opacity: 0.94 }) +
+      path(`M0 338 L 430 338 Q 462 338 474 366 L 482 384 L 0 384 Z`, '#ffffff', { opacity: 0.1 }),
+    { lines: [first], box: { x: 30, y: 348, w: 420, h: 74 }, size: 66, weight: 700, fill: '#ffffff' },
+    { lines: [second], box: { x: 32, y: 422, w: 400, h: 46 }, size: 40, weight: 400, fill: '#ffffff', extra: 'opacity="0.94"' },
   ];
-  return encodePng(240, 180, (x, y) => (y > 110 && y < 140 && x > 30 && x < 210 ? light : colour));
 }
 
-function banner(colour: Rgb): Buffer {
-  const white: Rgb = [255, 255, 255];
-  return encodePng(750, 320, (x, y) => (y > 140 && y < 180 && x > 80 && x < 500 ? white : colour));
+/** The post's `count` pictures: the first with its caption, the others the subject's further views. */
+export function postPictures(look: PostLook, count: number): Picture[] {
+  return Array.from({ length: count }, (_, k) => ({
+    file: postPictureFile(look.slug, k),
+    ...POST_PICTURE,
+    body: k === 0 ? [...viewOf(look.subject, 0, look.words), ...caption(look.words, look.accent)] : viewOf(look.subject, k, look.words),
+  }));
 }
 
-export const BANNER_FILES = ['banner-1.png', 'banner-2.png', 'banner-3.png', 'banner-4.png'] as const;
+/**
+ * A video's poster: the subject's first view with the caption at the top, where the player's
+ * controls do not cover it, on a shade that keeps it legible.
+ */
+export function posterPicture(look: PostLook): Picture {
+  const [first, second] = look.words.caption;
+  return {
+    file: posterFile(look.slug),
+    ...POST_PICTURE,
+    body: [
+      ...viewOf(look.subject, 0, look.words),
+      rect(0, 0, W, 230, linear([[0, '#000000', 0.7], [0.7, '#000000', 0.35], [1, '#000000', 0]])) + rect(30, 36, 8, 108, look.accent, { rx: 4 }),
+      { lines: [first], box: { x: 54, y: 30, w: 540, h: 74 }, size: 66, weight: 700, fill: '#ffffff' },
+      { lines: [second], box: { x: 56, y: 104, w: 500, h: 42 }, size: 36, weight: 400, fill: '#ffffff' },
+    ],
+  };
+}
+
+export { bannerPictures, BANNER_FILES } from './banner-pictures';
 
 export const BANNER_PAGE = 'notice.html';
 
@@ -57,16 +84,12 @@ const bannerPageHtml = `<!doctype html>
 </body></html>
 `;
 
-export function ensureSeedPictures(uploadsDir: string): void {
+/** The files of the seed folder that are not drawn: the banner page and the sample clip. */
+export function ensureSeedFiles(uploadsDir: string): void {
   const dir = join(uploadsDir, SEED_DIR);
   mkdirSync(dir, { recursive: true });
-  const write = (file: string, make: () => Buffer | string) => {
-    const path = join(dir, file);
-    if (!existsSync(path)) writeFileSync(path, make());
-  };
-  PALETTE.forEach((colour, i) => write(coverFile(i), () => cover(colour)));
-  BANNER_FILES.forEach((file, i) => write(file, () => banner(PALETTE[(i * 3) % PALETTE.length] as Rgb)));
-  write(BANNER_PAGE, () => bannerPageHtml);
+  const page = join(dir, BANNER_PAGE);
+  if (!existsSync(page)) writeFileSync(page, bannerPageHtml);
   const video = join(dir, SAMPLE_VIDEO);
   if (!existsSync(video)) copyFileSync(SAMPLE_VIDEO_SOURCE, video);
 }

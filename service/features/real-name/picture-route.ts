@@ -2,17 +2,17 @@
 // beside the part "img"; the picture is kept in the private folder, which no route serves, and
 // the answer gives a handle that only its user's submission can use. Nothing of a picture or
 // its user is logged.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { endpointPaths } from '../../../src/contract/endpoints';
-import { BAD_REQUEST, type Answer } from '../../core/answer';
+import { BadPayloadError, type Answer } from '../../core/answer';
 import type { Logger } from '../../core/log';
 import { Payload } from '../../core/payload';
 import type { RealNames } from './store';
 import type { Sealing } from '../../core/sealing';
-import { checkSession, SESSION_ENDED } from '../../http/session-guard';
+import { answerWith, openPayload, requireSession, runHandler, sealAnswer, withStatus, type ExchangeContext, type ExchangeStep } from '../../http/middlewares';
 import { sniff } from '../uploads/sniff';
 import type { Users } from '../account/users';
 import { FRAMING_BYTES, headOf, receive, UPLOAD_MESSAGES, type Received } from '../uploads/upload-routes';
@@ -28,48 +28,64 @@ export interface RealNamePictureOptions {
   log: Logger;
 }
 
+const LABEL = 'real-name picture';
+const MAX_BYTES = CARD_PICTURE_BYTES_BELOW - 1;
+
+/** An upload's answer always has a list in `data`: the app reads the stored picture from `data[0]`. */
+const withData = (answer: Answer): Answer => ({ data: [], ...answer });
+const refusal = (message: string): Answer => ({ code: 500, message });
+
 export function registerRealNamePictures(app: Hono, { realNames, users, sealing, log }: RealNamePictureOptions): void {
   mkdirSync(realNames.dir, { recursive: true, mode: 0o700 });
-  const answer = (c: Context, a: Answer, status: 200 | 413 = 200) => c.text(sealing.sealAnswer(JSON.stringify(a)), status);
-  const refuse = (c: Context, message: string, status: 200 | 413 = 200) => answer(c, { code: 500, message, data: [] }, status);
 
-  /** The user the sealed `param` names and proves, or the answer that refuses it. */
-  async function userOf(param: string | undefined): Promise<number | Answer> {
-    if (param === undefined || param === '') return BAD_REQUEST;
-    try {
-      const session = checkSession(Payload.fromJson(await sealing.openPayload(param)), users);
-      return session.kind === 'user' ? session.userId : SESSION_ENDED;
-    } catch {
-      return BAD_REQUEST;
-    }
-  }
-
-  app.post(endpointPaths.app_smrztp, async (c) => {
-    const maxBytes = CARD_PICTURE_BYTES_BELOW - 1;
+  /** Takes the body in: the picture into a file of the private folder (removed after the answer), the text fields kept. */
+  const receiveCard: ExchangeStep = async (c, next) => {
     const declared = Number(c.req.header('content-length') ?? NaN);
-    if (declared > maxBytes + FRAMING_BYTES) return refuse(c, CARD_TOO_BIG, 413);
-
+    if (declared > MAX_BYTES + FRAMING_BYTES) return answerWith(c, refusal(CARD_TOO_BIG), 413);
     const incoming = join(realNames.dir, `.incoming-${randomBytes(12).toString('hex')}`);
     try {
       const fields: Record<string, string> = {};
       let got: Received | undefined;
       try {
-        got = await receive(c, incoming, maxBytes, fields);
+        got = await receive(c, incoming, MAX_BYTES, fields);
       } catch {
-        log.warn('real-name picture: unreadable body');
-        return refuse(c, UPLOAD_MESSAGES.bad);
+        log.warn(`${LABEL}: unreadable body`);
+        return answerWith(c, refusal(UPLOAD_MESSAGES.bad));
       }
-      const user = await userOf(fields.param);
-      if (typeof user !== 'number') return answer(c, { ...user, data: [] });
-      if (!got || got.bytes === 0) return refuse(c, UPLOAD_MESSAGES.noFile);
-      if (got.truncated) return refuse(c, CARD_TOO_BIG, 413);
-      const sniffed = sniff(headOf(incoming));
-      if (sniffed?.kind !== 'picture') return refuse(c, UPLOAD_MESSAGES.notPicture);
-      const file = `${randomBytes(16).toString('hex')}.${sniffed.ext}`;
-      renameSync(incoming, join(realNames.dir, file));
-      return answer(c, { code: 200, message: UPLOAD_MESSAGES.ok, data: [realNames.keepPicture(user, file)] });
+      c.set('upload', { fields, file: incoming, received: got });
+      await next();
     } finally {
       rmSync(incoming, { force: true });
     }
-  });
+  };
+
+  /** The session comes sealed in the field `param` beside the picture. */
+  const sessionField = async (c: ExchangeContext): Promise<Payload> => {
+    const param = c.get('upload')?.fields.param;
+    if (param === undefined || param === '') throw new BadPayloadError('param missing');
+    return Payload.fromJson(await sealing.openPayload(param));
+  };
+
+  /** Keeps the picture for its user, under a handle only that user's submission can use. */
+  const keepCard = runHandler(
+    (c) => {
+      const upload = c.get('upload');
+      const session = c.get('session');
+      if (!upload || session.kind !== 'user') throw new BadPayloadError('no signed-in user named');
+      const got = upload.received;
+      if (!got || got.bytes === 0) return refusal(UPLOAD_MESSAGES.noFile);
+      if (got.truncated) return withStatus(refusal(CARD_TOO_BIG), 413);
+      const sniffed = sniff(headOf(upload.file));
+      if (sniffed?.kind !== 'picture') return refusal(UPLOAD_MESSAGES.notPicture);
+      const file = `${randomBytes(16).toString('hex')}.${sniffed.ext}`;
+      renameSync(upload.file, join(realNames.dir, file));
+      return { code: 200, message: UPLOAD_MESSAGES.ok, data: [realNames.keepPicture(session.userId, file)] };
+    },
+    log,
+    LABEL,
+  );
+
+  const answerSealed = sealAnswer('sealed', sealing, withData);
+  const session = requireSession(users, { signedIn: true, log, label: LABEL });
+  app.post(endpointPaths.app_smrztp, answerSealed, receiveCard, openPayload(sessionField, log, LABEL), session, keepCard);
 }

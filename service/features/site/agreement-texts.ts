@@ -22,7 +22,7 @@ export function agreementTexts(origin: string): { yhxy: string; ptts: string; gy
 <p>本协议的解释与适用以中华人民共和国法律为准。个人信息的处理详见${inApp(origin, '隐私政策')}。</p>`,
 
     ptts: `<h2>平台提示</h2>
-${picture(origin, 'banner-2.png', '平台提示')}
+${picture(origin, 'page-notice.png', '平台提示')}
 <p>本平台仅提供信息发布与展示服务，信息内容由发布者自行负责，平台不对其真实性作任何担保。</p>
 <h3>交易安全提醒</h3>
 <ul>
@@ -33,7 +33,7 @@ ${picture(origin, 'banner-2.png', '平台提示')}
 <p>如发现虚假或违法信息，请通过“我的—设置—意见反馈”向我们举报，我们将及时核实处理。</p>`,
 
     gywm: `<h2>关于我们</h2>
-${picture(origin, 'banner-1.png', 'Zentavo')}
+${picture(origin, 'page-about.png', 'Zentavo')}
 <p>Zentavo是一款面向本地社区的便民信息服务应用，提供房屋租售、招聘求职、二手转让、找车、出租车、找人等信息的发布与查询。</p>
 <p>我们希望让街坊邻里之间的信息流通更方便、更可靠。</p>
 <h3>联系我们</h3>
@@ -48,7 +48,7 @@ ${picture(origin, 'banner-1.png', 'Zentavo')}
 <p>我们仅在提供服务所必需的范围内使用您的信息，<strong>不会向第三方出售</strong>您的个人信息。</p>
 <h3>三、您的权利</h3>
 <p>您可以在“我的—个人资料”中查阅和更正个人信息，也可以申请注销账号。注销后我们将删除或匿名化处理您的个人信息。</p>
-${picture(origin, 'banner-3.png', '隐私保护')}
+${picture(origin, 'page-privacy.png', '隐私保护')}
 <p>使用规则详见${inApp(origin, '用户协议')}。如有疑问，请联系 <a href="mailto:privacy@zentavo.example">privacy@zentavo.example</a>。</p>`,
   };
 }

@@ -2,7 +2,9 @@
 // the search leaves out, a few elsewhere, and the demo account's own in every state.
 import { DEMO_PHONE } from '../account/demo-account';
 import type { Db } from '../../db/db';
-import { coverFile, seedPath } from '../posts/seed-pictures';
+import { seedPath } from '../posts/seed-pictures';
+import type { Picture } from '../../seed/pictures/picture';
+import { taxiPhotoFiles, taxiPhotos } from './taxi-pictures';
 import { insertTaxi, RUNNING, TAXI_STATUS, type NewTaxi } from './taxis';
 import type { SeedArea } from '../../seed/area';
 
@@ -49,7 +51,7 @@ function taxi(n: number, userId: number, region: Region, status: number, isStop:
     company: COMPANIES[beijing ? 2 : n % 2] ?? '',
     ...region,
     address: `${streets[n % streets.length] ?? ''}${10 + ((n * 17) % 190)}号`,
-    photos: [seedPath(coverFile(n)), seedPath(coverFile(n + 3))],
+    photos: taxiPhotoFiles(n).map(seedPath),
     status,
     is_stop: isStop,
     reason: status === TAXI_STATUS.refused ? REFUSED_REASON : '',
@@ -57,8 +59,35 @@ function taxi(n: number, userId: number, region: Region, status: number, isStop:
   };
 }
 
+const DEMO_STATES: readonly (readonly [number, number])[] = [
+  [TAXI_STATUS.review, RUNNING.operating],
+  [TAXI_STATUS.approved, RUNNING.operating],
+  [TAXI_STATUS.approved, RUNNING.stopped],
+  [TAXI_STATUS.refused, RUNNING.operating],
+  [TAXI_STATUS.refused, RUNNING.stopped],
+];
+
 const ownerIds = (db: Db): number[] =>
   (db.prepare('SELECT id FROM users WHERE phone != ? ORDER BY id LIMIT 8').all(DEMO_PHONE) as { id: number }[]).map((r) => r.id);
+
+const DEMO_FIRST = 900;
+const DEMO_DRIVER = '演示用户';
+
+/** Every sample and demo taxi as seeded, by its number. */
+function allTaxis(now: number): { n: number; taxi: NewTaxi }[] {
+  const all: { n: number; taxi: NewTaxi }[] = [];
+  let n = 0;
+  for (const plan of plans) {
+    for (let k = 0; k < plan.count; k++, n++) all.push({ n, taxi: taxi(n, 0, plan.region, plan.status, plan.is_stop, now) });
+  }
+  for (let i = 0; i < DEMO_STATES.length; i++) all.push({ n: DEMO_FIRST + i, taxi: { ...taxi(DEMO_FIRST + i, 0, CHANGAN, TAXI_STATUS.approved, RUNNING.operating, now), driver_name: DEMO_DRIVER } });
+  return all;
+}
+
+/** The photos of every sample and demo taxi: its front with its plate, and its licence. */
+export function taxiPictures(): Picture[] {
+  return allTaxis(0).flatMap(({ n, taxi: t }) => taxiPhotos(n, t));
+}
 
 export const sampleTaxis: SeedArea = {
   name: 'taxis',
@@ -84,15 +113,8 @@ export const demoTaxis: SeedArea = {
     const demo = users.findByPhone(DEMO_PHONE);
     if (!demo) return;
     const now = Date.now();
-    const states: readonly [number, number][] = [
-      [TAXI_STATUS.review, RUNNING.operating],
-      [TAXI_STATUS.approved, RUNNING.operating],
-      [TAXI_STATUS.approved, RUNNING.stopped],
-      [TAXI_STATUS.refused, RUNNING.operating],
-      [TAXI_STATUS.refused, RUNNING.stopped],
-    ];
     db.transaction(() => {
-      states.forEach(([status, isStop], i) => insertTaxi(db, { ...taxi(900 + i, demo.id, CHANGAN, status, isStop, now), driver_name: '演示用户' }));
+      DEMO_STATES.forEach(([status, isStop], i) => insertTaxi(db, { ...taxi(DEMO_FIRST + i, demo.id, CHANGAN, status, isStop, now), driver_name: DEMO_DRIVER }));
     })();
   },
 };

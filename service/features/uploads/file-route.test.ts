@@ -34,7 +34,8 @@ const get = (path: string, headers: Record<string, string> = {}) => service.app.
 
 describe('stored files', () => {
   it.each([
-    ['/uploads/seed/cover-1.png', 'image/png'],
+    ['/uploads/seed/banner-1.png', 'image/png'],
+    ['/uploads/product.png', 'image/png'],
     ['/uploads/PHOTO.JPG', 'image/jpeg'],
     ['/uploads/seed/clip.mp4', 'video/mp4'],
     ['/uploads/seed/notice.html', 'text/html; charset=utf-8'],

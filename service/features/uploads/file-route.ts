@@ -1,10 +1,12 @@
-// Files the stand-in serves: uploads, the stock share picture and the built web app.
+// Files the stand-in serves: uploads, the stock share and avatar pictures and the built web app.
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono, MiddlewareHandler } from 'hono';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { DEFAULT_AVATAR_PATH } from '../account/avatars';
-import { avatarPicture, sharePicture } from '../site/stock-pictures';
+import { SEED_DIR } from '../posts/seed-pictures';
+import { SHARE_PICTURE } from '../site/stock-pictures';
+import { DEFAULT_AVATAR_FILE } from '../../seed/sample-pictures';
 
 export interface FileRoots {
   uploadsDir: string;
@@ -73,10 +75,11 @@ function varyWhereCompressed(webRoot: string): MiddlewareHandler {
   };
 }
 
+/** The drawn sample pictures are in place before the routes are registered. */
 export function registerFiles(app: Hono, roots: FileRoots): void {
-  const share = sharePicture();
+  const share = readFileSync(join(roots.uploadsDir, SEED_DIR, SHARE_PICTURE));
   app.get('/static/share.png', storedFileHeaders, (c) => c.body(new Uint8Array(share), 200));
-  const avatar = avatarPicture();
+  const avatar = readFileSync(join(roots.uploadsDir, SEED_DIR, DEFAULT_AVATAR_FILE));
   app.get(DEFAULT_AVATAR_PATH, storedFileHeaders, (c) => c.body(new Uint8Array(avatar), 200));
 
   app.get(

@@ -4,56 +4,59 @@
 import { DEMO_PHONE } from '../account/demo-account';
 import type { Db } from '../../db/db';
 import { insertCar, type NewCar } from './vehicles';
-import type { Rgb } from '../../core/png';
-import { coverFile, SAMPLE_VIDEO, seedPath } from '../posts/seed-pictures';
+import { SAMPLE_VIDEO, seedPath } from '../posts/seed-pictures';
+import type { Picture } from '../../seed/pictures/picture';
 import type { SeedArea } from '../../seed/area';
-import { carIconFile, type IconShape } from './car-icons';
+import type { VehicleKind } from './vehicle-drawings';
+import { carIconFile, categoryIcon, listingFile, listingPictures, listingPoster, listingPosterFile, type ListingLook } from './vehicle-pictures';
 
 interface CategorySeed {
   title: string;
-  shape: IconShape;
-  colour: Rgb;
+  kind: VehicleKind;
+  colour: string;
 }
 
 const groups: readonly { title: string; categories: readonly CategorySeed[] }[] = [
   {
     title: '工程机械',
     categories: [
-      { title: '挖掘机', shape: 'excavator', colour: [245, 166, 35] },
-      { title: '装载机', shape: 'loader', colour: [236, 120, 60] },
-      { title: '压路机', shape: 'roller', colour: [96, 125, 139] },
-      { title: '起重机', shape: 'crane', colour: [229, 80, 72] },
-      { title: '叉车&堆高车', shape: 'forklift', colour: [250, 190, 40] },
+      { title: '挖掘机', kind: 'excavator', colour: '#f5a623' },
+      { title: '装载机', kind: 'loader', colour: '#ec783c' },
+      { title: '压路机', kind: 'roller', colour: '#607d8b' },
+      { title: '起重机', kind: 'crane', colour: '#e55048' },
+      { title: '叉车&堆高车', kind: 'forklift', colour: '#f2b322' },
     ],
   },
   {
     title: '运输车辆',
     categories: [
-      { title: '自卸车', shape: 'truck', colour: [74, 144, 226] },
-      { title: '混凝土搅拌车', shape: 'mixer', colour: [60, 180, 190] },
-      { title: '厢式货车', shape: 'truck', colour: [82, 120, 210] },
-      { title: '平板运输车', shape: 'truck', colour: [110, 100, 200] },
+      { title: '自卸车', kind: 'dumpTruck', colour: '#4a90e2' },
+      { title: '混凝土搅拌车', kind: 'mixer', colour: '#3cb4be' },
+      { title: '厢式货车', kind: 'boxTruck', colour: '#5278d2' },
+      { title: '平板运输车', kind: 'flatbed', colour: '#6e64c8' },
     ],
   },
   {
     title: '农用机械',
     categories: [
-      { title: '拖拉机', shape: 'tractor', colour: [82, 170, 90] },
-      { title: '收割机', shape: 'tractor', colour: [160, 170, 50] },
+      { title: '拖拉机', kind: 'tractor', colour: '#52aa5a' },
+      { title: '收割机', kind: 'harvester', colour: '#a0aa32' },
     ],
   },
   {
     title: '乘用车辆',
     categories: [
-      { title: '小轿车', shape: 'car', colour: [225, 95, 140] },
-      { title: '面包车', shape: 'car', colour: [155, 110, 210] },
-      { title: '客车', shape: 'bus', colour: [40, 150, 120] },
+      { title: '小轿车', kind: 'car', colour: '#e15f8c' },
+      { title: '面包车', kind: 'van', colour: '#9b6ed2' },
+      { title: '客车', kind: 'bus', colour: '#289678' },
     ],
   },
 ];
 
+const CATEGORIES = groups.flatMap((g) => g.categories);
+
 /** Every category's icon, in the order the categories are numbered. */
-export const CATEGORY_ICONS = groups.flatMap((g) => g.categories).map((c, i) => ({ shape: c.shape, colour: c.colour, file: carIconFile(c.shape, i + 1) }));
+export const CATEGORY_ICONS = CATEGORIES.map((c, i) => ({ kind: c.kind, colour: c.colour, file: carIconFile(c.kind, i + 1) }));
 
 export const USES = ['土方工程', '道路施工', '货物运输', '搬家服务', '农田作业', '拆除工程', '市政绿化', '吊装作业', '长途物流', '混凝土浇筑'] as const;
 type Use = (typeof USES)[number];
@@ -127,6 +130,38 @@ const samples: readonly CarSeed[] = [
   { category: '客车', state: 1, brand: '金龙', content: '金龙19座中巴车出租，单位团建、旅游包车。', uses: [], place: 1, pictures: 2, noCoordinates: true },
 ];
 
+/** The demo account's own listings: one in each review state, one of them recommended. */
+const demoSamples: readonly { seed: CarSeed; over: Partial<NewCar> }[] = [
+  { seed: { category: '挖掘机', state: 1, brand: '卡特', content: '卡特320GC挖掘机出租，新车到场，欢迎老板来电。', uses: ['土方工程'], place: 4, pictures: 2 }, over: { status: 1 } },
+  { seed: { category: '自卸车', state: 2, brand: '欧曼', content: '欧曼自卸车转让，车况好，手续齐全，可分期。', yuan: 135000, uses: ['土方工程', '货物运输'], place: 4, pictures: 1 }, over: {} },
+  { seed: { category: '起重机', state: 1, brand: '三一', content: '三一16吨吊车出租，吊装、搬运设备，临沂市区两小时内到场。', uses: ['吊装作业'], place: 4, pictures: 2, recommendedDays: 9 }, over: {} },
+  { seed: { category: '小轿车', state: 2, brand: '未知', content: '车辆转让，电话联系。', yuan: 9999, uses: [], place: 4 }, over: { status: 3 } },
+];
+
+/** What a listing offers, as its cards say it. */
+const OFFER: Readonly<Record<CarSeed['state'], string>> = { 1: '出租找活', 2: '出售转让', 3: '营运出售' };
+
+/** The look of listing `n`'s pictures: its category's vehicle, with its brand, category and offer as words. */
+function lookOf(seed: CarSeed): ListingLook {
+  const category = CATEGORIES.find((c) => c.title === seed.category);
+  return { kind: category?.kind ?? 'car', colour: category?.colour ?? '#4a90e2', caption: [`${seed.brand} ${seed.category}`, OFFER[seed.state]] };
+}
+
+const DEMO_FIRST = 40;
+
+/** Every picture the sample and demo listings name, and the categories' icons. */
+export function vehiclePictures(): Picture[] {
+  const listings = [...samples.map((seed, i) => ({ seed, n: i })), ...demoSamples.map((d, i) => ({ seed: d.seed, n: DEMO_FIRST + i }))];
+  return [
+    ...CATEGORY_ICONS.map((c) => categoryIcon(c.file, c.kind, c.colour)),
+    ...listings.flatMap(({ seed, n }) => [...listingPictures(n, lookOf(seed), seed.pictures ?? 0), ...(seed.video ? [listingPoster(n, lookOf(seed))] : [])]),
+  ];
+}
+
+/** The listings' texts and picture words, for the rules their pictures follow. */
+export const listingWords = (): { content: string; brand: string; category: string; caption: readonly string[] }[] =>
+  [...samples, ...demoSamples.map((d) => d.seed)].map((seed) => ({ content: seed.content, brand: seed.brand, category: seed.category, caption: lookOf(seed).caption }));
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -149,9 +184,9 @@ function carOf(db: Db, seed: CarSeed, i: number, userId: number, phone: string, 
     address: place.street,
     latitude: seed.noCoordinates ? null : place.lat,
     longitude: seed.noCoordinates ? null : place.lng,
-    pictures: Array.from({ length: seed.pictures ?? 0 }, (_, k) => seedPath(coverFile(i * 2 + k))),
+    pictures: Array.from({ length: seed.pictures ?? 0 }, (_, k) => seedPath(listingFile(i, k))),
     video: seed.video ? seedPath(SAMPLE_VIDEO) : '',
-    video_img: seed.video ? seedPath(coverFile(i + 3)) : '',
+    video_img: seed.video ? seedPath(listingPosterFile(i)) : '',
     status: 2,
     top_end_at: seed.recommendedDays ? now + seed.recommendedDays * DAY : null,
     read_num: 20 + ((i * 37) % 180),
@@ -197,19 +232,16 @@ export const sampleCars: SeedArea = {
   },
 };
 
-/** The demo account's own listings: one in each review state, one of them recommended. */
+/** The demo account's own listings (`demoSamples`). */
 export const demoCars: SeedArea = {
   name: 'demo-cars',
   seed({ db, users }) {
     const demo = users.findByPhone(DEMO_PHONE);
     if (!demo) return;
     const now = Date.now();
-    const own = (seed: CarSeed, i: number, over: Partial<NewCar>) => insertCar(db, { ...carOf(db, seed, 40 + i, demo.id, DEMO_PHONE, now), ...over });
+    const own = (seed: CarSeed, i: number, over: Partial<NewCar>) => insertCar(db, { ...carOf(db, seed, DEMO_FIRST + i, demo.id, DEMO_PHONE, now), ...over });
     db.transaction(() => {
-      own({ category: '挖掘机', state: 1, brand: '卡特', content: '卡特320GC挖掘机出租，新车到场，欢迎老板来电。', uses: ['土方工程'], place: 4, pictures: 2 }, 0, { status: 1 });
-      own({ category: '自卸车', state: 2, brand: '欧曼', content: '欧曼自卸车转让，车况好，手续齐全，可分期。', yuan: 135000, uses: ['土方工程', '货物运输'], place: 4, pictures: 1 }, 1, {});
-      own({ category: '起重机', state: 1, brand: '三一', content: '三一16吨吊车出租，吊装、搬运设备，临沂市区两小时内到场。', uses: ['吊装作业'], place: 4, pictures: 2, recommendedDays: 9 }, 2, {});
-      own({ category: '小轿车', state: 2, brand: '未知', content: '车辆转让，电话联系。', yuan: 9999, uses: [], place: 4 }, 3, { status: 3 });
+      demoSamples.forEach((d, i) => own(d.seed, i, d.over));
     })();
   },
 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativeAppPackage } from './app-package';
-import { createNativeWechatAuth, NO_WECHAT, type NativeWechatProviders } from './wechat-auth';
+import { createNativeWechatAuth, type NativeWechatProviders } from './wechat-auth';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -52,6 +52,6 @@ describe('native WeChat authorization', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let asked = false;
     const port = createNativeWechatAuth(providers(false, () => ((asked = true), Promise.resolve({ ok: true, code: 'x' }))));
-    expect([await port.authorize(), asked]).toEqual([NO_WECHAT, false]);
+    expect([await port.authorize(), asked]).toEqual([{ ok: false, errCode: -5, errMsg: 'authorize:fail WeChat is not available' }, false]);
   });
 });

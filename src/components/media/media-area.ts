@@ -69,7 +69,7 @@ export const MEDIA_TEXTS = {
   pickVideoFailed: '选择视频失败',
 } as const;
 
-export interface MediaArea {
+export interface MediaAreaActions {
   /** Add pictures. */
   uploadzz(): Promise<void>;
   /** Remove a picture, with its stored path when it was uploaded. */
@@ -87,7 +87,7 @@ export function videoAllowed(video: { size: number; duration: number }): boolean
   return video.size <= VIDEO_BYTES_AT_MOST && !(video.duration > VIDEO_SECONDS_AT_MOST);
 }
 
-export function createMediaArea(app: App, state: MediaState, limits: MediaLimits, guard: PickerGuard): MediaArea {
+export function createMediaArea(app: App, state: MediaState, limits: MediaLimits, guard: PickerGuard): MediaAreaActions {
   const { platform } = app;
   const failedPick = (err: unknown, text: string) => {
     if ((err as Partial<PickerError> | undefined)?.cancelled !== true) app.tips(text, 2000);

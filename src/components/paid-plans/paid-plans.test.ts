@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { BAD_ORDER, createPaidPlansPage, type ObjectIdField, type PaidPlansConfig, type PaidPlansPage } from './paid-plans';
+import { createPaidPlansPage, type ObjectIdField, type PaidPlansConfig, type PaidPlansPage } from './paid-plans';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -81,7 +81,7 @@ describe('paid plans', () => {
     page.zhifu();
     await flush();
     await answerOrder({ code: 200, message: '下单成功', total_fee: '100.00' });
-    expect(p.ui.lastToast()).toBe(BAD_ORDER);
+    expect(p.ui.lastToast()).toBe('订单信息有误，请稍后重试');
     expect(page.state).toMatchObject({ fx_show: false, zf_res: '' });
   });
 

@@ -20,7 +20,7 @@ import type { Envelope } from '../../common/envelope';
 import { isRecord, textOf } from '../../common/fields';
 import { LOADING } from '../../common/texts';
 import type { Query } from '../../platform/page';
-import { createPaymentSheet, paymentFields, type PaymentFields } from '../payment/payment-sheet';
+import { createPaymentSheet, paymentFields, type PaymentFields } from '../payment';
 
 export interface Plan {
   /** Sent as `top_id`. */

@@ -74,7 +74,7 @@ export function paymentRequest(method: PayMethod, data: unknown): PaymentRequest
   return { provider: 'wxpay', orderInfo: info as WxPayOrder };
 }
 
-export interface PaymentSheet {
+export interface PaymentSheetActions {
   xz_change(method: PayMethod): void;
   /** "取消" and a tap outside the sheet. */
   close(): void;
@@ -89,7 +89,7 @@ export interface PaymentSheet {
   readonly paying: boolean;
 }
 
-export function createPaymentSheet(app: App, state: PaymentFields, currentOrder: () => PaymentOrder): PaymentSheet {
+export function createPaymentSheet(app: App, state: PaymentFields, currentOrder: () => PaymentOrder): PaymentSheetActions {
   const { platform } = app;
   let paying = false;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, pickedFiles } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
-import { ADD_TAXI_TEXTS, createPage, type AddTaxiPage } from './add_czc';
+import { createPage, type AddTaxiPage } from './add_czc';
 import { createPage as createManagement, type TaxiManagementPage } from './czc_wdcl';
 
 beforeEach(() => vi.useFakeTimers());
@@ -73,13 +73,21 @@ describe('add taxi', () => {
     }
     await s.tianjia();
     told.push(p.ui.lastToast() ?? '');
-    expect(told).toEqual(Object.values(ADD_TAXI_TEXTS));
+    expect(told).toEqual([
+      '请填写司机或车主姓名',
+      '请填写司机或车主手机号码',
+      '请填写车牌号',
+      '请填写所属公司',
+      '请选择地区',
+      '请填写详细地址',
+      '请上传营运证和车牌照片',
+    ]);
     // Photos picked and all removed again stop at the same check.
     await pick(1000, 2000);
     s.delyy(0);
     s.delyy(0);
     await s.tianjia();
-    expect(p.ui.lastToast()).toBe(ADD_TAXI_TEXTS.photos);
+    expect(p.ui.lastToast()).toBe('请上传营运证和车牌照片');
     expect(p.upload.tasks).toEqual([]);
   });
 
@@ -163,6 +171,34 @@ describe('add taxi', () => {
     void s.tianjia();
     await flush();
     expect(p.upload.tasks).toHaveLength(3);
+  });
+
+  it('a sign-in that ended while the form was open leads to the login screen with "请前去登录" before any upload', async () => {
+    const { p, page: s, fill, pick } = await openAdd();
+    fill();
+    await pick(1000);
+    p.store.remove('app_user');
+    await s.tianjia();
+    await flush();
+    expect(p.upload.tasks).toEqual([]);
+    expect(p.nav.stack.map((x) => x.url)).toEqual(['pages/user/denglu?type=2']);
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['请前去登录', 2000]]);
+  });
+
+  it('a second tap while the registration waits for its answer sends nothing more', async () => {
+    const { app, p, page: s, fill, pick, stored, submitAnswer } = await openAdd();
+    fill();
+    await pick(1000);
+    void s.tianjia();
+    await flush();
+    await stored('/uploads/u/1.png');
+    void s.tianjia();
+    await flush();
+    expect(p.http.to(app.api.APPaddczc)).toHaveLength(1);
+    await submitAnswer(0, { code: 500, message: '该车牌号已登记' });
+    void s.tianjia();
+    await flush();
+    expect(p.http.to(app.api.APPaddczc)).toHaveLength(2);
   });
 
   it('a photo of 5,000,000 bytes is refused; with six the picker opens no more', async () => {

@@ -2,10 +2,9 @@
 // six photos of the operating licence and the front of the car; sent for review.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { createMediaArea, mediaFields, TAXI_MEDIA } from '../../components/media/media-area';
-import { createPickerGuard } from '../../components/media/picker-guard';
-import { createUploadChain } from '../../components/media/upload-chain';
-import { createRegionColumns, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
+import { createMediaArea, mediaFields, TAXI_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
+import { createRegionColumns, type ColumnEntry } from '../../components/region-picker';
 import { regions } from '../../contract/regions/regions';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
@@ -26,22 +25,46 @@ export const ADD_TAXI_TEXTS = {
   photos: '请上传营运证和车牌照片',
 } as const;
 
+export interface TaxiForm {
+  driver_name: string;
+  driver_phone: string;
+  car_number: string;
+  company: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+/** The first check that fails, in the order of the form, or undefined; the phone number need only be there. */
+export function checkTaxi({ arr: a, area, images }: { arr: TaxiForm; area: string; images: readonly unknown[] }): string | undefined {
+  if (a.driver_name === '') return ADD_TAXI_TEXTS.driverName;
+  if (a.driver_phone === '') return ADD_TAXI_TEXTS.driverPhone;
+  if (a.car_number === '') return ADD_TAXI_TEXTS.carNumber;
+  if (a.company === '') return ADD_TAXI_TEXTS.company;
+  if (area === CHOOSE) return ADD_TAXI_TEXTS.region;
+  if (a.address === '') return ADD_TAXI_TEXTS.address;
+  if (images.length === 0) return ADD_TAXI_TEXTS.photos;
+  return undefined;
+}
+
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
-    arr: { driver_name: '', driver_phone: '', car_number: '', company: '', province: '', city: '', district: '', address: '' },
+    arr: { driver_name: '', driver_phone: '', car_number: '', company: '', province: '', city: '', district: '', address: '' } as TaxiForm,
     area: CHOOSE,
     value: [0, 0, 0] as [number, number, number],
     array1: [[], [], []] as [ColumnEntry[], ColumnEntry[], ColumnEntry[]],
     ...mediaFields(),
     tsy: '',
-    /** A registration is on its way (uploads and the form): further taps wait for it. */
+    /** From "确认添加" until the registration's answer, or until the submission stopped. */
     submitting: false,
   });
 
   const picker = createRegionColumns(regions, state);
   const media = createMediaArea(app, state, TAXI_MEDIA, createPickerGuard());
   const chain = createUploadChain(app, state, { video: false });
+  const submit = createSubmitGuard(state);
 
   const page = {
     state,
@@ -53,9 +76,8 @@ export function createPage(app: App, ctx: PageContext) {
 
     // --- actions
 
-    columnchange(column: ColumnIndex, index: number) {
-      picker.columnchange(column, index);
-    },
+    /** A column moved: the columns after it start again at their first entry. */
+    columnchange: picker.columnchange,
 
     bindPickerChange() {
       const [province, city, district] = picker.bindPickerChange();
@@ -66,32 +88,13 @@ export function createPage(app: App, ctx: PageContext) {
     uploadzz: media.uploadzz,
     delyy: media.delyy,
 
-    /** The first check that fails, in the order of the form, or undefined. */
-    check(): string | undefined {
-      const a = state.arr;
-      if (a.driver_name === '') return ADD_TAXI_TEXTS.driverName;
-      if (a.driver_phone === '') return ADD_TAXI_TEXTS.driverPhone;
-      if (a.car_number === '') return ADD_TAXI_TEXTS.carNumber;
-      if (a.company === '') return ADD_TAXI_TEXTS.company;
-      if (state.area === CHOOSE) return ADD_TAXI_TEXTS.region;
-      if (a.address === '') return ADD_TAXI_TEXTS.address;
-      if (state.images.length === 0) return ADD_TAXI_TEXTS.photos;
-      return undefined;
-    },
-
-    async tianjia() {
-      if (state.submitting) return;
-      const problem = page.check();
-      if (problem) return app.tips(problem, 2000);
-      // Signed in before anything is uploaded.
-      if (!app.login_lj3()) return;
-      state.submitting = true;
-      try {
-        if (await chain.run()) await page.tijiao();
-      } finally {
-        state.submitting = false;
-      }
-    },
+    tianjia: () =>
+      submit(async (unanswered) => {
+        const problem = checkTaxi(state);
+        if (problem) return app.tips(problem, 2000);
+        if (!signedInForForm(app)) return;
+        if (await chain.run()) await page.tijiao(unanswered);
+      }),
 
     // --- service calls
 
@@ -102,11 +105,11 @@ export function createPage(app: App, ctx: PageContext) {
       state.tsy = typeof answer.data === 'string' ? answer.data : '';
     },
 
-    async tijiao() {
+    async tijiao(unanswered?: () => void) {
       const answer = await app.call(
         'APPaddczc',
         { ...state.arr, user_id: app.userId(), operating_plate: state.content_pic.join(',') },
-        { loading: SUBMITTING },
+        { loading: SUBMITTING, unanswered },
       );
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);

@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
 import type { PageContext } from '../../platform/page';
 import { asTaxiRows, type TaxiRow } from './taxi';
 
@@ -36,6 +36,8 @@ export function createPage(app: App, _ctx: PageContext) {
 
   const page = {
     state,
+    /** An answered search without rows: "暂无此项数据！" in place of the status line. */
+    nothingFound: (): boolean => state.resdata.length === 0 && state.loadingfun,
     list,
 
     onLoad() {
@@ -57,9 +59,8 @@ export function createPage(app: App, _ctx: PageContext) {
       void list.reset();
     },
 
-    columnchange(column: ColumnIndex, index: number) {
-      picker.columnchange(column, index);
-    },
+    /** A column moved: the columns after it start again at their first entry. */
+    columnchange: picker.columnchange,
 
     bindPickerChange() {
       const [prov, city, district] = picker.bindPickerChange();

@@ -2,6 +2,7 @@
 // switch, deletion, and a plate-number filter.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { confirmThenCall } from '../../common/confirm-call';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import type { PageContext } from '../../platform/page';
 import { asMyTaxiRows, runSwitch, stateText, type MyTaxiRow } from './taxi';
@@ -13,8 +14,6 @@ export const DELETE_QUESTION = '是否删除车辆？';
 export const TO_TOP_MS = 100;
 
 export function createPage(app: App, ctx: PageContext) {
-  const { ui } = app.platform;
-
   const state = reactive({
     app: markRaw(app),
     resdata: [] as MyTaxiRow[],
@@ -31,10 +30,10 @@ export function createPage(app: App, ctx: PageContext) {
     rowsOf: (answer) => asMyTaxiRows(pageRows(answer)),
   });
 
-  const ask = async (content: string): Promise<boolean> => (await ui.dialog({ title: '提示', content, showCancel: true })).confirm;
-
   const page = {
     state,
+    /** An answered search without rows: "暂无此项数据！" in place of the status line. */
+    nothingFound: (): boolean => state.resdata.length === 0 && state.loadingfun,
     /** The add taxi screen has it reload after a registration. */
     list,
     stateText,
@@ -67,21 +66,23 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     /** Starts (1) or stops (2) a taxi, after asking; the row changes in place. */
-    async caozuo(row: MyTaxiRow, is_stop: 1 | 2) {
-      if (!(await ask(SWITCH_QUESTION))) return;
-      const answer = await app.call('APPczczt', { id: row.id, is_stop, user_id: app.userId() }, { loading: BUSY });
-      if (!answer) return;
-      app.tips(answer.message, 2000);
-      if (answer.code === 200) row.is_stop = is_stop;
+    caozuo(row: MyTaxiRow, is_stop: 1 | 2) {
+      return confirmThenCall(
+        app,
+        SWITCH_QUESTION,
+        () => app.call('APPczczt', { id: row.id, is_stop, user_id: app.userId() }, { loading: BUSY }),
+        () => void (row.is_stop = is_stop),
+      );
     },
 
-    async del(row: MyTaxiRow) {
-      if (!(await ask(DELETE_QUESTION))) return;
-      const answer = await app.call('APPdelczc', { id: row.id, user_id: app.userId() }, { loading: BUSY });
-      if (!answer) return;
-      app.tips(answer.message, 2000);
-      // By id: the list may have changed while the question was open.
-      if (answer.code === 200) list.remove(row.id);
+    del(row: MyTaxiRow) {
+      return confirmThenCall(
+        app,
+        DELETE_QUESTION,
+        () => app.call('APPdelczc', { id: row.id, user_id: app.userId() }, { loading: BUSY }),
+        // By id: the list may have changed while the question was open.
+        () => list.remove(row.id),
+      );
     },
 
     // --- service calls

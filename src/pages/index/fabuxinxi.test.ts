@@ -3,7 +3,7 @@ import type { App } from '../../common/app';
 import { fakeApp, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import { pickedFiles } from '../../adapters/fake/media-pickers';
-import { createPage, PUBLISH_TEXTS, type PublishPage } from './fabuxinxi';
+import { checkPost, createPage, type PublishPage } from './fabuxinxi';
 import { DRAFT_KEY } from './publish-draft';
 
 beforeEach(() => vi.useFakeTimers());
@@ -73,7 +73,7 @@ describe('publish: the checks of "确认发布"', () => {
   ])('a red envelope of %j: %s', async (hongbao, message) => {
     const o = await open();
     await filled(o, { hongbao });
-    expect(o.page.check()).toBe(message);
+    expect(checkPost(o.page.state)).toBe(message);
   });
 
   it('run in the order of the form and stop at the first', async () => {
@@ -92,7 +92,7 @@ describe('publish: the checks of "确认发布"', () => {
     ];
     for (const [change, message] of steps) {
       Object.assign(s, change);
-      expect(o.page.check()).toBe(message);
+      expect(checkPost(o.page.state)).toBe(message);
     }
     Object.assign(s, { hongbao: '0.5' });
     await o.page.fabu();
@@ -171,7 +171,7 @@ describe('publish: sending the post', () => {
     expect([sent.cover, sent.picarr, sent.content_pic, sent.video]).toEqual(['', '', '', '']);
   });
 
-  it('taps during the chain publish once; the post call after it masks the screen', async () => {
+  it('taps during the chain and while the post waits for its answer publish once; the post call masks the screen', async () => {
     const o = await open();
     await filled(o);
     o.page.state.images.push({ path: '/picked/a.jpg', size: 10 });
@@ -184,6 +184,9 @@ describe('publish: sending the post', () => {
     expect(o.p.upload.tasks).toHaveLength(1);
     expect(publishes(o)).toHaveLength(1);
     expect([o.p.ui.loading, o.p.ui.loadingMask]).toEqual(['发布中...', true]);
+    void o.page.fabu();
+    await flush();
+    expect(publishes(o)).toHaveLength(1);
     await answerPublish(o, { code: 200, message: '发布成功', inform_id: 8 });
     await first;
   });
@@ -262,7 +265,7 @@ describe('publish: the red envelope', () => {
 
     const again = o.page.fabu();
     await flush();
-    expect(o.p.ui.dialogs.at(-1)?.options.content).toBe(PUBLISH_TEXTS.unpaid);
+    expect(o.p.ui.dialogs.at(-1)?.options.content).toBe('上一条信息的红包还未支付，是否继续支付？');
     o.p.ui.dialogs.at(-1)?.answer({ confirm: true });
     await again;
     expect(publishes(o)).toHaveLength(1);
@@ -341,7 +344,7 @@ describe('publish: place, show and draft', () => {
     const instance = await p.nav.reLaunch(ROUTE);
     const page = instance.logic as unknown as PublishPage;
     expect(page.state.images).toEqual([{ path: 'https://service.test/uploads/u/1.jpg', size: 10 }]);
-    expect(p.ui.toasts.map((t) => t.text)).toContain(PUBLISH_TEXTS.repick);
+    expect(p.ui.toasts.map((t) => t.text)).toContain('未上传的图片或视频需重新选择');
     void app;
   });
 });

@@ -3,13 +3,12 @@
 // uploads the media one at a time, sends the post and, with a red envelope, pays for it.
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
+import { createSubmitGuard } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, placeOf, type PickedPlaceNames } from '../../common/location';
 import { parseYuan } from '../../contract/money';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
-import { createMediaArea, mediaFields, PUBLISH_MEDIA } from '../../components/media/media-area';
-import { createPickerGuard } from '../../components/media/picker-guard';
-import { createUploadChain } from '../../components/media/upload-chain';
-import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment/payment-sheet';
+import { createMediaArea, mediaFields, PUBLISH_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
+import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment';
 import type { PageContext } from '../../platform/page';
 import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draft';
 
@@ -42,6 +41,31 @@ interface TodayCount {
   [field: string]: unknown;
 }
 
+/** The fields the checks read: the form's, and the least envelope of today's count. */
+export interface PostCheckFields {
+  hongbao: string;
+  content: string;
+  address: string;
+  xxdz: string;
+  phone: string;
+  lat: number | '';
+  lng: number | '';
+  resdata: Pick<TodayCount, 'redMin'>;
+}
+
+/** The first check that fails, in the order of the form, or undefined. */
+export function checkPost(f: PostCheckFields): string | undefined {
+  if (f.hongbao !== '') {
+    const fen = parseYuan(f.hongbao);
+    if (fen === undefined || fen < (parseYuan(f.resdata.redMin) ?? 100)) return redTooSmall(f.resdata.redMin);
+  }
+  if (f.content === '') return PUBLISH_TEXTS.noContent;
+  if (f.address === '') return PUBLISH_TEXTS.noPlace;
+  if (f.xxdz === '') return PUBLISH_TEXTS.noDetail;
+  if (!PHONE.test(f.phone)) return PUBLISH_TEXTS.badPhone;
+  if (f.lat === '' || f.lng === '') return PUBLISH_TEXTS.noCoordinates;
+  return undefined;
+}
 
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
@@ -62,8 +86,8 @@ export function createPage(app: App, ctx: PageContext) {
     resdata: { data: 5, redMin: 1, msg: '' } as TodayCount,
     fabu_res: {} as PublishDraft['fabu_res'],
     ...paymentFields(),
-    /** The upload chain of "确认发布" is running (the post call after it masks the screen itself). */
-    publishing: false,
+    /** From "确认发布" until the post's answer, or until the submission stopped. */
+    submitting: false,
   });
 
   const { platform } = app;
@@ -71,6 +95,7 @@ export function createPage(app: App, ctx: PageContext) {
   const guard = createPickerGuard();
   const media = createMediaArea(app, state, PUBLISH_MEDIA, guard);
   const chain = createUploadChain(app, state, { video: PUBLISH_MEDIA.video });
+  const submit = createSubmitGuard(state);
   const sheet = createPaymentSheet(app, state, () => ({
     kind: 10,
     order_number: localOrderNumber(),
@@ -153,39 +178,19 @@ export function createPage(app: App, ctx: PageContext) {
       Object.assign(state, { content: '', content_pic: [], images: [], video: '', videosrc: '', xxdz: '', delvideo: false, fabu_res: {} });
     },
 
-    /** The first check that fails, in the order of the form, or undefined. */
-    check(): string | undefined {
-      if (state.hongbao !== '') {
-        const fen = parseYuan(state.hongbao);
-        if (fen === undefined || fen < (parseYuan(state.resdata.redMin) ?? 100)) return redTooSmall(state.resdata.redMin);
-      }
-      if (state.content === '') return PUBLISH_TEXTS.noContent;
-      if (state.address === '') return PUBLISH_TEXTS.noPlace;
-      if (state.xxdz === '') return PUBLISH_TEXTS.noDetail;
-      if (!PHONE.test(state.phone)) return PUBLISH_TEXTS.badPhone;
-      if (state.lat === '' || state.lng === '') return PUBLISH_TEXTS.noCoordinates;
-      return undefined;
-    },
-
-    async fabu() {
-      // Taps while a publication is under way change nothing.
-      if (state.publishing) return;
-      const problem = page.check();
-      if (problem) return app.tips(problem, 2000);
-      // The login gate comes before any upload, not after them all.
-      if (!app.login_lj()) return app.tips(PUBLISH_TEXTS.notSignedIn, 2000, REFUSAL_DELAY_MS);
-      // A post already published with its envelope unpaid is paid for, not published again.
-      if (state.fabu_res.information_id !== undefined) return page.unpaidPost();
-      state.publishing = true;
-      let uploaded = false;
-      try {
-        uploaded = await chain.run();
-      } finally {
-        state.publishing = false;
-      }
-      // The post call shows its indicator with a touch mask; an answer that never comes must not lock the form.
-      if (uploaded) await page.tijiao();
-    },
+    fabu: () =>
+      submit(async (unanswered) => {
+        const problem = checkPost(state);
+        if (problem) return app.tips(problem, 2000);
+        // Signed in before any upload. Unlike the forms behind the other screens, which only a
+        // signed-in user reaches and whose gate replaces the app by the login screen, this tab is
+        // open to anyone: the login screen is pushed over the form, which is still there after
+        // signing in, and the refusal shows as this screen's refusals do, a moment later.
+        if (!app.login_lj()) return app.tips(PUBLISH_TEXTS.notSignedIn, 2000, REFUSAL_DELAY_MS);
+        // A post already published with its envelope unpaid is paid for, not published again.
+        if (state.fabu_res.information_id !== undefined) return page.unpaidPost();
+        if (await chain.run()) await page.tijiao(unanswered);
+      }),
 
     async unpaidPost() {
       const { information_id: id, message = '' } = state.fabu_res;
@@ -205,7 +210,7 @@ export function createPage(app: App, ctx: PageContext) {
       app.tips(message, 2000);
     },
 
-    async tijiao() {
+    async tijiao(unanswered?: () => void) {
       const pictures = state.content_pic.join(',');
       const answer = await app.call(
         'app_fabu',
@@ -231,7 +236,7 @@ export function createPage(app: App, ctx: PageContext) {
           video: state.video,
           end_day: '',
         },
-        { loading: PUBLISH_TEXTS.publishing },
+        { loading: PUBLISH_TEXTS.publishing, unanswered },
       );
       if (!answer) return;
       const { message } = answer;

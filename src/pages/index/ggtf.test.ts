@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
 import { openScreen } from '../../testing/fake-app';
-import { WIDE_PICTURE_STYLE } from '../../components/widen-pictures';
+import { WIDE_PICTURE_STYLE } from '../../components/rich-text';
 import { createPage, type AdPlacementPage } from './ggtf';
 
 beforeEach(() => vi.useFakeTimers());

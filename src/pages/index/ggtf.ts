@@ -4,7 +4,7 @@ import type { App } from '../../common/app';
 import { textOf } from '../../common/fields';
 import type { RouteName } from '../../common/routes';
 import { LOADING } from '../../common/texts';
-import { widenPictures } from '../../components/widen-pictures';
+import { widenPictures } from '../../components/rich-text';
 import type { PageContext, Query } from '../../platform/page';
 
 export function createPage(app: App, _ctx: PageContext) {

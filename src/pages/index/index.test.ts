@@ -6,7 +6,7 @@ import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake'
 import { testSettings } from '../../adapters/fake/test-settings';
 import type { OsName } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
-import { createPage, LOCATE_FAILED, MAP_FAILED, PINNED_WAIT_MS, RETRY_QUESTION, TREE_AFTER_CARDS_MS, type HomePage } from './index';
+import { createPage, PINNED_WAIT_MS, TREE_AFTER_CARDS_MS, type HomePage } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -230,9 +230,9 @@ describe('home feed: locating', () => {
     await flush();
     expect(o.p.store.get('weizhi')).toBe(false);
     vi.advanceTimersByTime(499);
-    expect(o.p.ui.toasts.map((t) => t.text)).not.toContain(LOCATE_FAILED);
+    expect(o.p.ui.toasts.map((t) => t.text)).not.toContain('定位失败，请退出重新进入，检查是否开启位置权限');
     vi.advanceTimersByTime(1);
-    expect(o.p.ui.toasts.map((t) => [t.text, t.durationMs])).toContainEqual([LOCATE_FAILED, 2000]);
+    expect(o.p.ui.toasts.map((t) => [t.text, t.durationMs])).toContainEqual(['定位失败，请退出重新进入，检查是否开启位置权限', 2000]);
     expect(lists(o)).toEqual([]);
     expect(o.home.state.loadtxt).toBe('数据加载中...');
 
@@ -247,7 +247,7 @@ describe('home feed: locating', () => {
     await flush();
     vi.advanceTimersByTime(500);
     expect(o.p.store.get('weizhi')).toBe(true);
-    expect(o.p.ui.lastToast()).toBe(LOCATE_FAILED);
+    expect(o.p.ui.lastToast()).toBe('定位失败，请退出重新进入，检查是否开启位置权限');
   });
 
   it('located and geocoded: the indicator goes and the list is fetched; the place names are not used', async () => {
@@ -266,10 +266,10 @@ describe('home feed: locating', () => {
     o.p.http.getHandler = () => 'fail';
     o.p.location.requests[0]?.resolve(located);
     await flush();
-    expect(o.p.ui.dialogs[0]?.options).toMatchObject({ title: '提示', content: RETRY_QUESTION });
-    expect(o.p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([[MAP_FAILED, 4000]]);
+    expect(o.p.ui.dialogs[0]?.options).toMatchObject({ title: '提示', content: '获取位置失败是否重新尝试？' });
+    expect(o.p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['地址解析失败', 4000]]);
     vi.advanceTimersByTime(500);
-    expect(o.p.ui.lastToast()).toBe(LOCATE_FAILED);
+    expect(o.p.ui.lastToast()).toBe('定位失败，请退出重新进入，检查是否开启位置权限');
     expect(lists(o)).toEqual([]);
     o.p.ui.dialogs[0]?.answer({ confirm: true });
     await flush();

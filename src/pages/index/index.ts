@@ -17,7 +17,7 @@ import shortcutAd from '../../static/feed/shortcut-ad.svg';
 import shortcutPosts from '../../static/feed/shortcut-posts.svg';
 import shortcutTaxi from '../../static/feed/shortcut-taxi.svg';
 import shortcutUsedCar from '../../static/feed/shortcut-usedcar.svg';
-import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
+import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import { asBanners, type Banner } from './banner';
 
 export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';

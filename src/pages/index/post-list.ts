@@ -1,7 +1,7 @@
 // The paged post list that the home feed and the search share: `app_xxkb` into `resdata`.
 import type { App } from '../../common/app';
 import { createPagedList, pageRows, type PagedList, type PagedListFooter, type PagedListState } from '../../common/paged-list';
-import { asPostRows, type PostRow } from '../../components/post-list/post-row';
+import { asPostRows, type PostRow } from '../../components/post-list';
 
 /** Payload fields of `app_xxkb`, in the order the service reads them. */
 export type PostListQuery = {

@@ -5,8 +5,9 @@ import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
-import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
-import { searchRegions, type ColumnEntry } from '../../components/region-picker/region-columns';
+import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
+import { searchRegions, type ColumnEntry } from '../../components/region-picker';
+import { createSearchField } from '../../components/search-box';
 
 export const CHOOSE_CITY = '请选择城市';
 
@@ -56,26 +57,17 @@ export function createPage(app: App, _ctx: PageContext) {
   }
   rebuildColumns();
 
+  const search = createSearchField(state, () => void list.reset());
+
   const page = {
     state,
     list,
     cardFlags,
+    search,
+    ...search,
 
     onReachBottom() {
       void page.getlist();
-    },
-
-    inputsr() {
-      state.celearshow = state.search_value !== '';
-    },
-
-    clear_val() {
-      state.search_value = '';
-      state.celearshow = false;
-    },
-
-    search_click() {
-      void list.reset();
     },
 
     search_click2() {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
 import { openScreen, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { createPage, ORDER_TEXTS, type ProductOrderPage } from './xiadan';
+import { createPage, type ProductOrderPage } from './xiadan';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -47,7 +47,7 @@ describe('product order', () => {
     page.state.nump = typed;
     expect(page.total()).toBe('--');
     page.zhifu();
-    expect(p.ui.lastToast()).toBe(ORDER_TEXTS.badQuantity);
+    expect(p.ui.lastToast()).toBe('购买数量须为1到10之间的整数');
     expect(page.state.fx_show).toBe(false);
     expect(p.http.requests).toEqual([]);
   });

@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { deliveryText, MAX_DELIVERY_CHARS, MAX_QUANTITY, PRODUCT_PRICE_YUAN, quantityOf } from '../../contract/product';
-import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment/payment-sheet';
+import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment';
 import type { PageContext } from '../../platform/page';
 
 export const ORDER_TEXTS = {
@@ -16,6 +16,13 @@ const held = (value: number | string): number => {
   const n = Number(String(value).trim());
   return Number.isInteger(n) && n > 0 ? n : 0;
 };
+
+/** The first check that fails, in the order of the form, or undefined. */
+export function checkOrder({ nump, content }: { nump: number | string; content: string }): string | undefined {
+  if (quantityOf(nump) === undefined) return ORDER_TEXTS.badQuantity;
+  if ([...content].length > MAX_DELIVERY_CHARS) return ORDER_TEXTS.tooLong;
+  return undefined;
+}
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
@@ -62,9 +69,9 @@ export function createPage(app: App, _ctx: PageContext) {
 
     /** "支付购买": the sheet opens once the quantity is one that can be ordered. */
     zhifu() {
-      const q = quantityOf(state.nump);
-      if (q === undefined) return app.tips(ORDER_TEXTS.badQuantity, 2000);
-      if ([...state.content].length > MAX_DELIVERY_CHARS) return app.tips(ORDER_TEXTS.tooLong, 2000);
+      const problem = checkOrder(state);
+      if (problem) return app.tips(problem, 2000);
+      const q = quantityOf(state.nump) ?? 1;
       state.nump = q;
       ordered = q;
       state.fx_show = true;

@@ -83,6 +83,8 @@ export function createPage(app: App, ctx: PageContext) {
   const page = {
     state,
     videoId,
+    /** The share targets drawn: those the opened sheet has shown. */
+    shownTargets: (): ShareTarget[] => state.share_data.filter((t) => t.show === 1),
 
     onLoad(query: Query) {
       state.resid = query.id ?? '';

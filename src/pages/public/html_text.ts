@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { LOADING } from '../../common/texts';
 import { AGREEMENT_TEXTS, readRecord } from '../../contract/answer-shapes';
-import { widenPictures } from '../../components/widen-pictures';
+import { widenPictures } from '../../components/rich-text';
 import type { RouteName } from '../../common/routes';
 import type { PageContext, Query } from '../../platform/page';
 

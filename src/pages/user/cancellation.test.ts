@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { CANCELLATION_TEXTS, createPage as createCancellation, type CancellationPage } from './cancellation';
+import { createPage as createCancellation, type CancellationPage } from './cancellation';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -15,7 +15,7 @@ describe('account cancellation', () => {
   it('unticked: "请同意注销协议" and no dialog; ticking twice unticks', async () => {
     const { p, page } = await open();
     await page.outlogin();
-    expect(p.ui.toasts.map((t) => t.text)).toEqual([CANCELLATION_TEXTS.untick]);
+    expect(p.ui.toasts.map((t) => t.text)).toEqual(['请同意注销协议']);
     expect(p.ui.dialogs).toHaveLength(0);
     page.choose();
     page.choose();
@@ -41,7 +41,7 @@ describe('account cancellation', () => {
     expect(p.nav.stack.map((x) => x.url)).toEqual(['pages/index/index']);
     expect(p.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(1000);
-    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([[CANCELLATION_TEXTS.done, 2000]]);
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['注销申请提交成功，后台审核中！', 2000]]);
   });
 
   it.each([

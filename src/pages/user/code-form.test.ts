@@ -18,7 +18,7 @@ const sentPayload = (p: FakePlatform, i = 0) => sentText(p.http.requests[i]);
 const open = <T>(url: string, below?: string) => openScreen<T>(url, { screens, below });
 
 describe('screen state', () => {
-  const shared = { teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0 };
+  const shared = { teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0, submitting: false };
   it.each([
     ['pages/user/zhuce', { ...shared, yqm1: '' }],
     ['pages/user/xiugaimima', shared],

@@ -1,12 +1,13 @@
 // The pattern registration and password reset share: phone, SMS code with a
 // 60-second countdown, and a password typed twice.
 import type { App } from '../../common/app';
+import { createSubmitGuard, type SubmitState } from '../../common/form-submit';
 import type { CancelTimer, PageContext } from '../../platform/page';
 import { PHONE_RE } from './phone';
 
 export const COUNTDOWN_SECONDS = 60;
 
-export interface CodeFormState {
+export interface CodeFormState extends SubmitState {
   teltxt: string;
   code: string;
   pwd1: string;
@@ -17,11 +18,23 @@ export interface CodeFormState {
 
 /** The shared fields with their defaults, for the screen to spread into its own state. */
 export function codeFormDefaults(): CodeFormState {
-  return { teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0 };
+  return { teltxt: '', code: '', pwd1: '', pwd2: '', codetxt: '获取验证码', getyn: 0, submitting: false };
+}
+
+/** The first check that fails before sending, in the order of the fields, or undefined. */
+export function checkCodeForm(f: Pick<CodeFormState, 'teltxt' | 'code' | 'pwd1' | 'pwd2'>): string | undefined {
+  if (!PHONE_RE.test(f.teltxt)) return '手机号错误';
+  if (f.code === '') return '请输入验证码';
+  if (f.pwd1 === '') return '请输入密码';
+  if (f.pwd2 === '') return '请再次输入密码';
+  if (f.pwd1 !== f.pwd2) return '两次密码输入不一致';
+  return undefined;
 }
 
 /** Actions over the shared fields of the screen's own (reactive) state. */
 export function createCodeForm(app: App, ctx: PageContext, smsType: 'reg' | 'find', state: CodeFormState) {
+  const submit = createSubmitGuard(state);
+
   function startCountdown(): void {
     let count = COUNTDOWN_SECONDS;
     state.getyn = 1;
@@ -50,22 +63,13 @@ export function createCodeForm(app: App, ctx: PageContext, smsType: 'reg' | 'fin
       startCountdown();
     },
 
-    /** The checks before sending, in field order; false after the first failure's toast. */
-    checkFields(): boolean {
-      const failure = !PHONE_RE.test(state.teltxt)
-        ? '手机号错误'
-        : state.code === ''
-          ? '请输入验证码'
-          : state.pwd1 === ''
-            ? '请输入密码'
-            : state.pwd2 === ''
-              ? '请再次输入密码'
-              : state.pwd1 !== state.pwd2
-                ? '两次密码输入不一致'
-                : undefined;
-      if (failure) app.tips(failure, 2000);
-      return failure === undefined;
-    },
+    /** The form's submission: the checks, then `send` under the submit guard. */
+    submit: (send: (unanswered: () => void) => Promise<unknown>) =>
+      submit(async (unanswered) => {
+        const problem = checkCodeForm(state);
+        if (problem) return app.tips(problem, 2000);
+        await send(unanswered);
+      }),
 
     emptyFields() {
       state.teltxt = '';

@@ -20,7 +20,7 @@ describe('login screen state', () => {
     const { app: held, ...fields } = page.state;
     expect(held).toBe(app);
     const picture = expect.any(String) as unknown;
-    expect(fields).toEqual({ tel: '', pwd: '', show1: false, show2: true, yuedu: false, type: 0, imgsrc1: picture, imgsrc2: picture });
+    expect(fields).toEqual({ tel: '', pwd: '', show1: false, show2: true, yuedu: false, type: 0, imgsrc1: picture, imgsrc2: picture, submitting: false });
   });
 });
 

@@ -1,6 +1,7 @@
 // Sign-in with phone number and password, after consent to the agreement and the policy.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { createSubmitGuard } from '../../common/form-submit';
 import { STORE_KEYS } from '../../common/session';
 import { forgetLinkAfterSignIn, openPost, takeLinkAfterSignIn } from '../../common/app-links';
 import type { PageContext, Query } from '../../platform/page';
@@ -9,6 +10,14 @@ import boxOn from '../../static/box-on.svg';
 import eyeMasked from '../../static/eye-masked.svg';
 import eyeOpen from '../../static/eye-open.svg';
 import { PHONE_RE } from './phone';
+
+/** The first check that fails, in the order of the form, or undefined. */
+export function checkLogin({ tel, pwd, yuedu }: { tel: string; pwd: string; yuedu: boolean }): string | undefined {
+  if (!PHONE_RE.test(tel)) return '手机号错误';
+  if (pwd === '') return '请输入密码';
+  if (!yuedu) return '请勾选阅读并同意Zentavo用户协议和隐私政策';
+  return undefined;
+}
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
@@ -21,9 +30,11 @@ export function createPage(app: App, _ctx: PageContext) {
     imgsrc1: eyeMasked,
     imgsrc2: boxOff,
     type: 0 as number | string,
+    submitting: false,
   });
 
   const { store } = app.platform;
+  const submit = createSubmitGuard(state);
 
   return {
     state,
@@ -68,24 +79,23 @@ export function createPage(app: App, _ctx: PageContext) {
       void app.openlink('pages/user/xiugaimima');
     },
 
-    async logfun() {
-      if (!PHONE_RE.test(state.tel)) return app.tips('手机号错误', 2000);
-      if (state.pwd === '') return app.tips('请输入密码', 2000);
-      if (!state.yuedu) return app.tips('请勾选阅读并同意Zentavo用户协议和隐私政策', 2000);
+    logfun: () =>
+      submit(async (unanswered) => {
+        const problem = checkLogin(state);
+        if (problem) return app.tips(problem, 2000);
+        const tel = state.tel;
+        const answer = await app.call('app_dl', { phone: tel, password: state.pwd }, { loading: '登录中...', unanswered });
+        if (!answer) return;
+        if (answer.code !== 200) return app.tips(answer.message, 2000);
 
-      const tel = state.tel;
-      const answer = await app.call('app_dl', { phone: tel, password: state.pwd }, { loading: '登录中...' });
-      if (!answer) return;
-      if (answer.code !== 200) return app.tips(answer.message, 2000);
-
-      store.set(STORE_KEYS.tel, tel);
-      store.set(STORE_KEYS.user, answer);
-      // A shared post's link that asked for the sign-in opens once this screen has gone.
-      const post = takeLinkAfterSignIn(app);
-      // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
-      const moved = String(state.type) === '2' ? app.relaunch('pages/index/index') : app.goback();
-      if (post !== undefined) void moved.then(() => openPost(app, post));
-    },
+        store.set(STORE_KEYS.tel, tel);
+        store.set(STORE_KEYS.user, answer);
+        // A shared post's link that asked for the sign-in opens once this screen has gone.
+        const post = takeLinkAfterSignIn(app);
+        // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
+        const moved = String(state.type) === '2' ? app.relaunch('pages/index/index') : app.goback();
+        if (post !== undefined) void moved.then(() => openPost(app, post));
+      }),
 
     /** Left without signing in (back, or 取消): a link waiting for the sign-in is dropped. */
     onUnload() {

@@ -7,8 +7,7 @@ import { DAMAGED_TOAST } from '../../common/call';
 import type { Envelope } from '../../common/envelope';
 import { emptyProfile, fetchProfile, type Profile } from '../../common/profile';
 import { uploadFile } from '../../common/upload';
-import { MEDIA_TEXTS } from '../../components/media/media-area';
-import { createPickerGuard } from '../../components/media/picker-guard';
+import { MEDIA_TEXTS, createPickerGuard } from '../../components/media';
 import type { RegionNames } from '../../components/region-picker';
 import type { PageContext } from '../../platform/page';
 import type { PickerError } from '../../platform/ports';
@@ -46,6 +45,9 @@ export function createPage(app: App, _ctx: PageContext) {
 
   const page = {
     state,
+
+    /** The sex picker's row for the stored sex: "女" for 2, "男" otherwise. */
+    sexIndex: (): number => (state.resdata.sex === 2 ? 1 : 0),
 
     onShow() {
       // Back from the picker the record is not fetched over the avatar going up.

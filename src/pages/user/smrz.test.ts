@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { createPage as createRealName, REAL_NAME_TEXTS as T, type RealNamePage } from './smrz';
+import { createPage as createRealName, type RealNamePage } from './smrz';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -31,14 +31,14 @@ async function stored(app: App, p: FakePlatform, handle: string) {
 
 describe('real-name verification', () => {
   it.each([
-    ['', 'not an id', false, false, T.badName],
-    ['王小明', '11010519491231002x', true, true, T.badIdNumber],
-    ['王小明', '110105491231002', true, true, T.badIdNumber],
-    ['王小明', '110105194913310021', true, true, T.badIdNumber],
-    ['王小明', '110105194912320021', true, true, T.badIdNumber],
-    ['王小明', '010105194912310021', true, true, T.badIdNumber],
-    ['王小明', ID, false, true, T.noFront],
-    ['王小明', ID, true, false, T.noBack],
+    ['', 'not an id', false, false, '请输入正确的姓名'],
+    ['王小明', '11010519491231002x', true, true, '请输入正确的身份证号'],
+    ['王小明', '110105491231002', true, true, '请输入正确的身份证号'],
+    ['王小明', '110105194913310021', true, true, '请输入正确的身份证号'],
+    ['王小明', '110105194912320021', true, true, '请输入正确的身份证号'],
+    ['王小明', '010105194912310021', true, true, '请输入正确的身份证号'],
+    ['王小明', ID, false, true, '请输入身份证正面照片'],
+    ['王小明', ID, true, false, '请输入身份证背面照片'],
   ])('name %j, number %j, front %s, back %s: "%s", nothing sent', async (name, idcard, front, back, toast) => {
     const { p, page } = await open();
     Object.assign(page.state, { name, idcard });
@@ -71,7 +71,7 @@ describe('real-name verification', () => {
     expect(p.imagePicker.last()?.options).toEqual({ count: 1, sourceType: ['camera', 'album'], compressed: true });
     await pick(p, page, 1, 8_000_000);
     expect(page.state.frontImg).toBe('/picked/1-7999999.jpg');
-    expect(p.ui.toasts.map((t) => t.text)).toEqual([T.tooBig]);
+    expect(p.ui.toasts.map((t) => t.text)).toEqual(['大于8M的图片不会上传']);
     await pick(p, page, 2, 8_000_000);
     expect(page.state.backImg).toBe('');
   });
@@ -116,12 +116,12 @@ describe('real-name verification', () => {
     expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/wode/shezhi']);
     expect(p.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(1000);
-    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([[T.done, 500]]);
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['提交成功，已提交后台审核！', 500]]);
   });
 
   it.each([
     ['refused', (app: App, p: FakePlatform) => p.upload.last()?.reply(200, sealedAnswer(app, { code: 500, message: '大于8M的图片不会上传', data: [] })), '大于8M的图片不会上传'],
-    ['lost', (_app: App, p: FakePlatform) => p.upload.last()?.fail(), T.uploadFailed],
+    ['lost', (_app: App, p: FakePlatform) => p.upload.last()?.fail(), '上传图片失败'],
   ])('a %s picture upload stops before the form, and says so', async (_case, answer, toast) => {
     const { app, p, page } = await open();
     Object.assign(page.state, { name: '王小明', idcard: ID });
@@ -134,7 +134,7 @@ describe('real-name verification', () => {
     expect([p.ui.lastToast(), p.ui.loading, p.upload.tasks.length, p.http.requests.length]).toEqual([toast, null, 1, 0]);
   });
 
-  it('not signed in: the login screen replaces the stack and no picture leaves the phone', async () => {
+  it('not signed in: the login screen replaces the stack, says why, and no picture leaves the phone', async () => {
     const { p, page } = await open('', {});
     Object.assign(page.state, { name: '王小明', idcard: ID });
     await pick(p, page, 1);
@@ -143,5 +143,6 @@ describe('real-name verification', () => {
     await flush();
     expect(p.upload.tasks).toEqual([]);
     expect(p.nav.stack.map((x) => x.url)).toEqual(['pages/user/denglu?type=2']);
+    expect(p.ui.toasts.map((t) => t.text)).toEqual(['请前去登录']);
   });
 });

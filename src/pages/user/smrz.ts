@@ -5,8 +5,9 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { DAMAGED_TOAST } from '../../common/call';
+import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
 import { uploadFile } from '../../common/upload';
-import { MEDIA_TEXTS } from '../../components/media/media-area';
+import { MEDIA_TEXTS } from '../../components/media';
 import type { PageContext, Query } from '../../platform/page';
 import type { PickerError } from '../../platform/ports';
 
@@ -37,6 +38,22 @@ const DONE_SHOWN_MS = 500;
 
 type Side = 1 | 2;
 
+export interface RealNameFields {
+  name: string;
+  idcard: string;
+  frontImg: string;
+  backImg: string;
+}
+
+/** The first check that fails, in the order of the form, or undefined. */
+export function checkRealName(f: RealNameFields): string | undefined {
+  if (f.name === '') return REAL_NAME_TEXTS.badName;
+  if (!ID_NUMBER_SHAPE.test(f.idcard)) return REAL_NAME_TEXTS.badIdNumber;
+  if (f.frontImg === '') return REAL_NAME_TEXTS.noFront;
+  if (f.backImg === '') return REAL_NAME_TEXTS.noBack;
+  return undefined;
+}
+
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
@@ -46,8 +63,11 @@ export function createPage(app: App, _ctx: PageContext) {
     backImg: '',
     /** The submit button shows while false. */
     buttons: false,
+    /** From "提交认证" until the form's answer, or until the submission stopped. */
+    submitting: false,
   });
   const { platform } = app;
+  const submit = createSubmitGuard(state);
 
   const field = (side: Side) => (side === 1 ? 'frontImg' : 'backImg');
 
@@ -63,15 +83,6 @@ export function createPage(app: App, _ctx: PageContext) {
     if (!file) return;
     if (file.size >= CARD_PICTURE_BYTES_BELOW) return app.tips(REAL_NAME_TEXTS.tooBig, 2000);
     state[field(side)] = file.path;
-  }
-
-  /** The first check that fails, in field order. */
-  function failedCheck(): string | undefined {
-    if (state.name === '') return REAL_NAME_TEXTS.badName;
-    if (!ID_NUMBER_SHAPE.test(state.idcard)) return REAL_NAME_TEXTS.badIdNumber;
-    if (state.frontImg === '') return REAL_NAME_TEXTS.noFront;
-    if (state.backImg === '') return REAL_NAME_TEXTS.noBack;
-    return undefined;
   }
 
   /** One card picture to the private route; its handle, or undefined once the user has been told. */
@@ -100,22 +111,23 @@ export function createPage(app: App, _ctx: PageContext) {
       state[field(side)] = '';
     },
 
-    async My_actionRealNameAuthentication() {
-      const failure = failedCheck();
-      if (failure) return app.tips(failure, 2000);
-      // The pictures need a signed-in user before anything is sent.
-      if (!app.login_lj3()) return;
-      const front = await uploadCard(state.frontImg, 1);
-      if (front === undefined) return;
-      const back = await uploadCard(state.backImg, 2);
-      if (back === undefined) return;
-      const payload = { user_id: app.userId(), name: state.name, idcard: state.idcard, front, back };
-      const answer = await app.call('app_smrz', payload, { loading: REAL_NAME_TEXTS.sending });
-      if (!answer) return;
-      if (answer.code !== 200) return app.tips(answer.message || REAL_NAME_TEXTS.failed, 2000);
-      await app.goback();
-      app.tips(REAL_NAME_TEXTS.done, DONE_SHOWN_MS, DONE_DELAY_MS);
-    },
+    My_actionRealNameAuthentication: () =>
+      submit(async (unanswered) => {
+        const failure = checkRealName(state);
+        if (failure) return app.tips(failure, 2000);
+        // The pictures need a signed-in user before anything is sent.
+        if (!signedInForForm(app)) return;
+        const front = await uploadCard(state.frontImg, 1);
+        if (front === undefined) return;
+        const back = await uploadCard(state.backImg, 2);
+        if (back === undefined) return;
+        const payload = { user_id: app.userId(), name: state.name, idcard: state.idcard, front, back };
+        const answer = await app.call('app_smrz', payload, { loading: REAL_NAME_TEXTS.sending, unanswered });
+        if (!answer) return;
+        if (answer.code !== 200) return app.tips(answer.message || REAL_NAME_TEXTS.failed, 2000);
+        await app.goback();
+        app.tips(REAL_NAME_TEXTS.done, DONE_SHOWN_MS, DONE_DELAY_MS);
+      }),
   };
 }
 

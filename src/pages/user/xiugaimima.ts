@@ -12,17 +12,17 @@ export function createPage(app: App, ctx: PageContext) {
     state,
     getcodefun: form.getcodefun,
 
-    async submitfun() {
-      if (!form.checkFields()) return;
-      const payload = { phone: state.teltxt, code: state.code, password: state.pwd1 };
-      const answer = await app.call('app_xgmm', payload, { loading: '操作中...' });
-      if (!answer) return;
-      const message = answer.message;
-      if (answer.code !== 200) return app.tips(message, 2000);
-      form.emptyFields();
-      // The message shows on the screen below, once it is back on top.
-      void app.goback().then(() => app.tips(message, 2000));
-    },
+    submitfun: () =>
+      form.submit(async (unanswered) => {
+        const payload = { phone: state.teltxt, code: state.code, password: state.pwd1 };
+        const answer = await app.call('app_xgmm', payload, { loading: '操作中...', unanswered });
+        if (!answer) return;
+        const message = answer.message;
+        if (answer.code !== 200) return app.tips(message, 2000);
+        form.emptyFields();
+        // The message shows on the screen below, once it is back on top.
+        void app.goback().then(() => app.tips(message, 2000));
+      }),
   };
 }
 

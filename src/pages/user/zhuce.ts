@@ -12,16 +12,16 @@ export function createPage(app: App, ctx: PageContext) {
     state,
     getcodefun: form.getcodefun,
 
-    async submitfun() {
-      if (!form.checkFields()) return;
-      const payload = { phone: state.teltxt, code: state.code, password: state.pwd1, invite_code: state.yqm1 };
-      const answer = await app.call('app_zhuce', payload, { loading: '操作中...' });
-      if (!answer) return;
-      app.tips(answer.message, 2000);
-      if (answer.code !== 200) return;
-      form.emptyFields();
-      void app.relaunch('pages/user/denglu', { type: 2 });
-    },
+    submitfun: () =>
+      form.submit(async (unanswered) => {
+        const payload = { phone: state.teltxt, code: state.code, password: state.pwd1, invite_code: state.yqm1 };
+        const answer = await app.call('app_zhuce', payload, { loading: '操作中...', unanswered });
+        if (!answer) return;
+        app.tips(answer.message, 2000);
+        if (answer.code !== 200) return;
+        form.emptyFields();
+        void app.relaunch('pages/user/denglu', { type: 2 });
+      }),
   };
 }
 

@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
+import { createSubmitGuard } from '../../common/form-submit';
 import type { PageContext, Query } from '../../platform/page';
 
 export const EDIT_TEXTS = {
@@ -15,15 +16,17 @@ export const EDIT_TEXTS = {
 export const EDIT_MAX_LENGTH = 15;
 
 export function createPage(app: App, _ctx: PageContext) {
-  const state = reactive({ app: markRaw(app), types: '', uname: '', age: '' });
+  const state = reactive({ app: markRaw(app), types: '', uname: '', age: '', submitting: false });
+  const submit = createSubmitGuard(state);
 
-  async function send(call: () => Promise<Envelope | undefined>): Promise<void> {
-    const answer = await call();
-    if (!answer) return;
-    if (answer.code !== 200) return app.tips(answer.message, 2000);
-    await app.goback();
-    app.tips(answer.message, 2000);
-  }
+  const send = (call: (unanswered: () => void) => Promise<Envelope | undefined>) =>
+    submit(async (unanswered) => {
+      const answer = await call(unanswered);
+      if (!answer) return;
+      if (answer.code !== 200) return app.tips(answer.message, 2000);
+      await app.goback();
+      app.tips(answer.message, 2000);
+    });
 
   return {
     state,
@@ -41,9 +44,9 @@ export function createPage(app: App, _ctx: PageContext) {
       app.pageTitle(state.types === '1' ? EDIT_TEXTS.nameTitle : EDIT_TEXTS.ageTitle);
     },
 
-    xgname: () => send(() => app.call('app_xgyhm', { user_id: app.userId(), name: state.uname }, { loading: EDIT_TEXTS.changing })),
+    xgname: () => send((unanswered) => app.call('app_xgyhm', { user_id: app.userId(), name: state.uname }, { loading: EDIT_TEXTS.changing, unanswered })),
 
-    xgage: () => send(() => app.call('app_wdzlxg', { user_id: app.userId(), age: state.age }, { loading: EDIT_TEXTS.changing })),
+    xgage: () => send((unanswered) => app.call('app_wdzlxg', { user_id: app.userId(), age: state.age }, { loading: EDIT_TEXTS.changing, unanswered })),
   };
 }
 

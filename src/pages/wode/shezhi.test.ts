@@ -5,7 +5,7 @@ import type { OsName } from '../../platform/ports';
 import type { Settings } from '../../contract/settings';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { NETWORK_TIMEOUT_MS } from '../../common/routes';
-import { createPage, isNewer, UPDATE_TEXTS, type SettingsPage } from './shezhi';
+import { createPage, isNewer, type SettingsPage } from './shezhi';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -187,13 +187,13 @@ describe('settings screen: downloading and installing an update', () => {
     p.appPackage.installs[0]?.fail();
     await flush();
     vi.advanceTimersByTime(5000);
-    expect(p.ui.lastToast()).toBe(UPDATE_TEXTS.installFailed);
+    expect(p.ui.lastToast()).toBe('安装失败，安装包与当前应用不符或已损坏');
     expect(p.appPackage.restarts).toBe(0);
   });
 
   it.each([
-    ['another status', (p: FakePlatform) => p.download.last()?.finish(404), UPDATE_TEXTS.failed],
-    ['no response', (p: FakePlatform) => p.download.last()?.fail(), UPDATE_TEXTS.failed],
+    ['another status', (p: FakePlatform) => p.download.last()?.finish(404), '下载失败，请稍后重试'],
+    ['no response', (p: FakePlatform) => p.download.last()?.fail(), '下载失败，请稍后重试'],
   ])('%s: the dialog closes with a message, nothing is installed', async (_name, end, message) => {
     const { app, p, page } = await open();
     await offered(app, p, page);
@@ -219,7 +219,7 @@ describe('settings screen: downloading and installing an update', () => {
     await flush();
     expect(p.download.last()?.aborted).toBe(true);
     expect(page.state.show).toBe(false);
-    expect(p.ui.lastToast()).toBe(UPDATE_TEXTS.stalled);
+    expect(p.ui.lastToast()).toBe('下载超时，请检查网络后重试');
   });
 
   it('closing the dialog stops the download without a word; leaving the screen does too', async () => {
@@ -245,9 +245,9 @@ describe('settings screen: downloading and installing an update', () => {
   });
 
   it.each([
-    ['a browser cannot install packages', PACKAGE, false, UPDATE_TEXTS.unsupported],
-    ['an address that is not https', 'http://download.example/z.apk', true, UPDATE_TEXTS.badAddress],
-    ['no address', '', true, UPDATE_TEXTS.badAddress],
+    ['a browser cannot install packages', PACKAGE, false, '当前环境不支持应用内更新，请前往应用商店下载新版本'],
+    ['an address that is not https', 'http://download.example/z.apk', true, '更新地址无效，请稍后重试'],
+    ['no address', '', true, '更新地址无效，请稍后重试'],
   ])('%s: said so before anything is downloaded', async (_name, address, canInstall, message) => {
     const { app, p, page } = await open();
     p.appPackage.canInstall = canInstall;

@@ -22,6 +22,7 @@ describe('income records', () => {
     p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: { data: rows(4) } }));
     await flush();
     expect(page.state.resdata.map((r) => r.title)).toEqual(['第1笔', '第2笔', '第3笔', '第4笔']);
+    expect(page.amount(page.state.resdata[0]!)).toBe('+1.00');
     expect(page.state.loadtxt).toBe('暂无数据！');
   });
 
@@ -64,6 +65,6 @@ describe('spending records', () => {
     expect(sentPayload(p.http.requests[0])).toEqual({ user_id: 42, user_token: 'tok-42' });
     p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: { data: [row(1, 4), row(2, 3)] } }));
     await flush();
-    expect(page.state.resdata.map((r) => page.wayLabel(r.way))).toEqual(['苹果内购：', '余额：']);
+    expect(page.state.resdata.map((r) => page.amount(r))).toEqual(['苹果内购：-1.00', '余额：-1.00']);
   });
 });

@@ -16,6 +16,8 @@ export function createPage(app: App, _ctx: PageContext) {
   return {
     state,
     list,
+    /** Income is added to the wallet: "+" and the amount. */
+    amount: (row: MoneyRow) => `+${row.money}`,
     onLoad: () => void list.load(),
     onReachBottom: () => void list.load(),
     getlist: () => list.load(),

@@ -3,15 +3,36 @@
 // the strict money parser; the fee rate shown and sent back is the wallet record's own.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { createSubmitGuard } from '../../common/form-submit';
 import { parseFen } from '../../contract/money';
 import { percentText } from '../../common/number-text';
 import type { PageContext } from '../../platform/page';
-import { emptyWallet, fetchWallet } from './wallet-record';
+import { emptyWallet, fetchWallet, type WalletRecord } from './wallet-record';
 
 export type PayoutWay = 'wx' | 'zfb';
 
 /** The least one withdrawal may take, in fen. */
 const MIN_FEN = 100;
+
+export interface WithdrawalFields {
+  tx_num: string;
+  zf_typ1: PayoutWay;
+  zsxm: string;
+  txzh: string;
+  resdata: Pick<WalletRecord, 'balance'>;
+}
+
+/** The first check that fails, in the order of the form, or undefined. */
+export function checkWithdrawal(f: WithdrawalFields): string | undefined {
+  if (f.tx_num === '') return '请填写提现金额！';
+  const fen = parseFen(f.tx_num);
+  if (fen === undefined) return '请填写正确的提现金额！';
+  if (fen < MIN_FEN) return '提现金额不可小于1元！';
+  if (fen > (parseFen(f.resdata.balance) ?? 0)) return '提现金额不可大于钱包余额！';
+  if (f.zsxm.trim() === '') return '请填写真实姓名！';
+  if (f.zf_typ1 === 'zfb' && f.txzh.trim() === '') return '请填写支付宝账号！';
+  return undefined;
+}
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
@@ -22,19 +43,10 @@ export function createPage(app: App, _ctx: PageContext) {
     zsxm: '',
     txzh: '',
     topmargin: app.statusBarHeight(),
+    /** From "提交" through WeChat's authorization until the request's answer. */
+    submitting: false,
   });
-
-  /** Checks in the order of the form; the first that fails is toasted. */
-  function check(): string | undefined {
-    if (state.tx_num === '') return '请填写提现金额！';
-    const fen = parseFen(state.tx_num);
-    if (fen === undefined) return '请填写正确的提现金额！';
-    if (fen < MIN_FEN) return '提现金额不可小于1元！';
-    if (fen > (parseFen(state.resdata.balance) ?? 0)) return '提现金额不可大于钱包余额！';
-    if (state.zsxm.trim() === '') return '请填写真实姓名！';
-    if (state.zf_typ1 === 'zfb' && state.txzh.trim() === '') return '请填写支付宝账号！';
-    return undefined;
-  }
+  const submit = createSubmitGuard(state);
 
   const page = {
     state,
@@ -66,16 +78,17 @@ export function createPage(app: App, _ctx: PageContext) {
       state.zf_typ1 = value;
     },
 
-    async tijiao() {
-      const problem = check();
-      if (problem) return app.tips(problem, 2000);
-      if (state.zf_typ1 === 'zfb') return page.send({ account: state.txzh });
-      const auth = await app.platform.wechatAuth.authorize();
-      if (!auth.ok) return app.tips(`授权失败，请重试！${auth.errCode}`, 2000);
-      return page.send({ code: auth.code });
-    },
+    tijiao: () =>
+      submit(async (unanswered) => {
+        const problem = checkWithdrawal(state);
+        if (problem) return app.tips(problem, 2000);
+        if (state.zf_typ1 === 'zfb') return page.send({ account: state.txzh }, unanswered);
+        const auth = await app.platform.wechatAuth.authorize();
+        if (!auth.ok) return app.tips(`授权失败，请重试！${auth.errCode}`, 2000);
+        return page.send({ code: auth.code }, unanswered);
+      }),
 
-    async send(payee: { code: string } | { account: string }) {
+    async send(payee: { code: string } | { account: string }, unanswered?: () => void) {
       const payload = {
         user_id: app.userId(),
         money: state.tx_num,
@@ -85,7 +98,7 @@ export function createPage(app: App, _ctx: PageContext) {
         type: 1,
         percentage: state.resdata.charge,
       };
-      const answer = await app.call('app_tx', payload, { loading: '提交提现申请...' });
+      const answer = await app.call('app_tx', payload, { loading: '提交提现申请...', unanswered });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.tx_num = '';

@@ -2,7 +2,7 @@
 // below reloads.
 import type { App } from '../../common/app';
 import type { PagedList } from '../../common/paged-list';
-import { createPaidPlansPage, type PaidPlansPage } from '../../components/paid-plans/paid-plans';
+import { createPaidPlansPage, type PaidPlansPage } from '../../components/paid-plans';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
-import { createPage, rowButtons, stateLine, type MyPostRow, type MyPostsPage } from './wodefabu';
+import { createPage, postMarks, type MyPostRow, type MyPostsPage } from './wodefabu';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,7 +45,7 @@ async function openMine(os: 'android' | 'ios' = 'android') {
 }
 
 describe('my posts: rows', () => {
-  // status × review result × pinned × review switch → state line and buttons.
+  // status × review result × pinned × review switch → state line and buttons; the badge follows is_top.
   it.each([
     [1, 1, 1, 2, '状态:审核中', []],
     [1, 3, 1, 2, '状态:审核中', ['删除']],
@@ -61,9 +61,10 @@ describe('my posts: rows', () => {
     [2, 1, 1, 2, '', []],
     [3, 2, 1, 2, '', []],
   ])('status %i, review %i, is_top %i, kg %i: "%s" %j', (status, is_shenhe, is_top, kg, line, buttons) => {
-    const row = post(1, { status, is_shenhe, is_top });
-    expect(stateLine(row)).toBe(line);
-    expect(rowButtons(row, kg).map((b) => b.text)).toEqual(buttons);
+    const marks = postMarks(post(1, { status, is_shenhe, is_top }), kg);
+    expect(marks.state).toBe(line);
+    expect(marks.buttons.map((b) => b.text)).toEqual(buttons);
+    expect(marks.recommended).toBe(is_top === 2);
   });
 });
 
@@ -152,14 +153,14 @@ describe('my posts: the list', () => {
     shkg[0]?.reply(200, JSON.stringify({ code: 200, message: '', version, data }));
     await answerList(0, page([post(1)]));
     const row = s.state.listdata[0] as MyPostRow;
-    expect(s.rowButtons(row).map((b) => b.text)).toEqual(buttons);
+    expect(s.marks(row).buttons.map((b) => b.text)).toEqual(buttons);
   });
 
   it('"推荐" opens the top placement with the post id and row index; the cover and title open the post', async () => {
     const { p, page: s, answerList } = await openMine();
     await answerList(0, page([post(1), post(5)]));
     const row = s.state.listdata[1] as MyPostRow;
-    const [recommend] = s.rowButtons(row);
+    const [recommend] = s.marks(row).buttons;
     s.run(recommend!, 1, row);
     await flush();
     expect(p.nav.top()?.url).toBe('pages/wode/tuijian_pay?id=5&idx=1');
@@ -181,8 +182,8 @@ describe('my posts: taking down, putting up, deleting', () => {
     expect(sentPayload(p.http.to(app.api.app_wdfbgg1)[0])).toEqual({ user_id: 42, status: 4, info_id: 2, user_token: 'tok-42' });
     expect(p.ui.lastToast()).toBe('下架成功');
     const row = s.state.listdata[1] as MyPostRow;
-    expect(stateLine(row)).toBe('状态:已下架');
-    expect(s.rowButtons(row).map((b) => b.text)).toEqual(['上架', '删除']);
+    expect(s.marks(row).state).toBe('状态:已下架');
+    expect(s.marks(row).buttons.map((b) => b.text)).toEqual(['上架', '删除']);
   });
 
   it.each([

@@ -2,11 +2,14 @@
 // that take a post down, put it back up, delete it or open its paid top placement.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { confirmThenCall } from '../../common/confirm-call';
 import { isRecord, numberOf, textOf } from '../../common/fields';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import type { RouteName } from '../../common/routes';
+import type { RowButton, RowMarks } from '../../common/row-marks';
 import { LIST_LOADING } from '../../common/texts';
+import { createSearchField } from '../../components/search-box';
 import type { PageContext } from '../../platform/page';
 
 export interface MyPostRow {
@@ -44,13 +47,10 @@ export const WORKING = '操作中...';
 export const QUESTIONS = { shangjia: '是否上架?', xiajia: '是否下架?', del: '是否删除?' } as const;
 
 export type RowAction = 'link' | 'xiajia' | 'shangjia' | 'del';
-export interface RowButton {
-  text: string;
-  action: RowAction;
-}
+export type PostButton = RowButton<RowAction>;
 
 /** The row's state line; "" for a state the list does not name. */
-export function stateLine(row: Pick<MyPostRow, 'status' | 'is_shenhe'>): string {
+function stateLine(row: Pick<MyPostRow, 'status' | 'is_shenhe'>): string {
   if (row.status === 1) return '状态:审核中';
   if (row.status === 2 && row.is_shenhe === 2) return '状态:发布中';
   if (row.status === 2 && row.is_shenhe === 3) return '状态:审核未通过';
@@ -59,9 +59,9 @@ export function stateLine(row: Pick<MyPostRow, 'status' | 'is_shenhe'>): string 
 }
 
 /** The row's buttons, by the first rule that applies; "推荐" only for a post not pinned, with the switch at 2. */
-export function rowButtons(row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top'>, kg: number): RowButton[] {
+function rowButtons(row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top'>, kg: number): PostButton[] {
   if (row.status === 2 && row.is_shenhe === 2) {
-    const recommend: RowButton[] = row.is_top === 1 && kg === 2 ? [{ text: '推荐', action: 'link' }] : [];
+    const recommend: PostButton[] = row.is_top === 1 && kg === 2 ? [{ text: '推荐', action: 'link' }] : [];
     return [...recommend, { text: '下架', action: 'xiajia' }];
   }
   if (row.status === 4 && row.is_shenhe === 2) {
@@ -72,6 +72,11 @@ export function rowButtons(row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top
   }
   if (row.is_shenhe === 3) return [{ text: '删除', action: 'del' }];
   return [];
+}
+
+/** A post's badge (pinned), state line and buttons. */
+export function postMarks(row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top'>, kg: number): RowMarks<RowAction> {
+  return { recommended: row.is_top === 2, state: stateLine(row), buttons: rowButtons(row, kg) };
 }
 
 export function asMyPosts(list: unknown): MyPostRow[] {
@@ -122,22 +127,15 @@ export function createPage(app: App, _ctx: PageContext) {
   // The row as it is now: a dialog may stay open while the list changes under it.
   const rowById = (id: MyPostRow['id']): MyPostRow | undefined => state.listdata.find((r) => String(r.id) === String(id));
 
-  /** Asks first; on the service's yes the change is made to the row that has the id then. */
-  async function change(question: string, send: () => ReturnType<App['call']>, done: () => void) {
-    const choice = await app.platform.ui.dialog({ title: '提示', content: question, showCancel: true });
-    if (!choice.confirm) return;
-    const answer = await send();
-    if (!answer) return;
-    app.tips(answer.message, 2000);
-    if (answer.code === 200) done();
-  }
+  const search = createSearchField(state, () => void list.reset());
 
   const page = {
     state,
     /** The paged list: the top placement screen has it reload after a payment. */
     list,
-    stateLine,
-    rowButtons: (row: MyPostRow) => rowButtons(row, state.kg),
+    search,
+    ...search,
+    marks: (row: MyPostRow) => postMarks(row, state.kg),
 
     onLoad() {
       if (app.platform.system.info().platform === 'ios') void page.getsh();
@@ -165,19 +163,6 @@ export function createPage(app: App, _ctx: PageContext) {
       void list.reset();
     },
 
-    search_click() {
-      void list.reset();
-    },
-
-    inputsr() {
-      state.celearshow = state.search_value !== '';
-    },
-
-    clear_val() {
-      state.search_value = '';
-      state.celearshow = false;
-    },
-
     detailTo(id: MyPostRow['id']) {
       void app.openlink('pages/index/xxxq', { id });
     },
@@ -187,13 +172,15 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     /** Runs a row button. */
-    run(button: RowButton, idx: number, row: MyPostRow) {
+    run(button: PostButton, idx: number, row: MyPostRow) {
       if (button.action === 'link') page.link(idx, row.id, 'pages/wode/tuijian_pay');
       else void page[button.action](row.id);
     },
 
+    // Each change is made, on the service's yes, to the row that has the id then: a question
+    // may stay open while the list changes under it.
     shangjia(id: MyPostRow['id']) {
-      return change(QUESTIONS.shangjia, () => amend(2, id), () => {
+      return confirmThenCall(app, QUESTIONS.shangjia, () => amend(2, id), () => {
         const row = rowById(id);
         if (row) row.status = 2;
         if (state.active === TAB_TAKEN_DOWN) list.remove(id);
@@ -201,7 +188,7 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     xiajia(id: MyPostRow['id']) {
-      return change(QUESTIONS.xiajia, () => amend(4, id), () => {
+      return confirmThenCall(app, QUESTIONS.xiajia, () => amend(4, id), () => {
         const row = rowById(id);
         if (row) Object.assign(row, { status: 4, is_shenhe: 2 });
         if (state.active === TAB_PUBLISHED) list.remove(id);
@@ -209,7 +196,8 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     del(id: MyPostRow['id']) {
-      return change(
+      return confirmThenCall(
+        app,
         QUESTIONS.del,
         () => app.call('APPwdfbdel', { user_id: app.userId(), info_id: id }, { loading: WORKING }),
         () => list.remove(id),

@@ -16,7 +16,8 @@ export function createPage(app: App, _ctx: PageContext) {
   return {
     state,
     list,
-    wayLabel,
+    /** Spending is taken away: the means it was paid with, "-" and the amount. */
+    amount: (row: SpendingRow) => `${wayLabel(row.way)}-${row.money}`,
     onLoad: () => void list.load(),
     onReachBottom: () => void list.load(),
     getlist: () => list.load(),

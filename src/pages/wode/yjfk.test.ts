@@ -15,6 +15,11 @@ describe('feedback screen', () => {
     void page.fktj();
     expect(p.ui.loading).toBe('提交中...');
     expect(sentText(p.http.requests[0])).toBe('{"content":"","user_id":42,"type":1,"user_token":"tok-42"}');
+    // One submission at a time: a tap while it waits sends nothing; its answer lets the next go.
+    void page.fktj();
+    expect(p.http.requests).toHaveLength(1);
+    p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 500, message: '请填写反馈内容' }));
+    await flush();
     page.state.fktxt = '希望增加夜间模式';
     void page.fktj();
     expect(sentText(p.http.requests[1])).toBe('{"content":"希望增加夜间模式","user_id":42,"type":1,"user_token":"tok-42"}');

@@ -6,8 +6,9 @@ import type { App } from '../../common/app';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
-import { asVehicleRows, type VehicleRow } from '../../components/vehicle/vehicle-row';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
+import { createSearchField } from '../../components/search-box';
+import { asVehicleRows, type VehicleRow } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
 
 export const QUERY_TITLE = '查找车辆';
@@ -71,10 +72,13 @@ export function createPage(app: App, ctx: PageContext) {
 
   // Only the last recommended request fills the block.
   let recommended = 0;
+  const search = createSearchField(state, () => void list.reset());
 
   const page = {
     state,
     list,
+    search,
+    ...search,
 
     onLoad(query: Query) {
       if (query.id !== undefined) state.category_id = query.id;
@@ -87,23 +91,8 @@ export function createPage(app: App, ctx: PageContext) {
       void page.getlist();
     },
 
-    inputsr() {
-      state.celearshow = state.search_value !== '';
-    },
-
-    search_click() {
-      void list.reset();
-    },
-
-    /** Empties the search text; the rows stay until the next search. */
-    clear_val() {
-      state.search_value = '';
-      state.celearshow = false;
-    },
-
-    columnchange(column: ColumnIndex, index: number) {
-      regions.columnchange(column, index);
-    },
+    /** A column moved: the columns after it start again at their first entry. */
+    columnchange: regions.columnchange,
 
     bindPickerChange() {
       const [prov, city, area] = regions.bindPickerChange();

@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { DAMAGED_TOAST } from '../../common/call';
 import { LOADING } from '../../common/texts';
-import { asVehicleDetail, emptyVehicleDetail, type VehicleDetail } from '../../components/vehicle/vehicle-row';
+import { asVehicleDetail, emptyVehicleDetail, type VehicleDetail } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
 
 export function createPage(app: App, ctx: PageContext) {

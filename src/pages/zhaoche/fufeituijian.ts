@@ -3,7 +3,7 @@
 // reloads from page 1 and shows the "推荐" badge.
 import type { App } from '../../common/app';
 import type { PagedList } from '../../common/paged-list';
-import { createPaidPlansPage, type PaidPlansPage } from '../../components/paid-plans/paid-plans';
+import { createPaidPlansPage, type PaidPlansPage } from '../../components/paid-plans';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 

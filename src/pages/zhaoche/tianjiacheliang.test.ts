@@ -105,7 +105,7 @@ describe('add vehicle: the checks of "提交车辆"', () => {
     ];
     for (const [change, message] of steps) {
       change();
-      expect(checkVehicle(form, prov)).toBe(message);
+      expect(checkVehicle({ formdata: form, prov })).toBe(message);
     }
   });
 
@@ -231,6 +231,36 @@ describe('add vehicle: the listing', () => {
     void page.fabu();
     await flush();
     expect(p.upload.tasks).toHaveLength(1);
+  });
+
+  it('a double tap on "提交车辆" during a slow answer sends one listing; the answer lets the next tap through', async () => {
+    const { app, p, page, adds } = await openAdd();
+    await filled(p, page);
+    void page.fabu();
+    await flush();
+    void page.fabu();
+    await flush();
+    expect(adds()).toHaveLength(1);
+    expect(page.state.submitting).toBe(true);
+    adds()[0]?.reply(200, sealedAnswer(app, { code: 500, message: '今日添加次数已用完' }));
+    await flush();
+    expect([page.state.submitting, p.ui.lastToast()]).toEqual([false, '今日添加次数已用完']);
+    void page.fabu();
+    await flush();
+    expect(adds()).toHaveLength(2);
+  });
+
+  it('a listing request that gets no answer lets "提交车辆" work again', async () => {
+    const { p, page, adds } = await openAdd();
+    await filled(p, page);
+    void page.fabu();
+    await flush();
+    adds()[0]?.fail();
+    await flush();
+    expect(page.state.submitting).toBe(false);
+    void page.fabu();
+    await flush();
+    expect(adds()).toHaveLength(2);
   });
 });
 

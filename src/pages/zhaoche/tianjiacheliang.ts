@@ -4,14 +4,12 @@
 // the listing, which starts under review; the my vehicles screen below then reloads.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { NOT_SIGNED_IN } from '../../common/envelope';
 import { isRecord, textOf } from '../../common/fields';
+import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
-import { createMediaArea, mediaFields, VEHICLE_MEDIA } from '../../components/media/media-area';
-import { createPickerGuard } from '../../components/media/picker-guard';
-import { createUploadChain } from '../../components/media/upload-chain';
-import { OFFER_KINDS } from '../../components/vehicle/vehicle-row';
+import { createMediaArea, mediaFields, VEHICLE_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
+import { OFFER_KINDS } from '../../components/vehicle';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 
@@ -59,11 +57,11 @@ function asChoices(list: unknown): Choice[] {
 }
 
 /** The first check that fails, in the order of the form, or undefined. */
-export function checkVehicle(form: VehicleForm, prov: string): string | undefined {
-  if (form.content === '') return ADD_TEXTS.noContent;
-  if (!PHONE.test(form.phone)) return ADD_TEXTS.badPhone;
+export function checkVehicle({ formdata: f, prov }: { formdata: VehicleForm; prov: string }): string | undefined {
+  if (f.content === '') return ADD_TEXTS.noContent;
+  if (!PHONE.test(f.phone)) return ADD_TEXTS.badPhone;
   if (prov === '') return ADD_TEXTS.noPlace;
-  if (form.state !== 1 && form.money === '') return ADD_TEXTS.noPrice;
+  if (f.state !== 1 && f.money === '') return ADD_TEXTS.noPrice;
   return undefined;
 }
 
@@ -83,7 +81,7 @@ export function createPage(app: App, ctx: PageContext) {
     area: '',
     lat: '' as number | '',
     lng: '' as number | '',
-    /** From "提交车辆" until the listing is sent or the uploads stopped. */
+    /** From "提交车辆" until the listing's answer, or until the submission stopped. */
     submitting: false,
   });
 
@@ -92,6 +90,7 @@ export function createPage(app: App, ctx: PageContext) {
   const guard = createPickerGuard();
   const media = createMediaArea(app, state, VEHICLE_MEDIA, guard);
   const chain = createUploadChain(app, state, { video: VEHICLE_MEDIA.video });
+  const submit = createSubmitGuard(state);
 
   const page = {
     state,
@@ -132,28 +131,25 @@ export function createPage(app: App, ctx: PageContext) {
       state.formdata.state = Number(value) as OfferKind;
     },
 
-    /** Kind 1 sells nothing: a price typed under another kind is not sent with it. */
+    /** Kind 1 sells nothing: it asks no price, and a price typed under another kind is not sent with it. */
+    asksPrice: (): boolean => state.formdata.state !== 1,
+
     sentPrice(): string {
-      return state.formdata.state === 1 ? '' : state.formdata.money;
+      return page.asksPrice() ? state.formdata.money : '';
     },
 
-    async fabu() {
-      // Taps while the uploads run change nothing.
-      if (state.submitting) return;
-      const problem = checkVehicle(state.formdata, state.prov);
-      if (problem) return app.tips(problem, 2000);
-      // The sign-in comes before the uploads, not after them.
-      if (!app.login_lj3()) return app.tips(NOT_SIGNED_IN.message, 2000);
-      state.submitting = true;
-      try {
-        if (!(await chain.run())) return;
-      } finally {
-        state.submitting = false;
-      }
-      await page.tijiao();
-    },
+    /** The place row reads as a prompt until a place is picked. */
+    placePicked: (): boolean => state.prov !== '',
 
-    async tijiao() {
+    fabu: () =>
+      submit(async (unanswered) => {
+        const problem = checkVehicle(state);
+        if (problem) return app.tips(problem, 2000);
+        if (!signedInForForm(app)) return;
+        if (await chain.run()) await page.tijiao(unanswered);
+      }),
+
+    async tijiao(unanswered?: () => void) {
       const { formdata: f } = state;
       const payload = {
         user_id: app.userId(),
@@ -175,7 +171,7 @@ export function createPage(app: App, ctx: PageContext) {
         latitude: state.lat,
         ...(state.content_pic.length > 0 ? { cover: state.content_pic[0] ?? '' } : {}),
       };
-      const answer = await app.call('app_zcadd', payload, { loading: ADD_TEXTS.submitting });
+      const answer = await app.call('app_zcadd', payload, { loading: ADD_TEXTS.submitting, unanswered });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       const mine = screenBelow(ctx, 'pages/zhaoche/wodecheliang');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type FakeRequest } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
-import type { MyVehicleRow } from '../../components/vehicle/vehicle-row';
+import type { MyVehicleRow } from '../../components/vehicle';
 import { createPage, listingMarks, type MyVehiclesPage } from './wodecheliang';
 
 beforeEach(() => vi.useFakeTimers());
@@ -50,7 +50,8 @@ describe('my vehicles: badges and buttons', () => {
     [3, 1, 1, '审核未通过', false, false],
   ] as const)('status %i, is_top %i, kg %i: mark %j, badge %s, "设为推荐" %s', (status, is_top, kg, review, recommended, canRecommend) => {
     const marks = listingMarks({ ...listing(1), status, is_top }, kg);
-    expect([marks.review, marks.recommended, marks.canRecommend]).toEqual([review, recommended, canRecommend]);
+    expect([marks.state, marks.recommended]).toEqual([review, recommended]);
+    expect(marks.buttons.map((b) => b.text)).toEqual(canRecommend ? ['设为推荐', '删除信息'] : ['删除信息']);
   });
 
   it.each([
@@ -81,11 +82,11 @@ describe('my vehicles: loading', () => {
     const { app, p, page, answer } = await openMine('ios');
     expect(p.http.requests.map((r) => r.url)).toEqual([app.api.APPshkg, `${app.api.app_zcwd}?page=1`]);
     await answer(0, [listing(1)]);
-    expect(page.marks(page.state.listdata[0]!).canRecommend).toBe(true);
+    expect(page.marks(page.state.listdata[0]!).buttons[0]?.text).toBe('设为推荐');
     p.http.requests[0]?.reply(200, JSON.stringify(body));
     await flush();
     expect(page.state.kg).toBe(kg);
-    expect(page.marks(page.state.listdata[0]!).canRecommend).toBe(kg === 2);
+    expect(page.marks(page.state.listdata[0]!).buttons[0]?.text).toBe(kg === 2 ? '设为推荐' : '删除信息');
   });
 
   it('without a signed-in user the login screen replaces the app', async () => {

@@ -2,30 +2,35 @@
 // listing can be deleted, an approved one recommended for pay, and a vehicle added.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { confirmThenCall } from '../../common/confirm-call';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
+import type { RowButton, RowMarks } from '../../common/row-marks';
 import { LIST_LOADING } from '../../common/texts';
-import { asMyVehicleRows, type MyVehicleRow } from '../../components/vehicle/vehicle-row';
+import { asMyVehicleRows, type MyVehicleRow } from '../../components/vehicle';
 import type { PageContext } from '../../platform/page';
 
 export const DELETE_QUESTION = '是否删除此信息？';
 export const WORKING = '操作中...';
 
-/** What a card shows beside its text: the review mark over the picture, the badge, the buttons. */
-export interface ListingMarks {
-  review: '审核中' | '审核未通过' | '';
-  /** The "推荐" badge and the recommendation's end at the foot of the picture. */
-  recommended: boolean;
-  /** "设为推荐": approved, not recommended, and the review switch at 2. */
-  canRecommend: boolean;
+export type ListingAction = 'recommend' | 'del';
+
+/** A card's marks: the review state over the picture, the badge, the buttons, and the price line. */
+export interface ListingMarks extends RowMarks<ListingAction> {
+  state: '审核中' | '审核未通过' | '';
   price: boolean;
 }
 
+const RECOMMEND: RowButton<ListingAction> = { text: '设为推荐', action: 'recommend' };
+const DELETE: RowButton<ListingAction> = { text: '删除信息', action: 'del' };
+
 export function listingMarks(row: MyVehicleRow, kg: number): ListingMarks {
+  // "设为推荐": approved, not recommended, and the review switch at 2; every listing can be deleted.
+  const recommendable = row.is_top === 1 && row.status === 2 && kg === 2;
   return {
-    review: row.status === 1 ? '审核中' : row.status === 3 ? '审核未通过' : '',
+    state: row.status === 1 ? '审核中' : row.status === 3 ? '审核未通过' : '',
     recommended: row.is_top === 2,
-    canRecommend: row.is_top === 1 && row.status === 2 && kg === 2,
+    buttons: recommendable ? [RECOMMEND, DELETE] : [DELETE],
     price: Number(row.money) > 0,
   };
 }
@@ -72,6 +77,12 @@ export function createPage(app: App, _ctx: PageContext) {
       void app.openlink('pages/zhaoche/fufeituijian', { id: row.id, idx });
     },
 
+    /** Runs a card button. */
+    run(button: RowButton<ListingAction>, idx: number, row: MyVehicleRow) {
+      if (button.action === 'recommend') page.openRecommend(row, idx);
+      else void page.del(idx, row.id);
+    },
+
     openAdd() {
       void app.openlink('pages/zhaoche/tianjiacheliang');
     },
@@ -84,14 +95,14 @@ export function createPage(app: App, _ctx: PageContext) {
       return list.load();
     },
 
-    async del(_index: number, id: MyVehicleRow['id']) {
-      const choice = await app.platform.ui.dialog({ title: '提示', content: DELETE_QUESTION, showCancel: true });
-      if (!choice.confirm) return;
-      const answer = await app.call('app_wdclsc', { user_id: app.userId(), car_id: id }, { loading: WORKING });
-      if (!answer) return;
-      app.tips(answer.message, 2000);
-      // The next page is asked from where the rows now stand, so none is skipped.
-      if (answer.code === 200) list.remove(id);
+    del(_index: number, id: MyVehicleRow['id']) {
+      return confirmThenCall(
+        app,
+        DELETE_QUESTION,
+        () => app.call('app_wdclsc', { user_id: app.userId(), car_id: id }, { loading: WORKING }),
+        // The next page is asked from where the rows now stand, so none is skipped.
+        () => list.remove(id),
+      );
     },
   };
   return page;

@@ -1,6 +1,8 @@
 // The signed-in user's occupation tags: a service they offer and the place where they offer it.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { confirmThenCall } from '../../common/confirm-call';
+import { createSubmitGuard } from '../../common/form-submit';
 import { isRecord, textOf } from '../../common/fields';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
@@ -29,6 +31,13 @@ export function asTagRows(list: unknown): TagRow[] {
   }));
 }
 
+/** The first check that fails, in the order of the form, or undefined. */
+export function checkTag({ formdata, prov }: { formdata: { tag: string }; prov: string }): string | undefined {
+  if (formdata.tag === '') return '请输入职业';
+  if (prov === '') return '请选择服务位置';
+  return undefined;
+}
+
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
@@ -40,7 +49,9 @@ export function createPage(app: App, _ctx: PageContext) {
     lat: '' as number | '',
     lng: '' as number | '',
     resdata: [] as TagRow[],
+    submitting: false,
   });
+  const submit = createSubmitGuard(state);
 
   const page = {
     state,
@@ -67,32 +78,34 @@ export function createPage(app: App, _ctx: PageContext) {
       Object.assign(state, { addressname: line, prov, city, area, lat: latitude, lng: longitude });
     },
 
-    async baocun() {
-      if (state.formdata.tag === '') return app.tips('请输入职业', 2000);
-      if (state.prov === '') return app.tips('请选择服务位置', 2000);
-      const answer = await app.call(
-        'APPtjzybq',
-        { user_id: app.userId(), city: state.city, area: state.area, longitude: state.lng, latitude: state.lat, tag: state.formdata.tag },
-        { loading: SAVING },
-      );
-      if (!answer) return;
-      if (answer.code !== 200) return app.tips(answer.message, 2000);
-      state.formdata.tag = '';
-      app.tips(answer.message, 2000);
-      void page.getlist();
-      Object.assign(state, { addressname: CHOOSE_PLACE, prov: '', city: '', area: '' });
-    },
+    baocun: () =>
+      submit(async (unanswered) => {
+        const problem = checkTag(state);
+        if (problem) return app.tips(problem, 2000);
+        const answer = await app.call(
+          'APPtjzybq',
+          { user_id: app.userId(), city: state.city, area: state.area, longitude: state.lng, latitude: state.lat, tag: state.formdata.tag },
+          { loading: SAVING, unanswered },
+        );
+        if (!answer) return;
+        if (answer.code !== 200) return app.tips(answer.message, 2000);
+        state.formdata.tag = '';
+        app.tips(answer.message, 2000);
+        void page.getlist();
+        Object.assign(state, { addressname: CHOOSE_PLACE, prov: '', city: '', area: '' });
+      }),
 
     /** Deletes the tag by its id: the list may have been fetched again while the question was open. */
-    async del(row: TagRow) {
-      const choice = await app.platform.ui.dialog({ title: '提示', content: DELETE_QUESTION, showCancel: true });
-      if (!choice.confirm) return;
-      const answer = await app.call('APPdelzybq', { user_id: app.userId(), tag_id: row.id }, { loading: BUSY });
-      if (!answer) return;
-      app.tips(answer.message, 2000);
-      if (answer.code !== 200) return;
-      const at = state.resdata.findIndex((t) => String(t.id) === String(row.id));
-      if (at >= 0) state.resdata.splice(at, 1);
+    del(row: TagRow) {
+      return confirmThenCall(
+        app,
+        DELETE_QUESTION,
+        () => app.call('APPdelzybq', { user_id: app.userId(), tag_id: row.id }, { loading: BUSY }),
+        () => {
+          const at = state.resdata.findIndex((t) => String(t.id) === String(row.id));
+          if (at >= 0) state.resdata.splice(at, 1);
+        },
+      );
     },
 
     // --- service calls

@@ -7,7 +7,7 @@ import type { Envelope } from '../../common/envelope';
 import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
 import { LIST_LOADING, LOADING } from '../../common/texts';
-import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list/post-row';
+import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import type { PageContext, Query } from '../../platform/page';
 
 export const REMARK_MAX = 15;
@@ -50,6 +50,8 @@ export function createPage(app: App, ctx: PageContext) {
     state,
     list,
     postFlags,
+    /** The male mark for sex 1; any other value shows the female one. */
+    isMale: (): boolean => state.datas.sex === 1,
 
     onLoad(query: Query) {
       if (!query.user_id) return;

@@ -4,7 +4,8 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
-import { createRegionColumns, searchRegions, type ColumnEntry, type ColumnIndex } from '../../components/region-picker/region-columns';
+import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
+import { createSearchField } from '../../components/search-box';
 import type { PageContext, Query } from '../../platform/page';
 import { asPersonTagRows, type PersonTagRow } from './person';
 
@@ -44,9 +45,13 @@ export function createPage(app: App, _ctx: PageContext) {
     },
   });
 
+  const search = createSearchField(state, () => void list.reset());
+
   const page = {
     state,
     list,
+    search,
+    ...search,
 
     onLoad(query: Query) {
       state.lat = coordinate(query.lat);
@@ -59,22 +64,8 @@ export function createPage(app: App, _ctx: PageContext) {
 
     // --- actions
 
-    inputsr() {
-      state.celearshow = state.search_value !== '';
-    },
-
-    clear_val() {
-      state.search_value = '';
-      state.celearshow = false;
-    },
-
-    search_click() {
-      void list.reset();
-    },
-
-    columnchange(column: ColumnIndex, index: number) {
-      picker.columnchange(column, index);
-    },
+    /** A column moved: the columns after it start again at their first entry. */
+    columnchange: picker.columnchange,
 
     bindPickerChange() {
       const [prov, city, area] = picker.bindPickerChange();
