@@ -5,7 +5,6 @@ import type {
   CachePort,
   ClipboardPort,
   ImagePickerPort,
-  PhonePort,
   PickerError,
   PreviewPort,
   PlatformError,
@@ -68,7 +67,6 @@ export function deferredPorts(load: () => Promise<LaterPorts>): {
   location: LocationPort;
   share: SharePort;
   clipboard: ClipboardPort;
-  phone: PhonePort;
   preview: PreviewPort;
   imagePicker: ImagePickerPort;
   videoPicker: VideoPickerPort;
@@ -87,7 +85,6 @@ export function deferredPorts(load: () => Promise<LaterPorts>): {
     },
     share: { share: (request) => load().then((p) => p.share.share(request), platformError) },
     clipboard: { setText: (text) => load().then((p) => p.clipboard.setText(text), platformError) },
-    phone: { makePhoneCall: (number) => load().then((p) => p.phone.makePhoneCall(number), platformError) },
     preview: { previewImage: (urls, current) => void load().then((p) => p.preview.previewImage(urls, current)) },
     imagePicker: {
       pathsOutliveRestart: false,

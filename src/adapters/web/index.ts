@@ -8,6 +8,7 @@ import { createWebExit } from './exit';
 import type { LaterPorts } from './later';
 import { webHttp } from './http';
 import { webNetwork } from './network';
+import { webPhone } from './phone';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
 import { webVideo } from './video';
@@ -47,7 +48,8 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       location: deferred.location,
       share: deferred.share,
       clipboard: deferred.clipboard,
-      phone: deferred.phone,
+      // The dialler opens from the tap itself: a tel: link followed later may be refused.
+      phone: webPhone,
       preview: deferred.preview,
       video: webVideo,
       webview: webWebView,

@@ -10,7 +10,6 @@ import { createWebDownload } from './download';
 import { createFileInput } from './file-input';
 import { createWebImagePicker } from './image-picker';
 import { createWebLocation } from './location';
-import { webPhone } from './phone';
 import { webPreview } from './preview';
 import { createWebShare } from './share';
 import { createWebUpload } from './upload';
@@ -27,7 +26,6 @@ export function createLaterPorts(model: UiModel, options: LaterOptions) {
     location: createWebLocation(createPlacePicker(model)),
     share: createWebShare(),
     clipboard: webClipboard,
-    phone: webPhone,
     preview: webPreview,
     imagePicker: createWebImagePicker(fileInput),
     videoPicker: createWebVideoPicker(fileInput),
