@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 // With their extension, so that Vite's own config loader can follow them.
 import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy.ts';
 import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
-import { firstScreenPreloadPlugin, precompressPlugin } from './scripts/vite-first-screen.ts';
+import { entryImportsListNoPreloads, firstScreenPreloadPlugin, precompressPlugin } from './scripts/vite-first-screen.ts';
 
 /**
  * Under Vitest a view is a stand-in. A component folder's surface (its index.ts) gives its views
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     target: 'es2022',
     manifest: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: entryImportsListNoPreloads() },
     assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/](tab|feed|vehicle)[\\/]/.test(file) ? false : undefined),
   },
   test: {

@@ -8,7 +8,8 @@
 
 import { cpus } from 'node:os';
 import { launchChromium, PHONE } from '../e2e/harness';
-import { ANSWER_SIZE_CAP, answerPoolSize } from '../src/common/answer-opener';
+import { ANSWER_SIZE_CAP } from '../src/common/answer-opener';
+import { answerPoolSize } from '../src/common/answer-pool';
 import { endpointPaths } from '../src/contract/endpoints';
 import { parsePublicKey, sealText } from '../src/contract/seal';
 import { silentLogger } from '../service/core/log';

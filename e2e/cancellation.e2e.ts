@@ -51,8 +51,9 @@ describe('cancellation', () => {
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM posts WHERE id = ?').get(postId)).toEqual({ n: 0 });
     expect(service.users.checkToken(user.id, token)).toBe(false);
 
+    // An address typed into the tab opens over what was there.
     await phone.page.goto('/#/pages/user/zhuce');
-    await phone.waitForStack(['pages/user/zhuce']);
+    await phone.waitForStack(['pages/index/index', 'pages/user/zhuce']);
     const form = visible(phone);
     await form.getByPlaceholder('请输入手机号').fill(number);
     await form.getByRole('button', { name: '获取验证码' }).click();

@@ -50,9 +50,10 @@ describe('home feed smoothness', () => {
           await frame();
         });
         await expect.poll(() => list.evaluate((el) => el.clientHeight), { timeout: 10_000 }).toBe(page * 10 * ROW_PITCH);
-        // Let the drawing of the new window settle before reading the long tasks.
+        // Let the drawing of the new window settle before reading the long tasks (short of the
+        // end: the end coming into view asks the next page).
         await scroller.evaluate(async (el) => {
-          el.scrollTop = el.scrollHeight;
+          el.scrollTop = el.scrollHeight - el.clientHeight - 400;
           for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
         });
         const tasks = await phone.page.evaluate(

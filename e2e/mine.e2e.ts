@@ -151,8 +151,9 @@ describe('settings and feedback', () => {
       const cache = await caches.open('zentavo-pictures');
       await cache.put('/cached/a.png', new Response(new Uint8Array(1536)));
     });
+    // An address typed into the tab opens over what was there.
     await phone.page.evaluate(() => (location.hash = '#/pages/wode/shezhi'));
-    await phone.waitForStack(['pages/wode/shezhi']);
+    await phone.waitForStack(['pages/user/denglu', 'pages/wode/shezhi']);
     const row = visible(phone).locator('.van-cell', { hasText: '清除缓存' });
     await expect.poll(() => row.locator('.van-cell__value').textContent()).toBe('1.5KB');
     expect(await visible(phone).getByRole('switch', { name: '允许获取位置信息' }).getAttribute('aria-checked')).toBe('true');

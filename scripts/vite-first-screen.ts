@@ -103,3 +103,23 @@ export function precompressPlugin(): Plugin {
     },
   };
 }
+
+type ResolveDependencies = (filename: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }) => string[];
+
+/**
+ * build.modulePreload.resolveDependencies: what the entry chunk imports dynamically (layers and
+ * ports used later, the screen table, the home screen, which the page preloads itself) lists no
+ * chunks to preload with it, since that list would travel in the first screen's JavaScript; the
+ * chunks are fetched as each import is found when first used. Other chunks keep their lists (the
+ * screen table's, so a screen's chunks come together).
+ */
+export function entryImportsListNoPreloads(): ResolveDependencies {
+  let entry: string | undefined;
+  return (filename, deps, { hostId, hostType }) => {
+    if (hostType === 'html') {
+      entry = filename;
+      return deps;
+    }
+    return hostId === entry ? [] : deps;
+  };
+}

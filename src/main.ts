@@ -7,7 +7,7 @@ import { resolveSettings } from './common/settings-load';
 import { createWebPlatform } from './adapters/web';
 import { createRouteSource, loadScreenTable } from './pages/screen-loader';
 import ShellApp from './shell/ShellApp.vue';
-import { firstRoute } from './shell/hash-route';
+import { firstRoute, typedRoute } from './shell/hash-route';
 import { followStackInHistory } from './adapters/web/history';
 import { startAnswerWorker } from './adapters/web/answer-worker';
 
@@ -69,8 +69,8 @@ async function start(): Promise<void> {
   vue.mount('#app');
   shell.unmount = () => vue.unmount();
   // The browser's back walks the history; the phone's back key is the app's own.
-  if (phone) phone.followStack(platform, ui);
-  else followStackInHistory(platform.nav, window, firstRoute);
+  if (phone) phone.followStack(platform);
+  else followStackInHistory(platform.nav, window, { addressOf: firstRoute, typedAddress: typedRoute });
   splashDone();
 
   const first = platform.nav.reLaunch(firstRoute(location.hash));

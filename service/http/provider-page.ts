@@ -3,16 +3,26 @@
 // message; its own policy lets it run only its own script and be framed only by the app.
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
+import { PROVIDER_SUBMIT } from '../../src/contract/provider-submit';
 
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+/**
+ * `message` is posted as the page opens. A page with a form also tells, as the form is sent,
+ * which button sent it (the app learns that the frame moves to another page).
+ */
 export function providerPage(c: Context, title: string, body: string, message?: object) {
   const nonce = randomBytes(16).toString('base64');
   const origin = new URL(c.req.url).origin;
-  const script = message
-    ? `<script nonce="${nonce}">parent.postMessage(${JSON.stringify(message).replace(/</g, '\\u003c')}, '*');</script>`
-    : '';
+  const json = (m: object) => JSON.stringify(m).replace(/</g, '\\u003c');
+  const posts = [
+    message ? `parent.postMessage(${json(message)}, '*');` : '',
+    body.includes('<form')
+      ? `document.querySelector('form')?.addEventListener('submit', function (e) { parent.postMessage({ type: ${JSON.stringify(PROVIDER_SUBMIT)}, button: e.submitter ? e.submitter.value : '' }, '*'); });`
+      : '',
+  ].join('');
+  const script = posts === '' ? '' : `<script nonce="${nonce}">${posts}</script>`;
   c.header(
     'Content-Security-Policy',
     `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action ${origin}; frame-ancestors 'self' ${origin}; base-uri 'none'`,

@@ -3,7 +3,7 @@ import type { EndpointKey } from '../../src/contract/endpoints';
 import { MESSAGES } from '../features/account/sign-in-endpoints';
 import { insertPost } from '../features/posts/posts';
 import { Payload } from '../core/payload';
-import { checkSession, SESSION_ENDED } from './session-guard';
+import { checkSession, SESSION_ENDED, TOKEN_REFUSED } from './session-guard';
 import { answerOf, startTestService, type TestService } from '../test-support';
 import { DAY_MS } from '../features/account/users';
 
@@ -37,7 +37,7 @@ describe('session guard', () => {
     const asOther = { user_id: other.id, user_token: myToken };
     expect(await call(s, 'app_xxxq', { user_id: other.id, info_id: postId, user_token: myToken })).toEqual(SESSION_ENDED);
     expect(await call(s, 'app_qhb', { information_id: postId, ...asOther, number: 1, type: 1 })).toEqual(SESSION_ENDED);
-    expect(await call(s, 'app_yzdl', asOther)).toEqual(SESSION_ENDED);
+    expect(await call(s, 'app_yzdl', asOther)).toEqual(TOKEN_REFUSED);
     expect(opened(s, postId)).toEqual([]);
 
     // The same token for its own user is served.
@@ -55,11 +55,42 @@ describe('session guard', () => {
     expect(await call(s, 'app_xgmm', { phone: me.phone, code, password: 'newpass1' })).toEqual({ code: 200, message: MESSAGES.passwordChanged });
 
     for (const token of [myToken, secondDevice]) {
-      expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: token })).toEqual(SESSION_ENDED);
+      expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: token })).toEqual(TOKEN_REFUSED);
     }
     expect(await call(s, 'app_yzdl', { user_id: other.id, user_token: othersToken })).toMatchObject({ code: 200 });
     const signedIn = await call(s, 'app_dl', { phone: me.phone, password: 'newpass1' });
     expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: signedIn.user_token })).toMatchObject({ code: 200 });
+  });
+
+  it('a reset made on a device signed in to that account keeps its session and ends all others; a dead one does not stop it', async () => {
+    const { s, me, other, myToken } = await twoUsers();
+    const secondDevice = s.users.issueToken(me.id);
+    const othersToken = s.users.issueToken(other.id);
+    const code = async () => {
+      await call(s, 'app_yzm', { phone: me.phone, type: 'find' });
+      return /SMS code (\d{6})/.exec(s.logs.at(-1)?.text ?? '')?.[1];
+    };
+    const reset = { phone: me.phone, code: await code(), password: 'newpass1', user_id: me.id, user_token: myToken };
+    expect(await call(s, 'app_xgmm', reset)).toEqual({ code: 200, message: '密码修改成功' });
+    expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: myToken })).toMatchObject({ code: 200 });
+    expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: secondDevice })).toEqual(TOKEN_REFUSED);
+    expect(await call(s, 'app_yzdl', { user_id: other.id, user_token: othersToken })).toMatchObject({ code: 200 });
+    // A session that has ended keeps nothing and does not stop the reset: every session ends.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 61_000);
+    const again = { phone: me.phone, code: await code(), password: 'newpass2', user_id: me.id, user_token: secondDevice };
+    expect(await call(s, 'app_xgmm', again)).toEqual({ code: 200, message: MESSAGES.passwordChanged });
+    expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: myToken })).toEqual(TOKEN_REFUSED);
+  });
+
+  it('sign-out ends the session of its token at the service, and no other', async () => {
+    const { s, me, myToken } = await twoUsers();
+    const secondDevice = s.users.issueToken(me.id);
+    expect(await call(s, 'app_tcdl', { user_id: me.id, user_token: myToken })).toEqual({ code: 200, message: '已退出登录' });
+    expect(await call(s, 'app_wdqb', { user_id: me.id, user_token: myToken })).toEqual({ code: 401, message: '登录已失效，请重新登录' });
+    expect(await call(s, 'app_wdqb', { user_id: me.id, user_token: secondDevice })).toMatchObject({ code: 200 });
+    // A second sign-out with the same token finds no session: the guard says so.
+    expect(await call(s, 'app_tcdl', { user_id: me.id, user_token: myToken })).toEqual(SESSION_ENDED);
   });
 
   it('a session ends the configured number of days after its sign-in; ended ones are cleared at a later sign-in', async () => {
@@ -68,7 +99,7 @@ describe('session guard', () => {
     vi.setSystemTime(Date.now() + 2 * DAY_MS - 1000);
     expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: myToken })).toMatchObject({ code: 200 });
     vi.setSystemTime(Date.now() + 1000);
-    expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: myToken })).toEqual(SESSION_ENDED);
+    expect(await call(s, 'app_yzdl', { user_id: me.id, user_token: myToken })).toEqual(TOKEN_REFUSED);
 
     await call(s, 'app_dl', { phone: me.phone, password: 'mine1234' });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(me.id)).toEqual({ n: 1 });

@@ -6,11 +6,30 @@
 // viewed as `user_id`, and its token proves the viewer, whoever that is. Its handler gives the
 // whole record when the two are one user and the public record otherwise.
 import type { EndpointKey } from '../../src/contract/endpoints';
+import { SESSION_ENDED_CODE, SESSION_ENDED_MESSAGE } from '../../src/contract/session-ended';
 import { BadPayloadError, type Answer } from '../core/answer';
 import type { Payload } from '../core/payload';
 import type { Users } from '../features/account/users';
 
-export const SESSION_ENDED: Answer = { code: 500, message: '登录已失效，请重新登录' };
+/**
+ * A payload whose session is not live (signed out, ended by a password change, too old, or never
+ * this user's): the app signs the user out on it and opens the login screen.
+ */
+export const SESSION_ENDED: Answer = { code: SESSION_ENDED_CODE, message: SESSION_ENDED_MESSAGE };
+
+/** The launch token check answers a dead session with 500, the code the app has always read there. */
+export const TOKEN_REFUSED: Answer = { code: 500, message: SESSION_ENDED_MESSAGE };
+
+/** The answer to a payload whose session is refused, by endpoint. */
+export function sessionRefusal(key: EndpointKey): Answer {
+  return key === 'app_yzdl' ? TOKEN_REFUSED : SESSION_ENDED;
+}
+
+/**
+ * Endpoints a dead session does not stop: a password reset is proven by its SMS code, and the
+ * session it names is only the one it may keep.
+ */
+export const SESSION_OPTIONAL: ReadonlySet<EndpointKey> = new Set<EndpointKey>(['app_xgmm']);
 
 export type SessionCheck =
   /** The payload names no user. */
@@ -39,7 +58,8 @@ export function checkSession(payload: Payload, users: Users, key?: EndpointKey):
     if (viewerId === undefined) return { kind: 'refused' };
     return viewerId === userId ? { kind: 'user', userId } : { kind: 'viewer', viewerId };
   }
-  return users.checkToken(userId, token) ? { kind: 'user', userId } : { kind: 'refused' };
+  if (users.checkToken(userId, token)) return { kind: 'user', userId };
+  return key !== undefined && SESSION_OPTIONAL.has(key) ? { kind: 'anonymous' } : { kind: 'refused' };
 }
 
 /** The signed-in user an endpoint acts for; a payload naming nobody is a bad one. */

@@ -1,14 +1,14 @@
 // Opening sealed answers without stalling the UI: a few blocks open at once on the calling
 // thread (the BigInt core needs about a millisecond a block of a 1024-bit key, less than starting
-// a worker costs on a phone); anything larger goes to a small pool of workers (answer-pool.ts,
-// loaded with the first such answer), which open its blocks side by side with the engine chosen
-// for the key (in the phone apps: to the native opener, the platform's own RSA). Answers above
+// a worker costs on a phone); anything larger goes (answer-pool.ts, loaded with the first such
+// answer) to a small pool of workers, which open its blocks side by side with the engine chosen
+// for the key, or in the phone apps to the native opener, the platform's own RSA. Answers above
 // the cap are refused before any work. Callers see one asynchronous function and never which
 // path ran.
-import type { AnswerPool } from './answer-pool';
-import type { AnswerWorkerPort } from './answer-worker-protocol';
+import type { LargeAnswers } from './answer-pool';
+import type { AnswerWorkerPort, NativeAnswerOpener } from './answer-worker-protocol';
 
-export type { AnswerWorkerPort };
+export type { AnswerWorkerPort, NativeAnswerOpener };
 import { openText, parsePrivateKey, SealError } from '../contract/seal';
 
 /** Sealed answers longer than this (in characters of base64) are refused. */
@@ -23,11 +23,6 @@ export class AnswerTooLargeError extends SealError {
   }
 }
 
-/** The phone apps' own opener (native/answer-opener): the platform's RSA, off the UI thread. */
-export interface NativeAnswerOpener {
-  setKey(options: { pem: string }): Promise<void>;
-  open(options: { sealed: string }): Promise<{ text: string }>;
-}
 
 export interface AnswerOpenerOptions {
   /** The private half of the answer key pair (PKCS#8 PEM). */
@@ -40,15 +35,6 @@ export interface AnswerOpenerOptions {
   readonly inlineMaxBlocks?: number;
   /** Most workers at once (by default: from the device's cores). */
   readonly poolSize?: number;
-}
-
-/** Workers beyond this many gain little on a phone and each holds its own copy of the key. */
-export const ANSWER_POOL_CAP = 8;
-
-/** One worker fewer than the device has cores (the UI keeps one), at least one, at most the cap. */
-export function answerPoolSize(cores: number | undefined): number {
-  const n = Number.isFinite(cores) && cores! > 0 ? Math.floor(cores!) : 2;
-  return Math.max(1, Math.min(ANSWER_POOL_CAP, n - 1));
 }
 
 /** Blocks that open inline in about 8 ms (8 blocks of a 1024-bit key; the cost grows with the cube of the size). */
@@ -75,46 +61,22 @@ export function createAnswerOpener(options: AnswerOpenerOptions): AnswerOpener {
     }
   };
 
-  let pool: Promise<AnswerPool> | undefined;
-  const openInPool = (sealed: string): Promise<string> => {
-    const { startWorker } = options;
-    if (!startWorker) return openInline(sealed);
-    pool ??= import('./answer-pool').then((m) =>
-      m.createAnswerPool({
-        privateKeyPem: options.privateKeyPem,
-        blockBytes,
-        startWorker,
-        size: options.poolSize ?? answerPoolSize(globalThis.navigator?.hardwareConcurrency),
-        openInline,
-      }),
-    );
-    // Without the pool's code (a lost connection), the calling thread opens.
-    return pool.then(
-      (p) => p.open(sealed),
+  let large: Promise<LargeAnswers> | undefined;
+  const openLarge = (sealed: string): Promise<string> => {
+    if (!options.startWorker && !options.native) return openInline(sealed);
+    large ??= import('./answer-pool').then((m) => m.createLargeAnswers({ ...options, blockBytes, openInline }));
+    // Without that code (a lost connection), the calling thread opens.
+    return large.then(
+      (l) => l.open(sealed),
       () => openInline(sealed),
     );
-  };
-
-  const { native } = options;
-  let nativeReady: Promise<boolean> | undefined;
-  const openNatively = async (sealed: string, opener: NativeAnswerOpener): Promise<string> => {
-    nativeReady ??= opener.setKey({ pem: options.privateKeyPem }).then(
-      () => true,
-      () => false,
-    );
-    if (!(await nativeReady)) return openInPool(sealed);
-    try {
-      return (await opener.open({ sealed })).text;
-    } catch (err) {
-      throw new SealError(err instanceof Error ? err.message : String(err));
-    }
   };
 
   return {
     open(sealed) {
       if (sealed.length > ANSWER_SIZE_CAP) return Promise.reject(new AnswerTooLargeError());
       if (sealed.length <= inlineMaxChars) return openInline(sealed);
-      return native ? openNatively(sealed, native) : openInPool(sealed);
+      return openLarge(sealed);
     },
   };
 }

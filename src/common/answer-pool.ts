@@ -3,10 +3,20 @@
 // base64 stands alone), the runs open side by side, one per idle worker, and their message
 // bytes are joined in order and decoded once. A text that cannot be cut cleanly (not plain
 // base64, not whole blocks) goes whole to one worker, which says why it does not open.
-// Loaded with the first large answer: the first screen never carries it.
-import type { AnswerWorkerPort, AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
+// Loaded with the first large answer: the first screen never carries it. In the phone apps the
+// native opener takes what would go to the pool (createLargeAnswers).
+import type { AnswerWorkerPort, AnswerWorkerReply, AnswerWorkerRequest, NativeAnswerOpener } from './answer-worker-protocol';
 import { decodeOpenedPieces } from '../contract/rsa/framing';
 import { SealError } from '../contract/seal';
+
+/** Workers beyond this many gain little on a phone and each holds its own copy of the key. */
+export const ANSWER_POOL_CAP = 8;
+
+/** One worker fewer than the device has cores (the UI keeps one), at least one, at most the cap. */
+export function answerPoolSize(cores: number | undefined): number {
+  const n = Number.isFinite(cores) && cores! > 0 ? Math.floor(cores!) : 2;
+  return Math.max(1, Math.min(ANSWER_POOL_CAP, n - 1));
+}
 
 /** Runs are at least this many blocks: a message to a worker costs about what a few blocks do. */
 const MIN_RUN_BLOCKS = 48;
@@ -172,4 +182,52 @@ export function createAnswerPool(options: AnswerPoolOptions): AnswerPool {
       });
     },
   };
+}
+
+export interface LargeAnswers {
+  open(sealed: string): Promise<string>;
+}
+
+/**
+ * Where an answer too large to open inline goes: the native opener (the phone apps) once it took
+ * the key, else the pool of workers, else the calling thread.
+ */
+export interface LargeAnswerOptions {
+  readonly privateKeyPem: string;
+  readonly blockBytes: number;
+  readonly startWorker?: () => AnswerWorkerPort | undefined;
+  readonly native?: NativeAnswerOpener;
+  readonly poolSize?: number;
+  readonly openInline: (sealed: string) => Promise<string>;
+}
+
+export function createLargeAnswers(options: LargeAnswerOptions): LargeAnswers {
+  let pool: AnswerPool | undefined;
+  const openInPool = (sealed: string): Promise<string> => {
+    const { startWorker } = options;
+    if (!startWorker) return options.openInline(sealed);
+    pool ??= createAnswerPool({
+      privateKeyPem: options.privateKeyPem,
+      blockBytes: options.blockBytes,
+      startWorker,
+      size: options.poolSize ?? answerPoolSize(globalThis.navigator?.hardwareConcurrency),
+      openInline: options.openInline,
+    });
+    return pool.open(sealed);
+  };
+  let nativeReady: Promise<boolean> | undefined;
+  const openNatively = async (sealed: string, opener: NativeAnswerOpener): Promise<string> => {
+    nativeReady ??= opener.setKey({ pem: options.privateKeyPem }).then(
+      () => true,
+      () => false,
+    );
+    if (!(await nativeReady)) return openInPool(sealed);
+    try {
+      return (await opener.open({ sealed })).text;
+    } catch (err) {
+      throw new SealError(err instanceof Error ? err.message : String(err));
+    }
+  };
+  const { native } = options;
+  return { open: (sealed) => (native ? openNatively(sealed, native) : openInPool(sealed)) };
 }

@@ -21,3 +21,9 @@ export interface AnswerWorkerPort {
   onerror: ((event: unknown) => void) | null;
   terminate(): void;
 }
+
+/** The phone apps' own opener (native/answer-opener): the platform's RSA, off the UI thread. */
+export interface NativeAnswerOpener {
+  setKey(options: { pem: string }): Promise<void>;
+  open(options: { sealed: string }): Promise<{ text: string }>;
+}

@@ -7,6 +7,7 @@ import type { PageInstance } from '../platform/page';
 import type { Platform } from '../platform/ports';
 import type { Call } from './call';
 import type { Req } from './req';
+import type { SessionEnded } from './session-end';
 import type { RouteQuery, RouteRef, TabRoute } from './routes';
 
 export interface MenuButtonRect {
@@ -50,10 +51,12 @@ export interface App {
   openAnswer(text: string): Promise<string>;
   /** The signed-in user's id, sent as `user_id`; "" when no one is signed in. */
   userId(): number | string;
+  /** The service no longer knows the session: sign-in again, at the login screen (session-end.ts). */
+  readonly sessionEnded: SessionEnded;
   login_lj(): boolean;
   login_lj3(): boolean;
   tips(text: string, durationMs: number, delayMs?: number): void;
-  /** Back one page, or to the home tab from a page alone on the stack; resolves once there. */
+  /** Back one page, or to the home tab from a page alone on the stack, once the screen lets go (`beforeLeave`); resolves once there. */
   goback(): Promise<void>;
   /**
    * Pushes the screen at `route`, its query encoded. With `islog` it pushes only for a

@@ -9,6 +9,7 @@ import { HOME_TAB, LOGIN_ROUTE, routeUrl } from './routes';
 import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
 import { parsePrivateKey, parsePublicKey, openText, sealText } from '../contract/seal';
 import { isSignedIn, signedInId } from './session';
+import { createSessionEnd, type SessionEnded } from './session-end';
 import type { Settings } from '../contract/settings';
 import { APP_VERSIONS } from './app-versions';
 
@@ -53,6 +54,7 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
     platform,
     req: undefined as unknown as Req,
     call: undefined as unknown as Call,
+    sessionEnded: undefined as unknown as SessionEnded,
 
     jiami: (text) => sealText(text, requestKey),
     jiami2: (text) => sealText(text, answerPublicKey),
@@ -87,8 +89,11 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
       else ui.toast(text, durationMs);
     },
     goback() {
-      const moved = nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(routeUrl(HOME_TAB));
-      return moved.then(() => undefined, reportNavigation);
+      const move = () => (nav.stack.length > 1 ? nav.navigateBack(1) : nav.switchTab(routeUrl(HOME_TAB))).then(() => undefined, reportNavigation);
+      // A screen with unsent changes asks first, as it does for the back key.
+      const leave = nav.confirmLeave();
+      if (typeof leave === 'boolean') return leave ? move() : Promise.resolve();
+      return leave.then((yes) => (yes ? move() : undefined));
     },
     openlink(route, query, options) {
       if (options?.islog === true && !app.login_lj()) return Promise.resolve(undefined);
@@ -108,6 +113,7 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
     },
     dingwei_open: () => dingwei_open(app),
   };
+  (app as { sessionEnded: SessionEnded }).sessionEnded = createSessionEnd(app);
   (app as { req: Req }).req = createReq(app);
   (app as { call: Call }).call = createCall(app);
   return app;

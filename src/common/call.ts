@@ -8,7 +8,8 @@
 //
 // `undefined` means the answer could not be read (damaged: one toast, "数据解析失败，请稍后重试";
 // over the 2 MB cap: its own toast), or, read as plain*, was a failure whose message has been
-// toasted. A call that gets no response never settles, as `req` never does (the screen's
+// toasted, or said that the session has ended (401): the login screen opens, and no screen shows
+// anything of such an answer. A call that gets no response never settles, as `req` never does (the screen's
 // continuation does not run).
 import { endpointInfo, type EndpointKey, type PagedKey, type PayloadKindOf, type UploadKey } from '../contract/endpoints';
 import { AnswerTooLargeError } from './answer-opener';
@@ -16,6 +17,8 @@ import { envelopeOf, parseEnvelope, type Envelope } from './envelope';
 import { pageAddress } from './paging';
 import type { Req, RequestData } from './req';
 import { withUserToken } from './session';
+import type { SessionEnded } from './session-end';
+import { SESSION_ENDED_CODE } from '../contract/session-ended';
 import type { StorePort } from '../platform/ports';
 
 /** A JSON value of a sealed payload. */
@@ -71,6 +74,7 @@ export interface CallHost {
   /** "" when the text does not open; rejects with AnswerTooLargeError over the size cap. */
   openAnswer(text: string): Promise<string>;
   tips(text: string, durationMs: number, delayMs?: number): void;
+  readonly sessionEnded: SessionEnded;
 }
 
 /** An answer refused for its size, the user already told why. */
@@ -94,7 +98,15 @@ export function createCall(host: CallHost): Call {
       throw new Error(`${key}: ${info.paged ? 'a paged endpoint needs its page' : 'not a paged endpoint'}`);
     }
     const address = options.page === undefined ? host.api[key] : pageAddress(host.api[key], options.page);
-    const res = await host.req(options.loading ?? '', address, requestData(info.payload, payload ?? {}), 'post', info.gate, options.unanswered);
+    const named = withUserToken(payload ?? {}, host.platform.store);
+    const token = typeof named.user_token === 'string' ? named.user_token : undefined;
+    const res = await host.req(options.loading ?? '', address, requestData(info.payload, named), 'post', info.gate, options.unanswered);
+    // Every screen hears of an ended session the same way, once, whatever else it would say.
+    const ended = (envelope: Envelope | undefined): boolean => {
+      if (envelope?.code !== SESSION_ENDED_CODE) return false;
+      host.sessionEnded(envelope.message, token);
+      return true;
+    };
 
     let answer: Envelope | undefined;
     if (options.read === 'plain*' || info.answer === 'plain*') {
@@ -103,6 +115,7 @@ export function createCall(host: CallHost): Call {
       // A refusal is told here, the sealed not-signed-in answer among them.
       const failure = plain ?? (await opened(res.data, options.quiet === true));
       if (failure === REFUSED) return undefined;
+      if (failure && ended(failure)) return undefined;
       if (failure) {
         host.tips(failure.message, 2000);
         return undefined;
@@ -117,11 +130,11 @@ export function createCall(host: CallHost): Call {
     }
     // After another status `req` has already said "请求失败！".
     if (!answer && res.statusCode === 200 && options.quiet !== true) host.tips(DAMAGED_TOAST, 2000);
+    if (ended(answer)) return undefined;
     return answer;
   }
 
-  function requestData(kind: PayloadKindOf<CallKey>, payload: Payload | PlainFields): RequestData {
-    const named = withUserToken(payload, host.platform.store);
+  function requestData(kind: PayloadKindOf<CallKey>, named: Payload | PlainFields): RequestData {
     if (kind === 'sealed') return { param: host.jiami(JSON.stringify(named)) };
     if (kind === 'plain') return named as PlainFields;
     return {};

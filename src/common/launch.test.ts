@@ -56,6 +56,20 @@ describe('launch', () => {
     expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['登录已过期', 3000]]);
   });
 
+  it.each([
+    ['500, as the token check answers', 500],
+    ['401, as every other endpoint answers an ended session', 401],
+  ])('a token refused with %s leads to the login screen alone, the keys cleared once it is open', async (_name, code) => {
+    const { app, p } = launch('android', (p) => p.store.set('app_user', SIGNED_IN_USER));
+    await flush();
+    p.store.log.length = 0;
+    p.http.requests[0]?.reply(200, sealedAnswer(app, { code, message: '登录已失效，请重新登录' }));
+    await flush(30);
+    expect(routes(p)).toEqual(['pages/user/denglu?type=2']);
+    expect(p.store.log).toEqual(['remove app_user', 'remove userdata', 'remove tel']);
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['登录已失效，请重新登录', 3000]]);
+  });
+
   it.each([200, 222, 'no'])('token answer with code %s changes nothing', async (code) => {
     const { app, p } = launch('android', (p) => p.store.set('app_user', SIGNED_IN_USER));
     await flush();

@@ -1,7 +1,7 @@
 // What happens at launch: consent on iOS, the token check, the maintenance check.
 import type { App } from './app';
-import { LOGIN_ROUTE, type RouteName } from './routes';
-import { STORE_KEYS, clearSession, isSignedIn, storedUser } from './session';
+import type { RouteName } from './routes';
+import { STORE_KEYS, isSignedIn, storedUser } from './session';
 
 export const CONSENT_ROUTE = 'pages/user/qidong' satisfies RouteName;
 export const MAINTENANCE_ROUTE = 'pages/user/whts' satisfies RouteName;
@@ -17,14 +17,10 @@ export function onLaunch(app: App): void {
   if (isSignedIn(store)) {
     const user = storedUser(store);
     const payload = { user_id: user?.id ?? '', user_token: user?.user_token ?? '' };
+    // A refused token (500; a 401 ends the session in the call layer the same way) leads to
+    // the login screen, and the keys go only once it is open.
     void app.call('app_yzdl', payload, { quiet: true }).then((answer) => {
-      if (answer?.code !== 500) return;
-      // The keys go only once the login screen is open.
-      void app.relaunch(LOGIN_ROUTE, { type: 2 }).then((opened) => {
-        if (!opened) return;
-        clearSession(store);
-        app.tips(answer.message, 3000);
-      });
+      if (answer?.code === 500) app.sessionEnded(answer.message, payload.user_token);
     });
   }
 

@@ -9,6 +9,7 @@ import { parseEnvelope, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT_MS } from './routes';
 import { watchForStall } from './stall-watch';
 import { withUserToken } from './session';
+import { SESSION_ENDED_CODE } from '../contract/session-ended';
 import type { UploadProgress } from '../platform/ports';
 
 export type UploadEndpoint = 'app_sctp' | 'app_scsp' | 'app_smrztp';
@@ -18,8 +19,10 @@ export type UploadResult =
   | { ok: true; path: string; statusCode: number }
   /** The service answered without a stored path; `envelope` is undefined when the answer did not open. */
   | { ok: false; reason: 'refused'; statusCode: number; envelope: Envelope | undefined }
-  /** No answer: connection lost, or no progress for the time-out. */
-  | { ok: false; reason: 'failed' };
+  /** No answer: connection lost, no progress for the time-out, or stopped by `signal`. */
+  | { ok: false; reason: 'failed' }
+  /** The service no longer knows the session: the login screen opens, nothing more to say. */
+  | { ok: false; reason: 'ended' };
 
 export interface UploadOptions {
   onProgress?(progress: UploadProgress): void;
@@ -27,15 +30,21 @@ export interface UploadOptions {
   stallMs?: number;
   /** Sent sealed as `param` beside the file; naming the signed-in user it carries the token too. */
   payload?: Payload;
+  /** Stops the upload (back pressed during an upload chain). */
+  signal?: AbortSignal;
 }
 
 export const UPLOAD_PART = 'img';
 
 export async function uploadFile(app: App, key: UploadEndpoint, filePath: string, options: UploadOptions = {}): Promise<UploadResult> {
   const stallMs = options.stallMs ?? NETWORK_TIMEOUT_MS;
-  const formData = options.payload && { param: app.jiami(JSON.stringify(withUserToken(options.payload, app.platform.store))) };
+  if (options.signal?.aborted) return { ok: false, reason: 'failed' };
+  const sent = options.payload && withUserToken(options.payload, app.platform.store);
+  const formData = sent && { param: app.jiami(JSON.stringify(sent)) };
   const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART, ...(formData && { formData }) });
   const watch = watchForStall(() => task.abort(), stallMs);
+  const stop = () => task.abort();
+  options.signal?.addEventListener('abort', stop);
   task.onProgress((p) => {
     watch.moved(p.totalBytesSent);
     options.onProgress?.(p);
@@ -47,8 +56,13 @@ export async function uploadFile(app: App, key: UploadEndpoint, filePath: string
     return { ok: false, reason: 'failed' };
   } finally {
     watch.stop();
+    options.signal?.removeEventListener('abort', stop);
   }
   const envelope = parseEnvelope(await app.openAnswer(answer.body));
+  if (envelope?.code === SESSION_ENDED_CODE) {
+    app.sessionEnded(envelope.message, typeof sent?.user_token === 'string' ? sent.user_token : undefined);
+    return { ok: false, reason: 'ended' };
+  }
   const path = storedPath(envelope);
   if (envelope?.code === 200 && path !== undefined) return { ok: true, path, statusCode: answer.statusCode };
   return { ok: false, reason: 'refused', statusCode: answer.statusCode, envelope };

@@ -70,6 +70,8 @@ export const endpointPaths = {
   app_zhzx: '/index.php/interfaces/Auth/cancellation',
   app_smrz: '/index.php/interfaces/Mine/realName',
   app_smrztp: '/index.php/interfaces/Mine/realNameImage',
+  // Not in the service's published table either: sign-out ends the session at the service too.
+  app_tcdl: '/index.php/interfaces/Auth/logout',
 } as const;
 
 export type EndpointKey = keyof typeof endpointPaths;
@@ -158,6 +160,8 @@ export const endpointInfo = {
   app_smrz: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
   // An ID card picture, to a route of its own that keeps it private; the upload carries the session.
   app_smrztp: { payload: 'file', answer: 'sealed', gate: 2, paged: false },
+  // Sent after the device has let the session go: no gate, nobody waits for the answer.
+  app_tcdl: { payload: 'sealed', answer: 'sealed', gate: 0, paged: false },
 } as const satisfies Record<EndpointKey, EndpointInfo>;
 
 type Info = typeof endpointInfo;

@@ -3,6 +3,7 @@
 // after another, so the last relaunch asked for is the one that stays. Each change
 // is told to the listeners (the browser's history follows the stack through them).
 import { shallowReactive } from 'vue';
+import { LayerStack } from './layer-stack';
 import { EventChannel, splitUrl, type CancelTimer, type PageFactory, type PageInstance, type PageLogic, type PageScroller, type Query } from './page';
 
 export interface RouteSource {
@@ -39,7 +40,12 @@ export class PageStack {
   /** Ids of pages whose pull-down refresh is running. */
   readonly refreshing: Set<number> = shallowReactive(new Set<number>());
 
+  /** The layers over the screens; a screen's layers go when it closes. */
+  readonly layers: LayerStack = new LayerStack(() => this.top());
+
   private nextId = 1;
+  /** A screen's question before leaving is open: further backs wait for its answer. */
+  private asking = false;
   private queue: Promise<unknown> = Promise.resolve();
   /** The running timers of each live page, cleared when it closes. */
   private readonly timers = new Map<number, Set<CancelTimer>>();
@@ -111,6 +117,30 @@ export class PageStack {
       }
       return true;
     });
+  }
+
+  /**
+   * Whether the top screen may be left by back: its `beforeLeave` answers (a question, maybe).
+   * While one question is open, a further back is refused rather than asked again.
+   */
+  confirmLeave(): boolean | Promise<boolean> {
+    if (this.asking) return false;
+    const logic = this.top()?.logic;
+    if (!logic?.beforeLeave) return true;
+    const failed = (err: unknown) => {
+      console.error('A screen failed to answer whether it may be left', err);
+      return true;
+    };
+    let answer: boolean | Promise<boolean>;
+    try {
+      answer = logic.beforeLeave();
+    } catch (err) {
+      return failed(err);
+    }
+    // A screen with nothing to lose answers at once; a question holds further backs until answered.
+    if (typeof answer === 'boolean') return answer;
+    this.asking = true;
+    return answer.catch(failed).finally(() => (this.asking = false));
   }
 
   reLaunch(url: string, source: ChangeSource = 'app'): Promise<PageInstance> {
@@ -241,6 +271,7 @@ export class PageStack {
           return own(() => clearInterval(t));
         },
         pageScrollTo: (scrollTop, durationMs) => this.pageScrollTo(page, scrollTop, durationMs),
+        layer: (isOpen, back, options) => void own(this.layers.follow(isOpen, back, { ...options, owner: page })),
       });
     }
     return page;
@@ -253,6 +284,7 @@ export class PageStack {
 
   private close(page: PageInstance): void {
     call(page, 'onUnload');
+    this.layers.dropOwnedBy(page);
     for (const cancel of this.timers.get(page.id) ?? []) cancel();
     this.timers.delete(page.id);
     this.refreshing.delete(page.id);

@@ -1,4 +1,5 @@
 // What a screen module gives the page runtime and what the runtime gives it.
+import type { LayerOptions } from './layer-stack';
 
 export type Query = Record<string, string>;
 
@@ -28,6 +29,11 @@ export interface PageLogic {
   onUnload?(): void;
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
+  /**
+   * Asked before the user leaves the screen by back (the back key, the browser's back, a back
+   * arrow, `goback`): resolves false to stay (a form with unsent changes asks first).
+   */
+  beforeLeave?(): boolean | Promise<boolean>;
 }
 
 export interface PageInstance {
@@ -58,6 +64,11 @@ export interface PageContext {
   every(ms: number, fn: () => void): CancelTimer;
   /** Scrolls this page to `scrollTop` px, taking `durationMs` (the view drawing it does the scrolling). */
   pageScrollTo(scrollTop: number, durationMs: number): void;
+  /**
+   * A layer over this screen (a sheet, a popup drawn from its state): open while `isOpen()` is
+   * true; back runs `back`, the layer's own cancel. It stops with the screen.
+   */
+  layer(isOpen: () => boolean, back: () => void, options?: LayerOptions): void;
 }
 
 /** What draws a page's scroll area: it scrolls it to `scrollTop` px over `durationMs`. */

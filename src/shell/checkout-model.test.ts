@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LayerStack } from '../platform/layer-stack';
 import { checkoutAddress, checkoutOutcome, createWebPayment } from './checkout-model';
 import type { ProviderPageModel } from './provider-page';
 
@@ -33,8 +34,8 @@ describe('web payment', () => {
   ])('reads the message %j as %j', (data, outcome) => expect(checkoutOutcome(data)).toEqual(outcome));
 
   it('settles each payment once; a second payment ends the first as cancelled', async () => {
-    const model: ProviderPageModel = { providerPage: null };
-    const port = createWebPayment(model, 'https://s.test/pay/checkout');
+    const model: ProviderPageModel = { providerPage: null, layers: new LayerStack() };
+    const port = createWebPayment(model, 'https://s.test/pay/checkout', () => undefined);
     const first = port.requestPayment({ provider: 'alipay', orderInfo: 'a=1' });
     const firstEntry = model.providerPage;
     const second = port.requestPayment({ provider: 'wxpay', orderInfo: wx });

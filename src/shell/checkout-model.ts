@@ -5,7 +5,7 @@
 // has the provider's confirmation, never on the app's word.
 import { CHECKOUT_MESSAGE } from '../contract/checkout-message';
 import type { PaymentOutcome, PaymentPort, PaymentRequest } from '../platform/ports';
-import { openProviderPage, type ProviderPageModel } from './provider-page';
+import { CONFIRMING_TOAST, openProviderPage, type ProviderPageModel } from './provider-page';
 
 export const CANCELLED: PaymentOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' };
 
@@ -31,8 +31,13 @@ export function checkoutOutcome(data: unknown): PaymentOutcome | undefined {
   return undefined;
 }
 
-export function createWebPayment(model: ProviderPageModel, checkoutUrl: string): PaymentPort {
+/**
+ * Once "确认支付" sent the confirmation, back must not turn a payment being made into a cancel: the
+ * checkout stays until its outcome, and `say` tells the user why back closes nothing.
+ */
+export function createWebPayment(model: ProviderPageModel, checkoutUrl: string, say: (text: string) => void): PaymentPort {
   return {
-    requestPayment: (request) => openProviderPage(model, checkoutAddress(checkoutUrl, request), '支付', checkoutOutcome, CANCELLED),
+    requestPayment: (request) =>
+      openProviderPage(model, checkoutAddress(checkoutUrl, request), '支付', checkoutOutcome, CANCELLED, { holdOn: 'pay', onHeld: () => say(CONFIRMING_TOAST) }),
   };
 }

@@ -20,3 +20,11 @@ export function firstRoute(hash: string): string {
   const { route } = splitUrl(asked);
   return routeByName.has(route) && !LAUNCH_ONLY.has(route) ? asked : ENTRY_ROUTE;
 }
+
+/** The screen an address typed or pasted into the open tab opens, or undefined when it names none to open. */
+export function typedRoute(hash: string): string | undefined {
+  const asked = routeFromHash(hash);
+  if (asked === undefined) return undefined;
+  const { route } = splitUrl(asked);
+  return routeByName.has(route) && !LAUNCH_ONLY.has(route) ? asked : undefined;
+}

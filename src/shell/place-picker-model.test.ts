@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { LayerStack } from '../platform/layer-stack';
 import { createUiModel } from './ui-model';
 import { createPlacePicker, parseCoordinate, roundDegrees, tileAddress } from './place-picker-model';
 
 describe('web place picker', () => {
   it('confirm gives the point and the next open starts there', async () => {
-    const { model } = createUiModel();
+    const { model } = createUiModel(new LayerStack());
     const choose = createPlacePicker(model);
     const picked = choose();
     expect(model.place?.start).toEqual({ latitude: 39.908823, longitude: 116.39747 });
@@ -16,7 +17,7 @@ describe('web place picker', () => {
   });
 
   it('cancel rejects as the platform says a cancel; a second open ends the first as a cancel', async () => {
-    const { model } = createUiModel();
+    const { model } = createUiModel(new LayerStack());
     const choose = createPlacePicker(model);
     const first = choose();
     const firstRequest = model.place;

@@ -1,6 +1,7 @@
 // The place picker: chooseLocation opens a full-screen layer that the shell draws from
-// this model; the layer confirms a point or cancels. One picker at a time.
+// this model; the layer confirms a point or cancels, and back cancels it. One picker at a time.
 import { markRaw } from 'vue';
+import type { LayerStack } from '../platform/layer-stack';
 import type { LocationError, PickedPlace } from '../platform/ports';
 
 export const PICK_CANCELLED: LocationError = { code: 1, errMsg: 'chooseLocation:fail cancel' };
@@ -14,6 +15,7 @@ export interface PlacePickRequest {
 
 export interface PlacePickerModel {
   place: PlacePickRequest | null;
+  readonly layers: LayerStack;
 }
 
 /** Tiananmen, until the user has picked a place in this run. */
@@ -31,16 +33,20 @@ export function createPlacePicker(model: PlacePickerModel): () => Promise<Picked
         confirm(place) {
           if (model.place !== request) return;
           model.place = null;
+          layer.close();
           last = { latitude: place.latitude, longitude: place.longitude };
           resolve(place);
         },
         cancel() {
           if (model.place !== request) return;
           model.place = null;
+          layer.close();
           reject({ ...PICK_CANCELLED });
         },
       });
       model.place = request;
+      // Its screen closed under it: the picker goes, and its screen hears nothing more.
+      const layer = model.layers.push(() => request.cancel(), { onDrop: () => model.place === request && (model.place = null) });
     });
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LayerStack } from '../platform/layer-stack';
 import type { ProviderPageModel } from './provider-page';
 import { createWebWechatAuth, wechatAuthOutcome } from './wechat-auth-model';
 
@@ -13,7 +14,7 @@ describe('web WeChat authorization', () => {
   ])('reads the message %j as %j', (data, outcome) => expect(wechatAuthOutcome(data)).toEqual(outcome));
 
   it('frames the authorization page until it answers; closing it is backing out', async () => {
-    const model: ProviderPageModel = { providerPage: null };
+    const model: ProviderPageModel = { providerPage: null, layers: new LayerStack() };
     const port = createWebWechatAuth(model, 'https://s.test/wechat/authorize');
     const first = port.authorize();
     expect(model.providerPage).toMatchObject({ url: 'https://s.test/wechat/authorize', title: '微信授权' });
@@ -26,7 +27,7 @@ describe('web WeChat authorization', () => {
   });
 
   it('without an authorization page it says WeChat is not available, and frames nothing', async () => {
-    const model: ProviderPageModel = { providerPage: null };
+    const model: ProviderPageModel = { providerPage: null, layers: new LayerStack() };
     expect(await createWebWechatAuth(model, '').authorize()).toEqual({ ok: false, errCode: -5, errMsg: 'authorize:fail WeChat is not available' });
     expect(model.providerPage).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_ENDED } from '../../http/session-guard';
+import { TOKEN_REFUSED } from '../../http/session-guard';
 import { answerOf, startTestService, type TestService } from '../../test-support';
 import { UNDER_MAINTENANCE } from './launch-endpoints';
 
@@ -39,7 +39,8 @@ describe('token check app_yzdl', () => {
     ['a token that is an object', () => ({ user_id: aliceId, user_token: { $ne: '' } })],
   ])('refuses %s without counting', async (_name, payload) => {
     const before = service.users.countTokenChecks();
-    expect(await tokenCheck(payload())).toEqual(SESSION_ENDED);
+    expect(await tokenCheck(payload())).toEqual({ code: 500, message: '登录已失效，请重新登录' });
+    expect(TOKEN_REFUSED.code).toBe(500);
     expect(service.users.countTokenChecks()).toBe(before);
   });
 

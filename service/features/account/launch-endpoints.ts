@@ -1,5 +1,5 @@
 // Checks the app makes at launch.
-import { SESSION_ENDED } from '../../http/session-guard';
+import { TOKEN_REFUSED } from '../../http/session-guard';
 import type { EndpointGroup } from '../../http/endpoint-handler';
 
 export const TOKEN_ACCEPTED = '登录状态有效';
@@ -9,7 +9,7 @@ export const authEndpoints: EndpointGroup = {
   // The session guard has checked the token before this runs; a wrong one never gets here.
   app_yzdl({ payload, session }) {
     payload.id('user_id');
-    return session.kind === 'user' ? { code: 200, message: TOKEN_ACCEPTED } : SESSION_ENDED;
+    return session.kind === 'user' ? { code: 200, message: TOKEN_ACCEPTED } : TOKEN_REFUSED;
   },
 
   app_jcwh(_request, { state }) {

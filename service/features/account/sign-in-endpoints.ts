@@ -5,6 +5,7 @@ import { createSignInGuard, type SignInGuard } from './sign-in-guard';
 import { createSmsCodes, type CodePurpose, type SmsCodes } from './sms-codes';
 import type { UserRecord } from './users';
 import type { EndpointGroup } from '../../http/endpoint-handler';
+import { requireUser } from '../../http/session-guard';
 
 export const MESSAGES = {
   signedIn: '登录成功',
@@ -22,6 +23,9 @@ export const MESSAGES = {
   badPassword: '密码须为6-30位数字或英文',
   registered: '注册成功，请登录',
   passwordChanged: '密码修改成功，请使用新密码登录',
+  /** A reset made on a device signed in to that account: the device stays signed in. */
+  passwordChangedHere: '密码修改成功',
+  signedOut: '已退出登录',
 } as const;
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -111,7 +115,7 @@ export const accountEndpoints: EndpointGroup = {
     return { code: 200, message: MESSAGES.registered };
   },
 
-  async app_xgmm({ payload }, { db, users }) {
+  async app_xgmm({ payload, session }, { db, users }) {
     const phone = payload.text('phone');
     const code = payload.text('code', FIELD_LIMITS.smsCode);
     const password = payload.text('password', FIELD_LIMITS.password);
@@ -121,10 +125,20 @@ export const accountEndpoints: EndpointGroup = {
     const checked = checkCode(db, phone, 'find', code);
     if (checked) return checked;
     if (!PASSWORD.test(password)) return { code: 500, message: MESSAGES.badPassword };
-    await users.setPassword(user.id, password);
+    // A reset from a device signed in to this very account keeps that device's session; every
+    // other session of the account ends (the session guard has proven the token, or dropped it).
+    const here = session.kind === 'user' && session.userId === user.id;
+    await users.setPassword(user.id, password, here ? payload.text('user_token') : undefined);
     forDb(db).codes.consume(phone, 'find');
     forDb(db).guard.succeeded(phone);
-    return { code: 200, message: MESSAGES.passwordChanged };
+    return { code: 200, message: here ? MESSAGES.passwordChangedHere : MESSAGES.passwordChanged };
+  },
+
+  // Sign-out: the session of the token ends here too, not only on the device.
+  app_tcdl({ payload, session }, { users }) {
+    requireUser(session);
+    users.endSession(payload.text('user_token'));
+    return { code: 200, message: MESSAGES.signedOut };
   },
 };
 

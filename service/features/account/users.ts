@@ -33,8 +33,10 @@ export interface Users {
   findByPhone(phone: string): UserRecord | undefined;
   /** The account when phone and password match, else undefined. */
   verifyPassword(phone: string, password: string): Promise<UserRecord | undefined>;
-  /** Also ends every session of the user. */
-  setPassword(userId: number, password: string): Promise<void>;
+  /** Also ends every session of the user, but the one of `keepToken` when it is the user's. */
+  setPassword(userId: number, password: string, keepToken?: string): Promise<void>;
+  /** Ends the session of this token (a sign-out); nothing when it is none. */
+  endSession(token: string): void;
   /** A new session token for the user; only its hash is stored. */
   issueToken(userId: number): string;
   /** True when the token is of a live session of the user; every accepted check is counted on it. */
@@ -81,11 +83,12 @@ export function createUsers(db: Db, options: UsersOptions = {}): Users {
   const touchAnySession = db.prepare(
     'UPDATE sessions SET checks = checks + 1, last_seen_at = ? WHERE token_hash = ? AND created_at > ? RETURNING user_id',
   );
-  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const pruneSessions = db.prepare('DELETE FROM sessions WHERE created_at <= ?');
-  const changePassword = db.transaction((userId: number, hash: string) => {
+  const changePassword = db.transaction((userId: number, hash: string, keep: string) => {
     updateHash.run(hash, userId);
-    endSessions.run(userId);
+    endSessions.run(userId, keep);
   });
   const sumChecks = db.prepare('SELECT COALESCE(SUM(checks), 0) AS n FROM sessions');
 
@@ -114,8 +117,13 @@ export function createUsers(db: Db, options: UsersOptions = {}): Users {
       const ok = await passwordMatches(password, row?.password_hash ?? (await dummyHash()));
       return row && ok ? findById(row.id) : undefined;
     },
-    async setPassword(userId, password) {
-      changePassword(userId, await hashPassword(password));
+    async setPassword(userId, password, keepToken) {
+      // No session has the hash of the empty text: without a token to keep, all of them end.
+      changePassword(userId, await hashPassword(password), keepToken ? tokenHash(keepToken) : '');
+    },
+    endSession(token) {
+      if (token === '' || token.length > 256) return;
+      endSession.run(tokenHash(token));
     },
     issueToken(userId) {
       const token = randomBytes(32).toString('base64url');

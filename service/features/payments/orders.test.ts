@@ -121,13 +121,13 @@ describe('red envelope payment (kind 10)', () => {
   });
 
   it.each([
-    ['below the smallest envelope', (p: number) => ({ attach: `10,0.5,${userId},${p},1`, total_fee: '0.5' }), ORDER_MESSAGES.redTooSmall],
-    ['an amount that is not one', (p: number) => ({ attach: `10,1.2.3,${userId},${p},1`, total_fee: '1.2.3' }), PAY_MESSAGES.badOrder],
-    ['a total that differs from the tag', (p: number) => ({ attach: `10,5,${userId},${p},1`, total_fee: '0.01' }), PAY_MESSAGES.badAmount],
-    ['another user in the tag', (p: number) => ({ attach: `10,5,${otherId},${p},1`, total_fee: '5' }), '登录已失效，请重新登录'],
-    ['no session token', (p: number) => ({ attach: `10,5,${userId},${p},1`, total_fee: '5', user_token: '' }), '登录已失效，请重新登录'],
-  ])('refuses %s', async (_name, fields, message) => {
-    expect(await wxpay(fields(await newPost()))).toEqual({ code: 500, message });
+    ['below the smallest envelope', (p: number) => ({ attach: `10,0.5,${userId},${p},1`, total_fee: '0.5' }), 500, ORDER_MESSAGES.redTooSmall],
+    ['an amount that is not one', (p: number) => ({ attach: `10,1.2.3,${userId},${p},1`, total_fee: '1.2.3' }), 500, PAY_MESSAGES.badOrder],
+    ['a total that differs from the tag', (p: number) => ({ attach: `10,5,${userId},${p},1`, total_fee: '0.01' }), 500, PAY_MESSAGES.badAmount],
+    ['another user in the tag', (p: number) => ({ attach: `10,5,${otherId},${p},1`, total_fee: '5' }), 401, '登录已失效，请重新登录'],
+    ['no session token', (p: number) => ({ attach: `10,5,${userId},${p},1`, total_fee: '5', user_token: '' }), 401, '登录已失效，请重新登录'],
+  ])('refuses %s', async (_name, fields, code, message) => {
+    expect(await wxpay(fields(await newPost()))).toEqual({ code, message });
   });
 
   it("refuses someone else's post and a post that has its envelopes", async () => {

@@ -68,11 +68,11 @@ describe('post detail app_xxxq', () => {
   });
 
   it.each([
-    ['an unknown reader', () => ({ user_id: 99999, info_id: insertPost(service.db, post()), user_token: 'x' }), SESSION_ENDED.message],
-    ['a missing post', () => ({ user_id: reader, info_id: 99999 }), DETAIL_MESSAGES.noPost],
-    ['a post under review, to another reader', () => ({ user_id: reader, info_id: insertPost(service.db, post({ status: 1, is_shenhe: 1 })) }), DETAIL_MESSAGES.noPost],
-  ])('%s: code 500 with a message', async (_name, payload, message) => {
-    expect(await sealedAnswer('app_xxxq', payload())).toEqual({ code: 500, message });
+    ['an unknown reader: the session has ended', () => ({ user_id: 99999, info_id: insertPost(service.db, post()), user_token: 'x' }), 401, SESSION_ENDED.message],
+    ['a missing post', () => ({ user_id: reader, info_id: 99999 }), 500, DETAIL_MESSAGES.noPost],
+    ['a post under review, to another reader', () => ({ user_id: reader, info_id: insertPost(service.db, post({ status: 1, is_shenhe: 1 })) }), 500, DETAIL_MESSAGES.noPost],
+  ])('%s: refused with a message', async (_name, payload, code, message) => {
+    expect(await sealedAnswer('app_xxxq', payload())).toEqual({ code, message });
   });
 
   it('the poster sees their own post under review', async () => {
@@ -107,12 +107,12 @@ describe('red envelopes app_hblb and app_qhb', () => {
   });
 
   it.each([
-    ['a post without envelopes', () => ({ information_id: insertPost(service.db, post()), user_id: reader, number: 1, type: 1 }), DETAIL_MESSAGES.noEnvelopes],
-    ['a number the post does not have', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: reader, number: 9, type: 1 }), DETAIL_MESSAGES.badEnvelope],
-    ['an unknown user', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: 99999, number: 1, type: 1, user_token: 'x' }), SESSION_ENDED.message],
-  ])('%s: code 500 and nothing opened', async (_name, payload, message) => {
+    ['a post without envelopes', () => ({ information_id: insertPost(service.db, post()), user_id: reader, number: 1, type: 1 }), 500, DETAIL_MESSAGES.noEnvelopes],
+    ['a number the post does not have', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: reader, number: 9, type: 1 }), 500, DETAIL_MESSAGES.badEnvelope],
+    ['an unknown user', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: 99999, number: 1, type: 1, user_token: 'x' }), 401, SESSION_ENDED.message],
+  ])('%s: refused and nothing opened', async (_name, payload, code, message) => {
     const p = payload();
-    expect(await sealedAnswer('app_qhb', p)).toEqual({ code: 500, message });
+    expect(await sealedAnswer('app_qhb', p)).toEqual({ code, message });
     const opened = service.db.prepare('SELECT COUNT(*) AS n FROM red_envelopes WHERE post_id = ? AND received_at IS NOT NULL').get(p.information_id);
     expect(opened).toEqual({ n: 0 });
   });

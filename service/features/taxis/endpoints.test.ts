@@ -116,7 +116,7 @@ describe('taxis', () => {
       expect(s.db.prepare('SELECT is_stop FROM taxis WHERE id = ?').get(othersTaxi)).toEqual({ is_stop: 1 });
       expect((await call('APPczcgl', mine({ car_number: '冀AT3001' }), 1)).data.total).toBe(0);
       // Naming the other user with my token is the session guard's refusal.
-      expect((await call('APPdelczc', { user_id: other.id, id: othersTaxi, user_token: s.withSession({ user_id: me.id }).user_token })).code).toBe(500);
+      expect((await call('APPdelczc', { user_id: other.id, id: othersTaxi, user_token: s.withSession({ user_id: me.id }).user_token })).code).toBe(401);
       expect(s.db.prepare('SELECT COUNT(*) AS n FROM taxis WHERE id = ?').get(othersTaxi)).toEqual({ n: 1 });
     });
 

@@ -163,7 +163,7 @@ describe('own vehicles', () => {
 
   it('are served only with the user\'s own token', async () => {
     const answer = await sealed<{ code: number; message: string }>('app_zcwd', { user_id: owner, user_token: 'forged' }, '?page=1');
-    expect(answer).toEqual({ code: 500, message: '登录已失效，请重新登录' });
+    expect(answer).toEqual({ code: 401, message: '登录已失效，请重新登录' });
   });
 
   it('another user\'s listing is not deleted (answered as not there); the owner\'s is', async () => {
@@ -301,7 +301,7 @@ describe('adding a vehicle', () => {
 
   it('is served only with the owner\'s token', async () => {
     const answer = await sealed('app_zcadd', { user_id: owner, user_token: 'forged', content: 'x' });
-    expect(answer).toEqual({ code: 500, message: '登录已失效，请重新登录' });
+    expect(answer).toEqual({ code: 401, message: '登录已失效，请重新登录' });
   });
 });
 
@@ -366,7 +366,7 @@ describe('a paid recommendation', () => {
   });
 
   it('is refused without the user\'s own token', async () => {
-    expect(await sealed('app_zctj', { top_id: planFor(7), car_id: ids.near, user_id: owner, user_token: 'forged' })).toEqual({ code: 500, message: '登录已失效，请重新登录' });
+    expect(await sealed('app_zctj', { top_id: planFor(7), car_id: ids.near, user_id: owner, user_token: 'forged' })).toEqual({ code: 401, message: '登录已失效，请重新登录' });
     expect(await sealed('app_zctj', { top_id: planFor(7), car_id: ids.near })).toEqual({ code: 500, message: '请求参数错误' });
   });
 

@@ -28,7 +28,9 @@ describe('the WeChat authorization page', () => {
     const html = await res.text();
     expect(html).toContain('允许');
     expect(html).toContain('拒绝');
-    expect(html).not.toContain('postMessage');
+    // It tells no outcome before the user has chosen (it only says when its form is sent).
+    expect(html).not.toContain('zentavo-wechat-auth');
+    expect(html).toContain('zentavo-provider-submit');
     const policy = res.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("frame-ancestors 'self' http://127.0.0.1;");
     expect(policy).toMatch(/script-src 'nonce-[^']+';/);

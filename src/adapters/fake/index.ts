@@ -92,7 +92,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: new FakeNetwork(),
     store: new FakeStore(),
     system: new FakeSystem(options.os ?? 'android'),
-    ui: new FakeUi(),
+    ui: new FakeUi(nav.layers),
     nav,
     location: new FakeLocation(),
     share: new FakeShare(),

@@ -1,4 +1,5 @@
 // Toasts, the loading indicator and dialogs, recorded; a test answers each dialog.
+import type { LayerStack } from '../../platform/layer-stack';
 import type { DialogOptions, DialogResult, LoadingOptions, UiPort } from '../../platform/ports';
 
 export interface ShownToast {
@@ -23,6 +24,9 @@ export class FakeUi implements UiPort {
   loadingShown = 0;
   loadingHidden = 0;
 
+  /** With the back stack's layers, each dialog is one of them, as in the shell: back answers it. */
+  constructor(private readonly layers?: LayerStack) {}
+
   toast(text: string, durationMs: number): void {
     this.toasts.push({ text, durationMs, at: Date.now() });
   }
@@ -38,10 +42,16 @@ export class FakeUi implements UiPort {
   }
   dialog(options: DialogOptions): Promise<DialogResult> {
     return new Promise((resolve) => {
-      this.dialogs.push({
-        options,
-        answer: (r) => resolve({ confirm: r.confirm, cancel: r.cancel ?? !r.confirm }),
-      });
+      let answered = false;
+      const answer = (r: Partial<DialogResult> & { confirm: boolean }) => {
+        if (answered) return;
+        answered = true;
+        layer?.close();
+        resolve({ confirm: r.confirm, cancel: r.cancel ?? !r.confirm });
+      };
+      // Back answers as the cancel button, or as the only button of a dialog without one.
+      const layer = this.layers?.push(() => answer({ confirm: options.showCancel === false }));
+      this.dialogs.push({ options, answer });
     });
   }
   lastToast(): string | undefined {

@@ -1,7 +1,9 @@
-// The Android back key (the App plugin's backButton; iOS has none). A layer the shell draws over
-// the screens closes first; otherwise the stack goes back one screen as the system's back (its
-// listeners are told so); on the bottom screen the app ends, as Android apps do. With a listener
-// on the key the web view's own history back is off, so nothing else moves.
+// The Android back key (the App plugin's backButton; iOS has none). The top layer over the screen
+// (a dialog, a sheet, the checkout, the place picker, a picture preview) answers first, as its
+// cancel button does; otherwise the top screen may ask before it is left, and the stack goes back
+// one screen as the system's back (its listeners are told so); on the bottom screen the app ends,
+// as Android apps do. With a listener on the key the web view's own history back is off, so
+// nothing else moves.
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { PageStack } from '../../platform/page-stack';
@@ -10,16 +12,18 @@ export type NativeBackKey = Pick<AppPlugin, 'addListener'>;
 
 export interface BackKeyTarget {
   nav: PageStack;
-  /** Closes the shell's top layer (a dialog, the checkout, the place picker); false when none is open. */
-  closeLayer(): boolean;
   exit(): void;
 }
 
 /** What one press does; resolves when it is done. */
 export async function pressBack(target: BackKeyTarget): Promise<void> {
-  if (target.closeLayer()) return;
-  // navigateBack resolves false when the stack was down to one screen by the time it ran.
-  if (target.nav.stack.length > 1 && (await target.nav.navigateBack(1, 'system'))) return;
+  const { nav } = target;
+  if (nav.layers.back()) return;
+  if (nav.stack.length > 1) {
+    if (!(await nav.confirmLeave())) return;
+    // navigateBack resolves false when the stack was down to one screen by the time it ran.
+    if (await nav.navigateBack(1, 'system')) return;
+  }
   target.exit();
 }
 

@@ -25,8 +25,8 @@ import type { AnswerOpening } from '../../common/app';
 import { PageStack, type RouteSource } from '../../platform/page-stack';
 import type { OsName, Platform } from '../../platform/ports';
 import { createPlacePicker } from '../../shell/place-picker-model';
-import { closeTopLayer, createUiModel, type UiModel } from '../../shell/ui-model';
-import { webPreview } from '../web/preview';
+import { createUiModel, type UiModel } from '../../shell/ui-model';
+import { createWebPreview } from '../web/preview';
 import { webVideo } from '../web/video';
 import { startAnswerWorker } from '../web/answer-worker';
 import { createNativeAppPackage } from './app-package';
@@ -56,7 +56,8 @@ import { createNativeWebView } from './webview';
  */
 export async function createNativePlatform(routes: RouteSource, blank: () => void): Promise<{ platform: Platform; ui: UiModel }> {
   const os: OsName = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  const { model, port } = createUiModel();
+  const nav = new PageStack(routes);
+  const { model, port } = createUiModel(nav.layers);
   const [store, system] = await Promise.all([loadNativeStore(Preferences, SecureStorage), loadNativeSystem(os, Device)]);
   const picked = new PickedFiles();
   const { imagePicker, videoPicker } = createNativeMediaPickers({ camera: Camera, sheet: ActionSheet, picked });
@@ -68,7 +69,7 @@ export async function createNativePlatform(routes: RouteSource, blank: () => voi
       store,
       system,
       ui: port,
-      nav: new PageStack(routes),
+      nav,
       location: createNativeLocation({
         os,
         geolocation: Geolocation,
@@ -78,7 +79,7 @@ export async function createNativePlatform(routes: RouteSource, blank: () => voi
       share: createNativeShare(Share),
       clipboard: createNativeClipboard(Clipboard),
       phone: createNativePhone(AppLauncher),
-      preview: webPreview,
+      preview: createWebPreview(nav.layers),
       video: webVideo,
       webview: createNativeWebView(Browser),
       imagePicker,
@@ -107,7 +108,7 @@ export const answerOpening: AnswerOpening = { native: AnswerOpener, startWorker:
  * (Android reloads it after its renderer died) reopens it; the Android back key steps back
  * through the shell's layers and the stack. No history entries: the back key is the app's own.
  */
-export function followStack(platform: Platform, ui: UiModel): void {
+export function followStack(platform: Platform): void {
   platform.nav.onChange(() => {
     const top = platform.nav.top();
     if (top) history.replaceState(null, '', `#/${top.url}`);
@@ -115,7 +116,6 @@ export function followStack(platform: Platform, ui: UiModel): void {
   if (platform.system.info().platform !== 'android') return;
   followBackKey(AppPlugin, {
     nav: platform.nav,
-    closeLayer: () => closeTopLayer(ui),
     exit: () => platform.exit.exit(),
   }).catch((err: unknown) => console.error('The back key could not be followed', err));
 }

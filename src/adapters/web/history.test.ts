@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstRoute } from '../../shell/hash-route';
+import { firstRoute, typedRoute } from '../../shell/hash-route';
 import { createFakePlatform, flush } from '../fake';
 import type { PageFactory } from '../../platform/page';
 import { followStackInHistory, type HistoryHost } from './history';
@@ -65,7 +65,7 @@ function setup(earlier: { state: unknown; hash: string }[] = [], hash = '') {
     pages: { 'pages/index/index': screen, 'pages/index/sousuo': screen, 'pages/index/xxxq': screen, 'pages/user/denglu': screen, 'pages/user/smrz': screen },
   });
   const browser = new FakeBrowser(earlier, hash);
-  followStackInHistory(p.nav, browser, firstRoute, 'run-2');
+  followStackInHistory(p.nav, browser, { addressOf: firstRoute, typedAddress: typedRoute }, 'run-2');
   const routes = () => p.nav.stack.map((x) => x.url);
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
@@ -73,7 +73,7 @@ function setup(earlier: { state: unknown; hash: string }[] = [], hash = '') {
       await vi.advanceTimersByTimeAsync(10);
     }
   };
-  return { nav: p.nav, browser, routes, settle };
+  return { p, nav: p.nav, browser, routes, settle };
 }
 
 describe('browser history and the page stack', () => {
@@ -160,5 +160,116 @@ describe('browser history and the page stack', () => {
     await nav.reLaunch('pages/user/smrz?card=110101199003071234');
     await settle();
     expect(browser.hashes().join()).not.toContain('card');
+  });
+});
+
+describe('browser history and the layers over a screen', () => {
+  it('back closes the top layer as its cancel, one per press, staying on the screen; then goes back a screen', async () => {
+    const { p, nav, browser, routes, settle } = setup();
+    await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/index/xxxq?id=3');
+    const closed: string[] = [];
+    nav.layers.push(() => closed.push('envelopes'));
+    nav.layers.push(() => closed.push('share sheet'));
+    p.preview.previewImage(['a.jpg'], 'a.jpg');
+    const question = p.ui.dialog({ title: '提示', content: '是否删除此信息？' });
+    await settle();
+    expect(browser.hashes()).toEqual(['#/pages/index/index', ...Array<string>(4).fill('#/pages/index/xxxq?id=3')]);
+    browser.traverse(-1);
+    await settle();
+    expect(await question).toEqual({ confirm: false, cancel: true });
+    browser.traverse(-1);
+    await settle();
+    browser.traverse(-1);
+    await settle();
+    expect([routes(), closed]).toEqual([['pages/index/index', 'pages/index/xxxq?id=3'], ['share sheet', 'envelopes']]);
+    browser.traverse(-1);
+    await settle();
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('a layer closed by its own button takes its entry along, so the next back goes one screen', async () => {
+    const { nav, browser, routes, settle } = setup();
+    await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/index/sousuo');
+    const sheet = nav.layers.push(() => undefined);
+    await settle();
+    expect(browser.at).toBe(2);
+    sheet.close();
+    await settle();
+    expect(browser.at).toBe(1);
+    browser.traverse(-1);
+    await settle();
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('a layer that may not be dismissed keeps its entry: back leaves neither it nor the app', async () => {
+    const { nav, browser, routes, settle } = setup();
+    await nav.reLaunch('pages/user/whts');
+    let held = 0;
+    nav.layers.push(() => undefined, { dismissible: false, onHeld: () => held++ });
+    await settle();
+    browser.traverse(-1);
+    await settle();
+    browser.traverse(-1);
+    await settle();
+    expect([browser.left, routes(), held, browser.at]).toEqual([false, ['pages/user/whts'], 2, 1]);
+  });
+
+  it('a screen that asks before it is left gets its entry back while it asks; a second back answers "stay"', async () => {
+    const p = createFakePlatform({
+      pages: { 'pages/index/index': screen, 'pages/zhaoche/tianjiacheliang': () => ({ state: {}, beforeLeave: () => p.ui.dialog({ title: '提示', content: '放弃编辑?' }).then((r) => r.confirm) }) },
+    });
+    const browser = new FakeBrowser([], '');
+    followStackInHistory(p.nav, browser, { addressOf: firstRoute, typedAddress: typedRoute }, 'run-2');
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) {
+        await flush();
+        await vi.advanceTimersByTimeAsync(10);
+      }
+    };
+    await p.nav.reLaunch('pages/index/index');
+    await p.nav.navigateTo('pages/zhaoche/tianjiacheliang');
+    await settle();
+    browser.traverse(-1);
+    await settle();
+    expect(p.ui.dialogs.map((d) => d.options.content)).toEqual(['放弃编辑?']);
+    expect(browser.at).toBe(2);
+    browser.traverse(-1);
+    await settle();
+    expect([p.nav.stack.map((x) => x.route), browser.at]).toEqual([['pages/index/index', 'pages/zhaoche/tianjiacheliang'], 1]);
+    browser.traverse(-1);
+    await settle();
+    p.ui.dialogs[1]?.answer({ confirm: true });
+    await settle();
+    expect([p.nav.stack.map((x) => x.route), browser.at]).toEqual([['pages/index/index'], 0]);
+  });
+});
+
+describe('addresses typed into the tab', () => {
+  it('open their screen over what was there; back returns to it, and the bar names the top screen', async () => {
+    const { nav, browser, routes, settle } = setup();
+    await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/index/sousuo');
+    await settle();
+    browser.history.pushState(null, '', '#/pages/index/xxxq?id=7');
+    browser.traverse(0);
+    await settle();
+    expect(routes()).toEqual(['pages/index/index', 'pages/index/sousuo', 'pages/index/xxxq?id=7']);
+    expect([browser.at, browser.location.hash]).toEqual([2, '#/pages/index/xxxq?id=7']);
+    browser.traverse(-1);
+    await settle();
+    expect([routes(), browser.location.hash]).toEqual([['pages/index/index', 'pages/index/sousuo'], '#/pages/index/sousuo']);
+  });
+
+  it('an address that names no screen to open is undone', async () => {
+    const { nav, browser, routes, settle } = setup();
+    await nav.reLaunch('pages/index/index');
+    await nav.navigateTo('pages/index/sousuo');
+    await settle();
+    browser.history.pushState(null, '', '#/pages/user/whts');
+    browser.traverse(0);
+    await settle();
+    expect([routes(), browser.at, browser.location.hash]).toEqual([['pages/index/index', 'pages/index/sousuo'], 1, '#/pages/index/sousuo']);
   });
 });

@@ -25,17 +25,18 @@ const LATER_PORTS_AFTER_MS = 1500;
 
 /** `blank` takes the app off the page when it exits. */
 export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions, blank: () => void): { platform: Platform; ui: UiModel } {
-  const { model, port } = createUiModel();
+  const nav = new PageStack(routes);
+  const { model, port } = createUiModel(nav.layers);
   let later: Promise<LaterPorts> | undefined;
   const load = () => {
-    later ??= import('./later').then((m) => m.createLaterPorts(model, options));
+    later ??= import('./later').then((m) => m.createLaterPorts(model, options, { layers: nav.layers, toast: (text) => port.toast(text, 2000) }));
     // A failed load is tried again on the next use.
     later.catch(() => (later = undefined));
     return later;
   };
   const deferred = deferredPorts(load);
-  // Loaded soon after start whatever happens, so that a tap that opens a picker, shares or dials
-  // finds the code there and keeps the browser's user activation.
+  // Loaded soon after start whatever happens, so that a tap that opens a picker or shares finds
+  // the code there and keeps the browser's user activation.
   setTimeout(() => void load().catch(() => undefined), LATER_PORTS_AFTER_MS);
   return {
     platform: {
@@ -44,7 +45,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       store: createWebStore(localStorage),
       system: createWebSystem(),
       ui: port,
-      nav: new PageStack(routes),
+      nav,
       location: deferred.location,
       share: deferred.share,
       clipboard: deferred.clipboard,

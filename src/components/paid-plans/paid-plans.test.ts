@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
+import type { PageContext } from '../../platform/page';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPaidPlansPage, type ObjectIdField, type PaidPlansConfig, type PaidPlansPage } from './paid-plans';
@@ -14,12 +15,18 @@ const PLANS = [
 ];
 const WX_DATA = { appid: 'wx', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: 17, sign: 's' };
 
-const POSTS: Omit<PaidPlansConfig<'information_id'>, 'listBelow'> = { plans: 'APPzdjg', order: 'APPxxzd', kind: 13, idField: 'information_id' };
-const VEHICLES: Omit<PaidPlansConfig<'car_id'>, 'listBelow'> = { plans: 'app_cltjjg', order: 'app_zctj', kind: 14, idField: 'car_id' };
+type Fixed<F extends ObjectIdField> = Omit<PaidPlansConfig<F>, 'listBelow' | 'onTop'>;
+const POSTS: Fixed<'information_id'> = { plans: 'APPzdjg', order: 'APPxxzd', kind: 13, idField: 'information_id' };
+const VEHICLES: Fixed<'car_id'> = { plans: 'app_cltjjg', order: 'app_zctj', kind: 14, idField: 'car_id' };
 
-async function openPlans<F extends ObjectIdField>(config: Omit<PaidPlansConfig<F>, 'listBelow'>, plans: object[] = PLANS) {
+async function openPlans<F extends ObjectIdField>(config: Fixed<F>, plans: object[] = PLANS) {
   const reloads: number[] = [];
-  const screen = (app: App) => createPaidPlansPage(app, { ...config, listBelow: () => ({ reload: () => Promise.resolve(void reloads.push(1)) }) });
+  const screen = (app: App, ctx: PageContext) =>
+    createPaidPlansPage(app, {
+      ...config,
+      listBelow: () => ({ reload: () => Promise.resolve(void reloads.push(1)) }),
+      onTop: () => app.platform.nav.top() === ctx.page,
+    });
   const made = await openScreen<PaidPlansPage<F>>('pages/wode/tuijian_pay?id=7&idx=3', {
     screens: { 'pages/wode/tuijian_pay': screen },
     below: 'pages/wode/wodefabu',
@@ -124,6 +131,35 @@ describe('paid plans', () => {
     expect(reloads).toEqual([1]);
   });
 
+  it.each([
+    ['back on "支付成功" acts as its only button', (p: FakePlatform) => p.nav.layers.back()],
+    ['a back that left the screen before "支付成功" was confirmed', (p: FakePlatform) => void p.nav.navigateBack(1, 'system')],
+  ])('%s: the screen that asked shows, once, and its list reloads', async (_name, press) => {
+    const { app, p, page, reloads, answerOrder } = await openPlans(POSTS);
+    page.btn(0);
+    page.zhifu();
+    await flush();
+    await answerOrder({ code: 200, message: '', order_number: 'N1', total_fee: '5.00' });
+    await prepare(p, app, page);
+    p.payment.last()?.succeed();
+    await flush();
+    press(p);
+    await flush(20);
+    expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/wode/wodefabu']);
+    expect(reloads).toEqual([1]);
+  });
+
+  it('back with the sheet open closes it as "取消" does, sending nothing', async () => {
+    const { app, p, page, answerOrder } = await openPlans(POSTS);
+    page.btn(0);
+    page.zhifu();
+    await flush();
+    await answerOrder({ code: 200, message: '', order_number: 'N1', total_fee: '5.00' });
+    expect(page.state.fx_show).toBe(true);
+    expect(p.nav.layers.back()).toBe(true);
+    expect([page.state.fx_show, p.http.to(app.api.app_zhifu), p.nav.top()?.route]).toEqual([false, [], 'pages/wode/tuijian_pay']);
+  });
+
   it('a cancelled payment: "支付失败", the sheet closes and the plan stays chosen, nothing reloads', async () => {
     const { app, p, page, reloads, answerOrder } = await openPlans(POSTS);
     page.btn(1);
@@ -147,7 +183,7 @@ describe('paid plans', () => {
     await flush();
     expect(p.http.to(app.api.APPxxzd)).toEqual([]);
     const refused = await openScreen<PaidPlansPage<'information_id'>>('pages/wode/tuijian_pay?id=7', {
-      screens: { 'pages/wode/tuijian_pay': (a) => createPaidPlansPage(a, { ...POSTS, listBelow: () => undefined }) },
+      screens: { 'pages/wode/tuijian_pay': (a) => createPaidPlansPage(a, { ...POSTS, listBelow: () => undefined, onTop: () => true }) },
     });
     refused.p.http.to(refused.app.api.APPzdjg)[0]?.reply(200, sealedAnswer(refused.app, { code: 500, message: '暂无推荐套餐' }));
     await flush();

@@ -62,6 +62,8 @@ export interface PaidPlansConfig<F extends ObjectIdField> {
   idField: F;
   /** The list of the screen below, taken before going back; undefined when another screen is below. */
   listBelow: () => { reload(): Promise<void> } | undefined;
+  /** This screen is the one on top (a back pressed on the way may have left it already). */
+  onTop: () => boolean;
 }
 
 export const SUBMITTING = '提交中...';
@@ -96,6 +98,13 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: P
   };
   const state = reactive({ ...fields, [config.idField]: '' }) as PaidPlansState & Record<F, string>;
   const objectId = (): string => state[config.idField];
+  /** The list below, from a payment made until it has reloaded: it reloads whatever ends the screen. */
+  let paidBelow: { reload(): Promise<void> } | undefined;
+  const reloadBelow = (): void => {
+    const below = paidBelow;
+    paidBelow = undefined;
+    void below?.reload();
+  };
 
   const sheet = createPaymentSheet(app, state, () => {
     const order = state.zf_res;
@@ -110,6 +119,11 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: P
   const page = {
     state,
     sheet,
+
+    /** Left by back before "支付成功" was confirmed: the list below still shows the payment. */
+    onUnload() {
+      reloadBelow();
+    },
 
     onLoad(query: Query) {
       state[config.idField] = (query.id ?? '') as (PaidPlansState & Record<F, string>)[F];
@@ -135,11 +149,13 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: P
     xz_change: sheet.xz_change,
 
     async APPzhifu2() {
-      await sheet.settle(await sheet.APPzhifu2(), async () => {
-        // Reached before going back: afterwards this screen is no longer above it.
-        const below = config.listBelow();
-        await app.goback();
-        void below?.reload();
+      const outcome = await sheet.APPzhifu2();
+      // Reached before going back: afterwards this screen is no longer above it.
+      if (outcome.paid) paidBelow = config.listBelow();
+      await sheet.settle(outcome, async () => {
+        // Back to the screen that asked, once: a back pressed on the way may have gone there already.
+        if (config.onTop()) await app.goback();
+        reloadBelow();
       });
     },
 

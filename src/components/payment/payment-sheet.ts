@@ -92,6 +92,8 @@ export interface PaymentSheetActions {
 export function createPaymentSheet(app: App, state: PaymentFields, currentOrder: () => PaymentOrder): PaymentSheetActions {
   const { platform } = app;
   let paying = false;
+  // Back closes the sheet as "取消" does.
+  platform.nav.layers.follow(() => state.fx_show, () => (state.fx_show = false));
 
   /** The preparation answer on `code` 200; otherwise the call layer has told its message. */
   async function prepare(order: PaymentOrder): Promise<Envelope | undefined> {

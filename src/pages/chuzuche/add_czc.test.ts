@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, pickedFiles } from '../../adapters/fake';
-import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
+import { fakeApp, openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage, type AddTaxiPage } from './add_czc';
 import { createPage as createManagement, type TaxiManagementPage } from './czc_wdcl';
 
@@ -211,5 +211,72 @@ describe('add taxi', () => {
     await s.uploadzz();
     expect(p.ui.lastToast()).toBe('已超出上限！');
     expect(p.imagePicker.opened).toHaveLength(2);
+  });
+});
+
+describe('add taxi: what was typed is kept', () => {
+  it('a half-filled form comes back when the screen opens again (a reload); photos not uploaded are asked for again', async () => {
+    const { p, page: s, fill, pick } = await openAdd();
+    fill();
+    await pick(1000);
+    const kept = Object.fromEntries(p.store.values);
+    // A reload of the browser: a new run whose picked object addresses are gone.
+    const again = fakeApp({ screens: { 'pages/chuzuche/add_czc': createPage } });
+    for (const [k, v] of Object.entries(kept)) again.p.store.set(k, v);
+    again.p.imagePicker.pathsOutliveRestart = false;
+    const page = (await again.p.nav.reLaunch('pages/chuzuche/add_czc')).logic as unknown as AddTaxiPage;
+    expect(page.state.arr).toEqual(s.state.arr);
+    expect([page.state.area, page.state.images]).toEqual(['河北省石家庄市长安区', []]);
+    expect(again.p.ui.lastToast()).toBe('未上传的图片或视频需重新选择');
+  });
+
+  it('back with unsent changes asks "放弃编辑?": staying keeps all, discarding leaves and keeps no draft', async () => {
+    const { p, page: s, fill } = await openAdd();
+    expect(await s.beforeLeave()).toBe(true);
+    fill();
+    const stay = s.beforeLeave();
+    await flush();
+    expect(p.ui.dialogs[0]?.options).toMatchObject({ title: '提示', content: '放弃编辑?', showCancel: true });
+    p.ui.dialogs[0]?.answer({ confirm: false });
+    expect(await stay).toBe(false);
+    expect(p.store.get('czc_draft')).toMatchObject({ arr: { driver_name: '李师傅' } });
+    // Back on the question itself answers it as its cancel.
+    const stayAgain = s.beforeLeave();
+    await flush();
+    p.nav.layers.back();
+    expect(await stayAgain).toBe(false);
+    const leave = s.beforeLeave();
+    await flush();
+    p.ui.dialogs[2]?.answer({ confirm: true });
+    expect(await leave).toBe(true);
+    expect(p.store.get('czc_draft')).toBe('');
+  });
+
+  it('a sent form leaves no draft, and going back asks nothing', async () => {
+    const { p, page: s, fill, pick, stored, submitAnswer } = await openAdd();
+    fill();
+    await pick(1000);
+    void s.tianjia();
+    await flush();
+    await stored('https://host.example/uploads/u/1.png');
+    await submitAnswer(0, { code: 200, message: '添加成功，请等待审核' });
+    expect([p.store.get('czc_draft'), p.nav.stack.map((x) => x.route), p.ui.dialogs]).toEqual(['', ['pages/chuzuche/czc_wdcl'], []]);
+  });
+
+  it('back during the uploads stops them: nothing is sent, the form and its draft stay, and the user is told', async () => {
+    const { app, p, page: s, fill, pick, stored } = await openAdd();
+    fill();
+    await pick(1000, 2000);
+    void s.tianjia();
+    await flush();
+    await stored('https://host.example/uploads/u/1.png');
+    expect(p.nav.layers.back()).toBe(true);
+    await flush();
+    expect(p.upload.last()?.aborted).toBe(true);
+    expect(p.http.to(app.api.APPaddczc)).toEqual([]);
+    expect(p.ui.lastToast()).toBe('已停止上传，填写的内容已保留');
+    expect([s.state.content_pic, s.state.images.length, s.state.submitting]).toEqual([['https://host.example/uploads/u/1.png'], 2, false]);
+    expect(p.store.get('czc_draft')).toMatchObject({ arr: { driver_name: '李师傅' }, content_pic: ['https://host.example/uploads/u/1.png'] });
+    expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/chuzuche/czc_wdcl', 'pages/chuzuche/add_czc']);
   });
 });

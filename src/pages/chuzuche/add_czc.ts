@@ -3,6 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
+import { keepFormDraft, mediaDraft, reopenMedia } from '../../components/form-draft';
 import { createMediaArea, mediaFields, TAXI_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
 import { createRegionColumns, type ColumnEntry } from '../../components/region-picker';
 import { regions } from '../../contract/regions/regions';
@@ -64,6 +65,15 @@ export function createPage(app: App, ctx: PageContext) {
   const picker = createRegionColumns(regions, state);
   const media = createMediaArea(app, state, TAXI_MEDIA, createPickerGuard());
   const chain = createUploadChain(app, state, { video: false });
+  // What was typed, chosen and picked survives a reload; back with changes asks first.
+  const draft = keepFormDraft(app, {
+    key: 'czc_draft',
+    fields: () => ({ arr: state.arr, area: state.area, ...mediaDraft(state) }),
+    restore: (saved) => {
+      Object.assign(state, saved);
+      if (saved.images) reopenMedia(app, state);
+    },
+  });
   const submit = createSubmitGuard(state);
 
   const page = {
@@ -71,8 +81,11 @@ export function createPage(app: App, ctx: PageContext) {
     media,
 
     onLoad() {
+      draft.start();
       void page.gettsy();
     },
+
+    beforeLeave: () => draft.confirmLeave(),
 
     // --- actions
 
@@ -113,6 +126,7 @@ export function createPage(app: App, ctx: PageContext) {
       );
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
+      draft.sent();
       const list = screenBelow(ctx, 'pages/chuzuche/czc_wdcl');
       await app.goback();
       void list?.list.reload();

@@ -24,7 +24,7 @@ export function checkOrder({ nump, content }: { nump: number | string; content: 
   return undefined;
 }
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
     /** The unit price shown. */
@@ -80,7 +80,8 @@ export function createPage(app: App, _ctx: PageContext) {
     xz_change: sheet.xz_change,
 
     async APPzhifu2() {
-      await sheet.settle(await sheet.APPzhifu2(), () => app.goback());
+      // Back to the screen that asked, once: a back pressed on the way may have gone there already.
+      await sheet.settle(await sheet.APPzhifu2(), async () => (app.platform.nav.top() === ctx.page ? app.goback() : undefined));
     },
   };
   return page;

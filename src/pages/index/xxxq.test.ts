@@ -239,6 +239,19 @@ describe('post detail: red envelopes', () => {
     expect([page.state.redtxt, page.state.redmessage]).toEqual(['', '您已经领取过该红包']);
   });
 
+  it('back closes, one per press, the picture preview, the share sheet and the envelope layer, as their own controls do', async () => {
+    const { p, page } = await loaded(post({ is_red: 1, video: 'https://cdn.example/v.mp4' }));
+    page.showhb();
+    page.open();
+    page.imgYu2('https://cdn.example/1.png');
+    // The preview is the browser's own layer; here the two of the screen remain.
+    expect(p.nav.layers.back()).toBe(true);
+    expect([page.state.fx_show, page.state.hbshow]).toEqual([false, true]);
+    expect(p.nav.layers.back()).toBe(true);
+    expect([page.state.hbshow, page.state.yszj, p.nav.layers.back()]).toEqual([false, true, false]);
+    expect(p.nav.stack.map((x) => x.route)).toContain('pages/index/xxxq');
+  });
+
   it('a layer closed before its fade-in stays without it', async () => {
     const { page } = await loaded(post({ is_red: 1 }));
     page.showhb();

@@ -58,6 +58,9 @@ export function createPage(app: App, ctx: PageContext) {
 
   const { platform } = app;
   const videoId = `post-video-${ctx.page.id}`;
+  // Back closes the share sheet and the envelope layer as their own cancel controls do.
+  ctx.layer(() => state.fx_show, () => page.close());
+  ctx.layer(() => state.hbshow, () => page.hide_hb());
   // Only the last envelope opened may fill the result view.
   let receiving = 0;
 

@@ -80,7 +80,7 @@ export function createPage(app: App, _ctx: PageContext) {
       // A lost upload shows nothing more; a refused one keeps the avatar and says why, and a
       // "success" without a stored path is a damaged answer.
       if (!result.ok) {
-        if (result.reason === 'failed') return;
+        if (result.reason === 'failed' || result.reason === 'ended') return;
         const refusal = result.envelope?.code !== 200 ? result.envelope?.message : undefined;
         return app.tips(refusal || DAMAGED_TOAST, 2000);
       }

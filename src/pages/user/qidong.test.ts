@@ -39,4 +39,14 @@ describe('consent screen', () => {
     expect(p.store.get('tongyi')).toBe('');
     expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/user/qidong']);
   });
+
+  it('back neither closes the question nor leaves the app, while a text pushed over it goes back as usual', async () => {
+    const { p, page } = await openScreen<ConsentPage>('pages/user/qidong', { os: 'ios', screens });
+    expect(p.nav.layers.back()).toBe(true);
+    expect([page.state.propshow, p.nav.layers.open.length, p.exit.exits]).toEqual([true, 1, 0]);
+    page.xieyi('隐私政策');
+    await flush();
+    // The question belongs to the screen under the text: back there finds no layer.
+    expect(p.nav.layers.back()).toBe(false);
+  });
 });

@@ -33,9 +33,11 @@ export const CONSENT_TEXT: readonly { heading: string; paragraphs: readonly stri
   },
 ];
 
-export function createPage(app: App, _ctx: PageContext) {
+export function createPage(app: App, ctx: PageContext) {
   const state = reactive({ app: markRaw(app), propshow: true });
   const { store } = app.platform;
+  // The question must be answered: back neither closes it nor leaves the app.
+  ctx.layer(() => state.propshow, () => undefined, { dismissible: false });
 
   return {
     state,

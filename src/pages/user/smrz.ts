@@ -92,7 +92,7 @@ export function createPage(app: App, _ctx: PageContext) {
     platform.ui.hideLoading();
     if (result.ok) return result.path;
     if (result.reason === 'failed') app.tips(REAL_NAME_TEXTS.uploadFailed, 2000);
-    else app.tips(result.envelope?.message || DAMAGED_TOAST, 2000);
+    else if (result.reason !== 'ended') app.tips(result.envelope?.message || DAMAGED_TOAST, 2000);
     return undefined;
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type FakePlatform } from '../../adapters/fake';
-import { openScreen, sealedAnswer as sealed, sentText } from '../../testing/fake-app';
+import { openScreen, sealedAnswer as sealed, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage as createReset, type ResetPage } from './xiugaimima';
 
 beforeEach(() => vi.useFakeTimers());
@@ -28,5 +28,17 @@ describe('password reset', () => {
     await flush();
     expect(urls(p)).toEqual(['pages/wode/shezhi']);
     expect(p.ui.lastToast()).toBe('修改成功');
+  });
+
+  it.each([
+    ['the signed-in number: the session goes along, so the service keeps it', '13800138000', '{"phone":"13800138000","code":"1234","password":"abcde","user_id":42,"user_token":"tok-42"}'],
+    ['another number: nothing of the session goes', '13900000000', '{"phone":"13800138000","code":"1234","password":"abcde"}'],
+  ])('a reset of %s', async (_name, tel, sent) => {
+    const { p, page } = await openScreen<ResetPage>('pages/user/xiugaimima', { screens, below: 'pages/wode/shezhi', stored: { app_user: SIGNED_IN_USER, tel } });
+    Object.assign(page.state, base);
+    void page.submitfun();
+    expect(sentPayload(p)).toBe(sent);
+    // The device store is not touched.
+    expect(p.store.log.filter((l) => !l.startsWith('set'))).toEqual([]);
   });
 });

@@ -77,4 +77,24 @@ describe('mine screen', () => {
     expect(p.store.log.slice(-3)).toEqual(['remove app_user', 'remove userdata', 'remove tel']);
     expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index']);
   });
+
+  it('signing out also ends the session at the service, unawaited and without a loading text', async () => {
+    const { app, p, page } = await open();
+    const before = p.http.requests.length;
+    const ui = p.ui.loadingShown;
+    void page.out();
+    await flush();
+    p.ui.dialogs[0]?.answer({ confirm: true });
+    await flush();
+    // The device is cleared and home shows before the service has answered.
+    expect([p.store.get('app_user'), p.nav.stack.map((x) => x.route)]).toEqual(['', ['pages/index/index']]);
+    const revoke = p.http.requests[before];
+    expect(revoke?.url).toBe(app.api.app_tcdl);
+    expect(sentPayload(revoke)).toEqual({ user_id: 42, user_token: 'tok-42' });
+    expect(p.ui.loadingShown).toBe(ui);
+    // An answer saying the session was already gone changes nothing more.
+    revoke?.reply(200, sealedAnswer(app, { code: 401, message: '登录已失效，请重新登录' }));
+    await flush(30);
+    expect([p.nav.stack.map((x) => x.route), p.ui.toasts]).toEqual([['pages/index/index'], []]);
+  });
 });

@@ -9,6 +9,8 @@ export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
     resdata: emptyWallet(),
+    /** The service's record has arrived: until then no figure shows (a refused answer shows none). */
+    loaded: false,
   });
 
   const page = {
@@ -20,7 +22,14 @@ export function createPage(app: App, _ctx: PageContext) {
 
     async getres() {
       const wallet = await fetchWallet(app);
-      if (wallet) state.resdata = wallet;
+      if (!wallet) return;
+      state.resdata = wallet;
+      state.loaded = true;
+    },
+
+    /** "2.08元" once the record is in; "--" before, never a balance of 0 that nobody sent. */
+    balanceText(): string {
+      return state.loaded ? `${state.resdata.balance}元` : '--';
     },
 
     tixian() {

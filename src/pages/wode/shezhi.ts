@@ -54,6 +54,8 @@ export function createPage(app: App, ctx: PageContext) {
 
   /** The download on its way. */
   let download: Download | undefined;
+  // Back closes the download dialog as its close button does: the download stops.
+  ctx.layer(() => state.show, () => download?.stop() ?? endDownload());
 
   const endDownload = () => {
     download = undefined;

@@ -43,6 +43,8 @@ export function createPage(app: App, _ctx: PageContext) {
     zsxm: '',
     txzh: '',
     topmargin: app.statusBarHeight(),
+    /** The service's record has arrived: until then no balance shows (a refused answer shows none). */
+    loaded: false,
     /** From "提交" through WeChat's authorization until the request's answer. */
     submitting: false,
   });
@@ -55,11 +57,15 @@ export function createPage(app: App, _ctx: PageContext) {
       void page.getres();
     },
 
+    /** "2.08元" once the record is in; "--" before, never a balance of 0 that nobody sent. */
+    balanceText: (): string => (state.loaded ? `${state.resdata.balance}元` : '--'),
+
     /** "扣除" and this, then "%手续费". */
     feePercent: () => percentText(state.resdata.charge),
 
     async getres() {
       const wallet = await fetchWallet(app);
+      if (wallet) state.loaded = true;
       if (wallet) state.resdata = wallet;
     },
 

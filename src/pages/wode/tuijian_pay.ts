@@ -15,6 +15,7 @@ export function createPage(app: App, ctx: PageContext): PaidPlansPage<'informati
     kind: 13,
     idField: 'information_id',
     listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
+    onTop: () => app.platform.nav.top() === ctx.page,
   });
 }
 

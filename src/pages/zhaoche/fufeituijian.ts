@@ -16,6 +16,7 @@ export function createPage(app: App, ctx: PageContext): PaidPlansPage<'car_id'> 
     kind: 14,
     idField: 'car_id',
     listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/zhaoche/wodecheliang')?.list,
+    onTop: () => app.platform.nav.top() === ctx.page,
   });
 }
 

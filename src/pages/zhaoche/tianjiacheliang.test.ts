@@ -325,3 +325,32 @@ describe('add vehicle: the place', () => {
     expect(page.state).toMatchObject({ addressname: '请选择位置', prov: '', lat: '', lng: '' });
   });
 });
+
+describe('add vehicle: the draft', () => {
+  it('what was typed, picked on the map and chosen comes back when the form opens again; sending removes it', async () => {
+    const first = await openAdd();
+    await filled(first.p, first.page, { state: 2, money: '85000' });
+    first.page.typebtn(0, 1);
+    first.page.yongtubtn(1);
+    await flush();
+    const kept = Object.fromEntries(first.p.store.values);
+    expect(kept.zc_draft).toMatchObject({ formdata: { content: '三一挖掘机出租', use_id: [12], money: '85000', category_id: 1 }, prov: '山东省' });
+
+    const again = await openAdd(true);
+    // Opened with the draft of the first visit in the store (a reload, a restart).
+    for (const [k, v] of Object.entries(kept)) again.p.store.set(k, v);
+    const reopened = await again.p.nav.navigateTo(`/${ROUTE}?again=1`);
+    const page = reopened.logic as unknown as AddVehiclePage;
+    again.p.http.to(again.app.api.app_zcfl).at(-1)?.reply(200, sealedAnswer(again.app, { code: 200, message: '', data: CATEGORIES }));
+    again.p.http.to(again.app.api.app_zcclyt).at(-1)?.reply(200, sealedAnswer(again.app, { code: 200, message: '', data: USES }));
+    await flush();
+    expect(page.state.formdata).toMatchObject({ content: '三一挖掘机出租', phone: '13912345678', state: 2, money: '85000', category_id: 1, use_id: [12] });
+    expect([page.state.addressname, page.state.active1, page.state.yongtu_in.map((u) => u.in)]).toEqual(['临沂市兰山区解放路56号', 0, [0, 1, 0]]);
+
+    void page.fabu();
+    await flush();
+    again.p.http.to(again.app.api.app_zcadd).at(-1)?.reply(200, sealedAnswer(again.app, { code: 200, message: '提交成功，请等待审核' }));
+    await flush(30);
+    expect(again.p.store.get('zc_draft')).toBe('');
+  });
+});

@@ -8,6 +8,7 @@ import { isRecord, textOf } from '../../common/fields';
 import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
+import { keepFormDraft, mediaDraft, reopenMedia } from '../../components/form-draft';
 import { createMediaArea, mediaFields, VEHICLE_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
 import { OFFER_KINDS } from '../../components/vehicle';
 import type { PageContext } from '../../platform/page';
@@ -90,6 +91,15 @@ export function createPage(app: App, ctx: PageContext) {
   const guard = createPickerGuard();
   const media = createMediaArea(app, state, VEHICLE_MEDIA, guard);
   const chain = createUploadChain(app, state, { video: VEHICLE_MEDIA.video });
+  // What was typed, chosen and picked survives a reload; back with changes asks first.
+  const draft = keepFormDraft(app, {
+    key: 'zc_draft',
+    fields: () => ({ formdata: state.formdata, addressname: state.addressname, prov: state.prov, city: state.city, area: state.area, lat: state.lat, lng: state.lng, ...mediaDraft(state) }),
+    restore: (saved) => {
+      Object.assign(state, saved);
+      if (saved.images || saved.videosrc) reopenMedia(app, state);
+    },
+  });
   const submit = createSubmitGuard(state);
 
   const page = {
@@ -97,9 +107,12 @@ export function createPage(app: App, ctx: PageContext) {
     media,
 
     onLoad() {
+      draft.start();
       void page.gettype();
       void page.getyongtu();
     },
+
+    beforeLeave: () => draft.confirmLeave(),
 
     /** The place picked on the map; its fields change together, once it is named. */
     async APPgetLocation() {
@@ -174,6 +187,7 @@ export function createPage(app: App, ctx: PageContext) {
       const answer = await app.call('app_zcadd', payload, { loading: ADD_TEXTS.submitting, unanswered });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
+      draft.sent();
       const mine = screenBelow(ctx, 'pages/zhaoche/wodecheliang');
       await app.goback();
       void mine?.list.reload();
@@ -185,6 +199,9 @@ export function createPage(app: App, ctx: PageContext) {
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.type_data = asChoices(answer.data);
+      // A category chosen in a draft comes back chosen.
+      const chosen = state.type_data.findIndex((c) => c.id === state.formdata.category_id);
+      if (chosen >= 0) state.active1 = chosen;
     },
 
     async getyongtu() {
@@ -192,7 +209,8 @@ export function createPage(app: App, ctx: PageContext) {
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       const uses = asChoices(answer.data);
-      state.yongtu_in.push(...uses.map((u) => ({ ...u, in: 0 as const })));
+      // Uses chosen in a draft come back chosen.
+      state.yongtu_in.push(...uses.map((u) => ({ ...u, in: state.formdata.use_id.includes(u.id) ? (1 as const) : (0 as const) })));
       state.yongtu_data = uses;
     },
 

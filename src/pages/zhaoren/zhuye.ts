@@ -33,6 +33,9 @@ export function createPage(app: App, ctx: PageContext) {
     remarks: '',
   });
 
+  // Back closes the remark box as its cancel button does.
+  ctx.layer(() => state.beizhu, () => (state.beizhu = false));
+
   const list = createPagedList(app, {
     state,
     rows: 'resdata',
