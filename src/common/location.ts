@@ -5,7 +5,7 @@ import type { Coordinates, LocationError, LocationRequest, PickedPlace } from '.
 import { NETWORK_TIMEOUT_MS } from './routes';
 
 export const LOCATION_FAILED_TOAST = '位置获取失败！检查是否开启位置权限';
-export { dingwei_open, LOCATING_TEXT, locationAllowed } from './location-switch';
+export { LOCATING_TEXT, locationAllowed } from './location-switch';
 
 /** The fields of a reverse-geocoding answer that screens read. */
 export interface GeocodeResult {
@@ -152,4 +152,15 @@ export async function pickPlace(app: App, open: () => Promise<PickedPlace> = () 
     console.warn('Reverse geocoding failed', err);
     return undefined;
   }
+}
+
+/** The location switch check: where the system's location service is off (or refused on iOS), a dialog offers its settings. */
+export async function dingwei_open(app: App): Promise<void> {
+  const { location, system, ui } = app.platform;
+  const ios = system.info().platform === 'ios';
+  const state = await location.serviceState();
+  const on = ios ? state.enabled && state.authorization !== 2 : state.enabled;
+  if (on) return;
+  const choice = await ui.dialog({ title: '提示', content: '若使用当前页面功能，请打开定位服务', showCancel: true });
+  if (choice.confirm) location.openLocationSettings();
 }
