@@ -1,6 +1,9 @@
-// Cancelling an account like the demo one, and registering its number again as a new account.
+// Cancelling an account like the demo one: the request is recorded and the phone signed out;
+// the review erases the account, and its number registers again as a new account. Signing in
+// before the review withdraws the request.
 import { describe, expect, it } from 'vitest';
 import { insertPost } from '../service/features/posts/posts';
+import { eraseAccount } from '../service/features/cancellation/requests';
 import { collectingLogger, type LogLine } from '../service/test-support';
 import { journeys, smsCodeIn, type Phone } from './harness';
 
@@ -16,8 +19,49 @@ async function toast(p: Phone, text: string): Promise<void> {
 
 const smsCode = (number: string) => smsCodeIn(logs, number);
 
+const quiet = { info() {}, warn() {}, error() {} };
+
+/** Ticks the agreement and confirms the cancellation on the screen. */
+async function confirmCancellation(p: Phone): Promise<void> {
+  const screen = visible(p);
+  await screen.getByRole('checkbox', { name: '我已阅读并同意《注销协议》' }).click();
+  await screen.getByRole('button', { name: '确认注销' }).click();
+  const dialog = p.page.locator('.van-dialog');
+  await dialog.getByText('是否注销账号？').waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await p.waitForStack(['pages/index/index']);
+  await toast(p, '注销申请提交成功，后台审核中！');
+}
+
 describe('cancellation', () => {
-  it('cancels a signed-in account with posts, lands on the home tab signed out, and the number registers afresh', async () => {
+  it('signing in again before the review withdraws the request and says so', async () => {
+    const { service } = journey.harness;
+    const number = '13712345601';
+    const user = await service.users.createUser({ phone: number, password: 'old12345', name: '改主意的人' });
+    const token = service.users.issueToken(user.id);
+    phone = await journey.open({
+      storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: number }, tel: number },
+      query: '#/pages/user/cancellation',
+    });
+    await phone.waitForStack(['pages/user/cancellation']);
+    await confirmCancellation(phone);
+    expect(service.users.checkToken(user.id, token)).toBe(false);
+    // An address typed into the tab opens over what was there.
+    await phone.page.goto('/#/pages/user/denglu?type=2');
+    await phone.waitForStack(['pages/index/index', 'pages/user/denglu']);
+    const form = visible(phone);
+    await form.getByPlaceholder('请输入手机号').fill(number);
+    await form.getByPlaceholder('请输入登录密码').fill('old12345');
+    await form.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await phone.waitForStack(['pages/index/index']);
+    await toast(phone, '已撤销注销申请');
+    await phone.screenshot('cancellation-withdrawn');
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM cancellation_requests WHERE user_id = ?').get(user.id)).toEqual({ n: 0 });
+    expect(service.users.findByPhone(number)?.id).toBe(user.id);
+  });
+
+  it('cancels a signed-in account with posts, lands on the home tab signed out; after review the number registers afresh', async () => {
     const { service } = journey.harness;
     const number = '13712345600';
     const user = await service.users.createUser({ phone: number, password: 'old12345', name: '要注销的人', sex: 2, age: 40, user_address: '山东省临沂市兰山区' });
@@ -47,9 +91,13 @@ describe('cancellation', () => {
     await toast(phone, '注销申请提交成功，后台审核中！');
     const stored = await phone.storage();
     expect(['app_user', 'userdata', 'tel'].filter((k) => k in stored)).toEqual([]);
+    // Under review, as the message says: the account is there, its sessions are not.
+    expect(service.users.checkToken(user.id, token)).toBe(false);
+    expect(service.users.findByPhone(number)?.id).toBe(user.id);
+    // The review erases it.
+    expect(eraseAccount(service.db, user.id, { uploadsDir: service.uploadsDir, privateDir: service.realNames.dir }, quiet)).toBe('erased');
     expect(service.users.findByPhone(number)).toBeUndefined();
     expect(service.db.prepare('SELECT COUNT(*) AS n FROM posts WHERE id = ?').get(postId)).toEqual({ n: 0 });
-    expect(service.users.checkToken(user.id, token)).toBe(false);
 
     // An address typed into the tab opens over what was there.
     await phone.page.goto('/#/pages/user/zhuce');

@@ -139,11 +139,14 @@ describe('the phone app', () => {
     await phone.page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '确认支付' }).click();
     await phone.page.getByText('红包支付失败').waitFor();
 
-    // The pictures went up from the phone as the "img" part, and the post refers to the stored files.
-    const uploads = await called(phone, 'FileTransfer', 'uploadFile');
-    expect(uploads.map((c) => [c.options.fileKey, String(c.options.path).split('/').pop()])).toEqual([
-      ['img', '0-a.png'],
-      ['img', '1-b.png'],
+    // The pictures went up from the phone as the "img" part after the session, and the post refers to the stored files.
+    const uploads = await called(phone, 'CapacitorHttp', 'request');
+    const parts = uploads
+      .filter((c) => c.options.dataType === 'formData')
+      .map((c) => (c.options.data as { key: string; fileName?: string }[]).map((d) => d.key));
+    expect(parts).toEqual([
+      ['param', 'img'],
+      ['param', 'img'],
     ]);
     const post = journey.harness.service.db.prepare('SELECT pictures, red_count FROM posts WHERE user_id = ?').get(user.id) as { pictures: string; red_count: number };
     const stored = JSON.parse(post.pictures) as string[];

@@ -102,7 +102,21 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
     SplashScreen: { hide: () => ({}), show: () => ({}) },
     CapacitorHttp: {
       request: async (o) => {
-        const res = await fetch(text(o.url), { method: text(o.method) || 'GET', headers: o.headers as Record<string, string>, body: (o.data as string | undefined) ?? null });
+        // A multipart body is built from its parts, in order, as the plugin does; the browser sets its boundary.
+        let sent: string | FormData | null = (o.data as string | undefined) ?? null;
+        let sentHeaders = o.headers as Record<string, string> | undefined;
+        if (o.dataType === 'formData') {
+          const form = new FormData();
+          for (const part of o.data as { type: string; key: string; value: string; fileName?: string; contentType?: string }[]) {
+            if (part.type === 'base64File') {
+              const bytes = Uint8Array.from(atob(part.value), (c) => c.charCodeAt(0));
+              form.append(part.key, new Blob([bytes], { type: part.contentType ?? '' }), part.fileName);
+            } else form.append(part.key, part.value);
+          }
+          sent = form;
+          sentHeaders = undefined;
+        }
+        const res = await fetch(text(o.url), { method: text(o.method) || 'GET', headers: sentHeaders, body: sent });
         const body = await res.text();
         const headers: Record<string, string> = {};
         res.headers.forEach((v, k) => (headers[k] = v));
@@ -138,13 +152,16 @@ export function installPhoneBridge(seed: PhoneBridgeSeed): void {
       recordVideo: () => album.find((m) => m.type === 1) ?? Promise.reject(Object.assign(new Error('cancelled'), { code: 'OS-PLUG-CAMR-0017' })),
     },
     FileTransfer: {
-      // A multipart POST of the file, as the plugin makes it, with its progress at the end.
+      // A multipart POST of the file, as the plugin makes it, with its progress at the end; its
+      // parameters go in the address, as the plugin's options name them.
       uploadFile: async (o) => {
         const blob = files.get(text(o.path));
         if (!blob) throw Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FLTR-0007' });
         const form = new FormData();
         form.append(text(o.fileKey) || 'file', blob, text(o.path).split('/').pop());
-        const res = await fetch(text(o.url), { method: 'POST', body: form });
+        const url = new URL(text(o.url));
+        for (const [k, v] of Object.entries((o.params ?? {}) as Record<string, string>)) url.searchParams.set(k, v);
+        const res = await fetch(url.href, { method: 'POST', body: form });
         const body = await res.text();
         emit('FileTransfer', 'progress', { type: 'upload', url: o.url, bytes: blob.size, contentLength: blob.size, lengthComputable: true });
         if (res.status >= 400) throw Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: res.status, body } });

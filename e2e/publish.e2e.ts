@@ -1,9 +1,11 @@
 // Publishing in the browser: a post with two pictures; a post with a red envelope paid on the
 // stand-in's checkout page, whose envelopes then open in the post detail; a cancelled payment
-// that publishes no second post; a half-filled form that survives a reload.
+// that publishes no second post; a half-filled form that survives a reload; a session ended at
+// the service while the pictures go up, which leads to the login screen.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { pngPicture } from '../service/features/uploads/test-media';
+import { endpointPaths } from '../src/contract/endpoints';
 import { journeys, settled, type Phone } from './harness';
 
 const journey = journeys('publish');
@@ -76,17 +78,40 @@ describe('publish', () => {
     for (const path of pictures) expect(journey.harness.service.uploads.issued(path, journey.harness.origin)?.kind).toBe('picture');
     expect(p.requestsTo('app_sctp')).toHaveLength(2);
     expect(p.requestsTo('app_scsp')).toHaveLength(1);
+    // The stand-in takes a file only beside a live session: each is on record as this user's.
+    const owners = journey.harness.service.db.prepare('SELECT user_id FROM uploads WHERE path IN (?, ?, ?)').all(...pictures, post?.video ?? '');
+    expect(owners).toEqual([{ user_id: userId }, { user_id: userId }, { user_id: userId }]);
     expect(p.payloadOf((await p.waitForRequest('app_fabu')).request)).toMatchObject({ picarr: expect.stringContaining(',') as unknown as string, address: expect.stringMatching(/3单元201$/) as unknown as string });
     await expect.poll(() => screen(p).locator('.thumb').count()).toBe(0);
   });
 
-  it('publishes with a red envelope paid on the checkout page; its envelopes open in the post detail', async () => {
+  it('an envelope amount of 1.999 is refused with its own text before any upload or sheet; 99999999999 names the limit', async () => {
+    const { p, userId } = await openPublish();
+    await fillForm(p, '红包金额写错了');
+    const chooser = p.page.waitForEvent('filechooser');
+    await screen(p).getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: pngPicture() }]);
+    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(1);
+    const amount = screen(p).getByPlaceholder('不小于1元');
+    await amount.fill('1.999');
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await toast(p, '红包金额格式不正确，请输入数字，最多两位小数');
+    await p.screenshot('publish-envelope-malformed');
+    await amount.fill('99999999999');
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await toast(p, '红包不可大于200元');
+    expect(await p.page.getByRole('dialog', { name: '支付方式' }).isVisible()).toBe(false);
+    expect([p.requestsTo('app_sctp'), p.requestsTo('app_fabu'), postsOf(userId)]).toEqual([[], [], []]);
+  });
+
+  it('publishes with a red envelope paid on the checkout page; its poster may not open them', async () => {
     const { p, userId } = await openPublish();
     await fillForm(p, '红包来啦，看信息领红包');
     await screen(p).getByPlaceholder('不小于1元').fill('2');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     const sheet = p.page.getByRole('dialog', { name: '支付方式' });
     await sheet.waitFor();
+    await sheet.getByText('￥2.00').waitFor();
     await settled(sheet);
     await p.screenshot('publish-pay-sheet');
     const [post] = postsOf(userId);
@@ -108,7 +133,9 @@ describe('publish', () => {
     const detail = screen(p);
     await detail.getByRole('button', { name: '红包', exact: true }).click();
     await detail.getByRole('button', { name: '拆红包' }).first().click();
-    await expect.poll(() => detail.locator('.amount').textContent()).toMatch(/^\+\d+\.\d{2}$/);
+    // The envelopes are for the others who read the post.
+    await detail.getByText('不能领取自己发布的红包').waitFor();
+    expect(journey.harness.service.db.prepare('SELECT COUNT(*) AS n FROM red_envelopes WHERE post_id = ? AND received_at IS NOT NULL').get(post?.id)).toEqual({ n: 0 });
   });
 
   it('a cancelled payment keeps the post unpaid, and "确认发布" offers to pay for it rather than publishing again', async () => {
@@ -146,4 +173,35 @@ describe('publish', () => {
     expect(await screen(p).getByPlaceholder('请填写详细地址').inputValue()).toBe('5号楼');
     expect(await screen(p).getByPlaceholder('不小于1元').inputValue()).toBe('3');
   });
+
+  it('a session ended at the service while the pictures go up leads to the login screen once; nothing is published and the draft stays', async () => {
+    const { p, userId } = await openPublish();
+    await fillForm(p, '上传途中登录失效');
+    const chooser = p.page.waitForEvent('filechooser');
+    await screen(p).getByRole('button', { name: '添加图片' }).click();
+    const picture = pngPicture();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: picture },
+      { name: 'b.png', mimeType: 'image/png', buffer: picture },
+    ]);
+    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(2);
+    // The session ends (a password changed on another phone) just as the first picture is sent,
+    // so the upload, not a call before it, is what the service refuses.
+    await p.page.route(`**${endpointPaths.app_sctp}`, async (route) => {
+      journey.harness.service.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+      await route.continue();
+    });
+    await screen(p).getByRole('button', { name: '确认发布' }).click();
+    await p.waitForStack(['pages/user/denglu']);
+    await expect.poll(() => p.route()).toBe('pages/user/denglu?type=2');
+    await toast(p, '登录已失效，请重新登录');
+    await p.screenshot('publish-upload-session-ended');
+    expect(await p.page.locator('.toast', { hasText: '登录已失效，请重新登录' }).count()).toBe(1);
+    const stored = await p.storage();
+    expect(stored.app_user).toBeUndefined();
+    expect(stored.fabu_draft).toContain('上传途中登录失效');
+    // The chain stopped at the refused picture: no second upload, no form sent, no post.
+    expect([p.requestsTo('app_sctp').length, p.requestsTo('app_fabu'), postsOf(userId)]).toEqual([1, [], []]);
+  });
 });
+

@@ -25,6 +25,11 @@ describe('optionsFromEnv', () => {
         ZENTAVO_ANDROID_VERSION: '163',
         ZENTAVO_ANDROID_PACKAGE: 'https://download.example/zentavo-1.6.3.apk',
         ZENTAVO_CAR_APPROVAL: '5',
+        ZENTAVO_RED_MAX: '99.5',
+        ZENTAVO_SMS_PER_NUMBER: '3',
+        ZENTAVO_SMS_PER_SENDER: '40',
+        ZENTAVO_UPLOADS_PER_DAY: '12',
+        ZENTAVO_CANCEL_DAYS: '2',
       },
       '/repo',
     );
@@ -40,6 +45,8 @@ describe('optionsFromEnv', () => {
         withdrawal: { feeRate: 650, maxAmount: 50000 },
         latestAndroid: { version: '163', download: 'https://download.example/zentavo-1.6.3.apk' },
         carApprovalMs: 5000,
+        ceilings: { redMaxFen: 9950, smsPerNumber: 3, smsPerSender: 40, uploadsPerDay: 12 },
+        cancelDays: 2,
       },
     });
   });
@@ -67,6 +74,13 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_ANDROID_PACKAGE', '', { ZENTAVO_ANDROID_VERSION: '163' }],
     ['ZENTAVO_CAR_APPROVAL', 'soon'],
     ['ZENTAVO_CAR_APPROVAL', '-1'],
+    ['ZENTAVO_RED_MAX', '0.5'],
+    ['ZENTAVO_RED_MAX', '1.999'],
+    ['ZENTAVO_SMS_PER_NUMBER', '0'],
+    ['ZENTAVO_SMS_PER_SENDER', 'many'],
+    ['ZENTAVO_UPLOADS_PER_DAY', '2.5'],
+    ['ZENTAVO_CANCEL_DAYS', '0'],
+    ['ZENTAVO_CANCEL_DAYS', 'a week'],
   ])('refuses %s=%s naming the variable', (name, value, others = {}) => {
     expect(() => optionsFromEnv({ ...others, [name]: value }, '/repo')).toThrow(name);
   });

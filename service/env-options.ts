@@ -6,7 +6,7 @@ import { FIELD_LIMITS, withinLimit } from './core/field-limits';
 import type { ServiceOptions } from './service';
 import { parseYuan } from '../src/contract/money';
 import { feeRateOf } from './features/wallet/ledger';
-import { DEFAULT_REVIEW_SWITCH, type LatestAndroid, type WithdrawalRules } from './state';
+import { DEFAULT_REVIEW_SWITCH, type Ceilings, type LatestAndroid, type WithdrawalRules } from './state';
 
 export interface CliOptions {
   port: number;
@@ -98,6 +98,39 @@ function carApproval(env: NodeJS.ProcessEnv): number | null | undefined {
   return Math.round(n * 1000);
 }
 
+/** A whole count of at least 1 and at most `max`, or undefined when the variable is not set. */
+function count(env: NodeJS.ProcessEnv, name: string, max: number): number | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1 || Number(raw) > max) throw new EnvError(name, `"${raw}" is not a whole number from 1 to ${max}`);
+  return Number(raw);
+}
+
+function ceilings(env: NodeJS.ProcessEnv): Partial<Ceilings> {
+  const found: Partial<Ceilings> = {};
+  const red = env.ZENTAVO_RED_MAX?.trim();
+  if (red) {
+    const fen = parseYuan(red);
+    if (fen === undefined || fen < 100) throw new EnvError('ZENTAVO_RED_MAX', `"${red}" is not an amount of yuan of at least 1 (at most two decimals)`);
+    found.redMaxFen = fen;
+  }
+  const perNumber = count(env, 'ZENTAVO_SMS_PER_NUMBER', 1000);
+  const perSender = count(env, 'ZENTAVO_SMS_PER_SENDER', 100_000);
+  const uploads = count(env, 'ZENTAVO_UPLOADS_PER_DAY', 100_000);
+  if (perNumber !== undefined) found.smsPerNumber = perNumber;
+  if (perSender !== undefined) found.smsPerSender = perSender;
+  if (uploads !== undefined) found.uploadsPerDay = uploads;
+  return found;
+}
+
+function cancelDays(env: NodeJS.ProcessEnv): number | undefined {
+  const raw = env.ZENTAVO_CANCEL_DAYS?.trim();
+  if (!raw) return undefined;
+  const n = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || n <= 0 || n > 3650) throw new EnvError('ZENTAVO_CANCEL_DAYS', `"${raw}" is not a number of days (above 0, at most 3650)`);
+  return n;
+}
+
 /** `cwd` resolves a relative ZENTAVO_DATA (npm runs scripts in the repository root). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions {
   const data = env.ZENTAVO_DATA?.trim() || DEFAULT_DATA_DIR;
@@ -107,6 +140,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
   const rules = withdrawalRules(env);
   const latest = latestAndroid(env);
   const approval = carApproval(env);
+  const limits = ceilings(env);
+  const waitDays = cancelDays(env);
   if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
     throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
   }
@@ -124,6 +159,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
       ...(demoPassword !== undefined ? { demoPassword } : {}),
       ...(days !== undefined ? { sessionDays: days } : {}),
       ...(approval !== undefined ? { carApprovalMs: approval } : {}),
+      ...(Object.keys(limits).length > 0 ? { ceilings: limits } : {}),
+      ...(waitDays !== undefined ? { cancelDays: waitDays } : {}),
       ...(origin ? { origin: origin.replace(/\/+$/, '') } : {}),
     },
   };

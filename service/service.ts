@@ -24,10 +24,13 @@ import { createSealing, loadRsaCore } from './core/sealing';
 import { ensureDemoAccount } from './features/account/demo-seed';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import {
+  DEFAULT_CANCEL_DAYS,
   DEFAULT_CAR_APPROVAL_MS,
+  DEFAULT_CEILINGS,
   DEFAULT_LATEST_ANDROID,
   DEFAULT_REVIEW_SWITCH,
   DEFAULT_WITHDRAWAL_RULES,
+  type Ceilings,
   type LatestAndroid,
   type ReviewSwitch,
   type ServiceState,
@@ -35,6 +38,7 @@ import {
 } from './state';
 import { ensureSamplePictures } from './seed/sample-pictures';
 import { createUploadStore, type UploadStore } from './features/uploads/store';
+import { eraseDue } from './features/cancellation/requests';
 import { createUsers, DAY_MS, type Users } from './features/account/users';
 import { createWechatAuthorization, type WechatAuthorization } from './features/wechat/authorization';
 
@@ -59,6 +63,10 @@ export interface ServiceOptions {
   sessionDays?: number;
   /** New vehicle listings are approved this long after they are added (ms); null: never by themselves. */
   carApprovalMs?: number | null;
+  /** The largest red envelope, the SMS and upload ceilings; the defaults where not given. */
+  ceilings?: Partial<Ceilings>;
+  /** Days after which an unreviewed cancellation request is carried out (default 7). */
+  cancelDays?: number;
   /** Where the app ships (the app links' domain): its two well-known files are served when given. */
   shipping?: ShippingSettings;
   log?: Logger;
@@ -103,6 +111,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       carApprovalMs: options.carApprovalMs === undefined ? DEFAULT_CAR_APPROVAL_MS : options.carApprovalMs,
       withdrawal: { ...DEFAULT_WITHDRAWAL_RULES, ...options.withdrawal },
       latestAndroid: { ...(options.latestAndroid ?? DEFAULT_LATEST_ANDROID) },
+      ceilings: { ...DEFAULT_CEILINGS, ...options.ceilings },
+      cancelAfterMs: (options.cancelDays ?? DEFAULT_CANCEL_DAYS) * DAY_MS,
     };
 
     const wechat = createWechatAuthorization();
@@ -130,9 +140,13 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
     const uploads = createUploadStore(db);
     const realNames = createRealNames(db, folder.privateDir, loadOrCreateIdHashKey(folder.keysDir));
+    const folders = { uploadsDir: folder.uploadsDir, privateDir: folder.privateDir };
     const cleanUploads = () => {
       const removed = uploads.clean(folder.uploadsDir) + realNames.clean();
       if (removed > 0) log.info(`Removed ${removed} uploaded files nothing refers to`);
+      // Cancellation requests nobody reviewed in time are carried out.
+      const erased = eraseDue(db, state.cancelAfterMs, folders, log);
+      if (erased > 0) log.info(`Erased ${erased} accounts whose cancellation waited ${state.cancelAfterMs / DAY_MS} days`);
     };
     cleanUploads();
     const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
@@ -145,7 +159,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     registerCheckout(app, db);
     registerWechatAuthorize(app, wechat);
     registerAppLinks(app, options.shipping);
-    registerUploads(app, { store: uploads, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
+    registerUploads(app, { store: uploads, users, state, uploadsDir: folder.uploadsDir, sealing, log, origin: options.origin });
     registerRealNamePictures(app, { realNames, users, sealing, log });
     registerEndpoints(app, endpointHandlers, { db, users, uploads, uploadsDir: folder.uploadsDir, realNames, state, wechat, log, origin: options.origin }, sealing);
     registerFiles(app, { uploadsDir: folder.uploadsDir, webRoot: options.webRoot ?? DEFAULT_WEB_ROOT });

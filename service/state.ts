@@ -13,7 +13,32 @@ export interface ServiceState {
   carApprovalMs: number | null;
   withdrawal: WithdrawalRules;
   latestAndroid: LatestAndroid;
+  ceilings: Ceilings;
+  /** A cancellation request nobody reviewed is carried out this long after it was made (ms). */
+  cancelAfterMs: number;
 }
+
+/** What one user or one sender may do, so that no client can spend the service's money or room. */
+export interface Ceilings {
+  /** The largest red envelope of a post, in fen. */
+  redMaxFen: number;
+  /** SMS codes one phone number is sent per day (China time), whatever they are for. */
+  smsPerNumber: number;
+  /** SMS codes one sender address may ask for per day. */
+  smsPerSender: number;
+  /** Files one user may upload per day. */
+  uploadsPerDay: number;
+}
+
+export const DEFAULT_CEILINGS: Ceilings = {
+  redMaxFen: 20_000,
+  smsPerNumber: 10,
+  smsPerSender: 30,
+  uploadsPerDay: 100,
+};
+
+/** An unreviewed cancellation request is carried out after this many days. */
+export const DEFAULT_CANCEL_DAYS = 7;
 
 /** New vehicle listings are approved half a minute after they are added, so the demo runs end to end. */
 export const DEFAULT_CAR_APPROVAL_MS = 30_000;

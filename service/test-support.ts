@@ -31,6 +31,10 @@ export interface TestService extends Service {
    * `param` of the private route) go before the part, as the app sends them.
    */
   upload(key: 'app_sctp' | 'app_scsp' | 'app_smrztp', content: Uint8Array, fields?: Record<string, string>): Promise<{ code: number; message: string; data: string[] }>;
+  /** Uploads as the app does for the signed-in user: the sealed session in `param` before the part. */
+  uploadAs(userId: number, key: 'app_sctp' | 'app_scsp' | 'app_smrztp', content: Uint8Array): Promise<{ code: number; message: string; data: string[] }>;
+  /** The sealed `param` naming the user with a live session of theirs. */
+  sessionParam(userId: number): string;
   /** The payload with the token of a live session of its `user_id` added last, as the app sends it. */
   withSession<T extends { user_id: number | string }>(payload: T): T & { user_token: string };
 }
@@ -56,6 +60,14 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     }
     return token;
   };
+  const upload = async (key: 'app_sctp' | 'app_scsp' | 'app_smrztp', content: Uint8Array, fields: Record<string, string> = {}) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('img', new Blob([new Uint8Array(content)]), 'upload.bin');
+    const res = await service.app.request(endpointPaths[key], { method: 'POST', body: form });
+    return JSON.parse(openText(await res.text(), answerPrivate)) as { code: number; message: string; data: string[] };
+  };
+  const sessionParam = (userId: number) => seal(JSON.stringify({ user_id: userId, user_token: tokenOf(userId) }));
   return {
     ...service,
     logs,
@@ -63,13 +75,9 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
     open: (text) => openText(text, answerPrivate),
     post,
     postSealed: (key, payload) => post(key, { param: seal(JSON.stringify(payload)) }),
-    async upload(key, content, fields = {}) {
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      form.append('img', new Blob([new Uint8Array(content)]), 'upload.bin');
-      const res = await service.app.request(endpointPaths[key], { method: 'POST', body: form });
-      return JSON.parse(openText(await res.text(), answerPrivate)) as { code: number; message: string; data: string[] };
-    },
+    upload,
+    uploadAs: (userId, key, content) => upload(key, content, { param: sessionParam(userId) }),
+    sessionParam,
     withSession: (payload) => ({ ...payload, user_token: tokenOf(Number(payload.user_id)) }),
   };
 }

@@ -2,53 +2,58 @@
 // names the field, never stored or searched. Where a screen limits its input the limit here is
 // the same, so nothing a screen lets through is refused; elsewhere it is generous.
 // Endpoints pass the limit of each field they read: `payload.text('search', FIELD_LIMITS.keyword)`.
+// A field that others read (names, places, descriptions) also names its shape, and a text that
+// holds control or invisible characters is refused (src/contract/text-rules.ts).
+import { holdsHiddenCharacters, hiddenCharactersMessage, type TextShape } from '../../src/contract/text-rules';
 
 export interface FieldLimit {
   /** Characters (code points). */
   max: number;
   /** The field as the user knows it, for the message. */
   label: string;
+  /** Shown to others: one line or several; such a text may hold no hidden characters. */
+  shown?: TextShape;
 }
 
 export const FIELD_LIMITS = {
   /** Search words of the post, vehicle and people searches. */
   keyword: { max: 50, label: '搜索内容' },
   /** Province, city, district or town names. */
-  place: { max: 50, label: '地区名称' },
+  place: { max: 50, label: '地区名称', shown: 'line' },
   /** Sign-in passwords; new passwords are 6 to 30 letters or digits. */
   password: { max: 128, label: '密码' },
   smsCode: { max: 11, label: '验证码' },
   inviteCode: { max: 32, label: '邀请码' },
   /** A user name (the profile's "设置用户名" field). */
-  name: { max: 15, label: '用户名' },
+  name: { max: 15, label: '用户名', shown: 'line' },
   /** The profile's age field (numeric, at most 15 characters). */
   age: { max: 15, label: '年龄' },
   /** The profile's region: province, city and district names joined. */
-  region: { max: 64, label: '地区' },
+  region: { max: 64, label: '地区', shown: 'line' },
   /** Real-name verification: the name on the ID card, and its number. */
   realName: { max: 30, label: '真实姓名' },
   idNumber: { max: 32, label: '身份证号' },
   /** A post's description (the publish screen's "描述"). */
-  postContent: { max: 500, label: '描述' },
+  postContent: { max: 500, label: '描述', shown: 'lines' },
   /** A vehicle listing's description (the add vehicle screen's "车辆介绍"). */
-  vehicleContent: { max: 1000, label: '车辆介绍' },
-  vehicleBrand: { max: 50, label: '车辆品牌' },
+  vehicleContent: { max: 1000, label: '车辆介绍', shown: 'lines' },
+  vehicleBrand: { max: 50, label: '车辆品牌', shown: 'line' },
   /** A detailed street address. */
-  address: { max: 150, label: '详细地址' },
+  address: { max: 150, label: '详细地址', shown: 'lines' },
   /** A post's place: the geocoded address line followed by the detailed address. */
-  postAddress: { max: 300, label: '地址' },
+  postAddress: { max: 300, label: '地址', shown: 'line' },
   /** A contact phone number. */
   phone: { max: 11, label: '联系方式' },
   /** The add taxi screen's fields. */
-  driverName: { max: 20, label: '司机或车主姓名' },
+  driverName: { max: 20, label: '司机或车主姓名', shown: 'line' },
   driverPhone: { max: 11, label: '司机或车主手机号' },
   carNumber: { max: 20, label: '车牌号' },
-  company: { max: 500, label: '所属公司' },
-  taxiAddress: { max: 500, label: '详细地址' },
+  company: { max: 500, label: '所属公司', shown: 'line' },
+  taxiAddress: { max: 500, label: '详细地址', shown: 'line' },
   /** The joined photo addresses of a taxi: six full addresses fit easily. */
   taxiPhotos: { max: 3000, label: '照片' },
   /** An occupation tag. */
-  tag: { max: 20, label: '职业' },
+  tag: { max: 20, label: '职业', shown: 'line' },
   /** What a user calls another on their homepage. */
   remark: { max: 15, label: '备注' },
   /** The legal name a withdrawal is paid to. */
@@ -56,7 +61,7 @@ export const FIELD_LIMITS = {
   /** An Alipay account: a phone number or an e-mail address. */
   alipayAccount: { max: 100, label: '支付宝账号' },
   /** The feedback screen's text (the screen sets no limit; the service keeps 500). */
-  feedback: { max: 500, label: '反馈内容' },
+  feedback: { max: 500, label: '反馈内容', shown: 'lines' },
 } as const satisfies Record<string, FieldLimit>;
 
 /** For any text field without a limit of its own. */
@@ -64,6 +69,13 @@ export const ANY_TEXT: FieldLimit = { max: 1000, label: '输入内容' };
 
 export function tooLongMessage(limit: FieldLimit): string {
   return `${limit.label}不能超过${limit.max}个字`;
+}
+
+/** The refusal of a text this field does not take, or undefined. */
+export function textRefusal(text: string, limit: FieldLimit): string | undefined {
+  if (!withinLimit(text, limit)) return tooLongMessage(limit);
+  if (limit.shown !== undefined && holdsHiddenCharacters(text, limit.shown)) return hiddenCharactersMessage(limit.label);
+  return undefined;
 }
 
 export function withinLimit(text: string, limit: FieldLimit): boolean {

@@ -1,7 +1,8 @@
 // Typed reading of an opened payload's fields; anything missing or malformed is a bad payload,
-// and an over-long text is refused with a message naming the field.
+// and an over-long text, or a text others read that hides characters, is refused with a message
+// naming the field.
 import { BadPayloadError, Refusal } from './answer';
-import { ANY_TEXT, tooLongMessage, withinLimit, type FieldLimit } from './field-limits';
+import { ANY_TEXT, textRefusal, type FieldLimit } from './field-limits';
 
 export class Payload {
   constructor(private readonly fields: Readonly<Record<string, unknown>>) {}
@@ -30,7 +31,8 @@ export class Payload {
     if (typeof v === 'string') text = v;
     else if (typeof v === 'number' && Number.isFinite(v)) text = String(v);
     else throw new BadPayloadError(`field "${name}" missing or not text`);
-    if (!withinLimit(text, limit)) throw new Refusal({ code: 500, message: tooLongMessage(limit) });
+    const refusal = textRefusal(text, limit);
+    if (refusal !== undefined) throw new Refusal({ code: 500, message: refusal });
     return text;
   }
 

@@ -21,6 +21,8 @@ export interface EndpointRequest {
   query(name: string): string | undefined;
   /** Where the request was addressed, for the full addresses of stored files. */
   origin: string;
+  /** The address the request came from (sender.ts), for ceilings per sender. */
+  sender: string;
 }
 
 export interface ServiceContext {

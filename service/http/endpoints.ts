@@ -9,6 +9,7 @@ import type { EndpointGroup, ServiceContext } from './endpoint-handler';
 import { MAX_SEALED_PARAM, readPayload, sendAnswer } from '../core/exchange';
 import type { Sealing } from '../core/sealing';
 import { openPayload, requireSession, runHandler, sealAnswer } from './middlewares';
+import { senderOf } from './sender';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
 /** A body that cannot hold a sealed param of the longest size taken, even percent-encoded, is not read. */
@@ -41,7 +42,7 @@ export function registerEndpoints(app: Hono, handlers: EndpointGroup, service: S
       runHandler(
         (c) =>
           handler(
-            { payload: c.get('payload'), session: c.get('session'), query: (name) => c.req.query(name), origin: service.origin ?? new URL(c.req.url).origin },
+            { payload: c.get('payload'), session: c.get('session'), query: (name) => c.req.query(name), origin: service.origin ?? new URL(c.req.url).origin, sender: senderOf(c) },
             service,
           ),
         log,

@@ -32,6 +32,8 @@ export interface UploadBody {
   file: string;
   /** Undefined when the body had no file part. */
   received: { bytes: number; truncated: boolean } | undefined;
+  /** The sealed session, when it was already opened as the file arrived (uploads judge it early). */
+  opened?: Promise<Payload>;
 }
 
 /** What the steps hand on to each other on the request's context. */

@@ -8,16 +8,21 @@ import { PROVIDER_SUBMIT } from '../../src/contract/provider-submit';
 export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+/** The button a page that has something to say posts its outcome with, once the user has read it. */
+export const BACK_BUTTON = '<button class="pay" type="button" id="back">返回</button>';
+
 /**
- * `message` is posted as the page opens. A page with a form also tells, as the form is sent,
- * which button sent it (the app learns that the frame moves to another page).
+ * `message` is posted as the page opens, or, with `afterReading`, when the user taps the page's
+ * `BACK_BUTTON`. A page with a form also tells, as the form is sent, which button sent it (the
+ * app learns that the frame moves to another page).
  */
-export function providerPage(c: Context, title: string, body: string, message?: object) {
+export function providerPage(c: Context, title: string, body: string, message?: object, afterReading = false) {
   const nonce = randomBytes(16).toString('base64');
   const origin = new URL(c.req.url).origin;
   const json = (m: object) => JSON.stringify(m).replace(/</g, '\\u003c');
+  const post = message ? `parent.postMessage(${json(message)}, '*');` : '';
   const posts = [
-    message ? `parent.postMessage(${json(message)}, '*');` : '',
+    afterReading && post !== '' ? `document.getElementById('back').addEventListener('click', function () { ${post} });` : post,
     body.includes('<form')
       ? `document.querySelector('form')?.addEventListener('submit', function (e) { parent.postMessage({ type: ${JSON.stringify(PROVIDER_SUBMIT)}, button: e.submitter ? e.submitter.value : '' }, '*'); });`
       : '',

@@ -1,8 +1,9 @@
-// One file to the service: a multipart upload with a single part "img" (and, for a private
-// upload, the session as a sealed `param` before it), outside `req` (no network check, no
-// login gate, no indicator of its own). The answer is
-// sealed; its `data[0]` is the stored path. An upload that makes no progress for 60 s ends
-// as a transport failure; a slow one that keeps moving is given the time it needs.
+// One file to the service: a multipart upload with the signed-in user's session as a sealed
+// `param` and then a single part "img", outside `req` (no network check, no login gate, no
+// indicator of its own). The service keeps a file only for a live session and records whose it
+// is, so a form may name only its own author's files. The answer is sealed; its `data[0]` is
+// the stored path. An upload that makes no progress for 60 s ends as a transport failure; a
+// slow one that keeps moving is given the time it needs.
 import type { App } from './app';
 import type { Payload } from './call';
 import { parseEnvelope, type Envelope } from './envelope';
@@ -28,7 +29,7 @@ export interface UploadOptions {
   onProgress?(progress: UploadProgress): void;
   /** Ends the upload when nothing moved for this long (ms). */
   stallMs?: number;
-  /** Sent sealed as `param` beside the file; naming the signed-in user it carries the token too. */
+  /** Sent sealed as `param` before the file, with the token of the user it names; the signed-in user by default. */
   payload?: Payload;
   /** Stops the upload (back pressed during an upload chain). */
   signal?: AbortSignal;
@@ -39,9 +40,9 @@ export const UPLOAD_PART = 'img';
 export async function uploadFile(app: App, key: UploadEndpoint, filePath: string, options: UploadOptions = {}): Promise<UploadResult> {
   const stallMs = options.stallMs ?? NETWORK_TIMEOUT_MS;
   if (options.signal?.aborted) return { ok: false, reason: 'failed' };
-  const sent = options.payload && withUserToken(options.payload, app.platform.store);
-  const formData = sent && { param: app.jiami(JSON.stringify(sent)) };
-  const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART, ...(formData && { formData }) });
+  const sent = withUserToken(options.payload ?? { user_id: app.userId() }, app.platform.store);
+  const formData = { param: app.jiami(JSON.stringify(sent)) };
+  const task = app.platform.upload.upload({ url: app.api[key], filePath, name: UPLOAD_PART, formData });
   const watch = watchForStall(() => task.abort(), stallMs);
   const stop = () => task.abort();
   options.signal?.addEventListener('abort', stop);
@@ -60,7 +61,7 @@ export async function uploadFile(app: App, key: UploadEndpoint, filePath: string
   }
   const envelope = parseEnvelope(await app.openAnswer(answer.body));
   if (envelope?.code === SESSION_ENDED_CODE) {
-    app.sessionEnded(envelope.message, typeof sent?.user_token === 'string' ? sent.user_token : undefined);
+    app.sessionEnded(envelope.message, typeof sent.user_token === 'string' ? sent.user_token : undefined);
     return { ok: false, reason: 'ended' };
   }
   const path = storedPath(envelope);

@@ -54,6 +54,17 @@ describe('own profile', () => {
     ['app_xgyhm', { name: '' }, { code: 500, message: M.noName }, { name: '李四' }],
     ['app_xgyhm', { name: '名'.repeat(15) }, { code: 200, message: M.changed }, { name: '名'.repeat(15) }],
     ['app_xgyhm', { name: '名'.repeat(16) }, { code: 500, message: '用户名不能超过15个字' }, { name: '名'.repeat(15) }],
+    // Fifteen emoji are fifteen characters, as the field counts them, though each is two UTF-16 units.
+    ['app_xgyhm', { name: '😀'.repeat(15) }, { code: 200, message: M.changed }, { name: '😀'.repeat(15) }],
+    ['app_xgyhm', { name: '😀'.repeat(16) }, { code: 500, message: '用户名不能超过15个字' }, { name: '😀'.repeat(15) }],
+    ['app_xgyhm', { name: '👩‍💻程序员' }, { code: 200, message: M.changed }, { name: '👩‍💻程序员' }],
+    ['app_xgyhm', { name: '管理员\u202E' }, { code: 500, message: '用户名不能包含控制字符或不可见字符' }, { name: '👩‍💻程序员' }],
+    ['app_xgyhm', { name: '李\u0000四' }, { code: 500, message: '用户名不能包含控制字符或不可见字符' }, { name: '👩‍💻程序员' }],
+    ['app_xgyhm', { name: '管\u200B理员' }, { code: 500, message: '用户名不能包含控制字符或不可见字符' }, { name: '👩‍💻程序员' }],
+    ['app_xgyhm', { name: '管\u200D理员' }, { code: 500, message: '用户名不能包含控制字符或不可见字符' }, { name: '👩‍💻程序员' }],
+    ['app_xgyhm', { name: '\uD83D李四' }, { code: 500, message: '用户名不能包含控制字符或不可见字符' }, { name: '👩‍💻程序员' }],
+    ['app_xgyhm', { name: '李\n四' }, { code: 500, message: '用户名不能包含控制字符或不可见字符' }, { name: '👩‍💻程序员' }],
+    ['app_xgyhm', { name: '李四' }, { code: 200, message: M.changed }, { name: '李四' }],
     ['app_wddzxg', { user_address: '黑龙江省哈尔滨市道里区' }, { code: 200, message: M.changed }, { user_address: '黑龙江省哈尔滨市道里区' }],
     ['app_wddzxg', { user_address: '' }, { code: 500, message: M.noRegion }, { user_address: '黑龙江省哈尔滨市道里区' }],
     ['app_wddzxg', { user_address: '区'.repeat(64) }, { code: 200, message: M.changed }, { user_address: '区'.repeat(64) }],
@@ -64,7 +75,7 @@ describe('own profile', () => {
   });
 
   describe('avatar editAvatar', () => {
-    const issue = async (content: Uint8Array, key: 'app_sctp' | 'app_scsp' = 'app_sctp') => (await service.upload(key, content)).data[0] ?? '';
+    const issue = async (content: Uint8Array, key: 'app_sctp' | 'app_scsp' = 'app_sctp', by = userId) => (await service.uploadAs(by, key, content)).data[0] ?? '';
 
     it('takes a picture this service issued, as its address or its path, and app_wode gives it back as an address', async () => {
       const address = await issue(pngPicture());
@@ -84,6 +95,10 @@ describe('own profile', () => {
       ['a path never issued', async () => '/uploads/u/0123456789abcdef0123456789abcdef.png'],
       ['a way out of the folder', async () => '/uploads/../keys/answer-private.pem'],
       ['a video', async () => issue(mp4Of(3), 'app_scsp')],
+      ["another user's picture", async () => {
+        const other = (await service.users.findByPhone('13800000023')) ?? (await service.users.createUser({ phone: '13800000023', password: 'carol123', name: '丙' }));
+        return issue(pngPicture(), 'app_sctp', other.id);
+      }],
       ['a picture whose file is gone', async () => {
         const address = await issue(pngPicture());
         rmSync(join(service.uploadsDir, new URL(address).pathname.slice('/uploads/'.length)));

@@ -74,13 +74,13 @@ export const profileEndpoints: EndpointGroup = {
 
   app_xgyhm: textChange('name', FIELD_LIMITS.name, PROFILE_MESSAGES.noName),
 
-  // Only a picture this service issued and still holds: a path from elsewhere would put any
-  // address (or nothing) in every screen that shows the avatar.
+  // Only a picture the user uploaded and the service still holds: a path from elsewhere would put
+  // any address (or nothing, or someone else's picture) in every screen that shows the avatar.
   app_xgtx({ payload, session, origin }, { db, uploads, uploadsDir }) {
     const userId = requireUser(session);
     const avatar = payload.text('avatar').trim();
     const path = servicePath(avatar, origin);
-    const issued = uploads.issued(avatar, origin);
+    const issued = uploads.issuedTo(avatar, origin, userId);
     if (path === undefined || issued?.kind !== 'picture' || !existsSync(join(uploadsDir, path.slice('/uploads/'.length)))) {
       return { code: 500, message: PROFILE_MESSAGES.badAvatar };
     }

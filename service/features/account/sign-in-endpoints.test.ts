@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { answerOf, startTestService, type TestService } from '../../test-support';
 import { MESSAGES } from './sign-in-endpoints';
+import { endpointPaths } from '../../../src/contract/endpoints';
+import { chinaDayStart } from '../../core/china-day';
 
 let service: TestService;
 beforeAll(async () => {
@@ -146,5 +148,60 @@ describe('codes, registration and reset', () => {
     ['app_xgmm', { code: '1', password: 'x' }],
   ] as const)('%s with a field missing is a bad request', async (key, payload) => {
     expect(await call(key, payload)).toEqual({ code: 500, message: '请求参数错误' });
+  });
+});
+
+describe('how many codes', () => {
+  const minuteLater = () => vi.setSystemTime(Date.now() + 61_000);
+
+  it('sends a number ten codes a day, whatever they are for, and the eleventh tomorrow', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(chinaDayStart(Date.now()) + 40 * 86_400_000 + 3_600_000);
+    const phone = '13800000001';
+    for (let i = 0; i < 10; i++) {
+      expect(await call('app_yzm', { phone, type: 'find' })).toEqual({ code: 200, message: MESSAGES.codeSent });
+      minuteLater();
+    }
+    expect(await call('app_yzm', { phone, type: 'find' })).toEqual({ code: 500, message: '该手机号今日获取验证码次数已达上限，请明天再试' });
+    // Another number is not held by it.
+    expect(await call('app_yzm', { phone: '13700000031', type: 'reg' })).toMatchObject({ code: 200 });
+    vi.setSystemTime(chinaDayStart(Date.now()) + 86_400_000);
+    expect(await call('app_yzm', { phone, type: 'find' })).toMatchObject({ code: 200 });
+  });
+
+  it("asking again while a code is alive keeps its wrong tries; used up, no new code comes until it would have expired", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const phone = '13700000032';
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+    await call('app_yzm', { phone, type: 'reg' });
+    for (let i = 0; i < 4; i++) expect(await call('app_zhuce', { phone, code: wrong(codeFor(phone)), password: 'abc123', invite_code: '' })).toMatchObject({ message: MESSAGES.codeWrong });
+    minuteLater();
+    expect(await call('app_yzm', { phone, type: 'reg' })).toMatchObject({ code: 200 });
+    // The fifth wrong try is the last, on the new code as on the old one.
+    expect(await call('app_zhuce', { phone, code: wrong(codeFor(phone)), password: 'abc123', invite_code: '' })).toMatchObject({ message: MESSAGES.codeWrong });
+    expect(await call('app_zhuce', { phone, code: codeFor(phone), password: 'abc123', invite_code: '' })).toEqual({ code: 500, message: MESSAGES.codeExpired });
+    minuteLater();
+    expect(await call('app_yzm', { phone, type: 'reg' })).toEqual({ code: 500, message: '验证码错误次数过多，请4分钟后再获取' });
+    vi.setSystemTime(Date.now() + 5 * 60_000);
+    expect(await call('app_yzm', { phone, type: 'reg' })).toMatchObject({ code: 200 });
+    expect(await call('app_zhuce', { phone, code: codeFor(phone), password: 'abc123', invite_code: '' })).toEqual({ code: 200, message: MESSAGES.registered });
+  });
+
+  it('sends one sender address thirty codes a day, to however many numbers; another address is not held by it', async () => {
+    const from = async (address: string, phone: string) => {
+      const res = await service.app.request(
+          endpointPaths.app_yzm,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ param: service.seal(JSON.stringify({ phone, type: 'reg' })) }).toString(),
+          },
+          { incoming: { socket: { remoteAddress: address } } },
+        );
+      return answerOf(service, res, true);
+    };
+    for (let i = 0; i < 30; i++) expect(await from('10.9.8.7', `1350000${String(1000 + i)}`)).toMatchObject({ code: 200 });
+    expect(await from('10.9.8.7', '13500009999')).toEqual({ code: 500, message: '今日获取验证码次数过多，请明天再试' });
+    expect(await from('10.9.8.6', '13500009999')).toMatchObject({ code: 200 });
   });
 });

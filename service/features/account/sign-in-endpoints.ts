@@ -2,9 +2,10 @@
 import type { Db } from '../../db/db';
 import { FIELD_LIMITS } from '../../core/field-limits';
 import { createSignInGuard, type SignInGuard } from './sign-in-guard';
-import { createSmsCodes, type CodePurpose, type SmsCodes } from './sms-codes';
+import { createSmsCodes, type CodePurpose, type SendOutcome, type SmsCodes } from './sms-codes';
 import type { UserRecord } from './users';
 import type { EndpointGroup } from '../../http/endpoint-handler';
+import { CANCELLATION_MESSAGES, withdrawCancellation } from '../cancellation/requests';
 import { requireUser } from '../../http/session-guard';
 
 export const MESSAGES = {
@@ -14,6 +15,9 @@ export const MESSAGES = {
   badPhone: '手机号格式不正确',
   codeSent: '验证码已发送，请注意查收',
   codeTooSoon: (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`,
+  codeTriesUsed: (minutes: number) => `验证码错误次数过多，请${minutes}分钟后再获取`,
+  numberCeiling: '该手机号今日获取验证码次数已达上限，请明天再试',
+  senderCeiling: '今日获取验证码次数过多，请明天再试',
   badCodeType: '验证码类型错误',
   phoneTaken: '该手机号已注册',
   phoneUnknown: '该手机号未注册',
@@ -75,10 +79,14 @@ export const accountEndpoints: EndpointGroup = {
     const user = await users.verifyPassword(phone, password);
     if (!user) return { code: 500, message: MESSAGES.badCredentials };
     guard.succeeded(phone);
-    return signInAnswer(user, users.issueToken(user.id));
+    const answer = signInAnswer(user, users.issueToken(user.id));
+    // Signing in is the owner changing their mind: a cancellation waiting for review is withdrawn,
+    // and the answer says so (`cancellation_withdrawn` is ours, for the screen to tell).
+    if (withdrawCancellation(db, user.id)) return { ...answer, message: CANCELLATION_MESSAGES.withdrawn, cancellation_withdrawn: 1 };
+    return answer;
   },
 
-  app_yzm({ payload }, { db, users, log }) {
+  app_yzm({ payload, sender }, { db, users, log, state }) {
     const phone = payload.text('phone');
     const type = payload.text('type');
     if (!PHONE.test(phone)) return { code: 500, message: MESSAGES.badPhone };
@@ -86,8 +94,9 @@ export const accountEndpoints: EndpointGroup = {
     const exists = users.findByPhone(phone) !== undefined;
     if (type === 'reg' && exists) return { code: 500, message: MESSAGES.phoneTaken };
     if (type === 'find' && !exists) return { code: 500, message: MESSAGES.phoneUnknown };
-    const outcome = forDb(db).codes.send(phone, type);
-    if (!outcome.sent) return { code: 500, message: MESSAGES.codeTooSoon(outcome.waitSeconds) };
+    const { smsPerNumber: perNumber, smsPerSender: perSender } = state.ceilings;
+    const outcome = forDb(db).codes.send(phone, type, sender, { perNumber, perSender });
+    if (!outcome.sent) return { code: 500, message: refusalOf(outcome) };
     // Stands in for the SMS: whoever runs the stand-in reads the code here.
     log.info(`SMS code ${outcome.code} for ${type} to ${phone}`);
     return { code: 200, message: MESSAGES.codeSent };
@@ -141,6 +150,19 @@ export const accountEndpoints: EndpointGroup = {
     return { code: 200, message: MESSAGES.signedOut };
   },
 };
+
+function refusalOf(outcome: Exclude<SendOutcome, { sent: true }>): string {
+  switch (outcome.reason) {
+    case 'soon':
+      return MESSAGES.codeTooSoon(outcome.waitSeconds);
+    case 'tries':
+      return MESSAGES.codeTriesUsed(outcome.waitMinutes);
+    case 'number':
+      return MESSAGES.numberCeiling;
+    case 'sender':
+      return MESSAGES.senderCeiling;
+  }
+}
 
 function checkCode(db: Db, phone: string, purpose: CodePurpose, code: string): { code: number; message: string } | undefined {
   const outcome = forDb(db).codes.check(phone, purpose, code);

@@ -41,6 +41,8 @@ export interface Users {
   issueToken(userId: number): string;
   /** True when the token is of a live session of the user; every accepted check is counted on it. */
   checkToken(userId: number, token: string): boolean;
+  /** Ends every session of the user (a cancellation request). */
+  endSessions(userId: number): void;
   /** The user of a live session with this token, counted as a check; undefined for none. */
   tokenUser(token: string): number | undefined;
   /** Accepted token checks over all sessions. */
@@ -83,6 +85,7 @@ export function createUsers(db: Db, options: UsersOptions = {}): Users {
   const touchAnySession = db.prepare(
     'UPDATE sessions SET checks = checks + 1, last_seen_at = ? WHERE token_hash = ? AND created_at > ? RETURNING user_id',
   );
+  /** Every session of the user but the one whose hash is the second value ('' keeps none). */
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
   const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   const pruneSessions = db.prepare('DELETE FROM sessions WHERE created_at <= ?');
@@ -141,6 +144,9 @@ export function createUsers(db: Db, options: UsersOptions = {}): Users {
       if (token === '' || token.length > 256) return undefined;
       const t = now();
       return (touchAnySession.get(t, tokenHash(token), t - sessionMs) as { user_id: number } | undefined)?.user_id;
+    },
+    endSessions(userId) {
+      endSessions.run(userId, '');
     },
     countTokenChecks: () => (sumChecks.get() as { n: number }).n,
   };

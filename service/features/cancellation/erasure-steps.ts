@@ -14,6 +14,7 @@ import { smsCodeErasure } from '../account/sms-codes';
 import { taxiErasure } from '../taxis/taxis';
 import { uploadedFileErasure } from '../uploads/store';
 import { accountErasure } from '../account/users';
+import { cancellationRequestErasure } from './request-erasure';
 
 export const erasureSteps: readonly ErasureStep[] = [
   uploadedFileErasure,
@@ -29,5 +30,6 @@ export const erasureSteps: readonly ErasureStep[] = [
   peopleErasure,
   smsCodeErasure,
   signInErasure,
+  cancellationRequestErasure,
   accountErasure,
 ];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { CANCELLATION_MESSAGES } from './endpoints';
+import { eraseAccount, eraseDue } from './requests';
 import type { Db } from '../../db/db';
 import { erasureSteps } from './erasure-steps';
 import { insertPost } from '../posts/posts';
@@ -12,8 +12,17 @@ import { answerOf, startTestService, type TestService } from '../../test-support
 import { pngPicture } from '../uploads/test-media';
 import type { WalletHold } from './wallet-hold';
 
-const hold = vi.hoisted(() => ({ now: { balanceFen: 0, pendingWithdrawals: 0 } as WalletHold }));
-vi.mock('./wallet-hold', async (original) => ({ ...(await original<typeof import('./wallet-hold')>()), walletHold: () => hold.now }));
+const hold = vi.hoisted(() => ({
+  now: { balanceFen: 0, pendingWithdrawals: 0 } as WalletHold,
+  reader: undefined as ((db: unknown, userId: number) => WalletHold) | undefined,
+}));
+vi.mock('./wallet-hold', async (original) => ({
+  ...(await original<typeof import('./wallet-hold')>()),
+  walletHold: (db: unknown, userId: number) => (hold.reader ? hold.reader(db, userId) : hold.now),
+}));
+
+const quiet = { info() {}, warn() {}, error() {} };
+const folders = () => ({ uploadsDir: service.uploadsDir, privateDir: service.realNames.dir });
 
 interface Column {
   table: string;
@@ -60,8 +69,9 @@ describe('account cancellation app_zhzx', () => {
   async function demoLikeUser() {
     const user = await service.users.createUser({ phone: PHONE, password: 'abc12345', name: '要走的人', sex: 2, age: 33, user_address: '山东省临沂市兰山区' });
     const neighbour = await service.users.createUser({ phone: '13712348888', password: 'abc12345', name: '邻居' });
-    const uploaded = async () => new URL((await service.upload('app_sctp', pngPicture())).data[0] ?? '').pathname;
-    const [ownPicture, sharedPicture, avatar] = [await uploaded(), await uploaded(), await uploaded()];
+    const uploaded = async (by: number) => new URL((await service.uploadAs(by, 'app_sctp', pngPicture())).data[0] ?? '').pathname;
+    // The shared picture is the neighbour's, named by a post of the user's from before uploads had owners.
+    const [ownPicture, sharedPicture, avatar, unshown] = [await uploaded(user.id), await uploaded(neighbour.id), await uploaded(user.id), await uploaded(user.id)];
     const post = (userId: number, phone: string, red: number, pictures: string[] = []) =>
       insertPost(service.db, {
         user_id: userId, category_id: 28, category: '便民信息', title: '出租', content: '两居室', phone, pictures,
@@ -90,7 +100,7 @@ describe('account cancellation app_zhzx', () => {
     service.db.prepare("INSERT INTO spendings (user_id, order_number, title, amount, way, created_at) VALUES (?, '20260101000000000001', '红包', 300, 1, ?)").run(user.id, t);
     service.db.prepare("INSERT INTO sms_codes (phone, purpose, code_hash, sent_at) VALUES (?, 'find', 'x', ?)").run(PHONE, Date.now());
     service.db.prepare('INSERT INTO sign_in_failures (phone, failures, first_at) VALUES (?, 2, ?)').run(PHONE, Date.now());
-    return { user, neighbour, own, theirs, files: { ownPicture, sharedPicture, avatar } };
+    return { user, neighbour, own, theirs, files: { ownPicture, sharedPicture, avatar, unshown } };
   }
 
   const cancel = async (payload: object) => answerOf(service, await service.postSealed('app_zhzx', payload), true);
@@ -100,16 +110,54 @@ describe('account cancellation app_zhzx', () => {
       .filter((c) => c.n > 0)
       .map((c) => `${c.table}.${c.column}`);
 
-  it('refused while the wallet holds money or a withdrawal is pending; nothing goes', async () => {
-    const user = await service.users.createUser({ phone: '13712347777', password: 'abc12345', name: '有钱' });
+  it.each<[string, WalletHold, string]>([
+    ['money on the balance', { balanceFen: 1, pendingWithdrawals: 0 }, '请先提现余额'],
+    ['a withdrawal under review and 0.00', { balanceFen: 0, pendingWithdrawals: 1 }, '您有提现正在审核，请审核完成后再注销'],
+    ['a withdrawal under review and money left', { balanceFen: 5, pendingWithdrawals: 1 }, '您有提现正在审核，请审核完成后再注销'],
+  ])('refused with %s; nothing is recorded and the session stays', async (_case, now, message) => {
+    const user = await service.users.createUser({ phone: `1371234${String(7000 + now.balanceFen)}`, password: 'abc12345', name: '有钱' });
     const payload = service.withSession({ user_id: user.id });
-    for (const now of [{ balanceFen: 1, pendingWithdrawals: 0 }, { balanceFen: 0, pendingWithdrawals: 1 }]) {
-      hold.now = now;
-      expect(await cancel(payload)).toEqual({ code: 500, message: CANCELLATION_MESSAGES.holdsMoney });
-    }
+    hold.now = now;
+    expect(await cancel(payload)).toEqual({ code: 500, message });
     hold.now = { balanceFen: 0, pendingWithdrawals: 0 };
     expect(service.users.findById(user.id)).toBeDefined();
     expect(service.users.checkToken(user.id, payload.user_token)).toBe(true);
+    expect(service.db.prepare('SELECT 1 FROM cancellation_requests WHERE user_id = ?').get(user.id)).toBeUndefined();
+  });
+
+  it('records the request and ends every session; signing in again withdraws it and says so; a review then erases nothing', async () => {
+    const user = await service.users.createUser({ phone: '13712346666', password: 'abc12345', name: '犹豫' });
+    const other = service.users.issueToken(user.id);
+    const payload = service.withSession({ user_id: user.id });
+    expect(await cancel(payload)).toEqual({ code: 200, message: '注销申请提交成功，后台审核中！' });
+    expect([payload.user_token, other].map((t) => service.users.checkToken(user.id, t))).toEqual([false, false]);
+    expect(await cancel(payload)).toEqual(SESSION_ENDED);
+    // Still there until the review.
+    expect(service.users.findById(user.id)).toBeDefined();
+    const signIn = await answerOf(service, await service.postSealed('app_dl', { phone: '13712346666', password: 'abc12345' }), true);
+    expect(signIn).toMatchObject({ code: 200, message: '已撤销注销申请', cancellation_withdrawn: 1, id: user.id });
+    expect(eraseAccount(service.db, user.id, folders(), quiet)).toBe('not requested');
+    expect(service.users.findById(user.id)).toBeDefined();
+    // A sign-in with nothing to withdraw says nothing of it.
+    const again = await answerOf(service, await service.postSealed('app_dl', { phone: '13712346666', password: 'abc12345' }), true);
+    expect(again).toMatchObject({ code: 200, message: '登录成功' });
+    expect(again).not.toHaveProperty('cancellation_withdrawn');
+  });
+
+  it('carries out a request nobody reviewed after the waiting days, and not before; money come in meanwhile holds it', async () => {
+    const days = 7 * 86_400_000;
+    const waiting = await service.users.createUser({ phone: '13712345555', password: 'abc12345', name: '等待' });
+    const held = await service.users.createUser({ phone: '13712345554', password: 'abc12345', name: '又有钱' });
+    for (const u of [waiting, held]) expect(await cancel(service.withSession({ user_id: u.id }))).toMatchObject({ code: 200 });
+    const asked = Date.now();
+    expect(eraseDue(service.db, days, folders(), quiet, asked + days - 60_000)).toBe(0);
+    // A refund reached the second account's wallet after it asked.
+    hold.reader = (_db, id) => ({ balanceFen: id === held.id ? 100 : 0, pendingWithdrawals: 0 });
+    expect(eraseDue(service.db, days, folders(), quiet, asked + days + 60_000)).toBe(1);
+    hold.reader = undefined;
+    expect(service.users.findById(waiting.id)).toBeUndefined();
+    expect(service.users.findById(held.id)).toBeDefined();
+    expect(service.db.prepare('SELECT user_id FROM cancellation_requests WHERE user_id IN (?, ?)').all(waiting.id, held.id)).toEqual([{ user_id: held.id }]);
   });
 
   it("deletes every row of the user, ends the sessions, keeps the neighbours' envelopes unlinked, and the number registers afresh", async () => {
@@ -122,15 +170,17 @@ describe('account cancellation app_zhzx', () => {
     expect(rowsHolding(user.id, PHONE).sort()).toEqual(
       [
         'incomes.user_id', 'orders.user_id', 'posts.phone', 'posts.user_id', 'real_name_pictures.user_id', 'real_names.user_id', 'red_envelopes.user_id',
-        'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'spendings.user_id', 'users.id', 'users.phone', 'wallets.user_id',
+        'sessions.user_id', 'sign_in_failures.phone', 'sms_codes.phone', 'spendings.user_id', 'uploads.user_id', 'users.id', 'users.phone', 'wallets.user_id',
       ].sort(),
     );
 
-    expect(await cancel(payload)).toEqual({ code: 200, message: CANCELLATION_MESSAGES.done });
+    expect(await cancel(payload)).toEqual({ code: 200, message: '注销申请提交成功，后台审核中！' });
+    expect(rowsHolding(user.id, PHONE)).toContain('users.id');
+    expect(eraseAccount(service.db, user.id, folders(), quiet)).toBe('erased');
     expect(rowsHolding(user.id, PHONE)).toEqual([]);
-    // Its files go: the ID card pictures, the avatar and its posts' pictures, but not one a neighbour's post shows too.
+    // Its files go: the ID card pictures, the avatar, its posts' pictures and what it uploaded and never showed, but not the neighbour's.
     expect(privateFiles()).toBe(privateBefore - 2);
-    expect([files.ownPicture, files.avatar, files.sharedPicture].map(onDisk)).toEqual([false, false, true]);
+    expect([files.ownPicture, files.avatar, files.unshown, files.sharedPicture].map(onDisk)).toEqual([false, false, false, true]);
     expect(service.uploads.issued(files.ownPicture, 'http://localhost')).toBeUndefined();
     expect(await cancel(payload)).toEqual(SESSION_ENDED);
     // What the neighbour opened of the user's post and the user opened of the neighbour's stay, unlinked.

@@ -15,7 +15,3 @@ export const walletHold: WalletHoldReader = (db, userId) => {
   const ledger = ledgerOf(db);
   return { balanceFen: ledger.balance(userId), pendingWithdrawals: ledger.pendingWithdrawals(userId) };
 };
-
-export function holdsMoney(hold: WalletHold): boolean {
-  return hold.balanceFen > 0 || hold.pendingWithdrawals > 0;
-}

@@ -172,7 +172,8 @@ describe('deleting APPwdfbdel', () => {
     // The refund is in the poster's wallet, and the ledger adds up.
     expect(ledgerOf(service.db).incomes(owner, 1).rows[0]).toMatchObject({ title: expect.stringMatching(/^红包退回：/) as unknown, amount: money.refunded });
     expect(ledgerMismatches(service.db)).toEqual([]);
-    expect(red.receive(id, owner, 2).kind).toBe('gone');
+    const latecomer = (await service.users.createUser({ phone: '13705390109', password: 'secret1', name: '晚来的人' })).id;
+    expect(red.receive(id, latecomer, 2).kind).toBe('gone');
     expect(red.refundUnopened(id, owner)).toBe(0);
   });
 

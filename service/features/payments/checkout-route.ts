@@ -9,14 +9,22 @@ import { Refusal } from '../../core/answer';
 import type { Db } from '../../db/db';
 import { orderKinds } from './order-kinds';
 import { paymentsOf } from './for-db';
-import { escapeHtml as escape, providerPage } from '../../http/provider-page';
+import { BACK_BUTTON, escapeHtml as escape, providerPage } from '../../http/provider-page';
 
 export const CHECKOUT_PATH = '/pay/checkout';
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' };
 
-const page = (c: Context, body: string, outcome?: { outcome: CheckoutOutcomeName; message: string }) =>
-  providerPage(c, '收银台', body, outcome && ({ type: CHECKOUT_MESSAGE, ...outcome } satisfies CheckoutMessage));
+const page = (c: Context, body: string, outcome?: { outcome: CheckoutOutcomeName; message: string }, afterReading = false) =>
+  providerPage(c, '收银台', body, outcome && ({ type: CHECKOUT_MESSAGE, ...outcome } satisfies CheckoutMessage), afterReading);
+
+/** A page the payer must read before going back: what the order bought is gone. */
+const explained = (c: Context, heading: string, reason: string) =>
+  page(c, `<p class="result">${escape(heading)}</p><p class="note">${escape(reason)}</p>${BACK_BUTTON}`, { outcome: 'failed', message: reason }, true);
+
+/** What the page tells a payer whose money came back: why, and where it is. */
+export const REFUNDED_HEADING = '支付未生效，款项已退回钱包';
+export const NOT_PAYABLE_HEADING = '该订单无法支付';
 
 function orderView(db: Db, prepayId: string) {
   const order = paymentsOf(db).orders.byPrepayId(prepayId);
@@ -35,10 +43,14 @@ export function registerCheckout(app: Hono, db: Db): void {
     const prepayId = provider.verify(c.req.query());
     const view = prepayId === undefined ? undefined : orderView(db, prepayId);
     if (!prepayId || !view) return page(c, '<p class="result">订单信息无效</p>', { outcome: 'failed', message: '订单信息无效' });
+    if (view.order.status === 2 && view.order.refund_reason !== null) return explained(c, REFUNDED_HEADING, view.order.refund_reason);
     if (view.order.status === 2) return page(c, '<p class="result">该订单已支付</p>', { outcome: 'paid', message: '' });
     if (view.order.status !== 1 || view.order.expires_at <= Date.now()) {
       return page(c, '<p class="result">订单已过期</p>', { outcome: 'failed', message: '订单已过期' });
     }
+    // What the order buys went away after it was prepared: nothing is taken, and the page says why.
+    const gone = paymentsOf(db).orders.refusalOf(view.order);
+    if (gone !== undefined) return explained(c, NOT_PAYABLE_HEADING, gone);
     const token = provider.confirmToken(prepayId);
     return page(
       c,
@@ -71,10 +83,12 @@ export function registerCheckout(app: Hono, db: Db): void {
     try {
       result = orders.confirm(prepayId);
     } catch (err) {
-      // What the order buys can no longer be applied (the post is gone, say): nothing is paid.
+      // The effect could not be applied: the whole move is undone, nothing is paid.
       if (!(err instanceof Refusal)) throw err;
       return page(c, `<p class="result">${escape(err.answer.message)}</p>`, { outcome: 'failed', message: err.answer.message });
     }
+    const refunded = orders.byPrepayId(prepayId)?.refund_reason;
+    if ((result === 'refunded' || result === 'already') && typeof refunded === 'string') return explained(c, REFUNDED_HEADING, refunded);
     if (result === 'paid' || result === 'already') {
       return page(c, '<p class="result">支付成功</p><p class="note">正在返回应用…</p>', { outcome: 'paid', message: '' });
     }

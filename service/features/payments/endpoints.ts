@@ -31,7 +31,7 @@ function prepare(
   const userId = payer(payload, fields.attach, service);
   if (userId === undefined) return SESSION_ENDED;
   const { orders, provider: simulated } = paymentsOf(service.db);
-  const prepared = orders.prepare({ ...fields, userId, provider });
+  const prepared = orders.prepare({ ...fields, userId, provider, redMaxFen: service.state.ceilings.redMaxFen });
   if (!prepared.ok) return { code: 500, message: prepared.message };
   const { order } = prepared;
   const prepayId = order.prepay_id as string;

@@ -1,11 +1,12 @@
 // What each kind of order is: how a new one is checked and what paying it does. A new kind of
 // order joins here; its effect runs inside the confirmation's transaction, once.
-import { applyCarPlacement } from '../vehicles/vehicles';
+import { applyCarPlacement, carPlacementRefusal } from '../vehicles/vehicles';
 import type { Db } from '../../db/db';
 import type { MoneyMove } from '../wallet/money-moves';
 import type { OrderRow } from './order-row';
-import { applyPostPlacement } from '../top-placement/top-placement';
+import { applyPostPlacement, postPlacementRefusal } from '../top-placement/top-placement';
 import { MAX_DELIVERY_CHARS, PRODUCT_PRICE_YUAN, QUANTITY_LABEL, quantityOf } from '../../../src/contract/product';
+import { RED_MIN_YUAN, redTooLarge, redTooSmall } from '../../../src/contract/red-envelope';
 
 export interface NewOrderCheck {
   db: Db;
@@ -14,6 +15,8 @@ export interface NewOrderCheck {
   amount: number;
   objectId: number | null;
   content: string;
+  /** The largest red envelope the service takes, in fen (a setting). */
+  redMaxFen: number;
 }
 
 export interface OrderKind {
@@ -26,26 +29,46 @@ export interface OrderKind {
    */
   check?(order: NewOrderCheck): string | undefined;
   /**
+   * Whether what the order buys is still there and still the payer's, asked when a payment is
+   * prepared and again when it is confirmed: the reason it is not (told to the payer), or
+   * undefined. A confirmation that finds a reason applies nothing and gives the money back.
+   */
+  refusal(db: Db, order: Pick<OrderRow, 'user_id' | 'object_id'>): string | undefined;
+  /**
    * The order's effect, applied once inside the confirmation's money move at `now`; `m.require`
    * its conditional writes.
    */
   apply(db: Db, order: OrderRow, m: MoneyMove, now: number): void;
 }
 
-/** The smallest red envelope in yuan, as today's count tells the app. */
-export const RED_MIN_YUAN = 1;
+export { RED_MIN_YUAN };
 /** The product's price in fen. */
 export const PRODUCT_PRICE_FEN = PRODUCT_PRICE_YUAN * 100;
 /** At most this many envelopes per post, each of at least 1 fen. */
 export const MAX_ENVELOPES = 10;
 
 export const ORDER_MESSAGES = {
-  redTooSmall: `红包不可小于${RED_MIN_YUAN}元`,
+  redTooSmall: redTooSmall(RED_MIN_YUAN),
+  redTooLarge: (maxFen: number) => redTooLarge(yuanOf(maxFen)),
   noPost: '信息不存在',
+  postGone: '信息已删除，红包未能发放',
   hasEnvelopes: '该信息已有红包',
   badProductAmount: '订单金额有误',
   badDelivery: `收件信息不能超过${MAX_DELIVERY_CHARS}字`,
 } as const;
+
+/** Yuan as the publish screen is told it: 200, or 99.5. */
+const yuanOf = (fen: number): number => fen / 100;
+
+/** A red envelope is bought for the payer's own post that is not deleted and has none yet. */
+function envelopeRefusal(db: Db, order: Pick<OrderRow, 'user_id' | 'object_id'>): string | undefined {
+  const post = db.prepare('SELECT user_id, red_count, deleted_at FROM posts WHERE id = ?').get(order.object_id) as
+    | { user_id: number | null; red_count: number; deleted_at: number | null }
+    | undefined;
+  if (!post || post.deleted_at !== null || post.user_id === null || post.user_id !== order.user_id) return ORDER_MESSAGES.postGone;
+  if (post.red_count > 0) return ORDER_MESSAGES.hasEnvelopes;
+  return undefined;
+}
 
 const ORDERED_QUANTITY = new RegExp(`${QUANTITY_LABEL}(\\d{1,2})$`);
 
@@ -61,8 +84,9 @@ function checkProductOrder({ amount, content }: NewOrderCheck): string | undefin
 export const orderKinds: Readonly<Record<number, OrderKind>> = {
   10: {
     title: '发布红包',
-    check({ db, userId, amount, objectId }) {
+    check({ db, userId, amount, objectId, redMaxFen }) {
       if (amount < RED_MIN_YUAN * 100) return ORDER_MESSAGES.redTooSmall;
+      if (amount > redMaxFen) return ORDER_MESSAGES.redTooLarge(redMaxFen);
       const post = db.prepare('SELECT user_id, red_count FROM posts WHERE id = ? AND deleted_at IS NULL').get(objectId) as
         | { user_id: number | null; red_count: number }
         | undefined;
@@ -71,6 +95,7 @@ export const orderKinds: Readonly<Record<number, OrderKind>> = {
       if (post.red_count > 0 || paid) return ORDER_MESSAGES.hasEnvelopes;
       return undefined;
     },
+    refusal: envelopeRefusal,
     apply(db, order, m) {
       const count = Math.min(MAX_ENVELOPES, order.amount);
       m.require(
@@ -81,15 +106,19 @@ export const orderKinds: Readonly<Record<number, OrderKind>> = {
   },
   13: {
     title: '信息置顶',
+    refusal: postPlacementRefusal,
     apply: applyPostPlacement,
   },
   14: {
     title: '车辆推荐',
+    refusal: carPlacementRefusal,
     apply: applyCarPlacement,
   },
   15: {
     title: '购买商品',
     check: checkProductOrder,
+    // The product is the platform's own; it cannot go away.
+    refusal: () => undefined,
     // The product order is kept as the order itself (content holds the delivery details).
     apply() {},
   },

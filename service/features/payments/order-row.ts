@@ -18,4 +18,7 @@ export interface OrderRow {
   created_at: number;
   expires_at: number;
   paid_at: number | null;
+  /** Set when the order was paid for something gone and its amount went back to the wallet. */
+  refunded_at: number | null;
+  refund_reason: string | null;
 }

@@ -121,7 +121,11 @@ describe('red envelope payment (kind 10)', () => {
   });
 
   it.each([
-    ['below the smallest envelope', (p: number) => ({ attach: `10,0.5,${userId},${p},1`, total_fee: '0.5' }), 500, ORDER_MESSAGES.redTooSmall],
+    ['below the smallest envelope', (p: number) => ({ attach: `10,0.5,${userId},${p},1`, total_fee: '0.5' }), 500, '红包不可小于1元'],
+    ['above the largest envelope', (p: number) => ({ attach: `10,99999999999,${userId},${p},1`, total_fee: '99999999999' }), 500, '红包不可大于200元'],
+    ['one fen above the largest envelope', (p: number) => ({ attach: `10,200.01,${userId},${p},1`, total_fee: '200.01' }), 500, '红包不可大于200元'],
+    ['an amount with three decimals', (p: number) => ({ attach: `10,1.999,${userId},${p},1`, total_fee: '1.999' }), 500, PAY_MESSAGES.badOrder],
+    ['an amount in exponent form', (p: number) => ({ attach: `10,1e3,${userId},${p},1`, total_fee: '1e3' }), 500, PAY_MESSAGES.badOrder],
     ['an amount that is not one', (p: number) => ({ attach: `10,1.2.3,${userId},${p},1`, total_fee: '1.2.3' }), 500, PAY_MESSAGES.badOrder],
     ['a total that differs from the tag', (p: number) => ({ attach: `10,5,${userId},${p},1`, total_fee: '0.01' }), 500, PAY_MESSAGES.badAmount],
     ['another user in the tag', (p: number) => ({ attach: `10,5,${otherId},${p},1`, total_fee: '5' }), 401, '登录已失效，请重新登录'],
@@ -145,17 +149,6 @@ describe('red envelope payment (kind 10)', () => {
     expect((await wxpay({ order_number: number, attach: `10,5,${userId},${post},1`, total_fee: '5' })).code).toBe(200);
     expect((await wxpay({ order_number: number, attach: `10,5,${userId},${post},1`, total_fee: '5' })).code).toBe(200);
     expect(await wxpay({ order_number: number, attach: `10,9,${userId},${post},1`, total_fee: '9' })).toEqual({ code: 500, message: PAY_MESSAGES.duplicate });
-  });
-
-  it('a post gone before the confirmation: nothing is paid, no spending row', async () => {
-    const post = await newPost();
-    const number = String(orderSeq++);
-    const data = (await wxpay({ order_number: number, attach: `10,3,${userId},${post},1`, total_fee: '3' })).data as Record<string, string>;
-    const rowsBefore = spendings().length;
-    service.db.prepare('DELETE FROM posts WHERE id = ?').run(post);
-    expect((await checkout({ provider: 'wxpay', ...data }, 'pay')).result).toContain('"outcome":"failed"');
-    expect(service.db.prepare('SELECT status FROM orders WHERE order_number = ?').get(number)).toEqual({ status: 1 });
-    expect(spendings()).toHaveLength(rowsBefore);
   });
 
   it('an order not paid within 30 minutes expires', async () => {
@@ -191,13 +184,13 @@ describe('other kinds and Alipay', () => {
   it('a service order is paid at its stored price, and a kind registered for it applies once', async () => {
     const applied: string[] = [];
     const orders = createOrders(service.db, {
-      13: { title: '信息置顶', apply: (_db, order) => void applied.push(order.order_number) },
+      13: { title: '信息置顶', refusal: () => undefined, apply: (_db, order) => void applied.push(order.order_number) },
     });
     const post = await newPost();
     const order = orders.createServiceOrder({ userId, kind: 13, amount: 1000, objectId: post });
     expect(order.order_number).toMatch(/^\d{19}$/);
     const claim = (total: string) =>
-      orders.prepare({ order_number: order.order_number, attach: `13,${total},${userId},${post},1`, total_fee: total, userId, provider: 'wxpay' });
+      orders.prepare({ order_number: order.order_number, attach: `13,${total},${userId},${post},1`, total_fee: total, userId, provider: 'wxpay', redMaxFen: 20_000 });
     expect(claim('0.01')).toEqual({ ok: false, message: PAY_MESSAGES.badAmount });
     const prepared = claim('10.00');
     if (!prepared.ok) throw new Error(prepared.message);

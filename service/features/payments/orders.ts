@@ -33,13 +33,19 @@ export interface PrepareInput {
   total_fee: unknown;
   /** The user whose session sent the preparation. */
   userId: number;
+  /** The largest red envelope the service takes, in fen. */
+  redMaxFen: number;
   provider: PayProvider;
   content?: string;
 }
 
 export type Prepared = { ok: true; order: OrderRow } | { ok: false; message: string };
 
-export type Confirmation = 'paid' | 'already' | 'expired' | 'unknown';
+/**
+ * `refunded`: the provider took the money but what the order buys was gone (the order's
+ * `refund_reason` says why); the amount went back to the payer's wallet in the same move.
+ */
+export type Confirmation = 'paid' | 'refunded' | 'already' | 'expired' | 'unknown';
 
 export interface ServiceOrder {
   userId: number;
@@ -57,11 +63,16 @@ export interface Orders {
   createServiceOrder(order: ServiceOrder, now?: number): OrderRow;
   prepare(input: PrepareInput, now?: number): Prepared;
   byPrepayId(prepayId: string): OrderRow | undefined;
-  /** The provider confirms the payment: applies it and its effect once. */
+  /** The provider confirms the payment: applies it and its effect once, or refunds it when its object is gone. */
   confirm(prepayId: string, now?: number): Confirmation;
+  /** Why an order can no longer be paid: its kind's refusal for what it buys, or undefined. */
+  refusalOf(order: OrderRow): string | undefined;
 }
 
 const ALREADY_PAID = { code: 500, message: PAY_MESSAGES.paid };
+
+/** The income row of a payment given back: what was bought and why it was not. */
+export const refundTitle = (orderTitle: string, reason: string): string => `${orderTitle}退款：${reason}`;
 
 /** WeChat Pay 1, Alipay 2: the spending row's `way`. */
 export const WAY: Record<PayProvider, number> = { wxpay: SPENDING_WAY.wechat, alipay: SPENDING_WAY.alipay };
@@ -102,6 +113,7 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
   const setProvider = db.prepare('UPDATE orders SET provider = ?, prepay_id = COALESCE(prepay_id, ?) WHERE order_number = ? AND status = 1');
   const expire = db.prepare('UPDATE orders SET status = 3 WHERE order_number = ? AND status = 1');
   const markPaid = db.prepare('UPDATE orders SET status = 2, paid_at = ? WHERE order_number = ? AND status = 1');
+  const markRefunded = db.prepare('UPDATE orders SET refunded_at = ?, refund_reason = ? WHERE order_number = ? AND refunded_at IS NULL');
   const ledger = ledgerOf(db);
   const newPrepayId = () => `pp${randomBytes(15).toString('hex')}`;
 
@@ -128,13 +140,16 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
         expire.run(existing.order_number);
         return { ok: false, message: PAY_MESSAGES.expired };
       }
+      // A service order was made for its object as it stood then; it may have gone since.
+      const gone = kind?.refusal(db, existing);
+      if (gone !== undefined) return { ok: false, message: gone };
       setProvider.run(input.provider, newPrepayId(), existing.order_number);
       return { ok: true, order: byNumber.get(existing.order_number) as OrderRow };
     }
 
     if (!kind) return { ok: false, message: SERVICE_ORDER_KINDS.has(tag.kind) ? PAY_MESSAGES.noOrder : PAY_MESSAGES.badKind };
     if (!kind.check) return { ok: false, message: PAY_MESSAGES.noOrder };
-    const refusal = kind.check({ db, userId: input.userId, amount: tag.amount, objectId: tag.objectId, content });
+    const refusal = kind.check({ db, userId: input.userId, amount: tag.amount, objectId: tag.objectId, content, redMaxFen: input.redMaxFen });
     if (refusal) return { ok: false, message: refusal };
     insert.run({
       order_number: input.order_number,
@@ -152,7 +167,10 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
     return { ok: true, order: byNumber.get(input.order_number) as OrderRow };
   });
 
-  // The payment, its effect and the spending row are one money move: all of it or none.
+  // The payment, its effect and the spending row are one money move: all of it or none. The
+  // provider has taken the money by the time it confirms, so an order whose object has gone
+  // since (a post deleted, a listing removed) is recorded as paid and its whole amount goes
+  // back to the payer's wallet in the same move, with an income row that says why.
   const confirm = (prepayId: string, now: number): Confirmation =>
     moveMoney(db, (m) => {
       const order = byPrepay.get(prepayId) as OrderRow | undefined;
@@ -164,11 +182,19 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
       }
       const kind = orderKinds[order.kind];
       if (!kind) throw new Error(`order ${order.order_number} has kind ${order.kind}, which has no effect`);
+      const gone = kind.refusal(db, order);
       m.require(markPaid.run(now, order.order_number), ALREADY_PAID);
-      kind.apply(db, order, m, now);
       const way = WAY[(order.provider ?? 'wxpay') as PayProvider];
       ledger.spend({ userId: order.user_id, orderNumber: order.order_number, title: kind.title, amount: fen(order.amount), way, at: now });
-      return 'paid';
+      if (gone === undefined) {
+        kind.apply(db, order, m, now);
+        return 'paid';
+      }
+      // A pending order's account is never gone: cancellation expires its orders first.
+      if (order.user_id === null) throw new Error(`order ${order.order_number} to refund has no account`);
+      m.require(markRefunded.run(now, gone, order.order_number), ALREADY_PAID);
+      ledger.credit({ userId: order.user_id, title: refundTitle(kind.title, gone), amount: fen(order.amount), at: now });
+      return 'refunded';
     });
 
   return {
@@ -194,6 +220,7 @@ export function createOrders(db: Db, orderKinds: Readonly<Record<number, OrderKi
     prepare: (input, now = Date.now()) => prepare(input, now),
     byPrepayId: (prepayId) => byPrepay.get(prepayId) as OrderRow | undefined,
     confirm: (prepayId, now = Date.now()) => confirm(prepayId, now),
+    refusalOf: (order) => orderKinds[order.kind]?.refusal(db, order),
   };
 }
 

@@ -106,6 +106,14 @@ describe('red envelopes app_hblb and app_qhb', () => {
     expect((await sealedAnswer('app_hblb', { information_id: id, type: 1 })).data).toHaveLength(3);
   });
 
+  it("the poster cannot open their own post's envelopes: 222 with the reason, nothing taken", async () => {
+    const id = insertPost(service.db, post({ red_total: 300, red_count: 3 }));
+    expect(await sealedAnswer('app_qhb', { information_id: id, user_id: poster, number: 1, type: 1 })).toEqual({ code: 222, message: '不能领取自己发布的红包', data: '' });
+    const opened = service.db.prepare('SELECT COUNT(*) AS n FROM red_envelopes WHERE post_id = ? AND received_at IS NOT NULL').get(id);
+    expect(opened).toEqual({ n: 0 });
+    expect(await sealedAnswer('app_qhb', { information_id: id, user_id: reader, number: 1, type: 1 })).toMatchObject({ code: 200 });
+  });
+
   it.each([
     ['a post without envelopes', () => ({ information_id: insertPost(service.db, post()), user_id: reader, number: 1, type: 1 }), 500, DETAIL_MESSAGES.noEnvelopes],
     ['a number the post does not have', () => ({ information_id: insertPost(service.db, post({ red_total: 100, red_count: 2 })), user_id: reader, number: 9, type: 1 }), 500, DETAIL_MESSAGES.badEnvelope],

@@ -19,6 +19,7 @@ export const DETAIL_MESSAGES = {
   received: '恭喜您抢到红包',
   already: '您已经领取过该红包了',
   gone: '手慢了，红包已经被抢完了',
+  own: '不能领取自己发布的红包',
 } as const;
 
 interface PostRow {
@@ -106,6 +107,8 @@ export const postDetailEndpoints: EndpointGroup = {
         return { code: 222, message: DETAIL_MESSAGES.already, data: '' };
       case 'gone':
         return { code: 222, message: DETAIL_MESSAGES.gone, data: '' };
+      case 'own':
+        return { code: 222, message: DETAIL_MESSAGES.own, data: '' };
       case 'none':
         return { code: 500, message: DETAIL_MESSAGES.noEnvelopes };
     }

@@ -1,10 +1,11 @@
 // Publishing a post: today's remaining count and the post itself. The service sets the post's
-// title and state; pictures and the video must be files it issued.
+// title and state; pictures and the video must be files the poster uploaded.
 import type { Answer } from '../../core/answer';
 import { FIELD_LIMITS } from '../../core/field-limits';
 import type { Db } from '../../db/db';
 import { insertPost } from './posts';
-import { RED_MIN_YUAN } from '../payments/order-kinds';
+import { chinaDayStart } from '../../core/china-day';
+import { RED_MIN_YUAN } from '../../../src/contract/red-envelope';
 import type { Payload } from '../../core/payload';
 import { servicePath } from '../uploads/store';
 import type { EndpointGroup, ServiceContext } from '../../http/endpoint-handler';
@@ -15,7 +16,7 @@ export const MAX_PICTURES = 9;
 
 export const PUBLISH_MESSAGES = {
   counted: '获取成功',
-  notice: `每人每天可发布${DAILY_POSTS}条信息；打赏红包不小于${RED_MIN_YUAN}元，发布后由其他用户领取。`,
+  notice: (redMax: number | string) => `每人每天可发布${DAILY_POSTS}条信息；打赏红包不小于${RED_MIN_YUAN}元、不大于${redMax}元，发布后由其他用户领取。`,
   published: '发布成功',
   noUser: '用户不存在，请重新登录',
   noneLeft: '今日发布数量已用完，请明天再来',
@@ -28,13 +29,6 @@ export const PUBLISH_MESSAGES = {
 } as const;
 
 const PHONE = /^1[3-9]\d{9}$/;
-const CHINA_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 24 * 3_600_000;
-
-/** Midnight of `now`'s day in China time, as ms since the epoch. */
-export function chinaDayStart(now: number): number {
-  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS;
-}
 
 export function postsLeftToday(db: Db, userId: number, now = Date.now()): number {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM posts WHERE user_id = ? AND created_at >= ?').get(userId, chinaDayStart(now)) as {
@@ -42,6 +36,9 @@ export function postsLeftToday(db: Db, userId: number, now = Date.now()): number
   };
   return Math.max(0, DAILY_POSTS - n);
 }
+
+/** Whole fen as a number of yuan (200, 99.5), as `redMin` is sent. */
+const yuanNumber = (fen: number): number => fen / 100;
 
 /** The card's title: the description's first line, at most 30 characters. */
 export function titleOf(content: string): string {
@@ -67,7 +64,8 @@ function publish({ payload, origin }: { payload: Payload; origin: string }, { db
 
   const list = (text: string) => text.split(',').map((s) => s.trim()).filter((s) => s !== '');
   const pictures = list(payload.optionalText('picarr'));
-  const issuedPicture = (p: string) => uploads.issued(p, origin)?.kind === 'picture';
+  // Only files this user uploaded: another user's picture is not theirs to show.
+  const issuedPicture = (p: string) => uploads.issuedTo(p, origin, user.id)?.kind === 'picture';
   if (
     pictures.length > MAX_PICTURES ||
     new Set(pictures).size !== pictures.length ||
@@ -77,7 +75,7 @@ function publish({ payload, origin }: { payload: Payload; origin: string }, { db
     return fail(PUBLISH_MESSAGES.badPictures);
   }
   const video = payload.optionalText('video').trim();
-  if (video !== '' && uploads.issued(video, origin)?.kind !== 'video') return fail(PUBLISH_MESSAGES.badVideo);
+  if (video !== '' && uploads.issuedTo(video, origin, user.id)?.kind !== 'video') return fail(PUBLISH_MESSAGES.badVideo);
 
   const paths = pictures.map((p) => servicePath(p, origin) as string);
   const videoPath = video === '' ? '' : (servicePath(video, origin) as string);
@@ -109,10 +107,13 @@ function publish({ payload, origin }: { payload: Payload; origin: string }, { db
 }
 
 export const publishEndpoints: EndpointGroup = {
-  app_syfbsl({ payload }, { db, users }) {
+  // `redMax` is ours, beside `redMin`: the largest envelope, so the screen refuses a larger one
+  // before anything is uploaded.
+  app_syfbsl({ payload }, { db, users, state }) {
     const user = users.findById(payload.id('user_id'));
     if (!user) return { code: 500, message: PUBLISH_MESSAGES.noUser };
-    return { code: 200, message: PUBLISH_MESSAGES.counted, data: postsLeftToday(db, user.id), redMin: RED_MIN_YUAN, msg: PUBLISH_MESSAGES.notice };
+    const redMax = yuanNumber(state.ceilings.redMaxFen);
+    return { code: 200, message: PUBLISH_MESSAGES.counted, data: postsLeftToday(db, user.id), redMin: RED_MIN_YUAN, redMax, msg: PUBLISH_MESSAGES.notice(redMax) };
   },
   app_fabu: publish,
 };

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { endpointPaths } from '../../../src/contract/endpoints';
-import { BadPayloadError, type Answer } from '../../core/answer';
+import { BadPayloadError } from '../../core/answer';
 import type { Logger } from '../../core/log';
 import { Payload } from '../../core/payload';
 import type { RealNames } from './store';
@@ -15,7 +15,7 @@ import type { Sealing } from '../../core/sealing';
 import { answerWith, openPayload, requireSession, runHandler, sealAnswer, withStatus, type ExchangeContext, type ExchangeStep } from '../../http/middlewares';
 import { sniff } from '../uploads/sniff';
 import type { Users } from '../account/users';
-import { FRAMING_BYTES, headOf, receive, UPLOAD_MESSAGES, type Received } from '../uploads/upload-routes';
+import { FRAMING_BYTES, headOf, receive, UPLOAD_MESSAGES, uploadRefusal as refusal, withData, type Received } from '../uploads/upload-routes';
 
 /** A card picture must be below this many bytes. */
 export const CARD_PICTURE_BYTES_BELOW = 8_000_000;
@@ -30,10 +30,6 @@ export interface RealNamePictureOptions {
 
 const LABEL = 'real-name picture';
 const MAX_BYTES = CARD_PICTURE_BYTES_BELOW - 1;
-
-/** An upload's answer always has a list in `data`: the app reads the stored picture from `data[0]`. */
-const withData = (answer: Answer): Answer => ({ data: [], ...answer });
-const refusal = (message: string): Answer => ({ code: 500, message });
 
 export function registerRealNamePictures(app: Hono, { realNames, users, sealing, log }: RealNamePictureOptions): void {
   mkdirSync(realNames.dir, { recursive: true, mode: 0o700 });

@@ -20,7 +20,9 @@ export type Receipt =
   | { kind: 'received'; amount: number; number: number }
   | { kind: 'already'; amount: number }
   | { kind: 'gone' }
-  | { kind: 'none' };
+  | { kind: 'none' }
+  /** The post is the reader's own: its envelopes are for the others who read it. */
+  | { kind: 'own' };
 
 /**
  * Splits `total` fen into `count` random amounts of at least 1 fen that sum to `total`
@@ -48,6 +50,7 @@ export const envelopeRefundTitle = (postTitle: string): string => `红包退回�
 
 interface PostMoney {
   id: number;
+  user_id: number | null;
   title: string;
   red_total: number;
   red_count: number;
@@ -66,7 +69,7 @@ export interface RedEnvelopes {
 }
 
 export function createRedEnvelopes(db: Db): RedEnvelopes {
-  const postMoney = db.prepare('SELECT id, title, red_total, red_count FROM posts WHERE id = ?');
+  const postMoney = db.prepare('SELECT id, user_id, title, red_total, red_count FROM posts WHERE id = ?');
   const rows = db.prepare(
     'SELECT number, amount, user_id, received_at, refunded_at FROM red_envelopes WHERE post_id = ? ORDER BY number',
   );
@@ -106,6 +109,7 @@ export function createRedEnvelopes(db: Db): RedEnvelopes {
       moveMoney(db, (): Receipt => {
         const envelopes = ensureSplit(postId);
         if (envelopes.length === 0) return { kind: 'none' };
+        if ((postMoney.get(postId) as PostMoney).user_id === userId) return { kind: 'own' };
         const had = mine.get(postId, userId) as { amount: number } | undefined;
         if (had) return { kind: 'already', amount: had.amount };
         const asked = envelopes.find((e) => e.number === number && e.received_at === null && e.refunded_at === null);

@@ -31,8 +31,9 @@ describe('taxis', () => {
     insertTaxi(s.db, taxi({ user_id: other.id, car_number: '冀AT2002', status: TAXI_STATUS.refused, reason: '照片不清晰' }));
     insertTaxi(s.db, taxi({ user_id: other.id, car_number: '冀AT2003', status: TAXI_STATUS.review }));
     insertTaxi(s.db, taxi({ user_id: other.id, car_number: '京B1001', province: '北京市', city: '市辖区', district: '朝阳区', address: '建国路100%号' }));
-    for (const name of ['a', 'b', '0', '1', '2', '3', '4', '5', '6']) s.uploads.record({ path: `/uploads/u/${name}.png`, kind: 'picture', bytes: 1000, seconds: null });
-    s.uploads.record({ path: '/uploads/u/v.mp4', kind: 'video', bytes: 1000, seconds: 4 });
+    for (const name of ['a', 'b', '0', '1', '2', '3', '4', '5', '6']) s.uploads.record({ path: `/uploads/u/${name}.png`, kind: 'picture', bytes: 1000, seconds: null, userId: me.id }, 100);
+    s.uploads.record({ path: '/uploads/u/v.mp4', kind: 'video', bytes: 1000, seconds: 4, userId: me.id }, 100);
+    s.uploads.record({ path: '/uploads/u/theirs.png', kind: 'picture', bytes: 1000, seconds: null, userId: other.id }, 100);
     othersTaxi = insertTaxi(s.db, taxi({ user_id: other.id, car_number: '冀AT3001', district: '桥西区', address: '自强路_7号' }));
   });
   afterAll(() => s.close());
@@ -84,6 +85,7 @@ describe('taxis', () => {
       ['operating_plate', '', TAXI_MESSAGES.photos],
       ['operating_plate', 'https://elsewhere.example/x.png', TAXI_MESSAGES.badPhotos],
       ['operating_plate', '/uploads/u/never-issued.png', TAXI_MESSAGES.badPhotos],
+      ['operating_plate', '/uploads/u/a.png,/uploads/u/theirs.png', TAXI_MESSAGES.badPhotos],
       ['operating_plate', '/uploads/u/v.mp4', TAXI_MESSAGES.badPhotos],
       ['operating_plate', '/uploads/u/a.png,/uploads/u/a.png', TAXI_MESSAGES.badPhotos],
       ['operating_plate', Array.from({ length: 7 }, (_, i) => `/uploads/u/${i}.png`).join(','), TAXI_MESSAGES.badPhotos],

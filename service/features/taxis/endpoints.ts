@@ -43,10 +43,10 @@ const listRow = (t: TaxiRecord) => ({
 
 const fail = (message: string) => ({ code: 500, message });
 
-/** The photos of a registration as stored paths; undefined when any is not a picture this service issued, or one comes twice. */
-function photoPaths(joined: string, origin: string, uploads: UploadStore): string[] | undefined {
+/** The photos of a registration as stored paths; undefined when any is not a picture its user uploaded, or one comes twice. */
+function photoPaths(joined: string, origin: string, uploads: UploadStore, userId: number): string[] | undefined {
   const items = joined.split(',').map((s) => s.trim()).filter((s) => s !== '');
-  if (new Set(items).size !== items.length || !items.every((p) => uploads.issued(p, origin)?.kind === 'picture')) return undefined;
+  if (new Set(items).size !== items.length || !items.every((p) => uploads.issuedTo(p, origin, userId)?.kind === 'picture')) return undefined;
   return items.map((p) => servicePath(p, origin) ?? p);
 }
 
@@ -138,7 +138,7 @@ export const taxiEndpoints: EndpointGroup = {
     if (company === '') return fail(TAXI_MESSAGES.company);
     if (!isRegionPath(province, city, district)) return fail(TAXI_MESSAGES.region);
     if (address === '') return fail(TAXI_MESSAGES.address);
-    const photos = photoPaths(joined, origin, uploads);
+    const photos = photoPaths(joined, origin, uploads, userId);
     if (photos?.length === 0) return fail(TAXI_MESSAGES.photos);
     if (!photos || photos.length > MAX_TAXI_PHOTOS) return fail(TAXI_MESSAGES.badPhotos);
     if (plateTaken(db, carNumber)) return fail(TAXI_MESSAGES.plateTaken);

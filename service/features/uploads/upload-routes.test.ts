@@ -5,22 +5,69 @@ import { endpointPaths } from '../../../src/contract/endpoints';
 import { startTestService, type TestService } from '../../test-support';
 import { jpegOf, mp4Of, pngPicture, webmOf } from './test-media';
 import { UPLOAD_MESSAGES } from './upload-routes';
+import { SESSION_ENDED } from '../../http/session-guard';
 
 let service: TestService;
+let uploader: number;
 beforeAll(async () => {
-  service = await startTestService({ seed: false });
+  service = await startTestService({ seed: false, ceilings: { uploadsPerDay: 30 } });
+  uploader = (await service.users.createUser({ phone: '13912350001', password: 'secret1', name: '传图的人' })).id;
 });
 afterAll(() => service.close());
 
 const ORIGIN = 'http://127.0.0.1:8123';
 
-async function upload(key: 'app_sctp' | 'app_scsp', content: Buffer, name = 'x.bin', type = 'application/octet-stream', part = 'img') {
+async function upload(key: 'app_sctp' | 'app_scsp', content: Buffer, name = 'x.bin', type = 'application/octet-stream', part = 'img', param: string | null = service.sessionParam(uploader)) {
   const form = new FormData();
+  if (param !== null) form.append('param', param);
   form.append(part, new Blob([new Uint8Array(content)], { type }), name);
   const res = await service.app.request(`${ORIGIN}${endpointPaths[key]}`, { method: 'POST', body: form });
   return { status: res.status, answer: JSON.parse(service.open(await res.text())) as { code: number; message: string; data: string[] } };
 }
 
+
+describe('who may upload', () => {
+  const files = () => (service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+
+  it.each([
+    ['no session', () => null, SESSION_ENDED],
+    ['a forged session', () => service.seal(JSON.stringify({ user_id: uploader, user_token: 'forged' })), SESSION_ENDED],
+    ['a session naming nobody', () => service.seal(JSON.stringify({ type: 1 })), SESSION_ENDED],
+    ['a param that does not open', () => 'not sealed', { code: 500, message: '请求参数错误' }],
+  ])('refuse an upload with %s, keeping nothing', async (_case, param, refusal) => {
+    const before = files();
+    const { answer } = await upload('app_sctp', pngPicture(), 'a.png', 'image/png', 'img', param());
+    expect(answer).toEqual({ ...refusal, data: [] });
+    expect(files()).toBe(before);
+  });
+
+  it('take the session after the file, or in the address, as phone uploaders may send it', async () => {
+    const form = new FormData();
+    form.append('img', new Blob([new Uint8Array(pngPicture())]), 'a.png');
+    form.append('param', service.sessionParam(uploader));
+    const after = await service.app.request(`${ORIGIN}${endpointPaths.app_sctp}`, { method: 'POST', body: form });
+    expect(JSON.parse(service.open(await after.text()))).toMatchObject({ code: 200 });
+    const inAddress = new FormData();
+    inAddress.append('img', new Blob([new Uint8Array(pngPicture())]), 'a.png');
+    const query = new URLSearchParams({ param: service.sessionParam(uploader) });
+    const res = await service.app.request(`${ORIGIN}${endpointPaths.app_sctp}?${query}`, { method: 'POST', body: inAddress });
+    expect(JSON.parse(service.open(await res.text()))).toMatchObject({ code: 200 });
+  });
+
+  it("record the uploader, and stop at the user's daily ceiling with a message saying when to go on", async () => {
+    const user = (await service.users.createUser({ phone: '13912350002', password: 'secret1', name: '传很多' })).id;
+    const as = () => upload('app_sctp', pngPicture(), 'a.png', 'image/png', 'img', service.sessionParam(user));
+    const results = await Promise.all(Array.from({ length: 33 }, as));
+    expect(results.filter((r) => r.answer.code === 200)).toHaveLength(30);
+    expect(results.find((r) => r.answer.code !== 200)?.answer).toEqual({ code: 500, message: '今日已上传30个文件，已达上限，请明天再试', data: [] });
+    expect(service.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ?').get(user)).toEqual({ n: 30 });
+    // Another user is not held by it.
+    expect((await upload('app_sctp', pngPicture())).answer.code).toBe(200);
+    // Tomorrow (China time) counts afresh.
+    service.db.prepare('UPDATE uploads SET created_at = created_at - 86400000 WHERE user_id = ?').run(user);
+    expect((await as()).answer.code).toBe(200);
+  });
+});
 
 describe('picture uploads', () => {
   it('store a picture under a random name, record it and answer its address', async () => {

@@ -237,9 +237,9 @@ describe('adding a vehicle', () => {
     service.db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(owner) as Record<string, unknown> & { id: number };
 
   it('keeps the listing under review, its files referenced, to be approved when the switch says', async () => {
-    const a = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
-    const b = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
-    const v = (await service.upload('app_scsp', mp4Of(5))).data[0] ?? '';
+    const a = (await service.uploadAs(owner, 'app_sctp', pngPicture())).data[0] ?? '';
+    const b = (await service.uploadAs(owner, 'app_sctp', pngPicture())).data[0] ?? '';
+    const v = (await service.uploadAs(owner, 'app_scsp', mp4Of(5))).data[0] ?? '';
     service.state.carApprovalMs = 60_000;
     const before = Date.now();
     expect(await add({ state: 2, money: '85000.5', pic: `${a},${b}`, video: v, cover: a })).toEqual({ code: 200, message: '提交成功，请等待审核' });
@@ -290,10 +290,14 @@ describe('adding a vehicle', () => {
     expect(count()).toBe(before);
   });
 
-  it('refuses a picture given as the video, a video as a picture, and a cover other than the first picture', async () => {
-    const a = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
-    const b = (await service.upload('app_sctp', pngPicture())).data[0] ?? '';
-    const v = (await service.upload('app_scsp', mp4Of(5))).data[0] ?? '';
+  it("refuses another user's picture or video, a picture given as the video, a video as a picture, and a cover other than the first picture", async () => {
+    const a = (await service.uploadAs(owner, 'app_sctp', pngPicture())).data[0] ?? '';
+    const b = (await service.uploadAs(owner, 'app_sctp', pngPicture())).data[0] ?? '';
+    const v = (await service.uploadAs(owner, 'app_scsp', mp4Of(5))).data[0] ?? '';
+    const theirs = (await service.uploadAs(other, 'app_sctp', pngPicture())).data[0] ?? '';
+    const theirVideo = (await service.uploadAs(other, 'app_scsp', mp4Of(5))).data[0] ?? '';
+    expect((await add({ pic: `${a},${theirs}`, cover: a })).message).toBe('图片无效，请重新上传');
+    expect((await add({ video: theirVideo })).message).toBe('视频无效，请重新上传');
     expect((await add({ video: a })).message).toBe('视频无效，请重新上传');
     expect((await add({ pic: v })).message).toBe('图片无效，请重新上传');
     expect((await add({ pic: `${a},${b}`, cover: b })).message).toBe('图片无效，请重新上传');
@@ -310,7 +314,7 @@ describe('a paid recommendation', () => {
   type Ordered = { code: number; message: string; order_number: string; total_fee: string };
   const topEnd = (id: number) => (service.db.prepare('SELECT top_end_at FROM cars WHERE id = ?').get(id) as { top_end_at: number | null }).top_end_at;
   const prepare = (order: Ordered, userId: number, carId: number, totalFee = order.total_fee) =>
-    paymentsOf(service.db).orders.prepare({ order_number: order.order_number, attach: `14,${totalFee},${userId},${carId},1`, total_fee: totalFee, userId, provider: 'wxpay' });
+    paymentsOf(service.db).orders.prepare({ order_number: order.order_number, attach: `14,${totalFee},${userId},${carId},1`, total_fee: totalFee, userId, provider: 'wxpay', redMaxFen: 20_000 });
 
   it('is ordered at the plan\'s price and, once paid, recommends the listing for its days, once', async () => {
     const carId = insertCar(service.db, car({ content: '待推荐的压路机' }));
@@ -370,20 +374,19 @@ describe('a paid recommendation', () => {
     expect(await sealed('app_zctj', { top_id: planFor(7), car_id: ids.near })).toEqual({ code: 500, message: '请求参数错误' });
   });
 
-  it('a listing deleted before the payment takes nothing; the payment itself stands', async () => {
+  it('a listing deleted before the payment: preparing it again is refused with the reason', async () => {
     const carId = insertCar(service.db, car({ content: '下单后删除的车' }));
     const order = await sealed<Ordered>('app_zctj', service.withSession({ top_id: planFor(7), car_id: carId, user_id: owner }));
-    const prepared = prepare(order, owner, carId);
-    if (!prepared.ok) throw new Error(prepared.message);
+    expect(prepare(order, owner, carId).ok).toBe(true);
     service.db.prepare('DELETE FROM cars WHERE id = ?').run(carId);
-    expect(paymentsOf(service.db).orders.confirm(prepared.order.prepay_id ?? '')).toBe('paid');
+    expect(prepare(order, owner, carId)).toEqual({ ok: false, message: '车辆信息不存在或尚未通过审核' });
   });
 });
 
 describe('cancelling an account', () => {
   it("takes its listings with their uses and the files no other listing shows; a neighbour's stay", async () => {
     const leaving = (await service.users.createUser({ phone: '13705390109', password: 'pw-leave-1', name: '要走的车主' })).id;
-    const path = async () => new URL((await service.upload('app_sctp', pngPicture())).data[0] ?? '').pathname;
+    const path = async () => new URL((await service.uploadAs(leaving, 'app_sctp', pngPicture())).data[0] ?? '').pathname;
     const [own, shared] = [await path(), await path()];
     const mine = insertCar(service.db, car({ content: '要走的车', user_id: leaving, pictures: [own, shared], use_ids: [useId('搬家服务')] }));
     const theirs = insertCar(service.db, car({ content: '邻居的车', user_id: other, pictures: [shared] }));

@@ -5,7 +5,7 @@ import { BadPayloadError, type Answer } from '../../core/answer';
 import { parseYuan, yuanText } from '../../../src/contract/money';
 import { paymentsOf } from '../payments/for-db';
 import { servicePath } from '../uploads/store';
-import { approveDue, carById, deleteOwnCar, insertCar, ownCars, recommendedCars, searchCars, viewCar, type CarRow } from './vehicles';
+import { approveDue, CAR_NOT_LISTED, carById, deleteOwnCar, insertCar, ownCars, recommendedCars, searchCars, viewCar, type CarRow } from './vehicles';
 import { recordPlacementOrder, topPlan, topPlans } from '../top-placement/top-placement';
 import { FIELD_LIMITS } from '../../core/field-limits';
 import type { Payload } from '../../core/payload';
@@ -35,7 +35,7 @@ export const CAR_MESSAGES = {
   deleted: '删除成功',
   ordered: '下单成功',
   noCar: '车辆信息不存在',
-  notListed: '车辆信息不存在或尚未通过审核',
+  notListed: CAR_NOT_LISTED,
   plansNote: '推荐期间车辆显示在查找车辆列表顶部的推荐位，并带有"推荐"标识，到期后自动取消。',
 } as const;
 
@@ -150,13 +150,13 @@ function addCar(request: EndpointRequest, { db, uploads, state }: ServiceContext
   const cover = payload.optionalText('cover').trim();
   if (
     new Set(pictures).size !== pictures.length ||
-    !pictures.every((p) => uploads.issued(p, origin)?.kind === 'picture') ||
+    !pictures.every((p) => uploads.issuedTo(p, origin, userId)?.kind === 'picture') ||
     (payload.has('cover') && cover !== (pictures[0] ?? ''))
   ) {
     return refuse(CAR_MESSAGES.badPictures);
   }
   const video = payload.optionalText('video').trim();
-  if (video !== '' && uploads.issued(video, origin)?.kind !== 'video') return refuse(CAR_MESSAGES.badVideo);
+  if (video !== '' && uploads.issuedTo(video, origin, userId)?.kind !== 'video') return refuse(CAR_MESSAGES.badVideo);
 
   const paths = pictures.map((p) => servicePath(p, origin) as string);
   const videoPath = video === '' ? '' : (servicePath(video, origin) as string);

@@ -208,17 +208,29 @@ export function deleteOwnCar(db: Db, id: number, userId: number): boolean {
   return db.prepare('DELETE FROM cars WHERE id = ? AND user_id = ?').run(id, userId).changes === 1;
 }
 
+/** A listing that cannot be recommended: gone, another user's, or not approved. */
+export const CAR_NOT_LISTED = '车辆信息不存在或尚未通过审核';
+
+/** Kind 14 buys days of recommendation for the payer's own approved listing. */
+export function carPlacementRefusal(db: Db, order: Pick<OrderRow, 'user_id' | 'object_id'>): string | undefined {
+  const ok = db.prepare('SELECT 1 FROM cars WHERE id = ? AND user_id = ? AND status = 2').get(order.object_id, order.user_id);
+  return ok ? undefined : CAR_NOT_LISTED;
+}
+
 /**
  * A paid recommendation (kind 14): the listing is recommended the plan's days more, counted from
- * now or from the end of a recommendation still running. A listing deleted since its order takes
- * nothing; the payment itself stands.
+ * now or from the end of a recommendation still running. The order's refusal has been asked
+ * first, so the listing is there.
  */
-export function applyCarPlacement(db: Db, order: OrderRow, _m: MoneyMove, now: number): void {
-  db.prepare(`UPDATE cars SET top_end_at = MAX(COALESCE(top_end_at, 0), @now) + @days * ${DAY_MS} WHERE id = @id`).run({
-    now,
-    days: orderedDays(db, order),
-    id: order.object_id,
-  });
+export function applyCarPlacement(db: Db, order: OrderRow, m: MoneyMove, now: number): void {
+  m.require(
+    db.prepare(`UPDATE cars SET top_end_at = MAX(COALESCE(top_end_at, 0), @now) + @days * ${DAY_MS} WHERE id = @id`).run({
+      now,
+      days: orderedDays(db, order),
+      id: order.object_id,
+    }),
+    { code: 500, message: CAR_NOT_LISTED },
+  );
 }
 
 /** A cancelled account's listings go, their uses and placements with them, and the files no other listing shows. */

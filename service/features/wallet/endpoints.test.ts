@@ -3,7 +3,7 @@ import { ledgerMismatches } from './audit';
 import { ledgerOf } from './ledger';
 import { SESSION_ENDED } from '../../http/session-guard';
 import { answerOf, startTestService, type TestService } from '../../test-support';
-import { CANCELLATION_MESSAGES } from '../cancellation/endpoints';
+import { eraseAccount } from '../cancellation/requests';
 import { WALLET_MESSAGES } from './endpoints';
 
 let service: TestService;
@@ -146,13 +146,15 @@ describe('the wallet and account cancellation', () => {
   it('an account with money or a withdrawal under review is not cancelled; once paid out it is, its money rows kept unlinked', async () => {
     credit(1000);
     const cancel = async () => answerOf(service, await service.postSealed('app_zhzx', service.withSession({ user_id: userId })), true);
-    expect(await cancel()).toEqual({ code: 500, message: CANCELLATION_MESSAGES.holdsMoney });
+    expect(await cancel()).toEqual({ code: 500, message: '请先提现余额' });
     await alipay('10');
     expect(balance()).toBe(0);
-    expect(await cancel()).toEqual({ code: 500, message: CANCELLATION_MESSAGES.holdsMoney });
+    expect(await cancel()).toEqual({ code: 500, message: '您有提现正在审核，请审核完成后再注销' });
     const [row] = ledgerOf(service.db).withdrawals(userId, 1).rows;
     ledgerOf(service.db).review(row?.id ?? 0, 'paid', Date.now());
     expect(await cancel()).toMatchObject({ code: 200 });
+    const quiet = { info() {}, warn() {}, error() {} };
+    expect(eraseAccount(service.db, userId, { uploadsDir: service.uploadsDir, privateDir: service.realNames.dir }, quiet)).toBe('erased');
     const kept = service.db.prepare('SELECT user_id, amount FROM withdrawals WHERE id = ?').get(row?.id);
     expect(kept).toEqual({ user_id: null, amount: 1000 });
     expect(service.db.prepare('SELECT COUNT(*) FROM wallets WHERE user_id = ?').pluck().get(userId)).toBe(0);

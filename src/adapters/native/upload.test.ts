@@ -14,7 +14,7 @@ const FILE = 'file:///data/user/0/com.zentavo.app/cache/v.mp4';
 const URL_ = 'https://service.test/index.php/interfaces/Record/uploadVideo';
 
 /** The FileTransfer plugin with its one transfer answered by hand. */
-function transferPlugin() {
+function transferPlugin(file: { mimeType: string } = { mimeType: 'video/mp4' }) {
   const sent: UploadFileOptions[] = [];
   let listener: ((p: ProgressStatus) => void) | undefined;
   let removed = 0;
@@ -27,7 +27,7 @@ function transferPlugin() {
     }) as NativeFileTransfer['addListener'],
   };
   const picked = new PickedFiles();
-  picked.remember(SHOWN, { uri: FILE, mimeType: 'video/mp4' });
+  picked.remember(SHOWN, { uri: FILE, mimeType: file.mimeType });
   const flush = () => new Promise((r) => setTimeout(r, 0));
   const requests: HttpOptions[] = [];
   let answerHttp!: { resolve(r: HttpResponse): void; reject(e: unknown): void };
@@ -105,8 +105,24 @@ describe('native upload', () => {
     expect(progress).toHaveLength(2);
   });
 
-  it('an upload with form fields goes as one multipart body through native HTTP, the fields before the file', async () => {
+  it('a video with form fields streams through FileTransfer with its progress, the fields as its parameters', async () => {
     const t = transferPlugin();
+    const task = t.port.upload({ url: URL_, filePath: SHOWN, name: 'img', formData: { param: 'c2VhbGVk+/=' } });
+    const seen: UploadProgress[] = [];
+    task.onProgress((p) => seen.push(p));
+    await t.flush();
+    expect([t.requests, t.read]).toEqual([[], []]);
+    expect(t.sent).toEqual([
+      { url: URL_, path: FILE, fileKey: 'img', mimeType: 'video/mp4', progress: true, connectTimeout: 60_000, readTimeout: 60_000, params: { param: 'c2VhbGVk+/=' } },
+    ]);
+    t.progress({ bytes: 500, contentLength: 1000 });
+    t.finish().resolve({ bytesSent: 1000, responseCode: '200', response: 'sealed' });
+    expect(await task.done).toEqual({ statusCode: 200, body: 'sealed' });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('a picture with form fields goes as one multipart body through native HTTP, the fields before the file', async () => {
+    const t = transferPlugin({ mimeType: 'image/jpeg' });
     const task = t.port.upload({ url: URL_, filePath: SHOWN, name: 'img', formData: { param: 'c2VhbGVk+/=' } });
     await t.flush();
     expect([t.sent, t.read]).toEqual([[], [SHOWN]]);
@@ -117,7 +133,7 @@ describe('native upload', () => {
         headers: { 'Content-Type': 'multipart/form-data' },
         data: [
           { type: 'string', key: 'param', value: 'c2VhbGVk+/=' },
-          { type: 'base64File', key: 'img', value: 'AAEC', fileName: 'upload.mp4', contentType: 'video/mp4' },
+          { type: 'base64File', key: 'img', value: 'AAEC', fileName: 'upload.jpg', contentType: 'image/jpeg' },
         ],
         dataType: 'formData',
         responseType: 'text',
@@ -128,7 +144,7 @@ describe('native upload', () => {
     t.answerHttp().resolve({ status: 403, headers: {}, url: URL_, data: 'sealed refusal' });
     expect(await task.done).toEqual({ statusCode: 403, body: 'sealed refusal' });
 
-    const lost = transferPlugin();
+    const lost = transferPlugin({ mimeType: 'image/jpeg' });
     const failing = lost.port.upload({ url: URL_, filePath: SHOWN, name: 'img', formData: { param: 'x' } });
     await lost.flush();
     lost.answerHttp().reject(new Error('The request timed out.'));

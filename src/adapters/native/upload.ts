@@ -1,12 +1,13 @@
 // Multipart uploads from the phone itself: the file goes from its place on the device, not
 // through the web view, and the service needs no CORS. Any HTTP status is an answer, as in the
 // browser build; only a transfer that got none rejects.
-// A plain upload streams the file through the FileTransfer plugin, with its progress. An upload
-// that carries form fields (the sealed session of a private upload) goes through native HTTP
-// instead, whose multipart body keeps the fields before the file as the service reads them
-// (FileTransfer does not say where it puts extra fields); it reports no progress, so its 60 s
-// watch counts from the start, and the file crosses the bridge as base64 (private uploads are
-// pictures of a few megabytes).
+// A plain upload streams the file through the FileTransfer plugin, with its progress. A picture
+// with form fields (the sealed session every upload carries) goes through native HTTP instead,
+// whose multipart body keeps the fields before the file; it reports no progress, so its 60 s
+// watch counts from the start, and the file crosses the bridge as base64 (pictures are a few
+// megabytes). A video (up to 50 MB) is streamed through FileTransfer with its progress, the
+// fields given as the plugin's parameters; the service reads `param` from the body or, where a
+// platform's uploader puts parameters there, from the address.
 // Neither plugin can stop a request: an aborted task rejects at once and whatever the request
 // does afterwards is dropped, while the native side ends it by its own time-outs.
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
@@ -40,7 +41,7 @@ async function readBase64ByFetch(webPath: string): Promise<string> {
 export function createNativeUpload(deps: NativeUploadDeps): UploadPort {
   const readBase64 = deps.readBase64 ?? readBase64ByFetch;
 
-  async function streamed(request: UploadRequest, file: PickedNativeFile, report: (p: UploadProgress) => void): Promise<HttpAnswer> {
+  async function streamed(request: UploadRequest, file: PickedNativeFile, report: (p: UploadProgress) => void, fields: Readonly<Record<string, string>> = {}): Promise<HttpAnswer> {
     // Progress events name the address only; uploads run one at a time, so the address is enough.
     const onProgress = (p: ProgressStatus) => {
       if (p.type !== 'upload' || p.url !== request.url || !p.lengthComputable || p.contentLength <= 0) return;
@@ -56,6 +57,7 @@ export function createNativeUpload(deps: NativeUploadDeps): UploadPort {
         progress: true,
         connectTimeout: TRANSFER_TIMEOUT_MS,
         readTimeout: TRANSFER_TIMEOUT_MS,
+        ...(Object.keys(fields).length > 0 && { params: { ...fields } }),
       });
       return { statusCode: Number(result.responseCode), body: result.response ?? '' };
     } catch (err) {
@@ -105,7 +107,8 @@ export function createNativeUpload(deps: NativeUploadDeps): UploadPort {
         const file = deps.picked.fileOf(request.filePath);
         if (!file) throw new Error(`Not a picked file: ${request.filePath}`);
         const fields = request.formData ?? {};
-        return Object.keys(fields).length > 0 ? withFields(request, fields, file) : streamed(request, file, report);
+        if (Object.keys(fields).length === 0 || file.mimeType?.startsWith('video/') === true) return streamed(request, file, report, fields);
+        return withFields(request, fields, file);
       };
       return {
         done: Promise.race([send(), aborted]),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { App } from '../../common/app';
-import { fakeApp, sealedAnswer } from '../../testing/fake-app';
+import { fakeApp, sealedAnswer, sentPayload, SIGNED_IN_USER } from '../../testing/fake-app';
 import { flush, type FakePlatform } from '../../adapters/fake';
 import { mediaFields, type MediaState } from './media-area';
 import { createUploadChain } from './upload-chain';
@@ -14,6 +14,7 @@ const refused = (app: App, message: string) => sealedAnswer(app, { code: 500, me
 
 function setup(pictures: number, video = '') {
   const { app, p } = fakeApp();
+  p.store.set('app_user', SIGNED_IN_USER);
   const state: MediaState = reactive({
     ...mediaFields(),
     images: Array.from({ length: pictures }, (_, i) => ({ path: `/picked/${i + 1}.jpg`, size: 1000 })),
@@ -43,7 +44,9 @@ describe('upload chain', () => {
     const done = chain.run();
     await flush();
     expect(p.upload.tasks).toHaveLength(1);
-    expect(p.upload.last()?.request).toEqual({ url: app.api.app_sctp, filePath: '/picked/1.jpg', name: 'img' });
+    expect(p.upload.last()?.request).toMatchObject({ url: app.api.app_sctp, filePath: '/picked/1.jpg', name: 'img' });
+    // Every file goes with the signed-in user's session, sealed as `param`, so the service knows whose it is.
+    expect(sentPayload({ fields: p.upload.last()?.request.formData ?? {} })).toEqual({ user_id: 42, user_token: 'tok-42' });
     expect([p.ui.loading, p.ui.loadingMask]).toEqual(['上传图片1/2', false]);
     await store(app, p);
     expect(p.ui.loading).toBe('上传图片2/2');
@@ -52,6 +55,7 @@ describe('upload chain', () => {
     expect(state.content_pic).toEqual(['/uploads/1.jpg', '/uploads/2.jpg']);
 
     expect(p.upload.last()?.request.url).toBe(app.api.app_scsp);
+    expect(sentPayload({ fields: p.upload.last()?.request.formData ?? {} })).toEqual({ user_id: 42, user_token: 'tok-42' });
     expect(state.spsc_show).toBe(true);
     p.upload.last()?.progress(1_572_864, 10_485_760);
     expect([state.jindu, state.jindu2, state.zong]).toEqual([15, '1.50', '10.00']);

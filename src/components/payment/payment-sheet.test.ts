@@ -25,6 +25,15 @@ describe('order tag', () => {
 });
 
 describe('payment sheet', () => {
+  it.each([
+    ['5', '5.00'],
+    ['10.5', '10.50'],
+    [450, '450.00'],
+    ['30.00', '30.00'],
+  ] as const)('shows an amount of %j as ￥%s', (amount, shown) => {
+    expect(setup({ kind: 10, order_number: 1, amount, objectId: 1 }).sheet.amountText()).toBe(shown);
+  });
+
   it('a product order through WeChat Pay goes to its own endpoint with the delivery text, sealed', async () => {
     const { app, p, sheet } = setup(product);
     void sheet.APPzhifu2();

@@ -6,6 +6,7 @@ import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
 import { storedUser } from '../../common/session';
 import type { PaymentRequest, WxPayOrder } from '../../platform/ports';
+import { parseFen, yuanText } from '../../contract/money';
 
 /** "wx" WeChat Pay, "zfb" Alipay. */
 export type PayMethod = 'wx' | 'zfb';
@@ -74,7 +75,15 @@ export function paymentRequest(method: PayMethod, data: unknown): PaymentRequest
   return { provider: 'wxpay', orderInfo: info as WxPayOrder };
 }
 
+/** The amount of an order as the sheet shows it: "5.00"; the text as held when it is not an amount. */
+export function amountShown(amount: string | number): string {
+  const fen = parseFen(amount);
+  return fen === undefined ? String(amount) : yuanText(fen);
+}
+
 export interface PaymentSheetActions {
+  /** What the user is about to pay, in yuan with two places, so nobody confirms an amount unseen. */
+  amountText(): string;
   xz_change(method: PayMethod): void;
   /** "取消" and a tap outside the sheet. */
   close(): void;
@@ -118,6 +127,7 @@ export function createPaymentSheet(app: App, state: PaymentFields, currentOrder:
     get paying() {
       return paying;
     },
+    amountText: () => amountShown(currentOrder().amount),
     xz_change(method) {
       state.zf_typ1 = method;
     },

@@ -62,18 +62,61 @@ const answerPublish = async (o: Opened, body: object) => {
 const stored = (app: App, path: string) => sealedAnswer(app, { code: 200, message: '', data: [path] });
 
 describe('publish: the checks of "确认发布"', () => {
+  const MALFORMED = '红包金额格式不正确，请输入数字，最多两位小数';
   it.each([
     ['0.5', '红包不可小于1元'],
     ['1', undefined],
     ['', undefined],
-    ['.', '红包不可小于1元'],
-    ['1.2.3', '红包不可小于1元'],
-    ['1.005', '红包不可小于1元'],
+    ['200', undefined],
+    ['199.99', undefined],
+    ['.', MALFORMED],
+    ['1.', MALFORMED],
+    ['1.2.3', MALFORMED],
+    ['1.005', MALFORMED],
+    ['1.999', MALFORMED],
+    ['1e3', MALFORMED],
+    ['５', MALFORMED],
+    [' 5', MALFORMED],
+    ['-5', MALFORMED],
     ['0', '红包不可小于1元'],
+    ['0.00', '红包不可小于1元'],
+    ['200.01', '红包不可大于200元'],
+    ['99999999999', '红包不可大于200元'],
   ])('a red envelope of %j: %s', async (hongbao, message) => {
     const o = await open();
     await filled(o, { hongbao });
     expect(checkPost(o.page.state)).toBe(message);
+  });
+
+  it('takes the bounds the service tells, and the usual ceiling when it names none', async () => {
+    const o = await open();
+    await filled(o, { hongbao: '60' });
+    o.page.state.resdata = { data: 3, redMin: 2, redMax: 50, msg: '' };
+    expect(checkPost(o.page.state)).toBe('红包不可大于50元');
+    o.page.state.hongbao = '1.5';
+    expect(checkPost(o.page.state)).toBe('红包不可小于2元');
+    o.page.state.resdata = { data: 3, redMin: 1, msg: '' };
+    o.page.state.hongbao = '200.5';
+    expect(checkPost(o.page.state)).toBe('红包不可大于200元');
+    o.page.state.hongbao = '60';
+    expect(checkPost(o.page.state)).toBeUndefined();
+  });
+
+  it('a malformed amount is told before anything is uploaded or sent', async () => {
+    const o = await open();
+    await filled(o, { hongbao: '1.999' });
+    o.page.state.images.push({ path: '/picked/1.jpg', size: 10 });
+    await o.page.fabu();
+    expect(o.p.ui.lastToast()).toBe(MALFORMED);
+    expect([o.p.upload.tasks, publishes(o)]).toEqual([[], []]);
+  });
+
+  it('counts the description and the detailed address in characters, as the service does', async () => {
+    const o = await open();
+    o.page.state.content = '😀'.repeat(501);
+    o.page.state.xxdz = '🏠'.repeat(151);
+    expect([...o.page.state.content].length).toBe(500);
+    expect([...o.page.state.xxdz].length).toBe(150);
   });
 
   it('run in the order of the form and stop at the first', async () => {

@@ -5,12 +5,17 @@ import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { createSubmitGuard } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, placeOf, type PickedPlaceNames } from '../../common/location';
-import { parseYuan } from '../../contract/money';
+import { DEFAULT_RED_MAX_YUAN, RED_MIN_YUAN, redAmountProblem, redTooSmall } from '../../contract/red-envelope';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
 import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment';
 import type { PageContext } from '../../platform/page';
 import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draft';
+import { limitChars } from '../../components/form';
+
+/** The description and the detailed address, in characters as the service counts them. */
+export const CONTENT_MAX = 500;
+export const DETAIL_MAX = 150;
 
 export const PLACE_PROMPT = '请选择位置';
 export const PUBLISH_TEXTS = {
@@ -28,7 +33,7 @@ export const PUBLISH_TEXTS = {
   repick: '未上传的图片或视频需重新选择',
 } as const;
 
-export const redTooSmall = (redMin: unknown): string => `红包不可小于${String(redMin)}元`;
+export { redTooSmall };
 
 const PHONE = /^1[3456789]\d{9}$/;
 const REFUSAL_DELAY_MS = 200;
@@ -37,11 +42,13 @@ const PICKED_PLACE_FAILURE_DELAY_MS = 500;
 interface TodayCount {
   data: number | string;
   redMin: number | string;
+  /** The largest envelope; an answer without it means the usual ceiling. */
+  redMax?: number | string;
   msg: string;
   [field: string]: unknown;
 }
 
-/** The fields the checks read: the form's, and the least envelope of today's count. */
+/** The fields the checks read: the form's, and the envelope bounds of today's count. */
 export interface PostCheckFields {
   hongbao: string;
   content: string;
@@ -50,14 +57,15 @@ export interface PostCheckFields {
   phone: string;
   lat: number | '';
   lng: number | '';
-  resdata: Pick<TodayCount, 'redMin'>;
+  resdata: Pick<TodayCount, 'redMin' | 'redMax'>;
 }
 
 /** The first check that fails, in the order of the form, or undefined. */
 export function checkPost(f: PostCheckFields): string | undefined {
+  // The amount first, and all of it before any upload: not an amount, too small, too large.
   if (f.hongbao !== '') {
-    const fen = parseYuan(f.hongbao);
-    if (fen === undefined || fen < (parseYuan(f.resdata.redMin) ?? 100)) return redTooSmall(f.resdata.redMin);
+    const problem = redAmountProblem(f.hongbao, f.resdata.redMin, f.resdata.redMax);
+    if (problem) return problem;
   }
   if (f.content === '') return PUBLISH_TEXTS.noContent;
   if (f.address === '') return PUBLISH_TEXTS.noPlace;
@@ -83,7 +91,7 @@ export function createPage(app: App, ctx: PageContext) {
     phone: '',
     hongbao: '',
     category_id: 28,
-    resdata: { data: 5, redMin: 1, msg: '' } as TodayCount,
+    resdata: { data: 5, redMin: RED_MIN_YUAN, redMax: DEFAULT_RED_MAX_YUAN, msg: '' } as TodayCount,
     fabu_res: {} as PublishDraft['fabu_res'],
     ...paymentFields(),
     /** From "确认发布" until the post's answer, or until the submission stopped. */
@@ -92,6 +100,8 @@ export function createPage(app: App, ctx: PageContext) {
 
   const { platform } = app;
   const { store } = platform;
+  limitChars(state, 'content', CONTENT_MAX);
+  limitChars(state, 'xxdz', DETAIL_MAX);
   const guard = createPickerGuard();
   const media = createMediaArea(app, state, PUBLISH_MEDIA, guard);
   const chain = createUploadChain(app, state, { video: PUBLISH_MEDIA.video });

@@ -70,6 +70,19 @@ describe('login screen', () => {
     expect(urls(p)).toEqual(['pages/index/index']);
   });
 
+  it('a sign-in that withdrew a cancellation request says so over the screen it lands on', async () => {
+    const { app, p, page } = await open<LoginPage>('pages/user/denglu?type=2');
+    Object.assign(page.state, { tel: '13900000000', pwd: 'x' });
+    page.tongyi();
+    const done = page.logfun();
+    p.http.requests[0]?.reply(200, sealed(app, { code: 200, message: '已撤销注销申请', cancellation_withdrawn: 1, id: 1, user_token: 't' }));
+    await done;
+    await flush();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(urls(p)).toEqual(['pages/index/index']);
+    expect(p.ui.lastToast()).toBe('已撤销注销申请');
+  });
+
   it('a refused sign-in toasts the message and keeps the fields; nothing is stored', async () => {
     const { app, p, page } = await open<LoginPage>('pages/user/denglu');
     Object.assign(page.state, { tel: '13900000000', pwd: 'wrong' });

@@ -11,6 +11,11 @@ import eyeMasked from '../../static/eye-masked.svg';
 import eyeOpen from '../../static/eye-open.svg';
 import { PHONE_RE } from './phone';
 
+/** Told when signing in withdrew a cancellation request, should the answer carry no text. */
+export const WITHDRAWN_TOAST = '已撤销注销申请';
+/** Shown once the screen below has come up. */
+const WITHDRAWN_DELAY_MS = 300;
+
 /** The first check that fails, in the order of the form, or undefined. */
 export function checkLogin({ tel, pwd, yuedu }: { tel: string; pwd: string; yuedu: boolean }): string | undefined {
   if (!PHONE_RE.test(tel)) return '手机号错误';
@@ -95,6 +100,8 @@ export function createPage(app: App, _ctx: PageContext) {
         // Alone on the stack (a reload), going back falls to the home tab rather than nowhere.
         const moved = String(state.type) === '2' ? app.relaunch('pages/index/index') : app.goback();
         if (post !== undefined) void moved.then(() => openPost(app, post));
+        // Signing in withdrew a cancellation waiting for review: the user is told, over the screen they land on.
+        if (answer.cancellation_withdrawn === 1) app.tips(answer.message || WITHDRAWN_TOAST, 2000, WITHDRAWN_DELAY_MS);
       }),
 
     /** Left without signing in (back, or 取消): a link waiting for the sign-in is dropped. */

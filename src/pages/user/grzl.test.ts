@@ -133,7 +133,8 @@ describe('profile screen', () => {
       const { app, p, page, done } = await pickAvatar();
       expect(p.ui.loading).toBe('头像上传中...');
       const task = p.upload.last();
-      expect(task?.request).toEqual({ url: app.api.app_sctp, filePath: '/picked/1.jpg', name: 'img' });
+      expect(task?.request).toMatchObject({ url: app.api.app_sctp, filePath: '/picked/1.jpg', name: 'img' });
+      expect(sentPayload({ fields: task?.request.formData ?? {} })).toEqual({ user_id: 42, user_token: 'tok-42' });
       task?.reply(200, sealedAnswer(app, { code: 200, message: '上传成功', data: [NEW] }));
       await flush();
       expect(sentPayload(p.http.to(app.api.app_xgtx)[0])).toEqual({ user_id: 42, avatar: NEW, user_token: 'tok-42' });

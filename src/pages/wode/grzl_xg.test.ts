@@ -23,6 +23,14 @@ describe('profile edit screen', () => {
     expect(page.state).toMatchObject(fields);
   });
 
+  it('the name takes 15 characters as the service counts them: 15 emoji, not 7', async () => {
+    const { app, p, page } = await open('?type=1&str1=a');
+    page.state.uname = '😀'.repeat(16);
+    expect(page.state.uname).toBe('😀'.repeat(15));
+    void page.xgname();
+    expect(sentPayload(p.http.to(app.api.app_xgyhm)[0])).toMatchObject({ name: '😀'.repeat(15) });
+  });
+
   it('a name that takes: back on the profile, its message shown there', async () => {
     const { app, p, page } = await open('?type=1&str1=a');
     page.state.uname = '李四';

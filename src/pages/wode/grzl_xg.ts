@@ -5,6 +5,7 @@ import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
 import { createSubmitGuard } from '../../common/form-submit';
 import type { PageContext, Query } from '../../platform/page';
+import { limitChars } from '../../components/form';
 
 export const EDIT_TEXTS = {
   nameTitle: '设置用户名',
@@ -17,6 +18,8 @@ export const EDIT_MAX_LENGTH = 15;
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({ app: markRaw(app), types: '', uname: '', age: '', submitting: false });
+  // A name of 15 emoji is 15 characters, as the service counts them.
+  limitChars(state, 'uname', EDIT_MAX_LENGTH);
   const submit = createSubmitGuard(state);
 
   const send = (call: (unanswered: () => void) => Promise<Envelope | undefined>) =>
