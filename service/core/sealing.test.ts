@@ -13,9 +13,9 @@ const seal = (text: string) => sealText(text, parsePublicKey(keys.request.public
 const large = JSON.stringify({ user_id: 7, note: '二手车😀x'.repeat(Math.floor((MAX_SEALED_PARAM * 0.7 * 0.9) / 16)) });
 
 describe('the stand-in opens sealed params', () => {
-  it('has the WebAssembly core here, and chooses an engine at start', () => {
+  it('opens with the constant-time WebAssembly core by default, whatever the BigInt core measures', () => {
     expect(core).toBeDefined();
-    expect(ENGINE_NAMES).toContain(createSealing(keys, core).engine);
+    expect(createSealing(keys, core).engine).toBe('WebAssembly');
   });
 
   it.each(ENGINE_NAMES)('a param near the size taken opens with the %s engine, giving way between slices', async (engine) => {

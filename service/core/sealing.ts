@@ -1,8 +1,10 @@
 // The service's side of sealed text: payloads open with the request private key, answers
-// seal with the answer public key. Keys are parsed once. Payloads open with the engine chosen for
-// the key when the service starts (src/contract/rsa/engine.ts: the WebAssembly core where it is
-// faster, as in Node 20 at every size), in slices of a few milliseconds, so that a large param
-// holds other requests up by little.
+// seal with the answer public key. Keys are parsed once. Payloads open with the constant-time
+// WebAssembly core (src/contract/rsa/engine.ts) wherever it runs, whatever a timing says: the
+// request key is the service's own secret, and a caller over the network may time its answers, so
+// a core that branches on the key's bits is taken only where the WebAssembly core cannot run.
+// Payloads open in slices of a few milliseconds, so that a large param holds other requests up by
+// little.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { chooseEngine, type Engine, type EngineName } from '../../src/contract/rsa/engine';
 import { openSealedSteps } from '../../src/contract/rsa/framing';
@@ -42,8 +44,8 @@ export interface Sealing {
   readonly engine: Engine['name'];
 }
 
-/** `engine`: a choice other than the faster one (the bench and tests). */
-export function createSealing(keys: ServiceKeys, core?: CrtCoreModule, engineName?: EngineName): Sealing {
+/** `engine`: another core (the bench and tests). */
+export function createSealing(keys: ServiceKeys, core?: CrtCoreModule, engineName: EngineName = 'WebAssembly'): Sealing {
   const engine = chooseEngine(readPrivateKeyPem(keys.request.privateKey), core, engineName);
   const slice = blocksPerSlice(engine);
   const answerPublic = parsePublicKey(keys.answer.publicKey);
