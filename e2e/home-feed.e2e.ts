@@ -111,7 +111,9 @@ describe('info search', () => {
     await home(phone).getByText('请输入信息内容').click();
     await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);
     const search = phone.page.locator('section.page[data-route="pages/index/sousuo"]');
-    await expect.poll(() => search.locator('.footer').textContent()).toBe('');
+    // Before the first search the screen says how to search, with no list under it.
+    const hint = search.getByText('输入关键字，或选择城市、填写乡镇后查询');
+    await hint.waitFor();
     const box = search.getByPlaceholder('请输入搜索关键字');
     await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true);
 
@@ -121,7 +123,7 @@ describe('info search', () => {
     await box.dispatchEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true });
     // A search would have started at once: the list would say it is loading.
     await frames(phone.page);
-    expect(await search.locator('.footer').textContent()).toBe('');
+    expect(await hint.isVisible()).toBe(true);
     expect(phone.requestsTo('app_xxkb')).toHaveLength(1);
     await box.press('Enter');
     await expect.poll(() => phone!.requestsTo('app_xxkb').length).toBe(2);
