@@ -107,7 +107,7 @@ describe('vehicles', () => {
     await mine.getByText('审核未通过', { exact: true }).waitFor();
     await expect.poll(() => mine.locator('.badge').count()).toBe(1);
     await expect.poll(() => mine.getByRole('button', { name: '设为推荐' }).count()).toBe(1);
-    await mine.getByText('还没有添加车辆').waitFor();
+    await mine.locator('.footer', { hasText: '暂无数据！' }).waitFor();
     await phone.screenshot('vehicle-mine');
     expect(phone.errors).toEqual([]);
   });
@@ -120,7 +120,7 @@ describe('vehicles', () => {
     const home = screenOf(phone, 'pages/zhaoche/index');
     await home.getByRole('button', { name: '我的车辆' }).click();
     const mine = screenOf(phone, 'pages/zhaoche/wodecheliang');
-    await mine.locator('.footer', { hasText: '暂无数据！' }).waitFor();
+    await mine.getByText('还没有添加车辆').waitFor();
     await mine.getByRole('button', { name: '添加车辆' }).click();
 
     const form = screenOf(phone, 'pages/zhaoche/tianjiacheliang');
