@@ -65,7 +65,7 @@ describe('the small things', () => {
     await p.waitForStack(['pages/wode/wodefabu']);
 
     // A recommended post, taken down: its row offers "删除".
-    db.prepare('UPDATE posts SET status = 4, top_end_at = ? WHERE id = ?').run(Date.now() + 5 * 86_400_000, id);
+    db.prepare('UPDATE posts SET status = 4, is_top = 2, top_end_at = ? WHERE id = ?').run(Date.now() + 5 * 86_400_000, id);
     await list.getByRole('tab', { name: '已下架' }).click();
     const down = list.locator(`li.row[data-id="${id}"]`);
     await down.getByRole('button', { name: '删除' }).click();
