@@ -2,10 +2,11 @@
 // critical violation fails, and so does a control smaller than a fingertip. axe is put into
 // the page by the journey alone; the app never loads it.
 import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { visitEveryScreen } from './every-screen';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, signedInStorage, SHOTS_DIR, type Phone } from './harness';
 
 const journey = journeys('accessibility');
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -66,7 +67,11 @@ function smallTargets(p: Phone): Promise<string[]> {
 async function judgeEveryScreen(storage: Record<string, unknown> | undefined): Promise<Record<string, Finding[]>> {
   const found: Record<string, Finding[]> = {};
   const tally: Record<string, number> = {};
+  // EVERY_SCREEN_SHOTS=1: a picture of each screen at phone size, to look at.
+  const shots = process.env.EVERY_SCREEN_SHOTS === '1' ? join(SHOTS_DIR, 'every-390') : undefined;
+  if (shots) mkdirSync(shots, { recursive: true });
   await visitEveryScreen(journey, { ...(storage ? { storage } : {}) }, async (p, screen, shown) => {
+    if (shots) await p.page.screenshot({ path: join(shots, `${storage ? 'in' : 'out'}-${screen.route.replace(/\//g, '_')}.png`) });
     const findings = await axeFindings(p);
     for (const f of findings) tally[`${f.impact} ${f.id}`] = (tally[`${f.impact} ${f.id}`] ?? 0) + 1;
     const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');

@@ -126,20 +126,20 @@ async function withPictures(p: Phone, count: number): Promise<Fault[]> {
   await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `${i}.png`, mimeType: 'image/png', buffer: pngPicture() })));
   await expect.poll(() => form.locator('.thumb img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length)).toBe(count);
   const faults = (await faultsOnScreen(p)).map((f) => ({ ...f, what: `with ${count} pictures: ${f.what}` }));
-  if (process.env.NARROW_SHOTS === '1') await p.page.screenshot({ path: join(SHOTS_DIR, 'narrow', `publish-${count}-pictures.png`) });
+  if (process.env.EVERY_SCREEN_SHOTS === '1') await p.page.screenshot({ path: join(SHOTS_DIR, 'every-320', `publish-${count}-pictures.png`) });
   for (let i = 0; i < count; i++) await form.getByRole('button', { name: '删除图片' }).first().click();
   return faults;
 }
 
 async function judgeEveryScreen(storage: Record<string, unknown> | undefined, name: string): Promise<Record<string, Fault[]>> {
   const found: Record<string, Fault[]> = {};
-  const shots = process.env.NARROW_SHOTS === '1';
-  if (shots) mkdirSync(join(SHOTS_DIR, 'narrow'), { recursive: true });
+  const shots = process.env.EVERY_SCREEN_SHOTS === '1';
+  if (shots) mkdirSync(join(SHOTS_DIR, 'every-320'), { recursive: true });
   await visitEveryScreen(journey, { ...(storage ? { storage } : {}), viewport: NARROW }, async (p, screen, shown) => {
     const faults = await faultsOnScreen(p);
     if (shown === 'pages/index/fabuxinxi') faults.push(...(await withPictures(p, 4)));
     if (faults.length > 0) found[`${screen.route} (shown: ${shown})`] = faults;
-    if (shots) await p.page.screenshot({ path: join(SHOTS_DIR, 'narrow', `${name}-${screen.route.replace(/\//g, '_')}.png`) });
+    if (shots) await p.page.screenshot({ path: join(SHOTS_DIR, 'every-320', `${name}-${screen.route.replace(/\//g, '_')}.png`) });
   });
   return found;
 }
