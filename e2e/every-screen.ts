@@ -88,6 +88,8 @@ async function settle(p: Phone, route: string, inFlight: () => number): Promise<
       async () =>
         inFlight() === 0 &&
         (await p.page.locator('.van-toast--loading:visible').count()) === 0 &&
+        // A toast (a gated screen's "请前去登录") is judged gone, not half faded.
+        (await p.page.locator('.toast:visible').count()) === 0 &&
         (await p.page.locator('section.page:visible img:not([loading=lazy])').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))),
       { timeout: 15_000, message: `${route} did not settle` },
     )

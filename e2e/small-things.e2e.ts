@@ -42,6 +42,7 @@ describe('the small things', () => {
     const amount = form.getByPlaceholder('请填写金额');
     await amount.fill('10');
     await expect.poll(() => form.locator('.arrival').textContent()).toBe('手续费 0.50元，实际到账 9.50元');
+    await p.screenshot('small-things-withdraw-fee');
     await amount.fill('10.1');
     await expect.poll(() => form.locator('.arrival').textContent()).toBe('手续费 0.51元，实际到账 9.59元');
     await amount.fill('1.999');
