@@ -1,7 +1,8 @@
 // The people finder: people with occupation tags near a point, the tag search, a person's
 // homepage and profile, remarks, and the signed-in user's own tags. A signed-in viewer does not
-// find the people they blocked; their homepage answers with the blocked code, and their profile
-// shows no tags.
+// find the people they blocked; the homepage of one holds no posts and says `blocked` 1 (its
+// answer is read as a plain one, whose refusals the app only toasts), and their profile shows
+// no tags.
 import { avatarAddress } from '../account/avatars';
 import { ANY_TEXT, FIELD_LIMITS, tooLongMessage, withinLimit } from '../../core/field-limits';
 import { pageNumber, pageObject } from '../../core/paging';
@@ -11,7 +12,6 @@ import { listPosts } from '../posts/posts';
 import { citiesFor } from '../../core/region-names';
 import { LIST_OK, listRow } from '../posts/feed-endpoints';
 import { provenUser, viewerOf, type EndpointGroup } from '../../http/endpoint-handler';
-import { BLOCKED_CODE } from '../../../src/contract/safety';
 import { isBlocked } from '../safety/blocks';
 import { listedWordMessage } from '../safety/word-filter';
 
@@ -98,10 +98,10 @@ export const peopleEndpoints: EndpointGroup = {
     const viewer = provenUser(request);
     const person = users.findById(request.payload.id('cid'));
     if (!person) return fail(PEOPLE_MESSAGES.noUser);
-    if (isBlocked(db, viewer, person.id)) {
-      return { code: BLOCKED_CODE, message: PEOPLE_MESSAGES.blocked, data: { name: person.name, user: { id: person.id, name: person.name } } };
-    }
     const pageNo = pageNumber(request.query('page'));
+    if (isBlocked(db, viewer, person.id)) {
+      return { code: 200, message: PEOPLE_MESSAGES.blocked, data: { name: person.name, blocked: 1, information: pageObject([], 0, pageNo) } };
+    }
     const { rows, total } = listPosts(db, { city: '', categoryId: '', keyword: '', town: '', userId: person.id }, pageNo, Date.now());
     return {
       code: 200,

@@ -126,7 +126,8 @@ describe('reports, blocks, the word filter and the operators\' queue', () => {
     const blocked = { code: 403, message: '你已屏蔽该用户，TA发布的内容已隐藏' };
     expect(await call('app_xxxq', as(me, { info_id: post }))).toEqual({ ...blocked, data: { id: post, user: { id: poster.id, avatar: '', name: '发帖人' } } });
     expect(await call('app_zcxq', as(me, { car_id: car }))).toEqual({ ...blocked, data: { id: car, user: { id: poster.id, name: '发帖人' } } });
-    expect(await call('APPpytzy', as(me, { cid: poster.id }), 1)).toMatchObject({ ...blocked, data: { user: { id: poster.id } } });
+    expect(await call('APPpytzy', as(me, { cid: poster.id }), 1)).toMatchObject({ code: 200, data: { name: '发帖人', blocked: 1, information: { total: 0, data: [] } } });
+    expect(((await call('APPpytzy', as(other, { cid: poster.id }), 1)).data as { information: Page }).information.total).toBeGreaterThan(0);
     expect(((await call('app_wode', { user_id: poster.id, user_token: as(me).user_token })).data as { tag: string }).tag).toBe('');
     // Others still read it, the poster named.
     expect(await call('app_xxxq', as(other, { info_id: post }))).toMatchObject({ code: 200, data: { user: { id: poster.id, name: '发帖人' } } });

@@ -12,6 +12,7 @@ import type { RegionNode } from '../../contract/regions/regions';
 import { LOCATION_DENIED, type LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
+import { asViewer, watchView } from '../../common/viewer';
 import { createPostList } from './post-list';
 import shortcutAd from '../../static/feed/shortcut-ad.svg';
 import shortcutPosts from '../../static/feed/shortcut-posts.svg';
@@ -106,6 +107,7 @@ export function createPage(app: App, ctx: PageContext) {
   );
 
   const isIos = () => system.info().platform === 'ios';
+  const view = watchView(app);
 
   /** iOS without consent: the consent screen replaces the app. */
   function consentGate(): boolean {
@@ -163,6 +165,12 @@ export function createPage(app: App, ctx: PageContext) {
     onShow() {
       if (!consentGate()) return;
       followHomeCity();
+      // Someone blocked or unblocked on a screen above, or another user signed in: the cards
+      // already shown may be the wrong ones.
+      if (view.changed() && list.asked > 0) {
+        void list.reload();
+        void page.gettuijian();
+      }
     },
 
     onPullDownRefresh() {
@@ -260,7 +268,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async gettuijian() {
-      const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
+      const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area, ...asViewer(app) };
       state.tuijian_data = [];
       const answer = await app.call('app_tjxx', payload, { loading: LOADING });
       if (!answer) return;
