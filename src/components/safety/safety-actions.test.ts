@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
-import { viewStamp } from '../../common/viewer';
+import { viewStamp } from '../../common/session';
 import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { createSafetyActions, posterOf, type SafetyActions } from './safety-actions';

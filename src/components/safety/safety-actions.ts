@@ -10,7 +10,7 @@ import type { App } from '../../common/app';
 import { confirmThenCall } from '../../common/confirm-call';
 import { isRecord } from '../../common/fields';
 import { createSubmitGuard } from '../../common/form-submit';
-import { blocksChanged } from '../../common/viewer';
+import { blocksChanged } from '../../common/session';
 import { REPORT_KINDS, REPORT_REASONS, REPORT_TEXT_MAX, type ReportKind, type ReportReason } from '../../contract/safety';
 import { limitChars } from '../form';
 import type { PageContext } from '../../platform/page';

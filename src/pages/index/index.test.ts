@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../contract/seal';
 import { fakeApp, SIGNED_IN_USER } from '../../testing/fake-app';
-import { blocksChanged } from '../../common/viewer';
+import { blocksChanged } from '../../common/session';
 import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake';
 import { testSettings } from '../../adapters/fake/test-settings';
 import type { OsName } from '../../platform/ports';

@@ -1,7 +1,7 @@
 // The paged post list that the home feed and the search share: `app_xxkb` into `resdata`. A
 // signed-in user's pages name them last (ours), so the posts of people they blocked stay out.
 import type { App } from '../../common/app';
-import { asViewer } from '../../common/viewer';
+import { asViewer } from '../../common/session';
 import { createPagedList, pageRows, type PagedList, type PagedListFooter, type PagedListState } from '../../common/paged-list';
 import { asPostRows, type PostRow } from '../../components/post-list';
 

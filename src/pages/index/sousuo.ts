@@ -2,7 +2,7 @@
 // and the paged list of what matches.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { watchView } from '../../common/viewer';
+import { watchView } from '../../common/session';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blocksChanged } from '../../common/viewer';
+import { blocksChanged } from '../../common/session';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../contract/seal';
 import { fakeApp, SIGNED_IN_USER } from '../../testing/fake-app';

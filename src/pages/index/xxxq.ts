@@ -7,7 +7,7 @@ import type { App } from '../../common/app';
 import { isRecord, textOf } from '../../common/fields';
 import { POST_DETAIL, POSTER, readRecord } from '../../contract/answer-shapes';
 import { LOADING } from '../../common/texts';
-import { watchView } from '../../common/viewer';
+import { watchView } from '../../common/session';
 import { createSafetyActions, posterOf } from '../../components/safety';
 import { BLOCKED_CODE } from '../../contract/safety';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';

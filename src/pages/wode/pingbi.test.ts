@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
-import { viewStamp } from '../../common/viewer';
+import { viewStamp } from '../../common/session';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage, type BlockedPeoplePage } from './pingbi';
 

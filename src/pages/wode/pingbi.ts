@@ -5,7 +5,7 @@ import type { App } from '../../common/app';
 import { isRecord, textOf } from '../../common/fields';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING } from '../../common/texts';
-import { blocksChanged } from '../../common/viewer';
+import { blocksChanged } from '../../common/session';
 import type { PageContext } from '../../platform/page';
 
 export interface BlockedRow {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
 import { openScreen, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
-import { blocksChanged } from '../../common/viewer';
+import { blocksChanged } from '../../common/session';
 import { createPage as createHome } from './index';
 import { createPage, type VehicleQueryPage } from './chaxun';
 

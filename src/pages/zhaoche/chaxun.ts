@@ -3,7 +3,7 @@
 // categories), a category button (`id`, `title`) or the home feed's "二手车" (`type=2`).
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { asViewer, watchView } from '../../common/viewer';
+import { asViewer, watchView } from '../../common/session';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';

@@ -5,7 +5,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { DAMAGED_TOAST } from '../../common/call';
 import { LOADING } from '../../common/texts';
-import { asViewer, watchView } from '../../common/viewer';
+import { asViewer, watchView } from '../../common/session';
 import { createSafetyActions, posterOf } from '../../components/safety';
 import { BLOCKED_CODE } from '../../contract/safety';
 import { asVehicleDetail, emptyVehicleDetail, type VehicleDetail } from '../../components/vehicle';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
 import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
-import { blocksChanged } from '../../common/viewer';
+import { blocksChanged } from '../../common/session';
 import { createPage, type PeopleListPage } from './index';
 
 beforeEach(() => vi.useFakeTimers());

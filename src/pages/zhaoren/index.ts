@@ -2,7 +2,7 @@
 // tags and how far they are; the way to the people search and to the user's own tags.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { asViewer, watchView } from '../../common/viewer';
+import { asViewer, watchView } from '../../common/session';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING } from '../../common/texts';

@@ -9,7 +9,7 @@ import type { Envelope } from '../../common/envelope';
 import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
 import { LIST_LOADING, LOADING } from '../../common/texts';
-import { watchView } from '../../common/viewer';
+import { watchView } from '../../common/session';
 import { createSafetyActions } from '../../components/safety';
 import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import type { PageContext, Query } from '../../platform/page';

@@ -2,7 +2,7 @@
 // list found. Nothing is asked until the user searches.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { asViewer, watchView } from '../../common/viewer';
+import { asViewer, watchView } from '../../common/session';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';

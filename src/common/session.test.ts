@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asViewer, blocksChanged, watchView } from './viewer';
+import { asViewer, blocksChanged, watchView } from './session';
 
 describe('the viewer of the public lists', () => {
   it('names the signed-in user and nobody for a visitor', () => {
