@@ -62,6 +62,7 @@ export const routeTable = [
   { route: 'pages/user/cancellation', title: '账号注销', tab: false, refresh: false, custom: false },
   { route: 'pages/user/smrz', title: '实名认证', tab: false, refresh: false, custom: false },
   { route: 'pages/index/banner_webview_nvue', title: '', tab: false, refresh: false, custom: false },
+  { route: 'pages/wode/pingbi', title: '屏蔽列表', tab: false, refresh: false, custom: false },
 ] as const satisfies readonly RouteConfig[];
 
 /** Every screen's route, as the route table names it. */

@@ -2,6 +2,7 @@
 // and the paged list of what matches.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { watchView } from '../../common/session';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
@@ -58,6 +59,7 @@ export function createPage(app: App, _ctx: PageContext) {
   rebuildColumns();
 
   const search = createSearchField(state, () => void list.reset());
+  const view = watchView(app);
 
   const page = {
     state,
@@ -71,6 +73,11 @@ export function createPage(app: App, _ctx: PageContext) {
 
     onReachBottom() {
       void page.getlist();
+    },
+
+    /** A block made or undone on a screen above: the search is asked again. */
+    onShow() {
+      if (view.changed() && list.asked > 0) void list.reload();
     },
 
     search_click2() {
