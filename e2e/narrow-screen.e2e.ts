@@ -87,8 +87,9 @@ function faultsOnScreen(p: Phone): Promise<Fault[]> {
         found.push({ what: 'sticks out', detail: `${describe(el)} by ${Math.round(out * 10) / 10}px of ${describe(box)}` });
         continue;
       }
-      // A control reaching into the padding its box keeps clear: it touches the box's edge.
-      if (el.matches('button, .van-button, [role=button]')) {
+      // A control drawn reaching into the padding its box keeps clear: it touches the box's edge.
+      // (One that draws nothing at its edge, an icon in a larger tap area, touches nothing.)
+      if (el.matches('button, .van-button, [role=button]') && isBox(el)) {
         const boxStyle = getComputedStyle(box);
         const left = outer.left + parseFloat(boxStyle.borderLeftWidth) + parseFloat(boxStyle.paddingLeft);
         const right = outer.right - parseFloat(boxStyle.borderRightWidth) - parseFloat(boxStyle.paddingRight);

@@ -121,7 +121,8 @@ describe('report and block', () => {
     const search = onRoute(phone, 'pages/index/sousuo');
     await search.getByPlaceholder('请输入搜索关键字').fill(first.title);
     await search.getByPlaceholder('请输入搜索关键字').press('Enter');
-    await expect.poll(() => search.locator('.footer').textContent()).toMatch(/暂无数据！|上滑加载更多数据/);
+    // The search has answered: its footer, or the empty state when nothing is found.
+    await search.getByText(/暂无数据！|上滑加载更多数据|没有找到相关信息/).first().waitFor();
     expect((await cardIds(search)).filter((id) => mine.includes(id))).toEqual([]);
     const searched = phone.payloadOf(phone.requestsTo('app_xxkb').at(-1)!.request);
     expect(Object.keys(searched).slice(-2)).toEqual(['user_id', 'user_token']);
@@ -181,7 +182,8 @@ describe('report and block', () => {
     const find = async () => {
       await search.getByPlaceholder('请输入搜索关键字').fill('代开发票');
       await search.getByPlaceholder('请输入搜索关键字').press('Enter');
-      await expect.poll(() => search.locator('.footer').textContent()).toMatch(/暂无数据！|上滑加载更多数据/);
+      // The search has answered: its footer, or the empty state when nothing is found.
+    await search.getByText(/暂无数据！|上滑加载更多数据|没有找到相关信息/).first().waitFor();
       return cardIds(search);
     };
     expect(await find()).not.toContain(id);
