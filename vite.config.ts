@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 // With their extension, so that Vite's own config loader can follow them.
 import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy.ts';
 import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
+import { webAppPlugins } from './scripts/web-app.ts';
 
 /**
  * Under Vitest a view is a stand-in. A component folder's surface (its index.ts) gives its views
@@ -23,6 +24,8 @@ export default defineConfig(({ mode }) => ({
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     ownIconFontPlugin(),
     rsaCorePlugin(),
+    // The manifest, icons and service worker of the installable web app (build only).
+    ...(process.env.VITEST ? [] : webAppPlugins()),
   ],
   // The answer worker inlines the WebAssembly RSA core.
   worker: { format: 'es', plugins: () => [rsaCorePlugin()] },

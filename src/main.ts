@@ -30,6 +30,37 @@ async function runtimeConfig(bundled: boolean): Promise<unknown> {
   return (await res.json()) as unknown;
 }
 
+/** How long the first screen has to draw its first card before the worker is registered all the same. */
+const FIRST_CARD_WAIT_MS = 10_000;
+
+/**
+ * The web build's service worker (written by the build, `sw.js`), which keeps the app so that it
+ * opens without a network. It is registered once the first card of a list is drawn (or a while
+ * later on a screen without one) and the page is idle: fetching the app's files for later must
+ * not slow the first screen.
+ */
+function registerWorkerLater(): void {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const register = () => {
+    const go = () =>
+      void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((err: unknown) => console.warn('The service worker was not registered', err));
+    if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 5000 });
+    else setTimeout(go, 1000);
+  };
+  const root = document.getElementById('app');
+  if (!root || root.querySelector('.list-card')) return register();
+  const drawn = () => {
+    watch.disconnect();
+    clearTimeout(timer);
+    register();
+  };
+  const watch = new MutationObserver(() => {
+    if (root.querySelector('.list-card')) drawn();
+  });
+  watch.observe(root, { childList: true, subtree: true });
+  const timer = setTimeout(drawn, FIRST_CARD_WAIT_MS);
+}
+
 async function start(): Promise<void> {
   // The phone apps take the native adapters; the browser keeps the web ones (and never loads these).
   const native = Capacitor.isNativePlatform() ? import('./adapters/native') : undefined;
@@ -58,9 +89,13 @@ async function start(): Promise<void> {
   const vue = createVueApp(ShellApp, { app, ui });
   vue.mount('#app');
   shell.unmount = () => vue.unmount();
-  // The browser's back walks the history; the phone's back key is the app's own.
+  // The browser's back walks the history; the phone's back key is the app's own. The phone apps
+  // carry the app's files in themselves: only the browser keeps them with a service worker.
   if (phone) phone.followStack(platform);
-  else followStackInHistory(platform.nav, window, { addressOf: firstRoute, typedAddress: typedRoute });
+  else {
+    followStackInHistory(platform.nav, window, { addressOf: firstRoute, typedAddress: typedRoute });
+    registerWorkerLater();
+  }
   splashDone();
 
   const first = platform.nav.reLaunch(firstRoute(location.hash));

@@ -14,7 +14,7 @@ import { webHttp } from './http';
 import { createFileInput } from './file-input';
 import { createWebImagePicker } from './image-picker';
 import { createWebLocation } from './location';
-import { webNetwork } from './network';
+import { createWebNetwork } from './network';
 import { webPhone } from './phone';
 import { createWebPreview } from './preview';
 import { createWebShare } from './share';
@@ -40,7 +40,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
   return {
     platform: {
       http: webHttp,
-      network: webNetwork,
+      network: createWebNetwork(),
       store: createWebStore(localStorage),
       system: createWebSystem(),
       ui: port,

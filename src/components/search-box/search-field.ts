@@ -1,6 +1,10 @@
 // The search field of the search screens: the text, whether its clear control shows, and the
-// three handlers every one of them has. The screen says what a search does (its list starts
-// again from page 1); clearing never searches, so the rows found stay until the next search.
+// handlers every one of them has. The screen says what a search does (its list starts again
+// from page 1); clearing never searches, so the rows found stay until the next search. A screen
+// that keeps a search history gives it: each search is remembered, a keyword of the history is
+// searched again with `pick`, and clearing the field shows the history again.
+import type { SearchHistory } from './search-history';
+
 export interface SearchFieldState {
   search_value: string;
   /** The clear control shows: the field holds text. */
@@ -14,19 +18,33 @@ export interface SearchField {
   clear_val(): void;
   /** "搜索" and the keyboard's search key. */
   search_click(): void;
+  /** A keyword of the history: into the field, and searched. */
+  pick(word: string): void;
 }
 
-export function createSearchField(state: SearchFieldState, search: () => void): SearchField {
-  return {
+export function createSearchField(
+  state: SearchFieldState,
+  search: () => void,
+  history?: Pick<SearchHistory, 'remember' | 'reopen'>,
+): SearchField {
+  const field: SearchField = {
     inputsr() {
       state.celearshow = state.search_value !== '';
     },
     clear_val() {
       state.search_value = '';
       state.celearshow = false;
+      history?.reopen();
     },
     search_click() {
+      history?.remember(state.search_value);
       search();
     },
+    pick(word) {
+      state.search_value = word;
+      state.celearshow = word !== '';
+      field.search_click();
+    },
   };
+  return field;
 }

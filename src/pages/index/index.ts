@@ -1,5 +1,6 @@
 // The home feed: banners, shortcuts, pinned posts and the paged post list of the home city
-// or of the whole country.
+// or of the whole country. Without a network it shows the last page the user saw, kept on the
+// device, under a "网络不可用" bar, and asks again once the network is back.
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { CONSENT_ROUTE } from '../../common/launch';
@@ -12,6 +13,7 @@ import type { RegionNode } from '../../contract/regions/regions';
 import { LOCATION_DENIED, type LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
+import { openDetail } from '../../common/open-detail';
 import { createPostList } from './post-list';
 import shortcutAd from '../../static/feed/shortcut-ad.svg';
 import shortcutPosts from '../../static/feed/shortcut-posts.svg';
@@ -25,6 +27,7 @@ export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
 /** Shown for a map service failure in the place of its own error text. */
 export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
+export const OFFLINE_TEXT = '网络不可用';
 export const TREE_AFTER_CARDS_MS = 1000;
 
 export interface Shortcut {
@@ -50,7 +53,7 @@ export const pinnedFlags: CardFlags = (row) => ({ badge: true, redMark: showsRed
 export const listFlags: CardFlags = (row) => ({ badge: false, redMark: showsRedMark(row) });
 
 export function createPage(app: App, ctx: PageContext) {
-  const { nav, store, system, ui } = app.platform;
+  const { nav, network, store, system, ui } = app.platform;
 
   const state = reactive({
     app: markRaw(app),
@@ -79,14 +82,44 @@ export function createPage(app: App, ctx: PageContext) {
     interval: 5000,
     duration: 500,
     circular: true,
+    /** No network: the bar shows. */
+    offline: false,
+    /** The rows shown are the page kept on the device, not the service's answer. */
+    saved: false,
   });
+
+  // The device's copy of the page, loaded with the first page or when there is no network.
+  const feedPage = () => import('./feed-page');
+  /** A request of the feed got no response: asked again once the network is back. */
+  let unanswered = false;
+  const noAnswer = (): void => {
+    unanswered = true;
+  };
+  let stopHearing: (() => void) | undefined;
+  /** The page seen is kept; a page of the list that came means its rows are the service's own again. */
+  const keepPage = (listPage: boolean): void => {
+    if (listPage) Object.assign(state, { saved: false, offline: false });
+    if (state.saved || state.resdata.length === 0) return;
+    const page = { city1: state.city1, tuijian: state.tuijian_data, rows: state.resdata };
+    feedPage().then(
+      (m) => m.saveFeedPage(store, page),
+      (err: unknown) => console.warn('The feed page was not kept', err),
+    );
+  };
 
   // No end-of-list text on this screen: a short page still offers more.
   const list = createPostList(
     app,
     state,
     () => ({ all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city }),
-    { end: LIST_MORE },
+    {
+      footer: { end: LIST_MORE },
+      onPage: () => keepPage(true),
+      onUnanswered: () => {
+        noAnswer();
+        void page.showSaved();
+      },
+    },
   );
 
   // The tree (28 KB gzipped) stays off the first screen: it loads a second after the first
@@ -139,6 +172,7 @@ export function createPage(app: App, ctx: PageContext) {
     /** The paged post list: a screen above may have it reload. */
     list,
     shortcuts: SHORTCUTS,
+    offlineText: OFFLINE_TEXT,
     showsPlay,
     pinnedFlags,
     listFlags,
@@ -150,6 +184,10 @@ export function createPage(app: App, ctx: PageContext) {
 
     onLoad() {
       if (!consentGate()) return;
+      stopHearing = network.onChange((type) => (type === 'none' ? void page.showSaved() : page.onlineAgain()));
+      void network.getNetworkType().then((type) => {
+        if (type === 'none') void page.showSaved();
+      });
       if (store.get(STORE_KEYS.homeCity) === '') page.APPgetLocation();
       page.getbanner();
       if (isIos()) {
@@ -158,6 +196,10 @@ export function createPage(app: App, ctx: PageContext) {
           state.kg = kg;
         });
       }
+    },
+
+    onUnload() {
+      stopHearing?.();
     },
 
     onShow() {
@@ -186,7 +228,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     openPost(row: PostRow) {
-      void app.openlink('pages/index/xxxq', { id: row.id });
+      openDetail(app, 'pages/index/xxxq', row);
     },
 
     openShortcut(shortcut: Shortcut) {
@@ -252,7 +294,7 @@ export function createPage(app: App, ctx: PageContext) {
     // --- service calls
 
     async getbanner() {
-      const answer = await app.call('app_banner', {}, { loading: LOADING });
+      const answer = await app.call('app_banner', {}, { loading: LOADING, unanswered: noAnswer });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       void page.gettuijian();
@@ -262,14 +304,48 @@ export function createPage(app: App, ctx: PageContext) {
     async gettuijian() {
       const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
       state.tuijian_data = [];
-      const answer = await app.call('app_tjxx', payload, { loading: LOADING });
+      const answer = await app.call('app_tjxx', payload, { loading: LOADING, unanswered: noAnswer });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.tuijian_data = asPostRows(answer.data);
+      keepPage(false);
     },
 
     getlist() {
       return list.load();
+    },
+
+    // --- without a network
+
+    /** No network: the bar, and where the list holds nothing, the page kept on the device for this city. */
+    async showSaved() {
+      state.offline = true;
+      if (state.resdata.length > 0) return;
+      let kept;
+      try {
+        kept = (await feedPage()).savedFeedPage(store);
+      } catch (err) {
+        console.warn('The kept feed page could not be read', err);
+        return;
+      }
+      // Rows of the service came meanwhile, or the page kept was for another city.
+      if (!kept || !state.offline || state.resdata.length > 0 || kept.city1 !== state.city1) return;
+      // What went unanswered no longer holds the list's lock, and would be dropped if it came.
+      list.clear();
+      state.resdata = kept.rows;
+      state.tuijian_data = kept.tuijian;
+      state.saved = true;
+    },
+
+    /** The network is back: the bar goes, and what was kept or went unanswered is asked again. */
+    onlineAgain() {
+      if (!state.offline) return;
+      state.offline = false;
+      if (!state.saved && !unanswered) return;
+      state.saved = false;
+      unanswered = false;
+      void list.reload();
+      page.getbanner();
     },
   };
   return page;

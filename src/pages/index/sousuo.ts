@@ -4,10 +4,11 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
+import { openDetail } from '../../common/open-detail';
 import { createPostList } from './post-list';
 import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import { searchRegions, type ColumnEntry } from '../../components/region-picker';
-import { createSearchField } from '../../components/search-box';
+import { createSearchField, createSearchHistory } from '../../components/search-box';
 
 export const CHOOSE_CITY = '请选择城市';
 
@@ -57,7 +58,9 @@ export function createPage(app: App, _ctx: PageContext) {
   }
   rebuildColumns();
 
-  const search = createSearchField(state, () => void list.reset());
+  // Every search hides the history; one with a keyword adds it.
+  const history = createSearchHistory(app, 'sousuo');
+  const search = createSearchField(state, () => void list.reset(), history);
 
   const page = {
     state,
@@ -65,12 +68,18 @@ export function createPage(app: App, _ctx: PageContext) {
     cardFlags,
     search,
     ...search,
+    history,
+
+    onShow() {
+      history.refresh();
+    },
 
     onReachBottom() {
       void page.getlist();
     },
 
     search_click2() {
+      history.remember(state.search_value);
       void list.reset();
     },
 
@@ -88,11 +97,12 @@ export function createPage(app: App, _ctx: PageContext) {
         state.adress_name = WHOLE_COUNTRY;
         state.city = '';
       }
+      history.remember(state.search_value);
       void list.reset();
     },
 
     openPost(row: PostRow) {
-      void app.openlink('pages/index/xxxq', { id: row.id });
+      openDetail(app, 'pages/index/xxxq', row);
     },
 
     getlist() {

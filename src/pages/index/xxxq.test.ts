@@ -89,6 +89,7 @@ describe('post detail: loading', () => {
       redmessage: '正在获取...',
       hb_animation1: null,
       hb_animation2: null,
+      favourite: false,
     });
     expect(share_data.map((t) => [t.title, t.name, t.show])).toEqual([
       ['微信好友', 'weixin', 0],

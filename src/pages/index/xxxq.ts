@@ -1,12 +1,16 @@
 // One convenience information post: the poster with a call button, the text, video and
-// pictures, sharing, and the post's red envelopes.
+// pictures, sharing, the post's red envelopes and its star. Opening it keeps it among the
+// recently viewed; a post the service no longer gives is marked gone in the user's lists.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, textOf } from '../../common/fields';
+import { isRecord, numberOf, textOf } from '../../common/fields';
+import { OPENED_ROW } from '../../common/open-detail';
 import { POST_DETAIL, POSTER, readRecord } from '../../contract/answer-shapes';
 import { LOADING } from '../../common/texts';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
+import { asPostRows, type PostRow } from '../../components/post-list';
+import { FAVOURITE_TEXTS, savedListings } from '../../components/saved-listings';
 import { fadeIn, type FadeIn } from './fade-in';
 import { shareTargets, type ShareTarget } from './share-targets';
 
@@ -36,6 +40,28 @@ const isOne = (v: unknown): boolean => String(v) === '1';
 /** The post carries red envelopes: the floating envelope shows, and the list is asked. */
 export const hasEnvelopes = (post: Partial<PostDetail>): boolean => isOne(post.is_red);
 
+/** A card's title where no list gave one: the text's first line, at most 30 characters. */
+export const TITLE_MAX = 30;
+const titleOf = (content: string): string => [...(content.trim().split('\n')[0] ?? '')].slice(0, TITLE_MAX).join('');
+
+/**
+ * The post as the lists draw it, for the recently viewed and the favourites: the detail's own
+ * fields, with the title and kind of the row the list opened it from, when one did.
+ */
+export function postRowOf(id: string, post: Partial<PostDetail>, opened?: PostRow): PostRow {
+  const shown = opened && String(opened.id) === id ? opened : undefined;
+  const pictures = Array.isArray(post.content_pic) ? post.content_pic.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+  return {
+    id,
+    cover: pictures[0] ?? textOf(post.video_img),
+    title: shown && shown.title !== '' ? shown.title : titleOf(textOf(post.content)),
+    address: textOf(post.address),
+    create_time: textOf(post.create_time),
+    is_red: numberOf(post.is_red),
+    type: shown?.type ?? 0,
+  };
+}
+
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
@@ -54,6 +80,15 @@ export function createPage(app: App, ctx: PageContext) {
     redmessage: WAITING,
     hb_animation1: null as FadeIn | null,
     hb_animation2: null as FadeIn | null,
+    /** The post is among the user's favourites. */
+    favourite: false,
+  });
+
+  const saved = savedListings(app);
+  /** The row the list drew, when a list opened the post. */
+  let shown: PostRow | undefined;
+  ctx.channel.on(OPENED_ROW, (row) => {
+    shown = asPostRows([row])[0];
   });
 
   const { platform } = app;
@@ -92,6 +127,12 @@ export function createPage(app: App, ctx: PageContext) {
     onLoad(query: Query) {
       state.resid = query.id ?? '';
       void page.getres();
+    },
+
+    /** The star: the post joins or leaves the favourites, as it is now. */
+    toggleFavourite() {
+      state.favourite = saved.setFavourite({ kind: 'post', row: postRowOf(state.resid, state.resdata, shown) }, !state.favourite);
+      app.tips(state.favourite ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, 2000);
     },
 
     hasEnvelopes,
@@ -196,7 +237,10 @@ export function createPage(app: App, ctx: PageContext) {
     async getres() {
       const answer = await app.call('app_xxxq', { user_id: app.userId(), info_id: state.resid }, { loading: LOADING });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(answer.message, 2000);
+      if (answer.code !== 200) {
+        saved.markGone('post', state.resid);
+        return app.tips(answer.message, 2000);
+      }
       if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
       const read = readRecord(POST_DETAIL, answer.data);
@@ -204,6 +248,8 @@ export function createPage(app: App, ctx: PageContext) {
       state.resdata = data;
       state.imgUrls2 = read.content_pic.filter((u): u is string => typeof u === 'string');
       state.link1 = read.share_url;
+      saved.viewed({ kind: 'post', row: postRowOf(state.resid, data, shown) });
+      state.favourite = saved.isFavourite('post', state.resid);
       if (hasEnvelopes(data)) void page.getred();
     },
 

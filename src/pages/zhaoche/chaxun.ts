@@ -6,8 +6,9 @@ import type { App } from '../../common/app';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
+import { openDetail } from '../../common/open-detail';
 import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
-import { createSearchField } from '../../components/search-box';
+import { createSearchField, createSearchHistory } from '../../components/search-box';
 import { asVehicleRows, type VehicleRow } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -72,13 +73,20 @@ export function createPage(app: App, ctx: PageContext) {
 
   // Only the last recommended request fills the block.
   let recommended = 0;
-  const search = createSearchField(state, () => void list.reset());
+  // Every search hides the history; one with a keyword adds it.
+  const history = createSearchHistory(app, 'chaxun');
+  const search = createSearchField(state, () => void list.reset(), history);
 
   const page = {
     state,
     list,
     search,
     ...search,
+    history,
+
+    onShow() {
+      history.refresh();
+    },
 
     onLoad(query: Query) {
       if (query.id !== undefined) state.category_id = query.id;
@@ -98,11 +106,12 @@ export function createPage(app: App, ctx: PageContext) {
       const [prov, city, area] = regions.bindPickerChange();
       state.adress_name = `${prov}${city}${area}`;
       Object.assign(state, { prov, city, area });
+      history.remember(state.search_value);
       void list.reset();
     },
 
     openVehicle(row: VehicleRow) {
-      void app.openlink('pages/zhaoche/clxq', { id: row.id });
+      openDetail(app, 'pages/zhaoche/clxq', row);
     },
 
     /** The device's coordinates for the distances; without them the list loads all the same. */

@@ -1,11 +1,38 @@
 // One vehicle listing in full: the text, date and views, the place, price and tags, the phone
-// number to call, the video and the pictures.
+// number to call, the video and the pictures, and its star. Opening it keeps it among the
+// recently viewed; a listing the service no longer gives is marked gone in the user's lists.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { DAMAGED_TOAST } from '../../common/call';
+import { OPENED_ROW } from '../../common/open-detail';
 import { LOADING } from '../../common/texts';
-import { asVehicleDetail, emptyVehicleDetail, type VehicleDetail } from '../../components/vehicle';
+import { FAVOURITE_TEXTS, savedListings } from '../../components/saved-listings';
+import { asVehicleDetail, asVehicleRows, emptyVehicleDetail, type VehicleDetail, type VehicleRow } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
+
+/**
+ * The listing as the lists draw it, for the recently viewed and the favourites: the detail's own
+ * fields, with the cover and time of the row the list opened it from, when one did. No distance:
+ * it was measured from where the user stood then.
+ */
+export function vehicleRowOf(id: string, detail: VehicleDetail, opened?: VehicleRow): VehicleRow {
+  const shown = opened && String(opened.id) === id ? opened : undefined;
+  return {
+    id,
+    cover: shown?.cover || detail.pic[0] || detail.video_img,
+    content: detail.content,
+    state: detail.state,
+    money: detail.money,
+    create_time: shown?.create_time || detail.create_time,
+    category_title: detail.category_title,
+    use_title: detail.use_title,
+    distance: '',
+    prov: detail.prov,
+    city: detail.city,
+    area: detail.area,
+    address: detail.address,
+  };
+}
 
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
@@ -13,16 +40,26 @@ export function createPage(app: App, ctx: PageContext) {
     resdata: emptyVehicleDetail() as VehicleDetail,
     /** The listing has arrived; until then nothing of it is drawn (no kind, no empty price). */
     loaded: false,
+    /** The listing is among the user's favourites. */
+    favourite: false,
   });
 
   const { platform } = app;
   const videoId = `vehicle-video-${ctx.page.id}`;
+  const saved = savedListings(app);
+  let id = '';
+  /** The row the list drew, when a list opened the listing. */
+  let shown: VehicleRow | undefined;
+  ctx.channel.on(OPENED_ROW, (row) => {
+    shown = asVehicleRows([row])[0];
+  });
 
   const page = {
     state,
     videoId,
 
     onLoad(query: Query) {
+      id = query.id ?? '';
       void page.getres(query.id);
     },
 
@@ -34,15 +71,27 @@ export function createPage(app: App, ctx: PageContext) {
       platform.preview.previewImage(state.resdata.pic, url);
     },
 
+    /** The star: the listing joins or leaves the favourites, as it is now. */
+    toggleFavourite() {
+      state.favourite = saved.setFavourite({ kind: 'vehicle', row: vehicleRowOf(id, state.resdata, shown) }, !state.favourite);
+      app.tips(state.favourite ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, 2000);
+    },
+
     /** Without an id the request still goes, with an empty payload. */
-    async getres(id: string | undefined) {
-      const answer = await app.call('app_zcxq', id === undefined ? {} : { car_id: id }, { loading: LOADING });
+    async getres(carId: string | undefined) {
+      const answer = await app.call('app_zcxq', carId === undefined ? {} : { car_id: carId }, { loading: LOADING });
       if (!answer) return;
-      if (answer.code !== 200) return app.tips(answer.message, 2000);
+      if (answer.code !== 200) {
+        if (id !== '') saved.markGone('vehicle', id);
+        return app.tips(answer.message, 2000);
+      }
       const detail = asVehicleDetail(answer.data);
       if (!detail) return app.tips(DAMAGED_TOAST, 2000);
       state.resdata = detail;
       state.loaded = true;
+      if (id === '') return;
+      saved.viewed({ kind: 'vehicle', row: vehicleRowOf(id, detail, shown) });
+      state.favourite = saved.isFavourite('vehicle', id);
     },
   };
   return page;

@@ -7,6 +7,7 @@ import type { Envelope } from '../../common/envelope';
 import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
 import { LIST_LOADING, LOADING } from '../../common/texts';
+import { openDetail } from '../../common/open-detail';
 import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -74,7 +75,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     openPost(row: PostRow) {
-      void app.openlink('/pages/index/xxxq', { id: row.id });
+      openDetail(app, 'pages/index/xxxq', row);
     },
 
     bohao() {

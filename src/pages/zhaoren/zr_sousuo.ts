@@ -5,7 +5,7 @@ import type { App } from '../../common/app';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
-import { createSearchField } from '../../components/search-box';
+import { createSearchField, createSearchHistory } from '../../components/search-box';
 import type { PageContext, Query } from '../../platform/page';
 import { asPersonTagRows, type PersonTagRow } from './person';
 
@@ -45,13 +45,20 @@ export function createPage(app: App, _ctx: PageContext) {
     },
   });
 
-  const search = createSearchField(state, () => void list.reset());
+  // Every search hides the history; one with a keyword adds it.
+  const history = createSearchHistory(app, 'zr_sousuo');
+  const search = createSearchField(state, () => void list.reset(), history);
 
   const page = {
     state,
     list,
     search,
     ...search,
+    history,
+
+    onShow() {
+      history.refresh();
+    },
 
     onLoad(query: Query) {
       state.lat = coordinate(query.lat);
@@ -71,6 +78,7 @@ export function createPage(app: App, _ctx: PageContext) {
       const [prov, city, area] = picker.bindPickerChange();
       if (prov !== WHOLE_COUNTRY) Object.assign(state, { adress_name: `${city}${area}`, city, area });
       else Object.assign(state, { adress_name: WHOLE_COUNTRY, city: '', area: '' });
+      history.remember(state.search_value);
       void list.reset();
     },
 
