@@ -261,3 +261,43 @@ describe('post detail: red envelopes', () => {
     expect(page.state.hb_animation1).toBeNull();
   });
 });
+
+describe('post detail: recently viewed and the star', () => {
+  const viewed = (p: FakePlatform) => p.store.get('viewed:u42') as { kind: string; id: unknown; gone?: boolean; row: Record<string, unknown> }[];
+
+  it('an opened post joins the recently viewed as its list drew it; opened from a link, its text names it', async () => {
+    const made = await openDetail();
+    made.p.nav.top()?.channel.emit('row', { id: 9, cover: 'https://cdn.example/c.png', title: '两居室出租', address: '兰山区', create_time: '2026-05-01 09:30', is_red: 1, type: 1 });
+    made.p.http.requests[0]?.reply(200, sealed(made.app, { code: 200, message: '', data: post({ is_red: 1, content: '精装两居室出租，拎包入住\n押一付三，家电齐全，近地铁站，随时看房，欢迎来电' }) }));
+    await flush();
+    expect(viewed(made.p)).toEqual([
+      { kind: 'post', id: '9', at: Date.now(), row: { id: '9', cover: 'https://cdn.example/1.png', title: '两居室出租', address: '山东省临沂市兰山区解放路56号', create_time: '2026-05-01 09:30', is_red: 1, type: 1 } },
+    ]);
+
+    const linked = await loaded(post({ content_pic: [], video_img: 'https://cdn.example/v.png', content: `${'一二三四五六七八九十'.repeat(4)}\n第二行` }));
+    expect(viewed(linked.p)[0]?.row).toMatchObject({ title: '一二三四五六七八九十'.repeat(3), cover: 'https://cdn.example/v.png', type: 0 });
+  });
+
+  it('the star adds the post to the favourites and takes it out again, saying so', async () => {
+    const { p, page } = await loaded(post());
+    expect(page.state.favourite).toBe(false);
+    page.toggleFavourite();
+    expect(page.state.favourite).toBe(true);
+    expect((p.store.get('favourites:u42') as { id: unknown }[]).map((e) => e.id)).toEqual(['9']);
+    page.toggleFavourite();
+    expect(page.state.favourite).toBe(false);
+    expect(p.store.get('favourites:u42')).toBe('');
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['已收藏', 2000], ['已取消收藏', 2000]]);
+  });
+
+  it('a post the service no longer gives is marked gone where the user kept it, and not viewed again', async () => {
+    const made = await openDetail();
+    made.p.store.set('viewed:u42', [{ kind: 'post', id: 3, at: 1, row: { id: 3, title: '别的' } }, { kind: 'post', id: 9, at: 1, row: { id: 9, title: '旧的' } }]);
+    made.p.store.set('favourites:u42', [{ kind: 'post', id: 9, at: 1, row: { id: 9, title: '旧的' } }]);
+    made.p.http.requests[0]?.reply(200, sealed(made.app, { code: 500, message: '信息不存在' }));
+    await flush();
+    expect(viewed(made.p).map((e) => [e.id, e.gone ?? false])).toEqual([[3, false], [9, true]]);
+    expect((made.p.store.get('favourites:u42') as { gone?: boolean }[])[0]?.gone).toBe(true);
+    expect(made.p.ui.lastToast()).toBe('信息不存在');
+  });
+});

@@ -70,11 +70,14 @@ describe('mine screen', () => {
     await flush();
     expect(p.store.get('app_user')).toEqual(SIGNED_IN_USER);
 
+    p.store.set('favourites:u42', [{ kind: 'post', id: 1, at: 1, row: { id: 1 } }]);
     void page.out();
     await flush();
     p.ui.dialogs[1]?.answer({ confirm: true });
     await flush();
     expect(p.store.log.slice(-3)).toEqual(['remove app_user', 'remove userdata', 'remove tel']);
+    // What the device keeps for the user stays for the next sign-in.
+    expect(p.store.get('favourites:u42')).not.toBe('');
     expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index']);
   });
 
