@@ -13,6 +13,8 @@ import { firstRoute, typedRoute } from './shell/hash-route';
 import { followStackInHistory } from './adapters/web/history';
 import { startAnswerWorker } from './adapters/web/answer-worker';
 
+const CONFIG_URL = `${import.meta.env.BASE_URL}config.json`;
+
 /**
  * The runtime configuration beside the app, or undefined when there is none. In the phone apps it
  * is a file of the app's bundle, whose absence iOS reports as a failed load rather than a 404.
@@ -20,7 +22,7 @@ import { startAnswerWorker } from './adapters/web/answer-worker';
 async function runtimeConfig(bundled: boolean): Promise<unknown> {
   let res: Response;
   try {
-    res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+    res = await fetch(CONFIG_URL, { cache: 'no-store' });
   } catch (err) {
     if (bundled) return undefined;
     throw err;
@@ -41,6 +43,8 @@ const FIRST_CARD_WAIT_MS = 10_000;
  */
 function registerWorkerLater(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  // The settings this start read came before the worker: read once more through it, it keeps them.
+  navigator.serviceWorker.addEventListener('controllerchange', () => void fetch(CONFIG_URL, { cache: 'no-store' }).catch(() => undefined), { once: true });
   const register = () => {
     const go = () =>
       void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((err: unknown) => console.warn('The service worker was not registered', err));
