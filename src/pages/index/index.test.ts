@@ -6,7 +6,7 @@ import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake'
 import { testSettings } from '../../adapters/fake/test-settings';
 import type { OsName } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
-import { createPage, TREE_AFTER_CARDS_MS, type HomePage } from './index';
+import { createPage, KEEP_PAGE_AFTER_MS, TREE_AFTER_CARDS_MS, type HomePage } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -381,6 +381,7 @@ describe('home feed: without a network', () => {
     await answer(s.p.http.to(s.app.api.app_banner).at(-1), s.app.jiami2(JSON.stringify({ code: 200, message: '', data: [] })));
     await answer(s.p.http.to(s.app.api.app_tjxx).at(-1), JSON.stringify({ code: 200, message: '', data: rows(1, 900) }));
     await answer(lists(s.o).at(-1), listBody);
+    vi.advanceTimersByTime(KEEP_PAGE_AFTER_MS);
     await vi.dynamicImportSettled();
     await flush();
   }
@@ -457,6 +458,8 @@ describe('home feed: without a network', () => {
     const carried = { user_token: 'tok-42', param: s.p.http.to(s.app.api.app_tjxx)[0]?.fields.param, sealed: bannerAnswer };
     await answer(s.p.http.to(s.app.api.app_tjxx)[0], JSON.stringify({ code: 200, message: '', data: [{ ...rows(1, 900)[0], ...carried }] }));
     await answer(lists(s.o)[0], JSON.stringify({ code: 200, message: '', data: { data: rows(3).map((r) => ({ ...r, ...carried })) } }));
+    expect(s.p.store.get('feed_page:u42')).toBe('');
+    vi.advanceTimersByTime(KEEP_PAGE_AFTER_MS);
     await vi.dynamicImportSettled();
     await flush();
     const keptText = JSON.stringify(s.p.store.get('feed_page:u42'));

@@ -29,6 +29,8 @@ export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
 export const OFFLINE_TEXT = '网络不可用';
 export const TREE_AFTER_CARDS_MS = 1000;
+/** The page seen is kept this long after it came: its code loads after the cards are drawn. */
+export const KEEP_PAGE_AFTER_MS = 1000;
 
 export interface Shortcut {
   text: string;
@@ -96,15 +98,21 @@ export function createPage(app: App, ctx: PageContext) {
     unanswered = true;
   };
   let stopHearing: (() => void) | undefined;
-  /** The page seen is kept; a page of the list that came means its rows are the service's own again. */
+  let keeping = false;
+  /** The page seen is kept, as it is a moment later; a page of the list that came means its rows are the service's own again. */
   const keepPage = (listPage: boolean): void => {
     if (listPage) Object.assign(state, { saved: false, offline: false });
-    if (state.saved || state.resdata.length === 0) return;
-    const page = { city1: state.city1, tuijian: state.tuijian_data, rows: state.resdata };
-    feedPage().then(
-      (m) => m.saveFeedPage(store, page),
-      (err: unknown) => console.warn('The feed page was not kept', err),
-    );
+    if (keeping) return;
+    keeping = true;
+    ctx.later(KEEP_PAGE_AFTER_MS, () => {
+      keeping = false;
+      if (state.saved || state.resdata.length === 0) return;
+      const page = { city1: state.city1, tuijian: state.tuijian_data, rows: state.resdata };
+      feedPage().then(
+        (m) => m.saveFeedPage(store, page),
+        (err: unknown) => console.warn('The feed page was not kept', err),
+      );
+    });
   };
 
   // No end-of-list text on this screen: a short page still offers more.
