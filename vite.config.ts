@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 // With their extension, so that Vite's own config loader can follow them.
 import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy.ts';
 import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
+import { entryImportsListNoPreloads, firstScreenPreloadPlugin, precompressPlugin } from './scripts/vite-first-screen.ts';
 import { webAppPlugins } from './scripts/web-app.ts';
 
 /**
@@ -24,12 +25,31 @@ export default defineConfig(({ mode }) => ({
     contentPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     ownIconFontPlugin(),
     rsaCorePlugin(),
+    firstScreenPreloadPlugin(),
     // The manifest, icons and service worker of the installable web app (build only).
     ...(process.env.VITEST ? [] : webAppPlugins()),
+    precompressPlugin(),
   ],
+  // Every component here and in Vant is written with setup(): Vue's Options API and its
+  // production devtools hooks would only weigh on the first screen.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   // The answer worker inlines the WebAssembly RSA core.
   worker: { format: 'es', plugins: () => [rsaCorePlugin()] },
-  build: { outDir: 'dist', target: 'es2022' },
+  // The manifest gives the first screen's files to its size check (scripts/first-screen.ts);
+  // browsers that run the app all know modulepreload, so its polyfill is left out; the tab bar's,
+  // the feed's and the default covers' small pictures are files of their own rather than text
+  // inside the JavaScript of the first screen.
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    manifest: true,
+    modulePreload: { polyfill: false, resolveDependencies: entryImportsListNoPreloads() },
+    assetsInlineLimit: (file) => (/[\\/]src[\\/]static[\\/](tab|feed|vehicle)[\\/]/.test(file) ? false : undefined),
+  },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts', '*.test.ts'],
     environment: 'node',

@@ -1,19 +1,21 @@
 // The home feed's first screen on a slow phone: headless Chromium with the CPU throttled 4x,
 // the time from navigation to 10 post cards drawn, and the gzipped JavaScript loaded before
-// the first card. Heavy modules must stay out of that first load.
+// the first card, both as the build's manifest gives it (the figure npm test checks) and as the
+// browser loaded it. Heavy modules must stay out of that first load.
 
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { launchChromium, PHONE } from '../e2e/harness';
 import { silentLogger } from '../service/core/log';
 import { listen } from '../service/server';
 import { createService } from '../service/service';
 import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';
+import { FIRST_SCREEN_BUDGET_BYTES, gzippedSize, kb, measureFirstScreen } from '../scripts/first-screen';
+import { budget, goal } from './budget';
 
 const rounds = 5;
 const cpuSlowdown = 4;
-export const INITIAL_JS_BUDGET_BYTES = 80 * 1024;
+/** A goal, not a gate: ten cards drawn this soon at 4x CPU throttling. */
+const TEN_CARDS_GOAL_MS = 800;
 
 interface Round {
   tenCardsMs: number;
@@ -26,7 +28,6 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1]!;
 }
 
-const gzipped = (path: string): number => gzipSync(readFileSync(path), { level: 9 }).length;
 
 export async function run(): Promise<void> {
   await buildIfStale(REPO_ROOT);
@@ -69,18 +70,19 @@ export async function run(): Promise<void> {
     }
 
     const last = results[results.length - 1]!;
-    const sizes = last.scripts.map((path) => ({ path, bytes: gzipped(join(REPO_ROOT, 'dist', path)) }));
-    const totalGzip = sizes.reduce((sum, s) => sum + s.bytes, 0);
+    const sizes = last.scripts.map((path) => ({ path, bytes: gzippedSize(join(REPO_ROOT, 'dist', path)) }));
+    const loaded = sizes.reduce((sum, s) => sum + s.bytes, 0);
+    const manifest = measureFirstScreen(join(REPO_ROOT, 'dist'));
+    const tenCards = median(results.map((r) => r.tenCardsMs));
     console.log(`home feed: headless Chromium, CPU ${cpuSlowdown}x slower, median of ${rounds} cold loads`);
     console.log(`home feed, navigation to first card:     ${median(results.map((r) => r.firstCardMs)).toFixed(0)} ms`);
-    console.log(`home feed, navigation to 10 cards shown: ${median(results.map((r) => r.tenCardsMs)).toFixed(0)} ms`);
-    for (const s of sizes.sort((a, b) => b.bytes - a.bytes)) console.log(`  ${(s.bytes / 1024).toFixed(1).padStart(6)} KB  ${s.path}`);
+    console.log(`home feed, navigation to 10 cards shown: ${tenCards.toFixed(0)} ms`);
+    for (const s of sizes.sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(s.bytes).padStart(8)}  ${s.path}`);
     console.log(
-      `home feed, JavaScript before the first card: ${(totalGzip / 1024).toFixed(1)} KB gzipped in ${sizes.length} files (budget ${INITIAL_JS_BUDGET_BYTES / 1024} KB)`,
+      `home feed, JavaScript before the first card: ${kb(manifest.gzipBytes)} gzipped in ${manifest.files.length} files by the build's manifest, ${kb(loaded)} in ${sizes.length} files as loaded (at most ${kb(FIRST_SCREEN_BUDGET_BYTES)})`,
     );
-    if (totalGzip > INITIAL_JS_BUDGET_BYTES) {
-      throw new Error(`the home feed loads ${(totalGzip / 1024).toFixed(1)} KB of gzipped JavaScript before its first card`);
-    }
+    budget(`JavaScript before the first home card at most ${kb(FIRST_SCREEN_BUDGET_BYTES)} gzipped`, Math.max(manifest.gzipBytes, loaded) <= FIRST_SCREEN_BUDGET_BYTES, `${kb(manifest.gzipBytes)} by the manifest, ${kb(loaded)} as loaded`);
+    goal(`10 cards in under ${TEN_CARDS_GOAL_MS} ms at ${cpuSlowdown}x CPU throttling`, tenCards < TEN_CARDS_GOAL_MS, `${tenCards.toFixed(0)} ms`);
   } finally {
     await browser.close();
     await server.stop();

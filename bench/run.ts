@@ -1,10 +1,12 @@
-// Runs every bench module in turn; each prints its own lines. Add modules to `benches`.
-// The seal bench stays out of that list and runs last, so that the final line of
-// `npm run bench` is its speed-up.
+// `npm run bench`: runs every bench module to its end, each printing its figures side by side
+// with their ratios; budgets missed anywhere are listed at the end, and only then does the run
+// exit non-zero. Add modules to `benches`.
 
-import * as answerStall from './answer-stall.bench';
+import * as answerPool from './answer-pool.bench';
+import { crashed, missedBudgets } from './budget';
 import * as homeFeed from './home-feed.bench';
 import * as seal from './seal.bench';
+import * as serviceLoad from './service-load';
 import * as uploadMemory from './upload-memory.bench';
 
 interface Bench {
@@ -14,13 +16,22 @@ interface Bench {
 
 const benches: Bench[] = [
   { name: 'home-feed', run: homeFeed.run },
-  { name: 'answer-stall', run: answerStall.run },
+  { name: 'answer-pool', run: answerPool.run },
+  { name: 'seal', run: seal.run },
+  { name: 'service-load', run: () => serviceLoad.run({ clients: 20, seconds: 5, probeSeconds: 2 }) },
   { name: 'upload-memory', run: uploadMemory.run },
 ];
 
-const last: Bench = { name: 'seal', run: seal.run };
-
-for (const bench of [...benches, last]) {
+for (const bench of benches) {
   console.log(`# ${bench.name}`);
-  await bench.run();
+  try {
+    await bench.run();
+  } catch (err) {
+    crashed(bench.name, err);
+  }
 }
+
+const misses = missedBudgets();
+console.log(`\n# budgets: ${misses.length === 0 ? 'all held' : `${misses.length} missed`}`);
+for (const miss of misses) console.log(`  missed: ${miss}`);
+process.exit(misses.length === 0 ? 0 : 1);

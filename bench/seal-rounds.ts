@@ -3,16 +3,14 @@
 
 import forge from 'node-forge';
 import type { TextOpener } from '../src/common/answer-worker-handler';
-import { openText, parsePrivateKey } from '../src/contract/seal';
 
 export const BLOCK_COUNT = 25;
-const pieceBytes = 117;
 
-/** A JSON answer of the kind a list endpoint gives, just long enough for 25 blocks. */
-export function answerText(): string {
+/** A JSON answer of the kind a list endpoint gives, just long enough for `blocks` blocks of `pieceBytes`. */
+export function answerText(pieceBytes = 117, blocks = BLOCK_COUNT): string {
   const rows: object[] = [];
   const text = () => JSON.stringify({ code: 200, message: '获取成功', data: { data: rows } });
-  for (let id = 1; new TextEncoder().encode(text()).length <= (BLOCK_COUNT - 1) * pieceBytes; id++) {
+  for (let id = 1; new TextEncoder().encode(text()).length <= (blocks - 1) * pieceBytes; id++) {
     rows.push({ id, title: `二手车出售${id}号，车况良好`, city: '郑州', price: 1000 + id });
   }
   return text();
@@ -39,18 +37,19 @@ function blocksOf(sealed: string, k: number): string[] {
   return out;
 }
 
-/** Our two cores, node-forge and jsencrypt, on the same sealed answer. */
-export function commonContenders(pem: string, sealed: string, wasm: TextOpener, jsencrypt: JSEncryptLike): Contender[] {
-  if (wasm.engine !== 'WebAssembly') throw new Error('the WebAssembly core does not run here');
-  const bigintKey = parsePrivateKey(pem);
+/** Our engines, each as the app's worker would run it. */
+export function engineContenders(sealed: string, openers: readonly TextOpener[]): Contender[] {
+  return openers.map((o) => ({ name: `${o.engine} core`, open: () => o.open(sealed) }));
+}
+
+/** node-forge and jsencrypt on the same sealed answer. */
+export function libraryContenders(pem: string, sealed: string, k: number, jsencrypt: JSEncryptLike): Contender[] {
   const forgeKey = forge.pki.privateKeyFromPem(pem);
-  const base64Blocks = blocksOf(sealed, 128);
+  const base64Blocks = blocksOf(sealed, k);
   const binaryBlocks = base64Blocks.map((b) => atob(b));
   jsencrypt.setPrivateKey(pem);
   const utf8 = new TextDecoder();
   return [
-    { name: 'WebAssembly core', open: () => wasm.open(sealed) },
-    { name: 'BigInt core', open: () => openText(sealed, bigintKey) },
     {
       name: 'node-forge',
       open: () => utf8.decode(Uint8Array.from(binaryBlocks.map((b) => forgeKey.decrypt(b, 'RSAES-PKCS1-V1_5')).join(''), (c) => c.charCodeAt(0))),

@@ -15,14 +15,18 @@ import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey, parsePublicKey, sealText, type RsaPrivateKey, type RsaPublicKey } from '../src/contract/seal';
 import { REPO_ROOT } from '../scripts/build-if-stale';
 import { databaseFile } from '../service/core/data-folder';
 import { MAX_SEALED_PARAM } from '../service/core/exchange';
+import { generateServiceKeys } from '../service/core/keys';
 import { silentLogger } from '../service/core/log';
+import { createSealing, loadRsaCore } from '../service/core/sealing';
 import { createService } from '../service/service';
+import { budget } from './budget';
 
 const MAX_REQUESTS = 500_000; // a hard stop whatever the duration
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -254,11 +258,45 @@ function paddedCheck(wire: Wire, client: Client, chars: number): string {
   return sealed(wire, { user_id: client.userId, user_token: client.token, pad });
 }
 
-async function main(): Promise<number> {
-  const clientCount = numberArg('clients', 50, 500);
-  const seconds = numberArg('seconds', 20, 300);
-  const probeSeconds = numberArg('probe-seconds', 5, 60);
-  const port = portFromEnv();
+export interface LoadOptions {
+  clients: number;
+  seconds: number;
+  probeSeconds: number;
+  /** "0" for a free port. */
+  port?: string;
+}
+
+/** Both phases; false when a request failed or a check was lost. `npm run bench` runs a short one. */
+/** How long the stand-in takes to open a param just under the size it takes: the engine it chose against the BigInt core. */
+async function paramOpening(): Promise<void> {
+  const keys = generateServiceKeys();
+  const core = await loadRsaCore();
+  const chosen = createSealing(keys, core);
+  const bigint = createSealing(keys, core, 'BigInt');
+  const pad = 'x'.repeat(Math.floor((((MAX_SEALED_PARAM - 1024) * 3) / 4) * (117 / 128)) - 40);
+  const sealed = sealText(JSON.stringify({ user_id: 1, pad }), parsePublicKey(keys.request.publicKey));
+  const times = { chosen: [] as number[], bigint: [] as number[] };
+  for (let round = 0; round < 6; round++) {
+    for (const [name, sealing] of round % 2 ? ([['chosen', chosen], ['bigint', bigint]] as const) : ([['bigint', bigint], ['chosen', chosen]] as const)) {
+      const start = performance.now();
+      await sealing.openPayload(sealed);
+      if (round > 0) times[name].push(performance.now() - start);
+    }
+  }
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!;
+  const [c, b] = [median(times.chosen), median(times.bigint)];
+  console.log(
+    `stand-in, a ${(sealed.length / 1024).toFixed(0)} KB sealed param opened (in slices): ${chosen.engine} core (chosen at start) ${c.toFixed(0)} ms, BigInt core ${b.toFixed(0)} ms, ${(b / c).toFixed(1)}x sooner`,
+  );
+}
+
+export async function run(options: LoadOptions): Promise<void> {
+  await paramOpening();
+  const ok = await load(options);
+  budget('the stand-in answers every request and counts every check once', ok, ok ? 'no failure' : 'see FAILED above');
+}
+
+async function load({ clients: clientCount, seconds, probeSeconds, port = '0' }: LoadOptions): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-load-'));
   let child: ChildProcess | undefined;
   try {
@@ -321,20 +359,31 @@ async function main(): Promise<number> {
     const withToken = [tallies.app_yzdl, tallies.app_xxxq, alone, besideOversize, besideNear, nearLimit];
     const expected = withToken.reduce((n, t) => n + t.latencies.length, 0);
     console.log(`\nsession checks counted by the database ${counted} (answered requests with a token ${expected})`);
-    const failed = [...all, alone, besideOversize, besideNear, oversize, nearLimit].reduce((n, t) => n + t.failed, 0);
+    // The service refuses a 1 MiB body before it has read it all, so the sender may see the
+    // connection closed under its upload rather than the answer: a refusal all the same.
+    const oversizeFailed = oversize.failed - (oversize.failures.get('network') ?? 0);
+    const failed = [...all, alone, besideOversize, besideNear, nearLimit].reduce((n, t) => n + t.failed, 0) + oversizeFailed;
     const ok = failed === 0 && counted === expected;
     console.log(ok ? 'OK: every request answered, every check counted once, every 1 MiB body refused' : 'FAILED');
-    return ok ? 0 : 1;
+    return ok;
   } finally {
     if (child) await stopChild(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  },
-);
+// Run by itself (`npm run bench:load`), it takes its options from the command line.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  load({
+    clients: numberArg('clients', 50, 500),
+    seconds: numberArg('seconds', 20, 300),
+    probeSeconds: numberArg('probe-seconds', 5, 60),
+    port: portFromEnv(),
+  }).then(
+    (ok) => process.exit(ok ? 0 : 1),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
+}

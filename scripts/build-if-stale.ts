@@ -13,8 +13,8 @@ export const BUILD_INPUTS: readonly string[] = [
   'index.html',
   'vite.config.ts',
   'scripts/content-policy.ts',
-  'scripts/rsa-core-wasm.ts',
   'scripts/vite-rsa-core.ts',
+  'scripts/vite-first-screen.ts',
 ];
 
 function newestIn(path: string): number {

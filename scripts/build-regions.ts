@@ -322,9 +322,14 @@ export function buildHomeCities(tree: readonly RegionNode[]): Record<string, str
   return index;
 }
 
-/** One name a line. */
+/**
+ * By answer, one a line: the province's name ("" for the municipalities) and the names that give
+ * it, joined by spaces (each province written once keeps the first screen small).
+ */
 export function renderHomeCitiesJson(index: Record<string, string>): string {
-  return `{\n${Object.entries(index).map(([name, prov]) => `${JSON.stringify(name)}:${JSON.stringify(prov)}`).join(',\n')}\n}\n`;
+  const byAnswer = new Map<string, string[]>();
+  for (const [name, prov] of Object.entries(index)) byAnswer.set(prov, [...(byAnswer.get(prov) ?? []), name]);
+  return `{\n${[...byAnswer].map(([prov, names]) => `${JSON.stringify(prov)}:${JSON.stringify(names.join(' '))}`).join(',\n')}\n}\n`;
 }
 
 export const outputFiles = {

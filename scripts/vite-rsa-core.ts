@@ -1,7 +1,7 @@
 // Vite plugin: `import coreBase64 from 'virtual:rsa-core-wasm'` gives the compiled RSA core as
 // base64 text, inlined into the one chunk that imports it (the answer worker).
 import type { Plugin } from 'vite';
-import { RSA_CORE_SOURCE, rsaCoreWasm } from './rsa-core-wasm.ts';
+import { RSA_CORE_SOURCE, rsaCoreWasm } from '../src/contract/rsa/wasm-core-binary.ts';
 
 const id = 'virtual:rsa-core-wasm';
 const resolved = `\0${id}`;

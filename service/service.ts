@@ -20,7 +20,7 @@ import { loadOrCreateIdHashKey } from './features/real-name/id-hash-key';
 import { createRealNames, type RealNames } from './features/real-name/store';
 import { registerWechatAuthorize } from './features/wechat/authorize-route';
 import { registerAppLinks, type ShippingSettings } from './features/app-links/well-known';
-import { createSealing } from './core/sealing';
+import { createSealing, loadRsaCore } from './core/sealing';
 import { ensureDemoAccount } from './features/account/demo-seed';
 import { demoSeedAreas, seedDatabase } from './seed/seed-database';
 import {
@@ -152,7 +152,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
     cleaner.unref();
 
-    const sealing = createSealing(keys);
+    const sealing = createSealing(keys, await loadRsaCore());
     const app = new Hono();
     registerConfig(app, { keys, mapKey, origin: options.origin, log });
     registerGeocoder(app, mapKey);

@@ -1,14 +1,12 @@
 // Start: settings, platform, app object, shell, then the entry screen and the launch hook.
-import { Capacitor } from '@capacitor/core';
 import { createApp as createVueApp } from 'vue';
 import { createApp, type App } from './common/app';
 import { onLaunch } from './common/launch';
-import { followAppLinks } from './common/app-links';
+import { followAppLinks } from './common/app-link-follow';
 import { resolveSettings } from './common/settings-load';
 import { createWebPlatform } from './adapters/web';
-import { createRouteSource } from './pages/registry';
+import { createRouteSource, loadScreenTable } from './pages/screen-loader';
 import ShellApp from './shell/ShellApp.vue';
-import StartFailure from './shell/StartFailure.vue';
 import { firstRoute, typedRoute } from './shell/hash-route';
 import { followStackInHistory } from './adapters/web/history';
 import { startAnswerWorker } from './adapters/web/answer-worker';
@@ -65,9 +63,20 @@ function registerWorkerLater(): void {
   const timer = setTimeout(drawn, FIRST_CARD_WAIT_MS);
 }
 
+/**
+ * True inside the Android or iOS app: Capacitor's native side has put its bridge on the page (the
+ * test that Capacitor's own isNativePlatform() makes, without loading Capacitor in the browser).
+ */
+function inPhoneApp(): boolean {
+  const w = window as unknown as { androidBridge?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return w.androidBridge !== undefined || w.webkit?.messageHandlers?.bridge !== undefined;
+}
+
+const SCREEN_TABLE_AFTER_MS = 1500;
+
 async function start(): Promise<void> {
   // The phone apps take the native adapters; the browser keeps the web ones (and never loads these).
-  const native = Capacitor.isNativePlatform() ? import('./adapters/native') : undefined;
+  const native = inPhoneApp() ? import('./adapters/native') : undefined;
   const splashDone = () => void native?.then((n) => n.shellShown(), () => undefined);
   // Screens are created only after the app object exists.
   const holder: { app?: App } = {};
@@ -83,6 +92,7 @@ async function start(): Promise<void> {
     phone = await native;
     made = phone ? await phone.createNativePlatform(routes, blank) : createWebPlatform(routes, settings, blank);
   } catch (err) {
+    const { default: StartFailure } = await import('./shell/StartFailure.vue');
     createVueApp(StartFailure, { message: err instanceof Error ? err.message : String(err) }).mount('#app');
     splashDone();
     return;
@@ -106,6 +116,8 @@ async function start(): Promise<void> {
   onLaunch(app);
   // A link the app was opened with opens over the first screen.
   void first.catch((err: unknown) => console.error(err)).then(() => followAppLinks(app));
+  // The other screens' table, once the first screen has had its turn.
+  setTimeout(() => void loadScreenTable().catch(() => undefined), SCREEN_TABLE_AFTER_MS);
 }
 
 void start();

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { ANSWER_SIZE_CAP, AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort } from './answer-opener';
+import { ANSWER_SIZE_CAP, AnswerTooLargeError, createAnswerOpener, inlineBlocksFor, type AnswerWorkerPort } from './answer-opener';
+import { answerPoolSize, runsOf } from './answer-pool';
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
 import { createAnswerWorkerHandler } from './answer-worker-handler';
 import { parsePublicKey, sealText, SealError } from '../contract/seal';
@@ -89,6 +90,86 @@ describe('answer opener', () => {
   });
 });
 
+describe('answer pool', () => {
+  /** Workers that each run the real handler; `dieAt` makes the nth started one fail on its first answer. */
+  function fakePool(dieAt?: number) {
+    const workers: ReturnType<typeof fakeWorker>[] = [];
+    const starts = vi.fn(() => {
+      const w = fakeWorker(workers.length + 1 === dieAt ? 'dies' : 'works');
+      workers.push(w);
+      return w.port;
+    });
+    return { workers, starts };
+  }
+  // About 300 blocks, with characters of 1 to 4 bytes so that some straddle the runs' edges.
+  const big = JSON.stringify({ code: 200, data: Array.from({ length: 1500 }, (_, i) => `第${i}条😀é`) });
+  const bigSealed = sealText(big, sealKey);
+
+  it('opens a large answer in runs of whole blocks across the workers, each given the key first', async () => {
+    const pool = fakePool();
+    const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: pool.starts, poolSize: 4 });
+    expect(await opener.open(bigSealed)).toBe(big);
+    expect(pool.workers).toHaveLength(4);
+    for (const w of pool.workers) {
+      expect(w.received[0]?.type).toBe('key');
+      expect(w.received.slice(1).every((r) => r.type === 'open-blocks')).toBe(true);
+    }
+    const runs = pool.workers
+      .flatMap((w) => w.received)
+      .flatMap((r) => (r.type === 'open-blocks' ? [r] : []))
+      .sort((a, b) => a.id - b.id);
+    expect(runs.length).toBeGreaterThan(4);
+    expect(runs.map((r) => r.sealed).join('')).toBe(bigSealed);
+    // Every run but the last is a whole number of 3-block groups: 3 * 128 bytes, 512 characters of base64.
+    for (const r of runs.slice(0, -1)) expect(r.sealed.length % 512).toBe(0);
+  });
+
+  it('a damaged block in one run fails the whole answer with the opening message; text that cannot be cut goes whole', async () => {
+    const pool = fakePool();
+    const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: pool.starts, poolSize: 3 });
+    const damaged = Buffer.from(bigSealed, 'base64');
+    damaged[128 * 200 + 7]! ^= 1;
+    await expect(opener.open(damaged.toString('base64'))).rejects.toThrow(new SealError('sealed text does not open with this key'));
+    const notWhole = bigSealed.slice(0, -8);
+    await expect(opener.open(notWhole)).rejects.toThrow(new SealError('sealed text is not a whole number of 128-byte blocks'));
+    expect(await opener.open(bigSealed)).toBe(big);
+  });
+
+  it('a worker that dies hands every waiting answer to the calling thread, and the pool is not used again', async () => {
+    const pool = fakePool(2);
+    const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: pool.starts, poolSize: 3 });
+    expect(await Promise.all([opener.open(bigSealed), opener.open(sealText(large, sealKey))])).toEqual([big, large]);
+    expect(pool.workers.every((w) => w.port.terminated)).toBe(true);
+    const started = pool.starts.mock.calls.length;
+    expect(await opener.open(bigSealed)).toBe(big);
+    expect(pool.starts).toHaveBeenCalledTimes(started);
+  });
+
+  it.each([
+    [undefined, 1],
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [8, 7],
+    [16, 8],
+  ])('with %s cores the pool has at most %i workers', (cores, size) => {
+    expect(answerPoolSize(cores)).toBe(size);
+  });
+
+  it('opens inline about 8 ms of BigInt work: 8 blocks of a 1024-bit key, fewer of larger keys', () => {
+    expect([1024, 1536, 2048, 4096].map(inlineBlocksFor)).toEqual([8, 2, 1, 1]);
+  });
+
+  it('cuts only clean base64 of whole blocks, each run a multiple of 3 blocks', () => {
+    const sealed = sealText('x'.repeat(117 * 400), sealKey);
+    const runs = runsOf(sealed, 128, 2)!;
+    expect(runs.join('')).toBe(sealed);
+    expect(runs.slice(0, -1).every((r) => (r.length * 3) / 4 / 128 === runs[0]!.length * 3 / 4 / 128 && ((r.length * 3) / 4 / 128) % 3 === 0)).toBe(true);
+    expect(runsOf(`${sealed.slice(0, 100)}\n${sealed.slice(100)}`, 128, 2)).toBeUndefined();
+    expect(runsOf(sealed.slice(0, -4), 128, 2)).toBeUndefined();
+  });
+});
+
 describe('answer opener in the phone apps', () => {
   function nativeOpener(setKey: () => Promise<void> = () => Promise.resolve()) {
     return {
@@ -116,7 +197,7 @@ describe('answer opener in the phone apps', () => {
   it('passes on the native message as a SealError, and uses the worker when the key is refused', async () => {
     const native = nativeOpener();
     const opener = createAnswerOpener({ privateKeyPem: privateKey, startWorker: fakeWorker().starts, native });
-    await expect(opener.open(`bad${'A'.repeat(1000)}`)).rejects.toThrow(new SealError('sealed text does not open with this key'));
+    await expect(opener.open(`bad${'A'.repeat(2000)}`)).rejects.toThrow(new SealError('sealed text does not open with this key'));
 
     const refused = nativeOpener(() => Promise.reject(new Error('bad private key')));
     const worker = fakeWorker();

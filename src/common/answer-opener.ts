@@ -1,10 +1,14 @@
 // Opening sealed answers without stalling the UI: a few blocks open at once on the calling
-// thread (the BigInt core needs about a millisecond a block, less than a message round trip
-// to a worker costs on a phone); anything larger goes to the answer worker, which opens with
-// the WebAssembly core (in the phone apps: to the native opener, the platform's own RSA).
-// Answers above the cap are refused before any work. Callers see one asynchronous function
-// and never which path ran.
-import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
+// thread (the BigInt core needs about a millisecond a block of a 1024-bit key, less than starting
+// a worker costs on a phone); anything larger goes (answer-pool.ts, loaded with the first such
+// answer) to a small pool of workers, which open its blocks side by side with the engine chosen
+// for the key, or in the phone apps to the native opener, the platform's own RSA. Answers above
+// the cap are refused before any work. Callers see one asynchronous function and never which
+// path ran.
+import type { LargeAnswers } from './answer-pool';
+import type { AnswerWorkerPort, NativeAnswerOpener } from './answer-worker-protocol';
+
+export type { AnswerWorkerPort, NativeAnswerOpener };
 import { openText, parsePrivateKey, SealError } from '../contract/seal';
 
 /** Sealed answers longer than this (in characters of base64) are refused. */
@@ -19,29 +23,23 @@ export class AnswerTooLargeError extends SealError {
   }
 }
 
-/** The part of a Worker the opener uses; tests hand in a fake. */
-export interface AnswerWorkerPort {
-  postMessage(request: AnswerWorkerRequest): void;
-  onmessage: ((event: { data: AnswerWorkerReply }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  terminate(): void;
-}
-
-/** The phone apps' own opener (native/answer-opener): the platform's RSA, off the UI thread. */
-export interface NativeAnswerOpener {
-  setKey(options: { pem: string }): Promise<void>;
-  open(options: { sealed: string }): Promise<{ text: string }>;
-}
 
 export interface AnswerOpenerOptions {
   /** The private half of the answer key pair (PKCS#8 PEM). */
   readonly privateKeyPem: string;
-  /** Starts the worker; undefined (or a throw) where workers are unavailable. */
-  readonly startWorker: () => AnswerWorkerPort | undefined;
+  /** Starts a worker; undefined (or a throw) where workers are unavailable. Absent: everything opens inline. */
+  readonly startWorker?: () => AnswerWorkerPort | undefined;
   /** In the phone apps: opens what would go to the worker. Where its key is refused, the worker serves. */
   readonly native?: NativeAnswerOpener;
-  /** Answers of at most this many blocks open on the calling thread. */
+  /** Answers of at most this many blocks open on the calling thread (by default: by key size). */
   readonly inlineMaxBlocks?: number;
+  /** Most workers at once (by default: from the device's cores). */
+  readonly poolSize?: number;
+}
+
+/** Blocks that open inline in about 8 ms (8 blocks of a 1024-bit key; the cost grows with the cube of the size). */
+export function inlineBlocksFor(bits: number): number {
+  return Math.max(1, Math.floor(8 * (1024 / bits) ** 3));
 }
 
 export interface AnswerOpener {
@@ -49,21 +47,11 @@ export interface AnswerOpener {
   open(sealed: string): Promise<string>;
 }
 
-interface Pending {
-  readonly sealed: string;
-  resolve(text: string): void;
-  reject(err: Error): void;
-}
-
 export function createAnswerOpener(options: AnswerOpenerOptions): AnswerOpener {
   const key = parsePrivateKey(options.privateKeyPem);
+  const blockBytes = Math.ceil(key.bits / 8);
   // Base64 characters of the largest answer that opens inline.
-  const inlineMaxChars = Math.ceil(((options.inlineMaxBlocks ?? 4) * Math.ceil(key.bits / 8)) / 3) * 4;
-  const pending = new Map<number, Pending>();
-  let nextId = 1;
-  let worker: AnswerWorkerPort | undefined;
-  // Once a worker failed to start or died, everything opens inline.
-  let workerBroken = false;
+  const inlineMaxChars = Math.ceil(((options.inlineMaxBlocks ?? inlineBlocksFor(key.bits)) * blockBytes) / 3) * 4;
 
   const openInline = (sealed: string): Promise<string> => {
     try {
@@ -73,75 +61,22 @@ export function createAnswerOpener(options: AnswerOpenerOptions): AnswerOpener {
     }
   };
 
-  const failOver = () => {
-    workerBroken = true;
-    worker?.terminate();
-    worker = undefined;
-    const waiting = [...pending.values()];
-    pending.clear();
-    for (const p of waiting) openInline(p.sealed).then(p.resolve, p.reject);
-  };
-
-  const onReply = (reply: AnswerWorkerReply) => {
-    if (reply.id === -1) {
-      // The worker could not take the key; the calling thread still can (or says why).
-      failOver();
-      return;
-    }
-    const p = pending.get(reply.id);
-    if (!p) return;
-    pending.delete(reply.id);
-    if (reply.ok) p.resolve(reply.text);
-    else p.reject(new SealError(reply.message));
-  };
-
-  const ensureWorker = (): AnswerWorkerPort | undefined => {
-    if (worker || workerBroken) return worker;
-    try {
-      worker = options.startWorker();
-    } catch {
-      worker = undefined;
-    }
-    if (!worker) {
-      workerBroken = true;
-      return undefined;
-    }
-    worker.onmessage = (event) => onReply(event.data);
-    worker.onerror = failOver;
-    worker.postMessage({ type: 'key', pem: options.privateKeyPem });
-    return worker;
-  };
-
-  const openInWorker = (sealed: string): Promise<string> => {
-    const port = ensureWorker();
-    if (!port) return openInline(sealed);
-    const id = nextId++;
-    return new Promise<string>((resolve, reject) => {
-      pending.set(id, { sealed, resolve, reject });
-      port.postMessage({ type: 'open', id, sealed });
-    });
-  };
-
-  const { native } = options;
-  let nativeReady: Promise<boolean> | undefined;
-  const openNatively = async (sealed: string, opener: NativeAnswerOpener): Promise<string> => {
-    nativeReady ??= opener.setKey({ pem: options.privateKeyPem }).then(
-      () => true,
-      () => false,
+  let large: Promise<LargeAnswers> | undefined;
+  const openLarge = (sealed: string): Promise<string> => {
+    if (!options.startWorker && !options.native) return openInline(sealed);
+    large ??= import('./answer-pool').then((m) => m.createLargeAnswers({ ...options, blockBytes, openInline }));
+    // Without that code (a lost connection), the calling thread opens.
+    return large.then(
+      (l) => l.open(sealed),
+      () => openInline(sealed),
     );
-    if (!(await nativeReady)) return openInWorker(sealed);
-    try {
-      return (await opener.open({ sealed })).text;
-    } catch (err) {
-      throw new SealError(err instanceof Error ? err.message : String(err));
-    }
   };
 
   return {
     open(sealed) {
       if (sealed.length > ANSWER_SIZE_CAP) return Promise.reject(new AnswerTooLargeError());
       if (sealed.length <= inlineMaxChars) return openInline(sealed);
-      return native ? openNatively(sealed, native) : openInWorker(sealed);
+      return openLarge(sealed);
     },
   };
 }

@@ -1,29 +1,32 @@
 // What the answer worker does with each message, apart from the worker plumbing, so that it
-// runs in Node tests too. The WebAssembly core opens; where it cannot run (no WebAssembly or
-// no SIMD, or a key it has no shape for) the BigInt core does, with the same framing.
+// runs in Node tests too. The engine is the one chosen for the key's size (rsa/engine.ts); where
+// the WebAssembly core cannot run (no WebAssembly or no SIMD, or a key it has no shape for) the
+// BigInt core opens, with the same framing.
 import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
-import { modulusBytes, openSealed, type BlockDecryptor } from '../contract/rsa/framing';
+import { chooseEngine, type EngineName } from '../contract/rsa/engine';
+import { openSealed, openSealedPieces } from '../contract/rsa/framing';
 import { readPrivateKeyPem } from '../contract/rsa/keys';
-import { compileCrtCore, createCrtDecryptor, crtCoreSupported } from '../contract/rsa/wasm-crt';
-import { openText, parsePrivateKey, SealError } from '../contract/seal';
+import { compileCrtCore, crtCoreSupported } from '../contract/rsa/wasm-crt';
+import { SealError } from '../contract/seal';
 
 export interface TextOpener {
-  readonly engine: 'WebAssembly' | 'BigInt';
+  readonly engine: EngineName;
+  /** The whole sealed text, opened. */
   open(sealed: string): string;
+  /** A run of whole blocks of a sealed text: the message bytes they carry, joined (not yet UTF-8 decoded). */
+  openPieces(sealed: string): Uint8Array;
 }
 
-/** Opens with the WebAssembly core when it can run (`core` given and valid), else with BigInt. */
-export async function createTextOpener(pem: string, core: Uint8Array<ArrayBuffer> | undefined): Promise<TextOpener> {
+/** `core`: the compiled WebAssembly core, if at hand; `engine`: a choice other than the table's (the bench). */
+export async function createTextOpener(pem: string, core: Uint8Array<ArrayBuffer> | undefined, engine?: EngineName): Promise<TextOpener> {
   const parts = readPrivateKeyPem(pem);
-  if (core && crtCoreSupported(core)) {
-    const decrypt: BlockDecryptor | undefined = createCrtDecryptor(await compileCrtCore(core), parts);
-    if (decrypt) {
-      const modulus = modulusBytes(parts.n);
-      return { engine: 'WebAssembly', open: (sealed) => openSealed(sealed, modulus.length, modulus, decrypt) };
-    }
-  }
-  const key = parsePrivateKey(pem);
-  return { engine: 'BigInt', open: (sealed) => openText(sealed, key) };
+  const module = core && crtCoreSupported(core) ? await compileCrtCore(core) : undefined;
+  const e = chooseEngine(parts, module, engine);
+  return {
+    engine: e.name,
+    open: (sealed) => openSealed(sealed, e.k, e.modulus, e.decrypt),
+    openPieces: (sealed) => openSealedPieces(sealed, e.k, e.modulus, e.decrypt),
+  };
 }
 
 /** `core`: the compiled WebAssembly core, or undefined for the BigInt core alone. */
@@ -40,6 +43,7 @@ export function createAnswerWorkerHandler(core: Uint8Array<ArrayBuffer> | undefi
     }
     try {
       if (!opener) throw new SealError('no key was given to the answer worker');
+      if (request.type === 'open-blocks') return { id: request.id, ok: true, pieces: (await opener).openPieces(request.sealed) };
       const text = (await opener).open(request.sealed);
       return { id: request.id, ok: true, text };
     } catch (err) {

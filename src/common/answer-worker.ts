@@ -8,12 +8,13 @@ import { decodeBase64 } from '../contract/rsa/base64';
 const handle = createAnswerWorkerHandler(decodeBase64(coreBase64));
 interface WorkerScope {
   onmessage: ((event: MessageEvent<AnswerWorkerRequest>) => void) | null;
-  postMessage(reply: AnswerWorkerReply): void;
+  postMessage(reply: AnswerWorkerReply, transfer: Transferable[]): void;
 }
 const scope = globalThis as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   void handle(event.data).then((reply) => {
-    if (reply) scope.postMessage(reply);
+    // A run's bytes move to the app rather than being copied.
+    if (reply) scope.postMessage(reply, 'pieces' in reply ? [reply.pieces.buffer] : []);
   });
 };

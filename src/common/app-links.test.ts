@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../adapters/fake';
 import { fakeApp, sealedAnswer, SIGNED_IN_USER, type TestScreen } from '../testing/fake-app';
 import { createPage as createLogin, type LoginPage } from '../pages/user/denglu';
-import { followAppLinks, postIdOfLink } from './app-links';
+import { followAppLinks } from './app-link-follow';
+import { openAppLink, postIdOfLink } from './app-links';
 import type { OsName } from '../platform/ports';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,7 +22,7 @@ async function running(options: { os?: OsName; stored?: Record<string, unknown> 
   for (const [k, v] of Object.entries(options.stored ?? {})) p.store.set(k, v);
   await p.nav.reLaunch('pages/index/index');
   await p.nav.switchTab('pages/wode/index');
-  followAppLinks(app);
+  followAppLinks(app, openAppLink);
   const urls = () => p.nav.stack.map((x) => x.url);
   return { app, p, urls };
 }

@@ -51,10 +51,3 @@ export function takeLinkAfterSignIn(app: App): string | undefined {
 export function forgetLinkAfterSignIn(app: App): void {
   waiting.delete(app);
 }
-
-/** Follows the addresses the platform reports for the whole run. */
-export function followAppLinks(app: App): void {
-  app.platform.links.listen((address) => {
-    openAppLink(app, address).catch((err: unknown) => console.error('The link could not be opened', err));
-  });
-}

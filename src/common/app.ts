@@ -3,7 +3,6 @@ import type { Platform } from '../platform/ports';
 import { buildApi } from '../contract/endpoints';
 import type { App } from './app-type';
 import { createCall, type Call } from './call';
-import { dingwei_open } from './location';
 import { createReq, type Req } from './req';
 import { HOME_TAB, LOGIN_ROUTE, routeUrl } from './routes';
 import { AnswerTooLargeError, createAnswerOpener, type AnswerWorkerPort, type NativeAnswerOpener } from './answer-opener';
@@ -30,7 +29,7 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
   const answerPrivateKey = parsePrivateKey(settings.answerPrivateKey);
   const answers = createAnswerOpener({
     privateKeyPem: settings.answerPrivateKey,
-    startWorker: opening.startWorker ?? (() => undefined),
+    startWorker: opening.startWorker,
     native: opening.native,
   });
   const { nav, ui, store } = platform;
@@ -111,7 +110,8 @@ export function createApp(platform: Platform, settings: Settings, opening: Answe
     statusBarHeight() {
       return platform.system.info().statusBarHeight;
     },
-    dingwei_open: () => dingwei_open(app),
+    // The locating code loads with the first screen that checks the switch (the home feed does not).
+    dingwei_open: () => import('./location').then((m) => m.dingwei_open(app)),
   };
   (app as { sessionEnded: SessionEnded }).sessionEnded = createSessionEnd(app);
   (app as { req: Req }).req = createReq(app);

@@ -119,6 +119,8 @@ describe('dingwei_open', () => {
     p.location.state = { ...state };
     const done = app.dingwei_open();
     await flush();
+    // The switch check's code loads with it.
+    await vi.dynamicImportSettled();
     expect(p.ui.dialogs.map((d) => d.options)).toEqual(
       dialog ? [{ title: '提示', content: '若使用当前页面功能，请打开定位服务', showCancel: true }] : [],
     );
@@ -132,6 +134,8 @@ describe('dingwei_open', () => {
     p.location.state = { enabled: false, authorization: 0 };
     const done = dingwei_open(app);
     await flush();
+    // The switch check's code loads with it.
+    await vi.dynamicImportSettled();
     p.ui.dialogs[0]?.answer({ confirm: false });
     await done;
     expect(p.location.settingsOpened).toBe(0);

@@ -2,11 +2,10 @@
 // location switch check. Each screen tells its own sequence and messages.
 import type { App } from './app-type';
 import type { Coordinates, LocationError, LocationRequest, PickedPlace } from '../platform/ports';
-import { STORE_KEYS } from './session';
 import { NETWORK_TIMEOUT_MS } from './routes';
 
 export const LOCATION_FAILED_TOAST = '位置获取失败！检查是否开启位置权限';
-export const LOCATING_TEXT = '正在获取位置...';
+export { LOCATING_TEXT, locationAllowed } from './location-switch';
 
 /** The fields of a reverse-geocoding answer that screens read. */
 export interface GeocodeResult {
@@ -31,11 +30,6 @@ export class GeocodeError extends Error {
   }
 }
 
-/** Android locates only with the switch on (never written counts as off); iOS always. */
-export function locationAllowed(app: App): boolean {
-  if (app.platform.system.info().platform === 'ios') return true;
-  return app.platform.store.get(STORE_KEYS.location) === true;
-}
 
 export function getLocation(app: App, request?: LocationRequest): Promise<Coordinates> {
   return app.platform.location.getLocation(request);
@@ -160,7 +154,7 @@ export async function pickPlace(app: App, open: () => Promise<PickedPlace> = () 
   }
 }
 
-/** The location switch check: when the service is off, offer the system settings. */
+/** The location switch check: where the system's location service is off (or refused on iOS), a dialog offers its settings. */
 export async function dingwei_open(app: App): Promise<void> {
   const { location, system, ui } = app.platform;
   const ios = system.info().platform === 'ios';

@@ -1,10 +1,10 @@
 // Built screens: logic and view, loaded when first opened. Each screen joins here
-// when it is built; other routes of the route table open as "being built" pages.
+// when it is built; other routes of the route table open as "being built" pages. This table
+// is itself loaded on first use (screen-loader.ts), so it weighs nothing on the first screen.
 import type { Component } from 'vue';
 import type { App } from '../common/app';
-import { routeByName, type RouteName } from '../common/routes';
+import type { RouteName } from '../common/routes';
 import type { PageContext, PageLogic } from '../platform/page';
-import type { RouteSource } from '../platform/page-stack';
 
 export type ScreenFactory = (app: App, ctx: PageContext) => PageLogic;
 
@@ -74,18 +74,4 @@ export function isBuilt(route: string): route is BuiltRoute {
 
 export function screenEntry(route: string): ScreenEntry | undefined {
   return isBuilt(route) ? screens[route] : undefined;
-}
-
-export function createRouteSource(getApp: () => App): RouteSource {
-  return {
-    isKnown: (route) => routeByName.has(route),
-    isTab: (route) => routeByName.get(route)?.tab === true,
-    titleOf: (route) => routeByName.get(route)?.title ?? '',
-    resolve: async (route) => {
-      const entry = screenEntry(route);
-      if (!entry) return undefined;
-      const { createPage } = await entry.logic();
-      return (ctx) => createPage(getApp(), ctx);
-    },
-  };
 }

@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { precompress } from '../../../scripts/vite-first-screen';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../test-support';
 
+const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, title: '二手车出售' })))};`;
 let dir: string;
 let service: TestService;
 beforeAll(async () => {
@@ -11,6 +14,10 @@ beforeAll(async () => {
   const webRoot = join(dir, 'dist');
   mkdirSync(webRoot);
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(webRoot, 'assets'));
+  writeFileSync(join(webRoot, 'assets', 'main.js'), SCRIPT);
+  writeFileSync(join(webRoot, 'assets', 'logo.png'), 'not text'.repeat(100));
+  precompress(webRoot);
   service = await startTestService({ dataDir: join(dir, 'data'), seed: false, webRoot });
   // What an upload could be named to be taken for something else.
   const uploads = join(dir, 'data', 'uploads');
@@ -64,5 +71,29 @@ describe('stored files', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('the built app, compressed by the build', () => {
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['', null, (b: Buffer) => b],
+  ] as const)('Accept-Encoding "%s": sent as %s, the same text, varying by Accept-Encoding', async (accept, encoding, decode) => {
+    const res = await get('/assets/main.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('vary')).toBe('Accept-Encoding');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(decode(body).toString()).toBe(SCRIPT);
+    if (encoding) expect(body.length).toBeLessThan(SCRIPT.length / 4);
+  });
+
+  it('leaves pictures and files too small to gain as they are', async () => {
+    const picture = await get('/assets/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    expect([picture.headers.get('content-encoding'), picture.headers.get('vary')]).toEqual([null, null]);
+    const page = await get('/', { 'Accept-Encoding': 'br, gzip' });
+    expect(page.headers.get('content-encoding')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono, MiddlewareHandler } from 'hono';
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { DEFAULT_AVATAR_PATH } from '../account/avatars';
 import { SEED_DIR } from '../posts/seed-pictures';
 import { SHARE_PICTURE } from '../site/stock-pictures';
@@ -50,6 +50,31 @@ const noSniff: MiddlewareHandler = async (c, next) => {
   c.res.headers.set('X-Content-Type-Options', 'nosniff');
 };
 
+/**
+ * The built app's files go out as the build compressed them (FILE.br, FILE.gz) to a browser that
+ * takes that encoding; a file that has such forms varies by Accept-Encoding whichever form is
+ * sent, so that no cache hands the compressed form to a client that did not ask for it.
+ */
+function varyWhereCompressed(webRoot: string): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    let path: string;
+    try {
+      path = decodeURIComponent(c.req.path);
+    } catch {
+      return;
+    }
+    if (path.endsWith('/')) path += 'index.html';
+    const file = join(webRoot, normalize(path));
+    if (!file.startsWith(webRoot)) return;
+    if (!existsSync(`${file}.gz`) && !existsSync(`${file}.br`)) return;
+    const vary = c.res.headers.get('Vary');
+    if (!vary?.split(',').some((v) => v.trim().toLowerCase() === 'accept-encoding')) {
+      c.res.headers.set('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
+  };
+}
+
 /** The drawn sample pictures are in place before the routes are registered. */
 export function registerFiles(app: Hono, roots: FileRoots): void {
   const share = readFileSync(join(roots.uploadsDir, SEED_DIR, SHARE_PICTURE));
@@ -65,7 +90,7 @@ export function registerFiles(app: Hono, roots: FileRoots): void {
 
   if (existsSync(roots.webRoot)) {
     // The app's pages carry their content security policy in themselves (written by the build).
-    app.get('/*', noSniff, serveStatic({ root: roots.webRoot }));
+    app.get('/*', noSniff, varyWhereCompressed(resolve(roots.webRoot)), serveStatic({ root: roots.webRoot, precompressed: true }));
   } else {
     app.get('/', (c) =>
       c.text('The web app is not built yet: run `npm run build` (npm start builds it for you).', 503),

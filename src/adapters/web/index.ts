@@ -1,28 +1,17 @@
 import { PageStack, type RouteSource } from '../../platform/page-stack';
 import type { Platform } from '../../platform/ports';
-import { createWebPayment } from '../../shell/checkout-model';
-import { createPlacePicker } from '../../shell/place-picker-model';
 import { createUiModel, type UiModel } from '../../shell/ui-model';
-import { createWebWechatAuth } from '../../shell/wechat-auth-model';
 import { webAppPackage } from './app-package';
 import { createWebAppLinks } from './app-links';
-import { createWebCache } from './cache';
-import { webClipboard } from './clipboard';
-import { createWebDownload } from './download';
+import { deferredPorts } from './deferred';
 import { createWebExit } from './exit';
+import type { LaterPorts } from './later';
 import { webHttp } from './http';
-import { createFileInput } from './file-input';
-import { createWebImagePicker } from './image-picker';
-import { createWebLocation } from './location';
 import { createWebNetwork } from './network';
 import { webPhone } from './phone';
-import { createWebPreview } from './preview';
-import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
-import { createWebUpload } from './upload';
 import { webVideo } from './video';
-import { createWebVideoPicker } from './video-picker';
 import { webWebView } from './webview';
 
 export interface WebPlatformOptions {
@@ -32,11 +21,23 @@ export interface WebPlatformOptions {
   wechatAuthUrl: string;
 }
 
+const LATER_PORTS_AFTER_MS = 1500;
+
 /** `blank` takes the app off the page when it exits. */
 export function createWebPlatform(routes: RouteSource, options: WebPlatformOptions, blank: () => void): { platform: Platform; ui: UiModel } {
   const nav = new PageStack(routes);
   const { model, port } = createUiModel(nav.layers);
-  const fileInput = createFileInput();
+  let later: Promise<LaterPorts> | undefined;
+  const load = () => {
+    later ??= import('./later').then((m) => m.createLaterPorts(model, options, { layers: nav.layers, toast: (text) => port.toast(text, 2000) }));
+    // A failed load is tried again on the next use.
+    later.catch(() => (later = undefined));
+    return later;
+  };
+  const deferred = deferredPorts(load);
+  // Loaded soon after start whatever happens, so that a tap that opens a picker or shares finds
+  // the code there and keeps the browser's user activation.
+  setTimeout(() => void load().catch(() => undefined), LATER_PORTS_AFTER_MS);
   return {
     platform: {
       http: webHttp,
@@ -45,21 +46,22 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
       system: createWebSystem(),
       ui: port,
       nav,
-      location: createWebLocation(createPlacePicker(model)),
-      share: createWebShare(),
-      clipboard: webClipboard,
+      location: deferred.location,
+      share: deferred.share,
+      clipboard: deferred.clipboard,
+      // The dialler opens from the tap itself: a tel: link followed later may be refused.
       phone: webPhone,
-      preview: createWebPreview(nav.layers),
+      preview: deferred.preview,
       video: webVideo,
       webview: webWebView,
-      imagePicker: createWebImagePicker(fileInput),
-      videoPicker: createWebVideoPicker(fileInput),
-      upload: createWebUpload(),
-      payment: createWebPayment(model, options.payCheckoutUrl, (text) => port.toast(text, 2000)),
-      wechatAuth: createWebWechatAuth(model, options.wechatAuthUrl),
-      download: createWebDownload(),
+      imagePicker: deferred.imagePicker,
+      videoPicker: deferred.videoPicker,
+      upload: deferred.upload,
+      payment: deferred.payment,
+      wechatAuth: deferred.wechatAuth,
+      download: deferred.download,
       appPackage: webAppPackage,
-      cache: createWebCache(),
+      cache: deferred.cache,
       exit: createWebExit(window, blank),
       links: createWebAppLinks(location),
     },

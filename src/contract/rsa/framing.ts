@@ -41,6 +41,31 @@ export function openSealed(sealed: string, k: number, modulus: Uint8Array, decry
   }
 }
 
+/** The same failure, whatever went wrong once the blocks are read: padding, modulus or UTF-8. */
+export const cannotOpen = (): SealError => new SealError('sealed text does not open with this key');
+
+/**
+ * A run of whole blocks cut from a sealed text (at a multiple of 3 blocks, so its base64 stands
+ * alone): the message bytes of its blocks, joined. Opening in runs lets each open apart (in a
+ * pool of workers); decodeOpenedPieces then makes the text of all the runs joined in order.
+ */
+export function openSealedPieces(sealed: string, k: number, modulus: Uint8Array, decrypt: BlockDecryptor): Uint8Array {
+  const steps = blockSteps(sealed, k, modulus, decrypt, Infinity);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The text of the joined pieces of every run, in order. */
+export function decodeOpenedPieces(pieces: Uint8Array): string {
+  try {
+    return decoder.decode(pieces);
+  } catch {
+    throw cannotOpen();
+  }
+}
+
 /**
  * openSealed as steps: `decrypt` takes `blocksPerStep` blocks at a time, and the generator
  * yields after each such step, so that a caller may give way between them.
@@ -53,6 +78,11 @@ export function* openSealedSteps(
   blocksPerStep: number,
 ): Generator<void, string> {
   if (sealed === '') return '';
+  return decodeOpenedPieces(yield* blockSteps(sealed, k, modulus, decrypt, blocksPerStep));
+}
+
+/** The blocks of a sealed text decrypted, `blocksPerStep` at a time, and unpadded: their pieces joined. */
+function* blockSteps(sealed: string, k: number, modulus: Uint8Array, decrypt: BlockDecryptor, blocksPerStep: number): Generator<void, Uint8Array> {
   let bytes: Uint8Array;
   try {
     bytes = decodeBase64(sealed);
@@ -64,7 +94,6 @@ export function* openSealedSteps(
   }
   // Every failure past this point gets the same message, so that a caller cannot tell bad
   // padding from any other fault in what the private key produced.
-  const cannotOpen = () => new SealError('sealed text does not open with this key');
   for (let offset = 0; offset < bytes.length; offset += k) {
     if (!belowModulus(bytes, offset, modulus)) throw cannotOpen();
   }
@@ -81,9 +110,5 @@ export function* openSealedSteps(
     bytes.copyWithin(total, piece.byteOffset - bytes.byteOffset, piece.byteOffset - bytes.byteOffset + piece.length);
     total += piece.length;
   }
-  try {
-    return decoder.decode(bytes.subarray(0, total));
-  } catch {
-    throw cannotOpen();
-  }
+  return bytes.subarray(0, total);
 }

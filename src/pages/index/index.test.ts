@@ -6,7 +6,7 @@ import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake'
 import { testSettings } from '../../adapters/fake/test-settings';
 import type { OsName } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
-import { createPage, KEEP_PAGE_AFTER_MS, TREE_AFTER_CARDS_MS, type HomePage } from './index';
+import { createPage, KEEP_PAGE_AFTER_MS, PINNED_WAIT_MS, TREE_AFTER_CARDS_MS, type HomePage } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -51,6 +51,8 @@ async function openHome(os: OsName = 'android', stored: Record<string, unknown> 
   };
   const page = await p.nav.reLaunch('pages/index/index');
   await flush();
+  // The screen loads its geocoding code as it starts to locate.
+  await vi.dynamicImportSettled();
   return { app, p, home: page.logic as unknown as HomePage, bannerEvents, indicators };
 }
 
@@ -116,6 +118,38 @@ describe('home feed: opening', () => {
     await answer(o.p.http.to(o.app.api.app_banner)[0], o.app.jiami2(JSON.stringify({ code: 500, message: '广告获取失败' })));
     expect(o.p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['广告获取失败', 2000]]);
     expect(o.p.http.to(o.app.api.app_tjxx)).toEqual([]);
+  });
+});
+
+describe('home feed: the cards wait unseen for the pinned posts above them', () => {
+  const banners = (o: Opened, code: number) =>
+    o.app.jiami2(JSON.stringify({ code, message: code === 200 ? '' : '广告获取失败', data: [{ type: 1, title: '', cover: 'http://s/b.png', link: '', video: '' }] }));
+
+  it('the first page in before the pinned posts is held until they are in', async () => {
+    const o = await openHome();
+    await answer(lists(o)[0], listAnswer(10));
+    expect(o.home.cardsShown()).toBe(false);
+    await answer(o.p.http.to(o.app.api.app_banner)[0], banners(o, 200));
+    expect(o.home.cardsShown()).toBe(false);
+    await answer(o.p.http.to(o.app.api.app_tjxx)[0], JSON.stringify({ code: 500, message: '推荐获取失败' }));
+    expect(o.home.cardsShown()).toBe(true);
+  });
+
+  it('a refused banner answer asks no pinned posts: the cards show at once', async () => {
+    const o = await openHome();
+    await answer(o.p.http.to(o.app.api.app_banner)[0], banners(o, 500));
+    expect(o.home.cardsShown()).toBe(true);
+  });
+
+  it('pinned posts that do not come: the cards show once they have waited, the first page in', async () => {
+    const o = await openHome();
+    await vi.advanceTimersByTimeAsync(PINNED_WAIT_MS * 3);
+    expect(o.home.cardsShown()).toBe(false);
+    await answer(lists(o)[0], listAnswer(3));
+    await vi.advanceTimersByTimeAsync(PINNED_WAIT_MS - 1);
+    expect(o.home.cardsShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(o.home.cardsShown()).toBe(true);
   });
 });
 

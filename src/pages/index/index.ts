@@ -5,7 +5,7 @@ import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { CONSENT_ROUTE } from '../../common/launch';
 import type { RouteName, RouteQuery } from '../../common/routes';
-import { getLocation, locationAllowed, LOCATING_TEXT, reverseGeocode } from '../../common/location';
+import { locationAllowed, LOCATING_TEXT } from '../../common/location-switch';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
 import { findHomeCity } from '../../contract/regions/home-cities';
@@ -31,6 +31,8 @@ export const OFFLINE_TEXT = '网络不可用';
 export const TREE_AFTER_CARDS_MS = 1000;
 /** The page seen is kept this long after it came: its code loads after the cards are drawn. */
 export const KEEP_PAGE_AFTER_MS = 1000;
+/** The longest the first cards wait, once they are in, for the pinned posts to go above them. */
+export const PINNED_WAIT_MS = 1500;
 
 export interface Shortcut {
   text: string;
@@ -130,6 +132,22 @@ export function createPage(app: App, ctx: PageContext) {
     },
   );
 
+  // The pinned posts go above the list but come later (after the banners). Until they are in (or
+  // will not come), the cards are held back unseen, their place kept, so the list does not jump
+  // down under the reader's eyes; after PINNED_WAIT_MS with the first cards in, they show anyway.
+  const feed = reactive({ pinnedPending: true });
+  const pinnedSettled = () => {
+    feed.pinnedPending = false;
+  };
+  const stopWaitingForPinned = watch(
+    () => state.resdata.length > 0,
+    (shown) => {
+      if (!shown) return;
+      stopWaitingForPinned();
+      ctx.later(PINNED_WAIT_MS, pinnedSettled);
+    },
+  );
+
   // The tree (28 KB gzipped) stays off the first screen: it loads a second after the first
   // cards, when they are drawn, ready for the pickers further on.
   const stopWaitingForCards = watch(
@@ -184,6 +202,11 @@ export function createPage(app: App, ctx: PageContext) {
     showsPlay,
     pinnedFlags,
     listFlags,
+
+    /** False while the cards wait, unseen, for the pinned posts to take their place above the list. */
+    cardsShown(): boolean {
+      return !feed.pinnedPending;
+    },
 
     /** The product entry shows only on iOS with the review switch at 1. */
     showsProduct(): boolean {
@@ -272,11 +295,13 @@ export function createPage(app: App, ctx: PageContext) {
           ui.hideLoading();
           ui.toast(LOCATE_FAILED, 2000);
         });
-      getLocation(app).then(
+      // The geocoding code loads while the device locates (the first screen does without it).
+      const geocoding = import('../../common/location');
+      app.platform.location.getLocation().then(
         ({ latitude, longitude }) => {
           state.lat = latitude;
           state.lng = longitude;
-          reverseGeocode(app, latitude, longitude).then(
+          geocoding.then(({ reverseGeocode }) => reverseGeocode(app, latitude, longitude)).then(
             () => {
               ui.hideLoading();
               void list.reset();
@@ -302,7 +327,13 @@ export function createPage(app: App, ctx: PageContext) {
     // --- service calls
 
     async getbanner() {
-      const answer = await app.call('app_banner', {}, { loading: LOADING, unanswered: noAnswer });
+      // No pinned request follows a failed or missing banner answer.
+      const unanswered = () => {
+        noAnswer();
+        pinnedSettled();
+      };
+      const answer = await app.call('app_banner', {}, { loading: LOADING, unanswered });
+      if (answer?.code !== 200) pinnedSettled();
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       void page.gettuijian();
@@ -312,7 +343,12 @@ export function createPage(app: App, ctx: PageContext) {
     async gettuijian() {
       const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
       state.tuijian_data = [];
-      const answer = await app.call('app_tjxx', payload, { loading: LOADING, unanswered: noAnswer });
+      const unanswered = () => {
+        noAnswer();
+        pinnedSettled();
+      };
+      const answer = await app.call('app_tjxx', payload, { loading: LOADING, unanswered });
+      pinnedSettled();
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.tuijian_data = asPostRows(answer.data);
@@ -343,6 +379,8 @@ export function createPage(app: App, ctx: PageContext) {
       state.resdata = kept.rows;
       state.tuijian_data = kept.tuijian;
       state.saved = true;
+      // The pinned posts kept are above them already.
+      pinnedSettled();
     },
 
     /** The network is back: the bar goes, and what was kept or went unanswered is asked again. */

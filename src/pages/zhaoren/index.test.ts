@@ -72,6 +72,8 @@ describe('people list', () => {
     p.location.state = { enabled: false, authorization: 0 };
     p.location.requests[0]?.reject({ code: 1, errMsg: 'denied' });
     await flush();
+    // The switch check's code loads with it.
+    await vi.dynamicImportSettled();
     expect(p.ui.dialogs[0]?.options.content).toBe('若使用当前页面功能，请打开定位服务');
     expect(p.ui.toasts).toEqual([]);
     vi.advanceTimersByTime(500);

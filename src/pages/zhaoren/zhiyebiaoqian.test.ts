@@ -62,6 +62,8 @@ describe('occupation tags', () => {
     p.location.state = { enabled: false, authorization: 0 };
     await pick('fail');
     await flush();
+    // The switch check's code loads with it.
+    await vi.dynamicImportSettled();
     expect(s.state).toMatchObject({ addressname: '北京市朝阳区建国路88号', lat: 39.908, lng: 116.397 });
     expect(p.ui.dialogs[0]?.options.content).toBe('若使用当前页面功能，请打开定位服务');
     vi.advanceTimersByTime(500);

@@ -1,5 +1,5 @@
 // The RSA private operation, c^d mod n through CRT, in WebAssembly (AssemblyScript source,
-// compiled at build time by scripts/rsa-core-wasm.ts).
+// compiled at build time by src/contract/rsa/wasm-core-binary.ts).
 //
 // The two CRT halves run side by side in the two lanes of one SIMD register: lane 0 works mod
 // p, lane 1 mod q. `i64x2.extmul_low/high_i32x4_u` then gives two 32x32->64 products (one per
@@ -203,6 +203,68 @@ function montMul(a: usize, b: usize, out: usize): void {
   v128.store64_lane(out + (<usize>last << 3), i32x4.shuffle(acc, acc, 0, 2, 0, 2), 0);
 }
 
+/**
+ * out = a a R^-1: montMul with the square's symmetry. In each column the cross products a_i
+ * a_c-i below the middle are summed once and doubled, the middle square added once; the
+ * reduction is montMul's. About a quarter fewer products than a multiplication, and which
+ * products run depends on the key's size only.
+ */
+function montSqr(a: usize, out: usize): void {
+  reverseInto(a, BREV);
+  for (let j = 0; j < N; j += 2) v128.store(QD + (<usize>j << 3), i64x2.splat(0));
+  const mask = i64x2.splat(<i64>MASK);
+  const m0 = v128.load64_splat(MOD);
+  let acc = i64x2.splat(0);
+  const last = N - 1;
+  for (let c = 0; c < 2 * N - 1; c++) {
+    const lo = c > last ? c - last : 0;
+    // Terms a_i a_c-i with lo <= i < c - i, as pairs (i, i+1) against (c-i, c-i-1), then a single one.
+    const end = (c + 1) >> 1;
+    const rev = BREV + (<usize>(last - c) << 3);
+    let half = i64x2.splat(0);
+    let i = lo;
+    for (; i + 1 < end; i += 2) {
+      const at = <usize>i << 3;
+      const x = v128.load(a + at);
+      const y = v128.load(rev + at);
+      half = i64x2.add(half, i64x2.add(i64x2.extmul_low_i32x4_u(x, y), i64x2.extmul_high_i32x4_u(x, y)));
+    }
+    if (i < end) {
+      const at = <usize>i << 3;
+      half = i64x2.add(half, i64x2.extmul_low_i32x4_u(v128.load64_zero(a + at), v128.load64_zero(rev + at)));
+    }
+    acc = i64x2.add(acc, i64x2.shl(half, 1));
+    if ((c & 1) == 0) {
+      const middle = v128.load64_zero(a + (<usize>(c >> 1) << 3));
+      acc = i64x2.add(acc, i64x2.extmul_low_i32x4_u(middle, middle));
+    }
+    const mrev = MREV + (<usize>(last - c) << 3);
+    if (c < N) {
+      for (let r = 0; r < c; r += 2) {
+        const at = <usize>r << 3;
+        const u = v128.load(QD + at);
+        const v = v128.load(mrev + at);
+        acc = i64x2.add(acc, i64x2.add(i64x2.extmul_low_i32x4_u(u, v), i64x2.extmul_high_i32x4_u(u, v)));
+      }
+      const digit = v128.and(i32x4.mul(acc, MU), mask);
+      const spread = i32x4.shuffle(digit, digit, 0, 2, 0, 2);
+      v128.store64_lane(QD + (<usize>c << 3), spread, 0);
+      acc = i64x2.shr_u(i64x2.add(acc, i64x2.extmul_low_i32x4_u(spread, m0)), W);
+    } else {
+      for (let r = c - last; r < N; r += 2) {
+        const at = <usize>r << 3;
+        const u = v128.load(QD + at);
+        const v = v128.load(mrev + at);
+        acc = i64x2.add(acc, i64x2.add(i64x2.extmul_low_i32x4_u(u, v), i64x2.extmul_high_i32x4_u(u, v)));
+      }
+      const limbs = v128.and(acc, mask);
+      v128.store64_lane(out + (<usize>(c - N) << 3), i32x4.shuffle(limbs, limbs, 0, 2, 0, 2), 0);
+      acc = i64x2.shr_u(acc, W);
+    }
+  }
+  v128.store64_lane(out + (<usize>last << 3), i32x4.shuffle(acc, acc, 0, 2, 0, 2), 0);
+}
+
 /** out = the table entry named by each lane's digit, read by a scan of the whole table. */
 function select(digits: v128, out: usize): void {
   const op = operandBytes();
@@ -344,11 +406,10 @@ function decryptBlock(block: usize): void {
 
   select(digitsAt(WINDOWS - 1), ACC);
   for (let w = WINDOWS - 2; w >= 0; w--) {
-    // A squaring of its own (each cross product once, doubled) measured no faster here.
-    montMul(ACC, ACC, ACC);
-    montMul(ACC, ACC, ACC);
-    montMul(ACC, ACC, ACC);
-    montMul(ACC, ACC, ACC);
+    montSqr(ACC, ACC);
+    montSqr(ACC, ACC);
+    montSqr(ACC, ACC);
+    montSqr(ACC, ACC);
     select(digitsAt(w), TMP);
     montMul(ACC, TMP, ACC);
   }

@@ -1,13 +1,14 @@
-// Compiles the WebAssembly RSA core from its AssemblyScript source. The build (a Vite plugin),
-// the unit tests and the bench all take it from here, so a clean clone needs nothing but
-// `npm ci`. The result is cached on disk by the hash of the source and the compiler version.
+// Node only: compiles the WebAssembly RSA core from its AssemblyScript source. The build (a Vite
+// plugin), the stand-in, the unit tests and the bench all take it from here, so a clean clone
+// needs nothing but `npm ci`. The result is cached on disk by the hash of the source and the
+// compiler version. (The app gets the same binary inlined into its answer worker by the build.)
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const RSA_CORE_SOURCE = fileURLToPath(new URL('../src/contract/rsa/wasm/crt-core.as.ts', import.meta.url));
-const root = fileURLToPath(new URL('..', import.meta.url));
+export const RSA_CORE_SOURCE = fileURLToPath(new URL('./wasm/crt-core.as.ts', import.meta.url));
+const root = fileURLToPath(new URL('../../..', import.meta.url));
 const cacheDir = join(root, 'node_modules', '.cache', 'rsa-core-wasm');
 
 const flags = ['-O3', '--runtime', 'stub', '--noAssert', '--enable', 'simd', '--use', 'abort='];
