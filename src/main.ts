@@ -11,8 +11,6 @@ import { firstRoute, typedRoute } from './shell/hash-route';
 import { followStackInHistory } from './adapters/web/history';
 import { startAnswerWorker } from './adapters/web/answer-worker';
 
-const CONFIG_URL = `${import.meta.env.BASE_URL}config.json`;
-
 /**
  * The runtime configuration beside the app, or undefined when there is none. In the phone apps it
  * is a file of the app's bundle, whose absence iOS reports as a failed load rather than a 404.
@@ -20,7 +18,7 @@ const CONFIG_URL = `${import.meta.env.BASE_URL}config.json`;
 async function runtimeConfig(bundled: boolean): Promise<unknown> {
   let res: Response;
   try {
-    res = await fetch(CONFIG_URL, { cache: 'no-store' });
+    res = await fetch(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
   } catch (err) {
     if (bundled) return undefined;
     throw err;
@@ -28,39 +26,6 @@ async function runtimeConfig(bundled: boolean): Promise<unknown> {
   if (res.status === 404) return undefined;
   if (!res.ok) throw new Error(`The runtime configuration could not be loaded (HTTP ${res.status})`);
   return (await res.json()) as unknown;
-}
-
-/** How long the first screen has to draw its first card before the worker is registered all the same. */
-const FIRST_CARD_WAIT_MS = 10_000;
-
-/**
- * The web build's service worker (written by the build, `sw.js`), which keeps the app so that it
- * opens without a network. It is registered once the first card of a list is drawn (or a while
- * later on a screen without one) and the page is idle: fetching the app's files for later must
- * not slow the first screen.
- */
-function registerWorkerLater(): void {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  // The settings this start read came before the worker: read once more through it, it keeps them.
-  navigator.serviceWorker.addEventListener('controllerchange', () => void fetch(CONFIG_URL, { cache: 'no-store' }).catch(() => undefined), { once: true });
-  const register = () => {
-    const go = () =>
-      void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((err: unknown) => console.warn('The service worker was not registered', err));
-    if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 5000 });
-    else setTimeout(go, 1000);
-  };
-  const root = document.getElementById('app');
-  if (!root || root.querySelector('.list-card')) return register();
-  const drawn = () => {
-    watch.disconnect();
-    clearTimeout(timer);
-    register();
-  };
-  const watch = new MutationObserver(() => {
-    if (root.querySelector('.list-card')) drawn();
-  });
-  watch.observe(root, { childList: true, subtree: true });
-  const timer = setTimeout(drawn, FIRST_CARD_WAIT_MS);
 }
 
 /**
@@ -103,13 +68,9 @@ async function start(): Promise<void> {
   const vue = createVueApp(ShellApp, { app, ui });
   vue.mount('#app');
   shell.unmount = () => vue.unmount();
-  // The browser's back walks the history; the phone's back key is the app's own. The phone apps
-  // carry the app's files in themselves: only the browser keeps them with a service worker.
+  // The browser's back walks the history; the phone's back key is the app's own.
   if (phone) phone.followStack(platform);
-  else {
-    followStackInHistory(platform.nav, window, { addressOf: firstRoute, typedAddress: typedRoute });
-    registerWorkerLater();
-  }
+  else followStackInHistory(platform.nav, window, { addressOf: firstRoute, typedAddress: typedRoute });
   splashDone();
 
   const first = platform.nav.reLaunch(firstRoute(location.hash));

@@ -20,17 +20,17 @@ const current = (): NetworkType => {
   return networkTypeOf(nav.onLine, nav.connection);
 };
 
+const EVENTS = ['online', 'offline'];
+
 /** The browser's connection: its online and offline events. */
 export function createWebNetwork(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): NetworkPort {
   return {
     getNetworkType: () => Promise.resolve(current()),
     onChange(listener) {
       const heard = (): void => listener(current());
-      target.addEventListener('online', heard);
-      target.addEventListener('offline', heard);
+      for (const e of EVENTS) target.addEventListener(e, heard);
       return () => {
-        target.removeEventListener('online', heard);
-        target.removeEventListener('offline', heard);
+        for (const e of EVENTS) target.removeEventListener(e, heard);
       };
     },
   };

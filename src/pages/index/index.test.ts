@@ -6,7 +6,7 @@ import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake'
 import { testSettings } from '../../adapters/fake/test-settings';
 import type { OsName } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
-import { createPage, KEEP_PAGE_AFTER_MS, PINNED_WAIT_MS, TREE_AFTER_CARDS_MS, type HomePage } from './index';
+import { createPage, PINNED_WAIT_MS, TREE_AFTER_CARDS_MS, type HomePage } from './index';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -400,14 +400,21 @@ describe('home feed: taps', () => {
 });
 
 describe('home feed: without a network', () => {
-  /** Opens the feed on a device with this store and connection, as a new start of the app. */
+  /** Lets the feed's code for going without a network load and act. */
+  const settle = async () => {
+    await flush();
+    await vi.dynamicImportSettled();
+    await flush();
+  };
+  /** Opens the feed on a device with this store, as a new start of the app; without a network every request fails at once. */
   async function start(stored: Record<string, unknown>, network: 'wifi' | 'none' = 'wifi') {
     const { app, p } = fakeApp({ screens: { 'pages/index/index': createPage } });
     for (const [k, v] of Object.entries(stored)) p.store.set(k, v);
     p.network.type = network;
     const page = await p.nav.reLaunch('pages/index/index');
     await flush();
-    await vi.dynamicImportSettled();
+    if (network === 'none') for (const r of p.http.requests) r.fail();
+    await settle();
     return { app, p, home: page.logic as unknown as HomePage, o: { app, p } as Opened };
   }
   /** The feed answered as the service answers it: banners, pinned posts and the first page. */
@@ -415,9 +422,8 @@ describe('home feed: without a network', () => {
     await answer(s.p.http.to(s.app.api.app_banner).at(-1), s.app.jiami2(JSON.stringify({ code: 200, message: '', data: [] })));
     await answer(s.p.http.to(s.app.api.app_tjxx).at(-1), JSON.stringify({ code: 200, message: '', data: rows(1, 900) }));
     await answer(lists(s.o).at(-1), listBody);
-    vi.advanceTimersByTime(KEEP_PAGE_AFTER_MS);
-    await vi.dynamicImportSettled();
-    await flush();
+    vi.advanceTimersByTime(TREE_AFTER_CARDS_MS);
+    await settle();
   }
 
   it('opened offline, the last page seen shows under the bar; once the network is back it is asked again', async () => {
@@ -429,9 +435,7 @@ describe('home feed: without a network', () => {
     expect(offline.home.state).toMatchObject({ offline: true, saved: true, city1: '全国' });
     expect(offline.home.state.resdata.map((r) => r.id)).toEqual(rows(10).map((r) => r.id));
     expect(offline.home.state.tuijian_data.map((r) => r.id)).toEqual([900]);
-    expect(offline.home.offlineText).toBe('网络不可用');
 
-    // The page that went out unanswered while offline is dropped, whatever comes of it.
     const asked = lists(offline.o).length;
     offline.p.network.change('wifi');
     await flush();
@@ -451,17 +455,24 @@ describe('home feed: without a network', () => {
 
     const lost = await start(kept);
     lists(lost.o)[0]?.fail();
-    await flush();
-    await vi.dynamicImportSettled();
-    await flush();
+    await settle();
     expect(lost.home.state).toMatchObject({ offline: true, saved: true });
     expect(lost.home.state.resdata).toHaveLength(10);
+    // The page that went unanswered is dropped, whatever comes of it later.
+    expect(lost.home.list.generation).toBe(1);
+
+    // A page of the service that comes all the same (a reach-bottom, the network back unheard): the kept rows go for page 1.
+    lost.home.onReachBottom();
+    await answer(lists(lost.o).at(-1), listAnswer(10, 300));
+    expect(lost.home.state.saved).toBe(false);
+    expect(pageOf(lists(lost.o).at(-1))).toBe('1');
+    await answer(lists(lost.o).at(-1), listAnswer(10, 400));
+    expect(lost.home.state.resdata.map((r) => r.id)).toEqual(rows(10, 400).map((r) => r.id));
 
     const live = await start(kept);
     await answerAll(live, listAnswer(2, 70));
     live.p.network.change('none');
-    await flush();
-    await vi.dynamicImportSettled();
+    await settle();
     expect(live.home.state).toMatchObject({ offline: true, saved: false });
     expect(live.home.state.resdata.map((r) => r.id)).toEqual([70, 71]);
     const asked = live.p.http.requests.length;
@@ -493,9 +504,8 @@ describe('home feed: without a network', () => {
     await answer(s.p.http.to(s.app.api.app_tjxx)[0], JSON.stringify({ code: 200, message: '', data: [{ ...rows(1, 900)[0], ...carried }] }));
     await answer(lists(s.o)[0], JSON.stringify({ code: 200, message: '', data: { data: rows(3).map((r) => ({ ...r, ...carried })) } }));
     expect(s.p.store.get('feed_page:u42')).toBe('');
-    vi.advanceTimersByTime(KEEP_PAGE_AFTER_MS);
-    await vi.dynamicImportSettled();
-    await flush();
+    vi.advanceTimersByTime(TREE_AFTER_CARDS_MS);
+    await settle();
     const keptText = JSON.stringify(s.p.store.get('feed_page:u42'));
     expect(JSON.parse(keptText)).toMatchObject({ city1: '全国', tuijian: [rows(1, 900)[0]], rows: rows(3) });
     for (const text of [...Object.values(carried), ...s.p.http.requests.map((r) => r.fields.param)]) {

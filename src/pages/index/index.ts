@@ -10,10 +10,8 @@ import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { STORE_KEYS } from '../../common/session';
 import { findHomeCity } from '../../contract/regions/home-cities';
 import type { RegionNode } from '../../contract/regions/regions';
-import { LOCATION_DENIED, type LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
-import { openDetail } from '../../common/open-detail';
 import { createPostList } from './post-list';
 import shortcutAd from '../../static/feed/shortcut-ad.svg';
 import shortcutPosts from '../../static/feed/shortcut-posts.svg';
@@ -22,15 +20,8 @@ import shortcutUsedCar from '../../static/feed/shortcut-usedcar.svg';
 import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import { asBanners, type Banner } from './banner';
 
-export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
-export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
-/** Shown for a map service failure in the place of its own error text. */
-export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
-export const OFFLINE_TEXT = '网络不可用';
 export const TREE_AFTER_CARDS_MS = 1000;
-/** The page seen is kept this long after it came: its code loads after the cards are drawn. */
-export const KEEP_PAGE_AFTER_MS = 1000;
 /** The longest the first cards wait, once they are in, for the pinned posts to go above them. */
 export const PINNED_WAIT_MS = 1500;
 
@@ -57,7 +48,7 @@ export const pinnedFlags: CardFlags = (row) => ({ badge: true, redMark: showsRed
 export const listFlags: CardFlags = (row) => ({ badge: false, redMark: showsRedMark(row) });
 
 export function createPage(app: App, ctx: PageContext) {
-  const { nav, network, store, system, ui } = app.platform;
+  const { nav, store, system, ui } = app.platform;
 
   const state = reactive({
     app: markRaw(app),
@@ -92,30 +83,8 @@ export function createPage(app: App, ctx: PageContext) {
     saved: false,
   });
 
-  // The device's copy of the page, loaded with the first page or when there is no network.
-  const feedPage = () => import('./feed-page');
-  /** A request of the feed got no response: asked again once the network is back. */
-  let unanswered = false;
-  const noAnswer = (): void => {
-    unanswered = true;
-  };
-  let stopHearing: (() => void) | undefined;
-  let keeping = false;
-  /** The page seen is kept, as it is a moment later; a page of the list that came means its rows are the service's own again. */
-  const keepPage = (listPage: boolean): void => {
-    if (listPage) Object.assign(state, { saved: false, offline: false });
-    if (keeping) return;
-    keeping = true;
-    ctx.later(KEEP_PAGE_AFTER_MS, () => {
-      keeping = false;
-      if (state.saved || state.resdata.length === 0) return;
-      const page = { city1: state.city1, tuijian: state.tuijian_data, rows: state.resdata };
-      feedPage().then(
-        (m) => m.saveFeedPage(store, page),
-        (err: unknown) => console.warn('The feed page was not kept', err),
-      );
-    });
-  };
+  // Without a network (feed-offline.ts): loaded with the tree, or when a request gets no response.
+  const offline = () => import('./feed-offline').then((m) => m.feedOffline(page));
 
   // No end-of-list text on this screen: a short page still offers more.
   const list = createPostList(
@@ -124,11 +93,12 @@ export function createPage(app: App, ctx: PageContext) {
     () => ({ all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city }),
     {
       footer: { end: LIST_MORE },
-      onPage: () => keepPage(true),
-      onUnanswered: () => {
-        noAnswer();
-        void page.showSaved();
+      // The service answers again: a kept page shown goes, for the service's own from page 1.
+      onPage() {
+        if (state.saved) void list.reload();
+        state.saved = state.offline = false;
       },
+      onUnanswered: () => void offline().then((o) => o.lost(true)),
     },
   );
 
@@ -156,6 +126,7 @@ export function createPage(app: App, ctx: PageContext) {
       if (!shown) return;
       stopWaitingForCards();
       ctx.later(TREE_AFTER_CARDS_MS, () => {
+        void offline();
         import('../../contract/regions/regions').then(
           ({ regions }) => (state.adress = markRaw(regions)),
           (err: unknown) => console.warn('The region tree did not load', err),
@@ -198,7 +169,6 @@ export function createPage(app: App, ctx: PageContext) {
     /** The paged post list: a screen above may have it reload. */
     list,
     shortcuts: SHORTCUTS,
-    offlineText: OFFLINE_TEXT,
     showsPlay,
     pinnedFlags,
     listFlags,
@@ -215,10 +185,6 @@ export function createPage(app: App, ctx: PageContext) {
 
     onLoad() {
       if (!consentGate()) return;
-      stopHearing = network.onChange((type) => (type === 'none' ? void page.showSaved() : page.onlineAgain()));
-      void network.getNetworkType().then((type) => {
-        if (type === 'none') void page.showSaved();
-      });
       if (store.get(STORE_KEYS.homeCity) === '') page.APPgetLocation();
       page.getbanner();
       if (isIos()) {
@@ -227,10 +193,6 @@ export function createPage(app: App, ctx: PageContext) {
           state.kg = kg;
         });
       }
-    },
-
-    onUnload() {
-      stopHearing?.();
     },
 
     onShow() {
@@ -259,7 +221,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     openPost(row: PostRow) {
-      openDetail(app, 'pages/index/xxxq', row);
+      void app.openlink('pages/index/xxxq', { id: row.id });
     },
 
     openShortcut(shortcut: Shortcut) {
@@ -290,36 +252,14 @@ export function createPage(app: App, ctx: PageContext) {
         return;
       }
       ui.showLoading(LOCATING_TEXT);
-      const failLater = () =>
-        ctx.later(500, () => {
+      // The locating step's code (home-locate.ts) loads only when the feed locates; without it the
+      // whole country's list comes all the same.
+      import('./home-locate').then(
+        (m) => m.locateHome(app, ctx, page),
+        (err: unknown) => {
+          console.warn('The locating step did not load', err);
           ui.hideLoading();
-          ui.toast(LOCATE_FAILED, 2000);
-        });
-      // The geocoding code loads while the device locates (the first screen does without it).
-      const geocoding = import('../../common/location');
-      app.platform.location.getLocation().then(
-        ({ latitude, longitude }) => {
-          state.lat = latitude;
-          state.lng = longitude;
-          geocoding.then(({ reverseGeocode }) => reverseGeocode(app, latitude, longitude)).then(
-            () => {
-              ui.hideLoading();
-              void list.reset();
-            },
-            (err: unknown) => {
-              console.warn('Reverse geocoding failed', err);
-              ui.hideLoading();
-              void ui.dialog({ title: '提示', content: RETRY_QUESTION, showCancel: true }).then((choice) => {
-                if (choice.confirm) page.getlist();
-              });
-              ui.toast(MAP_FAILED, 4000);
-              failLater();
-            },
-          );
-        },
-        (err: Partial<LocationError> | undefined) => {
-          if (err?.code === LOCATION_DENIED) store.set(STORE_KEYS.location, false);
-          failLater();
+          page.getlist();
         },
       );
     },
@@ -328,11 +268,7 @@ export function createPage(app: App, ctx: PageContext) {
 
     async getbanner() {
       // No pinned request follows a failed or missing banner answer.
-      const unanswered = () => {
-        noAnswer();
-        pinnedSettled();
-      };
-      const answer = await app.call('app_banner', {}, { loading: LOADING, unanswered });
+      const answer = await app.call('app_banner', {}, { loading: LOADING });
       if (answer?.code !== 200) pinnedSettled();
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
@@ -343,55 +279,15 @@ export function createPage(app: App, ctx: PageContext) {
     async gettuijian() {
       const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
       state.tuijian_data = [];
-      const unanswered = () => {
-        noAnswer();
-        pinnedSettled();
-      };
-      const answer = await app.call('app_tjxx', payload, { loading: LOADING, unanswered });
+      const answer = await app.call('app_tjxx', payload, { loading: LOADING });
       pinnedSettled();
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.tuijian_data = asPostRows(answer.data);
-      keepPage(false);
     },
 
     getlist() {
       return list.load();
-    },
-
-    // --- without a network
-
-    /** No network: the bar, and where the list holds nothing, the page kept on the device for this city. */
-    async showSaved() {
-      state.offline = true;
-      if (state.resdata.length > 0) return;
-      let kept;
-      try {
-        kept = (await feedPage()).savedFeedPage(store);
-      } catch (err) {
-        console.warn('The kept feed page could not be read', err);
-        return;
-      }
-      // Rows of the service came meanwhile, or the page kept was for another city.
-      if (!kept || !state.offline || state.resdata.length > 0 || kept.city1 !== state.city1) return;
-      // What went unanswered no longer holds the list's lock, and would be dropped if it came.
-      list.clear();
-      state.resdata = kept.rows;
-      state.tuijian_data = kept.tuijian;
-      state.saved = true;
-      // The pinned posts kept are above them already.
-      pinnedSettled();
-    },
-
-    /** The network is back: the bar goes, and what was kept or went unanswered is asked again. */
-    onlineAgain() {
-      if (!state.offline) return;
-      state.offline = false;
-      if (!state.saved && !unanswered) return;
-      state.saved = false;
-      unanswered = false;
-      void list.reload();
-      page.getbanner();
     },
   };
   return page;

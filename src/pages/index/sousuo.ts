@@ -4,7 +4,6 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
-import { openDetail } from '../../common/open-detail';
 import { createPostList } from './post-list';
 import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import { searchRegions, type ColumnEntry } from '../../components/region-picker';
@@ -102,7 +101,7 @@ export function createPage(app: App, _ctx: PageContext) {
     },
 
     openPost(row: PostRow) {
-      openDetail(app, 'pages/index/xxxq', row);
+      void app.openlink('pages/index/xxxq', { id: row.id });
     },
 
     getlist() {

@@ -28,8 +28,10 @@ const post = (over: Partial<PostDetail> = {}): PostDetail => ({
   ...over,
 });
 
-async function openDetail(signedIn = true) {
-  const { app, p } = fakeApp({ screens: { 'pages/index/xxxq': createPage } });
+/** Opens the post over the home feed, whose list holds these rows. */
+async function openDetail(signedIn = true, feedRows: object[] = []) {
+  const feed = () => ({ state: { resdata: feedRows, tuijian_data: [] } });
+  const { app, p } = fakeApp({ screens: { 'pages/index/xxxq': createPage, 'pages/index/index': feed } });
   if (signedIn) p.store.set('app_user', SIGNED_IN_USER);
   await p.nav.reLaunch('pages/index/index');
   const instance = await p.nav.navigateTo('pages/index/xxxq?id=9');
@@ -265,9 +267,11 @@ describe('post detail: red envelopes', () => {
 describe('post detail: recently viewed and the star', () => {
   const viewed = (p: FakePlatform) => p.store.get('viewed:u42') as { kind: string; id: unknown; gone?: boolean; row: Record<string, unknown> }[];
 
-  it('an opened post joins the recently viewed as its list drew it; opened from a link, its text names it', async () => {
-    const made = await openDetail();
-    made.p.nav.top()?.channel.emit('row', { id: 9, cover: 'https://cdn.example/c.png', title: '两居室出租', address: '兰山区', create_time: '2026-05-01 09:30', is_red: 1, type: 1 });
+  it('an opened post joins the recently viewed as the list below drew it; opened from a link, its text names it', async () => {
+    const made = await openDetail(true, [
+      { id: 8, title: '别的帖子' },
+      { id: 9, cover: 'https://cdn.example/c.png', title: '两居室出租', address: '兰山区', create_time: '2026-05-01 09:30', is_red: 1, type: 1 },
+    ]);
     made.p.http.requests[0]?.reply(200, sealed(made.app, { code: 200, message: '', data: post({ is_red: 1, content: '精装两居室出租，拎包入住\n押一付三，家电齐全，近地铁站，随时看房，欢迎来电' }) }));
     await flush();
     expect(viewed(made.p)).toEqual([

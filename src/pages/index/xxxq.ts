@@ -4,12 +4,12 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { isRecord, numberOf, textOf } from '../../common/fields';
-import { OPENED_ROW } from '../../common/open-detail';
 import { POST_DETAIL, POSTER, readRecord } from '../../contract/answer-shapes';
 import { LOADING } from '../../common/texts';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
+import { postRowBelow } from '../row-below';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
-import { asPostRows, type PostRow } from '../../components/post-list';
+import type { PostRow } from '../../components/post-list';
 import { FAVOURITE_TEXTS, savedListings } from '../../components/saved-listings';
 import { fadeIn, type FadeIn } from './fade-in';
 import { shareTargets, type ShareTarget } from './share-targets';
@@ -85,11 +85,8 @@ export function createPage(app: App, ctx: PageContext) {
   });
 
   const saved = savedListings(app);
-  /** The row the list drew, when a list opened the post. */
+  /** The row the list below drew, when a list opened the post. */
   let shown: PostRow | undefined;
-  ctx.channel.on(OPENED_ROW, (row) => {
-    shown = asPostRows([row])[0];
-  });
 
   const { platform } = app;
   const videoId = `post-video-${ctx.page.id}`;
@@ -126,6 +123,7 @@ export function createPage(app: App, ctx: PageContext) {
 
     onLoad(query: Query) {
       state.resid = query.id ?? '';
+      shown = postRowBelow(ctx, state.resid);
       void page.getres();
     },
 

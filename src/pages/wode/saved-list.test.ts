@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
 import type { App } from '../../common/app';
-import type { PageContext } from '../../platform/page';
+import type { PageContext, Query } from '../../platform/page';
 import { openScreen, SIGNED_IN_USER } from '../../testing/fake-app';
 import { createPage as createViewed } from './liulanjilu';
 import type { SavedEntry } from '../../components/saved-listings';
+import { postRowBelow, vehicleRowBelow } from '../row-below';
 import type { SavedListPage } from './saved-list';
 import { createPage as createFavourites } from './wodeshoucang';
 
@@ -23,12 +24,15 @@ const stored = {
   'favourites:u42': [{ kind: 'post', id: 1, at: 1, row: postRow(1) }],
 };
 
-/** A detail screen that records the row its list handed it. */
+/** A detail screen that records the row the list below drew for it. */
 const rowsHeard: unknown[] = [];
-const detail = (_app: App, ctx: PageContext) => {
-  ctx.channel.on('row', (row) => rowsHeard.push(row));
-  return { state: {} };
-};
+const detail = (_app: App, ctx: PageContext) => ({
+  state: {},
+  onLoad(query: Query) {
+    const id = query.id ?? '';
+    rowsHeard.push(ctx.page.route === 'pages/index/xxxq' ? postRowBelow(ctx, id) : vehicleRowBelow(ctx, id));
+  },
+});
 
 async function open(route: 'pages/wode/liulanjilu' | 'pages/wode/wodeshoucang', store: Record<string, unknown> = stored) {
   return openScreen<SavedListPage>(route, {

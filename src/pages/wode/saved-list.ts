@@ -4,7 +4,6 @@
 // longer has says so and can be removed; the recently viewed can be emptied after asking.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { openDetail } from '../../common/open-detail';
 import { showsRedMark, type CardFlags } from '../../components/post-list';
 import { savedListings, type SavedEntry, type SavedList } from '../../components/saved-listings';
 import type { PageContext } from '../../platform/page';
@@ -39,7 +38,7 @@ export function createSavedListPage(app: App, _ctx: PageContext, list: SavedList
     onShow: reread,
 
     open(entry: SavedEntry) {
-      openDetail(app, entry.kind === 'post' ? 'pages/index/xxxq' : 'pages/zhaoche/clxq', entry.row);
+      void app.openlink(entry.kind === 'post' ? 'pages/index/xxxq' : 'pages/zhaoche/clxq', { id: entry.id });
     },
 
     remove(entry: SavedEntry) {

@@ -6,7 +6,6 @@ import type { App } from '../../common/app';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
-import { openDetail } from '../../common/open-detail';
 import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
 import { createSearchField, createSearchHistory } from '../../components/search-box';
 import { asVehicleRows, type VehicleRow } from '../../components/vehicle';
@@ -111,7 +110,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     openVehicle(row: VehicleRow) {
-      openDetail(app, 'pages/zhaoche/clxq', row);
+      void app.openlink('pages/zhaoche/clxq', { id: row.id });
     },
 
     /** The device's coordinates for the distances; without them the list loads all the same. */

@@ -27,8 +27,10 @@ const DETAIL = {
   longitude: 114.51,
 };
 
-async function openDetail(url = 'pages/zhaoche/clxq?id=8') {
-  return openScreen<VehicleDetailPage>(url, { below: 'pages/zhaoche/chaxun', stored: { app_user: SIGNED_IN_USER }, screens: { 'pages/zhaoche/clxq': createPage } });
+/** Opens the listing over the vehicle query, whose lists hold these rows. */
+async function openDetail(url = 'pages/zhaoche/clxq?id=8', queryRows: object[] = []) {
+  const query = () => ({ state: { resdata: queryRows, tuijian_data: [] } });
+  return openScreen<VehicleDetailPage>(url, { below: 'pages/zhaoche/chaxun', stored: { app_user: SIGNED_IN_USER }, screens: { 'pages/zhaoche/clxq': createPage, 'pages/zhaoche/chaxun': query } });
 }
 
 describe('vehicle detail', () => {
@@ -76,8 +78,9 @@ describe('vehicle detail', () => {
 
 describe('vehicle detail: recently viewed and the star', () => {
   it('the listing joins the recently viewed as the query drew it (its cover and time, no distance); the star keeps it among the favourites', async () => {
-    const { app, p, page, instance } = await openDetail();
-    instance.channel.emit('row', { id: 8, cover: 'https://cdn.example/cover.png', content: '旧的说明', state: 1, create_time: '2026-12-01 08:00', distance: '850m', use_title: '土方工程' });
+    const { app, p, page } = await openDetail(undefined, [
+      { id: 8, cover: 'https://cdn.example/cover.png', content: '旧的说明', state: 1, create_time: '2026-12-01 08:00', distance: '850m', use_title: ['土方工程'] },
+    ]);
     p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: DETAIL }));
     await flush();
     const [entry] = p.store.get('viewed:u42') as { kind: string; id: unknown; row: Record<string, unknown> }[];

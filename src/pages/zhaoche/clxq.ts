@@ -4,11 +4,11 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { DAMAGED_TOAST } from '../../common/call';
-import { OPENED_ROW } from '../../common/open-detail';
 import { LOADING } from '../../common/texts';
 import { FAVOURITE_TEXTS, savedListings } from '../../components/saved-listings';
-import { asVehicleDetail, asVehicleRows, emptyVehicleDetail, type VehicleDetail, type VehicleRow } from '../../components/vehicle';
+import { asVehicleDetail, emptyVehicleDetail, type VehicleDetail, type VehicleRow } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
+import { vehicleRowBelow } from '../row-below';
 
 /**
  * The listing as the lists draw it, for the recently viewed and the favourites: the detail's own
@@ -48,11 +48,8 @@ export function createPage(app: App, ctx: PageContext) {
   const videoId = `vehicle-video-${ctx.page.id}`;
   const saved = savedListings(app);
   let id = '';
-  /** The row the list drew, when a list opened the listing. */
+  /** The row the list below drew, when a list opened the listing. */
   let shown: VehicleRow | undefined;
-  ctx.channel.on(OPENED_ROW, (row) => {
-    shown = asVehicleRows([row])[0];
-  });
 
   const page = {
     state,
@@ -60,6 +57,7 @@ export function createPage(app: App, ctx: PageContext) {
 
     onLoad(query: Query) {
       id = query.id ?? '';
+      shown = vehicleRowBelow(ctx, id);
       void page.getres(query.id);
     },
 

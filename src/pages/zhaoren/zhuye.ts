@@ -7,7 +7,6 @@ import type { Envelope } from '../../common/envelope';
 import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
 import { LIST_LOADING, LOADING } from '../../common/texts';
-import { openDetail } from '../../common/open-detail';
 import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -75,7 +74,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     openPost(row: PostRow) {
-      openDetail(app, 'pages/index/xxxq', row);
+      void app.openlink('/pages/index/xxxq', { id: row.id });
     },
 
     bohao() {
