@@ -71,7 +71,7 @@ describe('home feed', () => {
     await expect.poll(() => listCards(phone!).count()).toBe(Math.min(10, inCity));
     const titles = await drawnTitles(phone);
     const sjz = journey.harness.service.db
-      .prepare(`SELECT title FROM posts WHERE city = '石家庄市' ORDER BY created_at DESC, id DESC LIMIT 10`)
+      .prepare(`SELECT title FROM posts WHERE city = '石家庄市' AND status = 2 AND is_shenhe = 2 ORDER BY created_at DESC, id DESC LIMIT 10`)
       .all() as { title: string }[];
     expect(titles).toEqual(sjz.map((r) => r.title));
     expect((await phone.storage()).home_city).toBe(JSON.stringify('石家庄市'));

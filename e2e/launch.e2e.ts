@@ -37,7 +37,12 @@ describe('launch', () => {
     await maintenanceCheck.request.response();
     await tokenCheck.request.response();
 
-    expect(journey.harness.service.users.countTokenChecks()).toBe(checksBefore + 1);
+    // Every payload naming the user is checked once: the launch's token check, and the home feed's
+    // pages and pinned posts, which name a signed-in viewer.
+    await phone.waitForRequest('app_tjxx');
+    const named = () => ['app_yzdl', 'app_xxkb', 'app_tjxx'].flatMap((key) => phone!.requestsTo(key as 'app_yzdl')).length;
+    await expect.poll(() => journey.harness.service.users.countTokenChecks() - checksBefore).toBe(named());
+    expect(phone.requestsTo('app_yzdl')).toHaveLength(1);
     await phone.waitForStack(['pages/index/index']);
     expect(await phone.route()).toMatch(/^pages\/index\/index/);
     expect(await phone.storage()).toMatchObject({ tel: JSON.stringify(user.phone) });

@@ -79,11 +79,17 @@ describe('vehicles', () => {
     const car = journey.harness.service.db
       .prepare("SELECT id, content FROM cars WHERE status = 2 AND pictures LIKE '%,%' AND video != '' LIMIT 1")
       .get() as { id: number; content: string };
-    phone = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/zhaoche/chaxun' });
+    const storage = signedInStorage(journey.harness);
+    phone = await journey.open({ storage, query: '#/pages/zhaoche/chaxun' });
     await phone.waitForStack(['pages/zhaoche/chaxun']);
     await screenOf(phone, 'pages/zhaoche/chaxun').locator(`.vehicle-card[data-id="${car.id}"]`).first().click();
     await phone.waitForStack(['pages/zhaoche/chaxun', 'pages/zhaoche/clxq']);
-    expect(phone.payloadOf((await phone.waitForRequest('app_zcxq')).request)).toEqual({ car_id: String(car.id) });
+    // The reader goes last, so the service can tell a listing whose poster the reader blocked.
+    expect(phone.payloadOf((await phone.waitForRequest('app_zcxq')).request)).toEqual({
+      car_id: String(car.id),
+      user_id: storage.app_user.id,
+      user_token: storage.app_user.user_token,
+    });
     const detail = screenOf(phone, 'pages/zhaoche/clxq');
     await detail.getByText(car.content).waitFor();
     await detail.getByText(/^电话：1\d{10}$/).waitFor();

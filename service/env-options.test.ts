@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { optionsFromEnv } from './env-options';
+import { SAMPLE_WORD_LIST } from './features/safety/word-filter';
 
 describe('optionsFromEnv', () => {
   it('defaults: port 8080, .data under the working folder, maintenance off, review switch 1.6.1/2', () => {
@@ -30,6 +31,7 @@ describe('optionsFromEnv', () => {
         ZENTAVO_SMS_PER_SENDER: '40',
         ZENTAVO_UPLOADS_PER_DAY: '12',
         ZENTAVO_CANCEL_DAYS: '2',
+        ZENTAVO_WORD_LIST: SAMPLE_WORD_LIST,
       },
       '/repo',
     );
@@ -47,6 +49,7 @@ describe('optionsFromEnv', () => {
         carApprovalMs: 5000,
         ceilings: { redMaxFen: 9950, smsPerNumber: 3, smsPerSender: 40, uploadsPerDay: 12 },
         cancelDays: 2,
+        wordList: SAMPLE_WORD_LIST,
       },
     });
   });
@@ -81,6 +84,7 @@ describe('optionsFromEnv', () => {
     ['ZENTAVO_UPLOADS_PER_DAY', '2.5'],
     ['ZENTAVO_CANCEL_DAYS', '0'],
     ['ZENTAVO_CANCEL_DAYS', 'a week'],
+    ['ZENTAVO_WORD_LIST', 'no-such-list.txt'],
   ])('refuses %s=%s naming the variable', (name, value, others = {}) => {
     expect(() => optionsFromEnv({ ...others, [name]: value }, '/repo')).toThrow(name);
   });

@@ -1,5 +1,6 @@
 // The stand-in's settings from the environment; a malformed value stops the start with a
 // message naming the variable.
+import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { IN_MEMORY } from './core/data-folder';
 import { FIELD_LIMITS, withinLimit } from './core/field-limits';
@@ -131,7 +132,16 @@ function cancelDays(env: NodeJS.ProcessEnv): number | undefined {
   return n;
 }
 
-/** `cwd` resolves a relative ZENTAVO_DATA (npm runs scripts in the repository root). */
+/** The operators' word list file, which must be there to start with. */
+function wordList(env: NodeJS.ProcessEnv, cwd: string): string | undefined {
+  const raw = env.ZENTAVO_WORD_LIST?.trim();
+  if (!raw) return undefined;
+  const file = resolve(cwd, raw);
+  if (!existsSync(file) || !statSync(file).isFile()) throw new EnvError('ZENTAVO_WORD_LIST', `"${raw}" is not a file (one word a line)`);
+  return file;
+}
+
+/** `cwd` resolves a relative ZENTAVO_DATA and ZENTAVO_WORD_LIST (npm runs scripts in the repository root). */
 export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions {
   const data = env.ZENTAVO_DATA?.trim() || DEFAULT_DATA_DIR;
   const origin = env.ZENTAVO_ORIGIN?.trim();
@@ -142,6 +152,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
   const approval = carApproval(env);
   const limits = ceilings(env);
   const waitDays = cancelDays(env);
+  const words = wordList(env, cwd);
   if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
     throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
   }
@@ -161,6 +172,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
       ...(approval !== undefined ? { carApprovalMs: approval } : {}),
       ...(Object.keys(limits).length > 0 ? { ceilings: limits } : {}),
       ...(waitDays !== undefined ? { cancelDays: waitDays } : {}),
+      ...(words !== undefined ? { wordList: words } : {}),
       ...(origin ? { origin: origin.replace(/\/+$/, '') } : {}),
     },
   };

@@ -40,6 +40,7 @@ import { ensureSamplePictures } from './seed/sample-pictures';
 import { createUploadStore, type UploadStore } from './features/uploads/store';
 import { eraseDue } from './features/cancellation/requests';
 import { createUsers, DAY_MS, type Users } from './features/account/users';
+import { SAMPLE_WORD_LIST, wordFilterFromFile, wordFilterOf } from './features/safety/word-filter';
 import { createWechatAuthorization, type WechatAuthorization } from './features/wechat/authorization';
 
 export interface ServiceOptions {
@@ -67,6 +68,10 @@ export interface ServiceOptions {
   ceilings?: Partial<Ceilings>;
   /** Days after which an unreviewed cancellation request is carried out (default 7). */
   cancelDays?: number;
+  /** The operators' word list file (one word a line); the shipped sample list unless given. */
+  wordList?: string;
+  /** The words themselves, in the place of a file (tests). */
+  words?: readonly string[];
   /** Where the app ships (the app links' domain): its two well-known files are served when given. */
   shipping?: ShippingSettings;
   log?: Logger;
@@ -113,6 +118,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       latestAndroid: { ...(options.latestAndroid ?? DEFAULT_LATEST_ANDROID) },
       ceilings: { ...DEFAULT_CEILINGS, ...options.ceilings },
       cancelAfterMs: (options.cancelDays ?? DEFAULT_CANCEL_DAYS) * DAY_MS,
+      words: options.words ? wordFilterOf(options.words) : wordFilterFromFile(options.wordList ?? SAMPLE_WORD_LIST, log),
     };
 
     const wechat = createWechatAuthorization();

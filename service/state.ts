@@ -1,4 +1,6 @@
 // Switches of the stand-in that tests and journeys flip while it runs.
+import type { WordFilter } from './features/safety/word-filter';
+
 export interface ReviewSwitch {
   /** The version the switch applies to; the iOS app acts on it only when it equals its own. */
   version: string;
@@ -16,6 +18,8 @@ export interface ServiceState {
   ceilings: Ceilings;
   /** A cancellation request nobody reviewed is carried out this long after it was made (ms). */
   cancelAfterMs: number;
+  /** The operators' word list: posts and listings holding a word wait for review, names and tags are refused. */
+  words: WordFilter;
 }
 
 /** What one user or one sender may do, so that no client can spend the service's money or room. */

@@ -62,6 +62,8 @@ export const FIELD_LIMITS = {
   alipayAccount: { max: 100, label: '支付宝账号' },
   /** The feedback screen's text (the screen sets no limit; the service keeps 500). */
   feedback: { max: 500, label: '反馈内容', shown: 'lines' },
+  /** What a user adds to a report beside its reason; read by the operators. */
+  reportText: { max: 200, label: '补充说明', shown: 'lines' },
 } as const satisfies Record<string, FieldLimit>;
 
 /** For any text field without a limit of its own. */

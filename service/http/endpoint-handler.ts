@@ -55,6 +55,15 @@ export function mergeGroups(...groups: EndpointGroup[]): EndpointGroup {
   return all;
 }
 
+/**
+ * Who is looking, for the lists that leave out what the viewer blocked: the signed-in user a
+ * public list names (proven like any other), or undefined for a visitor.
+ */
+export function viewerOf(request: EndpointRequest): number | undefined {
+  const { session } = request;
+  return session.kind === 'user' ? session.userId : session.kind === 'viewer' ? session.viewerId : undefined;
+}
+
 /** The user whose `user_id` the session guard proved; a payload that names nobody is a bad one. */
 export function provenUser(request: EndpointRequest): number {
   if (request.session.kind !== 'user') throw new BadPayloadError('no signed-in user named');

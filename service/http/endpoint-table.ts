@@ -14,6 +14,7 @@ import { profileEndpoints } from '../features/account/profile-endpoints';
 import { publishEndpoints } from '../features/posts/publish-endpoints';
 import { realNameEndpoints } from '../features/real-name/endpoints';
 import { mergeGroups } from './endpoint-handler';
+import { safetyEndpoints } from '../features/safety/endpoints';
 import { reviewEndpoints } from '../features/site/review-endpoints';
 import { topPlacementEndpoints } from '../features/top-placement/endpoints';
 import { taxiEndpoints } from '../features/taxis/endpoints';
@@ -40,4 +41,5 @@ export const endpointHandlers = mergeGroups(
   carEndpoints,
   walletEndpoints,
   settingsEndpoints,
+  safetyEndpoints,
 );

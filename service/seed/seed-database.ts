@@ -9,12 +9,13 @@ import { samplePeople } from '../features/people/seed';
 import { sampleRedEnvelopes } from '../features/red-envelopes/seed';
 import { demoTaxis, sampleTaxis } from '../features/taxis/seed';
 import { sampleUsers } from '../features/account/seed';
+import { sampleSafetyQueue } from '../features/safety/seed';
 
 /** In seeding order; later areas may refer to rows of earlier ones. */
 export const seedAreas: readonly SeedArea[] = [sampleUsers, samplePosts, sampleRedEnvelopes, samplePeople, sampleTaxis, sampleCars];
 
 /** Areas that belong to the demo account: seeded once it exists. */
-export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts, demoCars, demoWallet];
+export const demoSeedAreas: readonly SeedArea[] = [demoTaxis, sampleDemoPosts, demoCars, demoWallet, sampleSafetyQueue];
 
 /** Names of the areas seeded by this call. */
 export async function seedDatabase(context: SeedContext, areas: readonly SeedArea[] = seedAreas): Promise<string[]> {

@@ -64,6 +64,7 @@ export const routeTable = [
   { route: 'pages/index/banner_webview_nvue', title: '', tab: false, refresh: false, custom: false },
   { route: 'pages/wode/liulanjilu', title: '浏览记录', tab: false, refresh: false, custom: false },
   { route: 'pages/wode/wodeshoucang', title: '我的收藏', tab: false, refresh: false, custom: false },
+  { route: 'pages/wode/pingbi', title: '屏蔽列表', tab: false, refresh: false, custom: false },
 ] as const satisfies readonly RouteConfig[];
 
 /** Every screen's route, as the route table names it. */

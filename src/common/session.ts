@@ -1,6 +1,11 @@
 // Device store keys that make up the signed-in state and the user's choices.
 import type { StorePort } from '../platform/ports';
 
+/** What the view stamp needs of the app object: who is signed in. */
+export interface Viewer {
+  userId(): number | string;
+}
+
 export const STORE_KEYS = {
   user: 'app_user',
   userdata: 'userdata',
@@ -62,4 +67,36 @@ export function withViewerToken<P extends Readonly<Record<string, unknown>>>(pay
   const user = storedUser(store);
   if (!user || 'user_token' in payload) return payload;
   return { ...payload, user_token: user.user_token };
+}
+
+// Who is looking at the public lists. A signed-in user's list and search calls name them
+// (`user_id`, with its token from the call layer), so that the service leaves out the people
+// this user blocked; a visitor's go as they always did. When the user blocks or unblocks
+// someone, or another user signs in, the lists already on screen are out of date: each list
+// screen keeps a view stamp and asks again when it comes back to a different one. (Here beside
+// the signed-in state rather than in a module of its own: the home feed needs it on its first
+// screen, where every file counts.)
+
+/** `{ user_id }` of the signed-in user, to spread last into a list's payload; nothing for a visitor. */
+export const asViewer = (app: Viewer): { user_id: number | string } | Record<string, never> => (app.userId() === '' ? {} : { user_id: app.userId() });
+
+/** Blocks made or undone, per app object. */
+const blockChanges = new WeakMap<object, number>();
+
+/** A block was added or undone: every list of this app is to be asked again. */
+export function blocksChanged(app: object): void {
+  blockChanges.set(app, (blockChanges.get(app) ?? 0) + 1);
+}
+
+/** Who looks and which blocks they have, as one text: it differs whenever a list may show other rows. */
+export const viewStamp = (app: Viewer): string => `${app.userId()}:${blockChanges.get(app) ?? 0}`;
+
+/**
+ * The stamp a screen's lists were asked with; `changed()` is true once after the view has
+ * changed since (the screen then asks its lists again).
+ */
+export function watchView(app: Viewer): { changed(): boolean } {
+  let seen = viewStamp(app);
+  // The stamp seen is compared with the one now, which it then becomes.
+  return { changed: () => seen !== (seen = viewStamp(app)) };
 }

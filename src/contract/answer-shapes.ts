@@ -79,7 +79,7 @@ export const REVIEW_SWITCH = { version: 'text' } as const satisfies RecordShape;
 /** The agreement answer: the four texts, each its own top-level field. */
 export const AGREEMENT_TEXTS = { yhxy: 'text', ptts: 'text', gywm: 'text', yszc: 'text' } as const satisfies RecordShape;
 
-/** A post in full (`data` of the detail); `user` holds the poster's `avatar` and `name`. */
+/** A post in full (`data` of the detail); `user` holds the poster's `id` (ours, for a report or a block), `avatar` and `name`. */
 export const POST_DETAIL = {
   phone: 'text',
   create_time: 'text',
@@ -92,7 +92,7 @@ export const POST_DETAIL = {
   is_red: 'number',
   share_url: 'text',
 } as const satisfies RecordShape;
-export const POSTER = { avatar: 'text', name: 'text' } as const satisfies RecordShape;
+export const POSTER = { id: 'id', avatar: 'text', name: 'text' } as const satisfies RecordShape;
 
 /** What an answer's `data` is, as the app reads it. */
 export type DataShape =

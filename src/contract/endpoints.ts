@@ -72,6 +72,12 @@ export const endpointPaths = {
   app_smrztp: '/index.php/interfaces/Mine/realNameImage',
   // Not in the service's published table either: sign-out ends the session at the service too.
   app_tcdl: '/index.php/interfaces/Auth/logout',
+  // Not in the service's published table either: reporting content (举报 jubao), blocking a
+  // person (屏蔽 pingbi), undoing it, and the list of people blocked.
+  app_jb: '/index.php/interfaces/Safety/report',
+  app_pb: '/index.php/interfaces/Safety/block',
+  app_qxpb: '/index.php/interfaces/Safety/unblock',
+  app_pblb: '/index.php/interfaces/Safety/blockList',
 } as const;
 
 export type EndpointKey = keyof typeof endpointPaths;
@@ -162,6 +168,10 @@ export const endpointInfo = {
   app_smrztp: { payload: 'file', answer: 'sealed', gate: 2, paged: false },
   // Sent after the device has let the session go: no gate, nobody waits for the answer.
   app_tcdl: { payload: 'sealed', answer: 'sealed', gate: 0, paged: false },
+  app_jb: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
+  app_pb: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
+  app_qxpb: { payload: 'sealed', answer: 'sealed', gate: 2, paged: false },
+  app_pblb: { payload: 'sealed', answer: 'sealed', gate: 2, paged: true },
 } as const satisfies Record<EndpointKey, EndpointInfo>;
 
 type Info = typeof endpointInfo;

@@ -6,6 +6,7 @@ import type { Db } from '../../db/db';
 import { FIELD_LIMITS, type FieldLimit } from '../../core/field-limits';
 import { requireUser } from '../../http/session-guard';
 import { servicePath } from '../uploads/store';
+import { listedWordMessage } from '../safety/word-filter';
 import type { EndpointGroup, EndpointHandler } from '../../http/endpoint-handler';
 
 export const PROFILE_MESSAGES = {
@@ -42,12 +43,16 @@ function update(db: Db, column: 'sex' | 'age' | 'name' | 'user_address' | 'avata
 
 const changed = { code: 200, message: PROFILE_MESSAGES.changed };
 
-/** A text of the profile, kept trimmed; a blank one is refused with `blank`. */
-function textChange(column: 'user_address' | 'name', limit: FieldLimit, blank: string): EndpointHandler {
-  return ({ payload, session }, { db }) => {
+/**
+ * A text of the profile, kept trimmed; a blank one is refused with `blank`. A text others read
+ * as the user (the name) is refused when it holds a word of the operators' list.
+ */
+function textChange(column: 'user_address' | 'name', limit: FieldLimit, blank: string, screened = false): EndpointHandler {
+  return ({ payload, session }, { db, state }) => {
     const userId = requireUser(session);
     const text = payload.text(column, limit).trim();
     if (text === '') return { code: 500, message: blank };
+    if (screened && state.words.find(text) !== undefined) return { code: 500, message: listedWordMessage(limit.label) };
     update(db, column, text, userId);
     return changed;
   };
@@ -72,7 +77,7 @@ export const profileEndpoints: EndpointGroup = {
 
   app_wddzxg: textChange('user_address', FIELD_LIMITS.region, PROFILE_MESSAGES.noRegion),
 
-  app_xgyhm: textChange('name', FIELD_LIMITS.name, PROFILE_MESSAGES.noName),
+  app_xgyhm: textChange('name', FIELD_LIMITS.name, PROFILE_MESSAGES.noName, true),
 
   // Only a picture the user uploaded and the service still holds: a path from elsewhere would put
   // any address (or nothing, or someone else's picture) in every screen that shows the avatar.

@@ -1,5 +1,7 @@
 // The steps a cancellation runs, in order. A feature that keeps rows of a user adds its step
 // here (written beside its own tables); the account's own rows go last.
+import { blockErasure } from '../safety/blocks';
+import { caseErasure } from '../safety/cases';
 import { carErasure } from '../vehicles/vehicles';
 import type { ErasureStep } from './erasure';
 import { feedbackErasure } from '../site/feedback';
@@ -18,6 +20,9 @@ import { cancellationRequestErasure } from './request-erasure';
 
 export const erasureSteps: readonly ErasureStep[] = [
   uploadedFileErasure,
+  // Before the posts and listings go: it finds the cases of the user's items through them.
+  caseErasure,
+  blockErasure,
   postErasure,
   receivedEnvelopeErasure,
   envelopeRefundErasure,

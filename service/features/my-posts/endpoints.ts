@@ -43,6 +43,8 @@ export const myPostEndpoints: EndpointGroup = {
       is_shenhe: r.is_shenhe,
       is_top: r.is_top,
       top_end_time: r.top_end_at === null ? '' : displayTime(r.top_end_at),
+      // Ours: why a refused post was refused ('' for none), shown to its author beside its state.
+      reason: r.is_shenhe === 3 ? r.review_reason : '',
     }));
     return { code: 200, message: LIST_OK, data: pageObject(data, total, page) };
   },

@@ -28,6 +28,8 @@ export interface OwnPostRow {
   is_top: number;
   /** End of the placement (ms), while it lasts. */
   top_end_at: number | null;
+  /** Why the operators hid it; '' when they gave none. */
+  review_reason: string;
 }
 
 export const MY_POST_MESSAGES = {
@@ -60,7 +62,7 @@ export function listOwnPosts(db: Db, userId: number, filter: OwnPostFilter, page
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM posts WHERE ${clause}`).get(params) as { n: number }).n;
   const rows = db
     .prepare(
-      `SELECT id, title, cover, address, created_at, status, is_shenhe,
+      `SELECT id, title, cover, address, created_at, status, is_shenhe, review_reason,
          CASE WHEN is_top = 2 AND top_end_at > @now THEN 2 ELSE 1 END AS is_top,
          CASE WHEN is_top = 2 AND top_end_at > @now THEN top_end_at END AS top_end_at
        FROM posts WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,

@@ -1,5 +1,8 @@
 // The people finder: people with occupation tags near a point, the tag search, a person's
-// homepage and profile, remarks, and the signed-in user's own tags.
+// homepage and profile, remarks, and the signed-in user's own tags. A signed-in viewer does not
+// find the people they blocked; the homepage of one holds no posts and says `blocked` 1 (its
+// answer is read as a plain one, whose refusals the app only toasts), and their profile shows
+// no tags.
 import { avatarAddress } from '../account/avatars';
 import { ANY_TEXT, FIELD_LIMITS, tooLongMessage, withinLimit } from '../../core/field-limits';
 import { pageNumber, pageObject } from '../../core/paging';
@@ -8,7 +11,9 @@ import { deleteTag, distanceText, insertTag, peopleWithTags, searchTags, setRema
 import { listPosts } from '../posts/posts';
 import { citiesFor } from '../../core/region-names';
 import { LIST_OK, listRow } from '../posts/feed-endpoints';
-import { provenUser, type EndpointGroup } from '../../http/endpoint-handler';
+import { provenUser, viewerOf, type EndpointGroup } from '../../http/endpoint-handler';
+import { isBlocked } from '../safety/blocks';
+import { listedWordMessage } from '../safety/word-filter';
 
 export const PEOPLE_MESSAGES = {
   noUser: '用户不存在',
@@ -19,6 +24,7 @@ export const PEOPLE_MESSAGES = {
   tagAdded: '添加成功',
   tagUnknown: '标签不存在',
   tagDeleted: '删除成功',
+  blocked: '你已屏蔽该用户，TA发布的内容已隐藏',
 } as const;
 
 const fail = (message: string) => ({ code: 500, message });
@@ -40,12 +46,13 @@ function scopeOf(city: string, area: string): TagScope | undefined {
 const place = (payload: Payload, name: string) => payload.text(name, FIELD_LIMITS.place).trim();
 
 export const peopleEndpoints: EndpointGroup = {
-  APPzr({ payload, query, origin }, { db }) {
+  APPzr(request, { db }) {
+    const { payload, query, origin } = request;
     const pageNo = pageNumber(query('page'));
     // Always "" from the people tab; read so that a malformed payload is refused.
     payload.text('search', FIELD_LIMITS.keyword);
     const scope = scopeOf(place(payload, 'city'), '');
-    const { rows, total } = scope ? peopleWithTags(db, scope, positionOf(payload), pageNo) : { rows: [], total: 0 };
+    const { rows, total } = scope ? peopleWithTags(db, scope, positionOf(payload), pageNo, viewerOf(request)) : { rows: [], total: 0 };
     const data = rows.map((p) => ({
       id: p.id,
       avatar: avatarAddress(origin, p.avatar),
@@ -56,11 +63,12 @@ export const peopleEndpoints: EndpointGroup = {
     return { code: 200, message: LIST_OK, data: pageObject(data, total, pageNo) };
   },
 
-  APPpytss({ payload, query, origin }, { db }) {
+  APPpytss(request, { db }) {
+    const { payload, query, origin } = request;
     const pageNo = pageNumber(query('page'));
     const keyword = payload.text('search', FIELD_LIMITS.keyword).trim();
     const scope = scopeOf(place(payload, 'city'), place(payload, 'area'));
-    const { rows, total } = scope ? searchTags(db, keyword, scope, positionOf(payload), pageNo) : { rows: [], total: 0 };
+    const { rows, total } = scope ? searchTags(db, keyword, scope, positionOf(payload), pageNo, viewerOf(request)) : { rows: [], total: 0 };
     const data = rows.map((t) => ({ id: t.user_id, avatar: avatarAddress(origin, t.avatar), tag: t.tag, name: t.name, distance: distanceText(t.km) }));
     return { code: 200, message: LIST_OK, data: pageObject(data, total, pageNo) };
   },
@@ -69,7 +77,7 @@ export const peopleEndpoints: EndpointGroup = {
   app_wode(request, { db, users }) {
     const person = users.findById(request.payload.id('user_id'));
     if (!person) return fail(PEOPLE_MESSAGES.noUser);
-    const tags = tagTexts(db, person.id);
+    const tags = isBlocked(db, viewerOf(request), person.id) ? [] : tagTexts(db, person.id);
     const own = request.session.kind === 'user';
     return {
       code: 200,
@@ -87,10 +95,13 @@ export const peopleEndpoints: EndpointGroup = {
   },
 
   APPpytzy(request, { db, users }) {
-    provenUser(request);
+    const viewer = provenUser(request);
     const person = users.findById(request.payload.id('cid'));
     if (!person) return fail(PEOPLE_MESSAGES.noUser);
     const pageNo = pageNumber(request.query('page'));
+    if (isBlocked(db, viewer, person.id)) {
+      return { code: 200, message: PEOPLE_MESSAGES.blocked, data: { name: person.name, blocked: 1, information: pageObject([], 0, pageNo) } };
+    }
     const { rows, total } = listPosts(db, { city: '', categoryId: '', keyword: '', town: '', userId: person.id }, pageNo, Date.now());
     return {
       code: 200,
@@ -112,13 +123,14 @@ export const peopleEndpoints: EndpointGroup = {
     return { code: 200, message: LIST_OK, data: tagsOf(db, userId).map(({ id, tag, city, area }) => ({ id, tag, city, area })) };
   },
 
-  APPtjzybq(request, { db }) {
+  APPtjzybq(request, { db, state }) {
     const userId = provenUser(request);
     const { payload } = request;
     // Blanks around the text are not part of it; the limit holds for what is kept.
     const tag = payload.text('tag', ANY_TEXT).trim();
     if (tag === '') return fail(PEOPLE_MESSAGES.tagMissing);
     if (!withinLimit(tag, FIELD_LIMITS.tag)) return fail(tooLongMessage(FIELD_LIMITS.tag));
+    if (state.words.find(tag) !== undefined) return fail(listedWordMessage(FIELD_LIMITS.tag.label));
     const city = place(payload, 'city');
     const at = positionOf(payload);
     if (city === '' || !at) return fail(PEOPLE_MESSAGES.placeMissing);

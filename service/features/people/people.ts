@@ -4,6 +4,7 @@ import type { Db } from '../../db/db';
 import type { ErasureStep } from '../cancellation/erasure';
 import { pageOffset } from '../../core/paging';
 import { containsPattern, PAGE_ROWS } from '../posts/posts';
+import { notBlockedBy, notHiddenPerson, viewerParam } from '../safety/visibility';
 
 export interface NewTag {
   user_id: number;
@@ -57,8 +58,13 @@ export interface TagScope {
   area: string;
 }
 
-function scopeClause(scope: TagScope, params: Record<string, unknown>): string[] {
-  const where: string[] = [];
+/**
+ * The conditions of a tag search: the scope, and none of the people the viewer blocked or the
+ * operators hid.
+ */
+function scopeClause(scope: TagScope, viewerId: number | undefined, params: Record<string, unknown>): string[] {
+  const where: string[] = [notBlockedBy('t.user_id'), notHiddenPerson('t.user_id')];
+  params.viewer = viewerParam(viewerId);
   if (scope.cities.length > 0) {
     where.push(`t.city IN (${scope.cities.map((_, i) => `@city${i}`).join(', ')})`);
     scope.cities.forEach((c, i) => (params[`city${i}`] = c));
@@ -82,10 +88,16 @@ export interface PersonRow {
 }
 
 /** People with tags in the scope, nearest tag first (newest first without a position). */
-export function peopleWithTags(db: Db, scope: TagScope, at: Position | undefined, pageNo: number): { rows: PersonRow[]; total: number } {
+export function peopleWithTags(
+  db: Db,
+  scope: TagScope,
+  at: Position | undefined,
+  pageNo: number,
+  viewerId?: number,
+): { rows: PersonRow[]; total: number } {
   const params: Record<string, unknown> = positionParams(at);
-  const where = scopeClause(scope, params);
-  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const where = scopeClause(scope, viewerId, params);
+  const clause = `WHERE ${where.join(' AND ')}`;
   const total = (db.prepare(`SELECT COUNT(DISTINCT t.user_id) AS n FROM friend_tags t ${clause}`).get(params) as { n: number }).n;
   const people = db
     .prepare(
@@ -97,7 +109,7 @@ export function peopleWithTags(db: Db, scope: TagScope, at: Position | undefined
     )
     .all({ ...params, limit: PAGE_ROWS, offset: pageOffset(pageNo) }) as Omit<PersonRow, 'tags'>[];
   const tagsOfPerson = db.prepare(
-    `SELECT t.tag FROM friend_tags t WHERE t.user_id = @user ${where.length > 0 ? `AND ${where.join(' AND ')}` : ''} ORDER BY t.created_at, t.id`,
+    `SELECT t.tag FROM friend_tags t WHERE t.user_id = @user AND ${where.join(' AND ')} ORDER BY t.created_at, t.id`,
   );
   const rows = people.map((p) => ({ ...p, tags: (tagsOfPerson.all({ ...params, user: p.id }) as { tag: string }[]).map((t) => t.tag) }));
   return { rows, total };
@@ -112,14 +124,21 @@ export interface TagMatch {
 }
 
 /** Tags whose text holds the keyword, in the scope, nearest first (newest first without a position). */
-export function searchTags(db: Db, keyword: string, scope: TagScope, at: Position | undefined, pageNo: number): { rows: TagMatch[]; total: number } {
+export function searchTags(
+  db: Db,
+  keyword: string,
+  scope: TagScope,
+  at: Position | undefined,
+  pageNo: number,
+  viewerId?: number,
+): { rows: TagMatch[]; total: number } {
   const params: Record<string, unknown> = positionParams(at);
-  const where = scopeClause(scope, params);
+  const where = scopeClause(scope, viewerId, params);
   if (keyword !== '') {
     where.push(`t.tag LIKE @keyword ESCAPE '\\'`);
     params.keyword = containsPattern(keyword);
   }
-  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  const clause = `WHERE ${where.join(' AND ')}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM friend_tags t ${clause}`).get(params) as { n: number }).n;
   const rows = db
     .prepare(

@@ -52,7 +52,7 @@ describe('post detail app_xxxq', () => {
       message: DETAIL_MESSAGES.ok,
       data: {
         id,
-        user: { avatar: '', name: '王建国' },
+        user: { id: poster, avatar: '', name: '王建国' },
         phone: '13705390101',
         create_time: '2026-05-01 09:30',
         address: '山东省临沂市兰山区解放路56号',

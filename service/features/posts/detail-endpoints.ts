@@ -1,6 +1,10 @@
 // A post's detail and its red envelopes. The reader is the payload's `user_id`, proven by
-// its token before these run (session-guard.ts).
+// its token before these run (session-guard.ts). The detail names its poster (`user.id`), so
+// the reader can report or block them; a post whose poster the reader blocked is answered
+// with the blocked code and the poster alone (a link may still lead to it).
 import { postLink } from '../../../src/contract/post-link';
+import { BLOCKED_CODE } from '../../../src/contract/safety';
+import { isBlocked } from '../safety/blocks';
 import type { Db } from '../../db/db';
 import { yuanText } from '../../../src/contract/money';
 import { envelopesOf } from '../red-envelopes/red-envelopes';
@@ -20,6 +24,7 @@ export const DETAIL_MESSAGES = {
   already: '您已经领取过该红包了',
   gone: '手慢了，红包已经被抢完了',
   own: '不能领取自己发布的红包',
+  blocked: '你已屏蔽该用户，TA发布的内容已隐藏',
 } as const;
 
 interface PostRow {
@@ -61,12 +66,14 @@ export const postDetailEndpoints: EndpointGroup = {
     const post = readablePost(db, payload.id('info_id'), user.id);
     if (!post) return { code: 500, message: DETAIL_MESSAGES.noPost };
     const poster = post.user_id === null ? undefined : users.findById(post.user_id);
+    const who = { id: poster?.id ?? '', avatar: fullAddress(origin, poster?.avatar ?? ''), name: poster?.name ?? '匿名用户' };
+    if (isBlocked(db, user.id, post.user_id)) return { code: BLOCKED_CODE, message: DETAIL_MESSAGES.blocked, data: { id: post.id, user: who } };
     return {
       code: 200,
       message: DETAIL_MESSAGES.ok,
       data: {
         id: post.id,
-        user: { avatar: fullAddress(origin, poster?.avatar ?? ''), name: poster?.name ?? '匿名用户' },
+        user: who,
         phone: post.phone,
         create_time: displayTime(post.created_at),
         address: post.address,

@@ -160,7 +160,8 @@ describe('banners and sample data', () => {
       const counts = service.db
         .prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT city) AS cities, SUM(is_top = 2) AS pinned,
           SUM(red_count > 0) AS red, SUM(video != '') AS video, SUM(cover = '') AS bare FROM posts
-          WHERE user_id != (SELECT id FROM users WHERE phone = ?)`)
+          WHERE user_id != (SELECT id FROM users WHERE phone = ?)
+            AND id NOT IN (SELECT object_id FROM safety_cases WHERE source = 'filter' AND object_kind = 'post')`)
         .get(DEMO_PHONE) as Record<string, number>;
       expect(counts.n).toBe(SAMPLE_POST_COUNT);
       expect(counts.cities).toBeGreaterThanOrEqual(3);

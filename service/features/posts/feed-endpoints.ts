@@ -4,7 +4,7 @@ import { FIELD_LIMITS } from '../../core/field-limits';
 import type { Payload } from '../../core/payload';
 import { listPosts, pinnedPosts, type PostListRow } from './posts';
 import { pageNumber, pageObject } from '../../core/paging';
-import type { EndpointGroup } from '../../http/endpoint-handler';
+import { viewerOf, type EndpointGroup } from '../../http/endpoint-handler';
 
 export const LIST_OK = '获取成功';
 
@@ -65,14 +65,16 @@ export const postEndpoints: EndpointGroup = {
     return { code: 200, message: LIST_OK, data };
   },
 
-  app_tjxx({ payload, origin }, { db }) {
+  app_tjxx(request, { db }) {
+    const { payload, origin } = request;
     const city = scopeCity(payload);
     const area = city === '' ? '' : payload.optionalText('area', FIELD_LIMITS.place).trim();
-    const rows = pinnedPosts(db, { city, area, categoryId: categoryId(payload) }, Date.now());
+    const rows = pinnedPosts(db, { city, area, categoryId: categoryId(payload), viewerId: viewerOf(request) }, Date.now());
     return { code: 200, message: LIST_OK, data: rows.map((r) => listRow(origin, r)) };
   },
 
-  app_xxkb({ payload, query, origin }, { db }) {
+  app_xxkb(request, { db }) {
+    const { payload, query, origin } = request;
     const page = pageNumber(query('page'));
     // The province is not used: after a municipality the app may still send an earlier
     // city's province beside the municipality's name.
@@ -81,6 +83,7 @@ export const postEndpoints: EndpointGroup = {
       categoryId: categoryId(payload),
       keyword: payload.optionalText('search', FIELD_LIMITS.keyword).trim(),
       town: payload.optionalText('search_address', FIELD_LIMITS.place).trim(),
+      viewerId: viewerOf(request),
     };
     const { rows, total } = listPosts(db, filter, page, Date.now());
     return { code: 200, message: LIST_OK, data: pageObject(rows.map((r) => listRow(origin, r)), total, page) };

@@ -2,6 +2,7 @@
 // and the search. Only published posts that passed review are listed.
 import type { Db } from '../../db/db';
 import type { ErasureStep } from '../cancellation/erasure';
+import { notBlockedBy, viewerParam } from '../safety/visibility';
 
 export interface NewPost {
   user_id: number | null;
@@ -53,6 +54,8 @@ export interface ListFilter {
   town: string;
   /** Only this poster's posts (a person's homepage). */
   userId?: number;
+  /** The signed-in user looking: posts of the people they blocked are left out. */
+  viewerId?: number;
 }
 
 export const PAGE_ROWS = 10;
@@ -118,8 +121,8 @@ function citiesNamed(city: string): string[] {
 
 /** One page of listed posts, newest first, and the number of posts the filter finds. */
 export function listPosts(db: Db, filter: ListFilter, page: number, now: number): { rows: PostListRow[]; total: number } {
-  const where = [LISTED];
-  const params: Record<string, string | number> = { now };
+  const where = [LISTED, notBlockedBy('posts.user_id')];
+  const params: Record<string, string | number> = { now, viewer: viewerParam(filter.viewerId) };
   if (filter.city !== '') {
     const cities = citiesNamed(filter.city);
     where.push(`city IN (${cities.map((_, i) => `@city${i}`).join(', ')})`);
@@ -155,12 +158,12 @@ export function listPosts(db: Db, filter: ListFilter, page: number, now: number)
 /** Posts pinned now: of one city (and district) or of the whole country, newest first. */
 export function pinnedPosts(
   db: Db,
-  scope: { city: string; area: string; categoryId: string },
+  scope: { city: string; area: string; categoryId: string; viewerId?: number },
   now: number,
   limit = PAGE_ROWS,
 ): PostListRow[] {
-  const where = [LISTED, 'is_top = 2', 'top_end_at > @now'];
-  const params: Record<string, string | number> = { now, limit };
+  const where = [LISTED, 'is_top = 2', 'top_end_at > @now', notBlockedBy('posts.user_id')];
+  const params: Record<string, string | number> = { now, limit, viewer: viewerParam(scope.viewerId) };
   if (scope.city !== '') {
     where.push('city = @city');
     params.city = scope.city;

@@ -8,6 +8,7 @@ import { chinaDayStart } from '../../core/china-day';
 import { RED_MIN_YUAN } from '../../../src/contract/red-envelope';
 import type { Payload } from '../../core/payload';
 import { servicePath } from '../uploads/store';
+import { holdForReview } from '../safety/cases';
 import type { EndpointGroup, ServiceContext } from '../../http/endpoint-handler';
 
 /** Posts a user may publish per day (China time). */
@@ -18,6 +19,8 @@ export const PUBLISH_MESSAGES = {
   counted: '获取成功',
   notice: (redMax: number | string) => `每人每天可发布${DAILY_POSTS}条信息；打赏红包不小于${RED_MIN_YUAN}元、不大于${redMax}元，发布后由其他用户领取。`,
   published: '发布成功',
+  /** A post holding a word of the operators' list waits for a person before anyone else sees it. */
+  held: '发布成功，信息审核通过后展示',
   noUser: '用户不存在，请重新登录',
   noneLeft: '今日发布数量已用完，请明天再来',
   noContent: '请填写描述',
@@ -46,7 +49,7 @@ export function titleOf(content: string): string {
   return [...line].slice(0, 30).join('');
 }
 
-function publish({ payload, origin }: { payload: Payload; origin: string }, { db, users, uploads }: ServiceContext): Answer {
+function publish({ payload, origin }: { payload: Payload; origin: string }, { db, users, uploads, state }: ServiceContext): Answer {
   const user = users.findById(payload.id('user_id'));
   if (!user) return { code: 500, message: PUBLISH_MESSAGES.noUser };
   const content = payload.text('content', FIELD_LIMITS.postContent).trim();
@@ -81,6 +84,7 @@ function publish({ payload, origin }: { payload: Payload; origin: string }, { db
   const videoPath = video === '' ? '' : (servicePath(video, origin) as string);
   const [prov = '', city = '', area = ''] = place;
   const now = Date.now();
+  const listed = state.words.find(content, address);
   const id = db.transaction(() => {
     const postId = insertPost(db, {
       user_id: user.id,
@@ -98,12 +102,14 @@ function publish({ payload, origin }: { payload: Payload; origin: string }, { db
       address,
       latitude,
       longitude,
+      ...(listed === undefined ? {} : { status: 1, is_shenhe: 1 }),
       created_at: now,
     });
     uploads.reference(videoPath === '' ? paths : [...paths, videoPath], now);
+    if (listed !== undefined) holdForReview(db, 'post', postId, user.id, listed, now);
     return postId;
   })();
-  return { code: 200, message: PUBLISH_MESSAGES.published, inform_id: id };
+  return { code: 200, message: listed === undefined ? PUBLISH_MESSAGES.published : PUBLISH_MESSAGES.held, inform_id: id };
 }
 
 export const publishEndpoints: EndpointGroup = {

@@ -13,7 +13,10 @@ import { distanceText } from '../geo/nearest';
 import { pageNumber, pageObject } from '../../core/paging';
 import { displayTime, fullAddress } from '../posts/feed-endpoints';
 import { pictureList } from '../posts/posts';
-import type { EndpointGroup, EndpointHandler, EndpointRequest, ServiceContext } from '../../http/endpoint-handler';
+import { holdForReview } from '../safety/cases';
+import { viewerOf, type EndpointGroup, type EndpointHandler, type EndpointRequest, type ServiceContext } from '../../http/endpoint-handler';
+import { BLOCKED_CODE } from '../../../src/contract/safety';
+import { isBlocked } from '../safety/blocks';
 
 export const MAX_CAR_PICTURES = 6;
 
@@ -36,6 +39,7 @@ export const CAR_MESSAGES = {
   ordered: '下单成功',
   noCar: '车辆信息不存在',
   notListed: CAR_NOT_LISTED,
+  blocked: '你已屏蔽该用户，TA发布的内容已隐藏',
   plansNote: '推荐期间车辆显示在查找车辆列表顶部的推荐位，并带有"推荐"标识，到期后自动取消。',
 } as const;
 
@@ -88,7 +92,8 @@ function listRow(origin: string, row: CarRow) {
 }
 
 function search(usedOnly: boolean): EndpointHandler {
-  return ({ payload, query, origin }, { db }) => {
+  return (request, { db }) => {
+    const { payload, query, origin } = request;
     approveDue(db, Date.now());
     const page = pageNumber(query('page'));
     const filter = {
@@ -97,6 +102,7 @@ function search(usedOnly: boolean): EndpointHandler {
       keyword: payload.text('search', FIELD_LIMITS.keyword).trim(),
       area: payload.text('area', FIELD_LIMITS.place).trim(),
       near: userPlace(payload),
+      viewerId: viewerOf(request),
     };
     const { rows, total } = searchCars(db, filter, page);
     return { code: 200, message: CAR_MESSAGES.ok, data: pageObject(rows.map((r) => listRow(origin, r)), total, page) };
@@ -161,29 +167,34 @@ function addCar(request: EndpointRequest, { db, uploads, state }: ServiceContext
   const paths = pictures.map((p) => servicePath(p, origin) as string);
   const videoPath = video === '' ? '' : (servicePath(video, origin) as string);
   const now = Date.now();
+  const brand = payload.optionalText('brand', FIELD_LIMITS.vehicleBrand).trim();
+  const address = payload.optionalText('address', FIELD_LIMITS.address).trim();
+  // A listing holding a word of the operators' list waits for a person, not for the switch.
+  const listed = state.words.find(content, brand, address);
   db.transaction(() => {
-    insertCar(db, {
+    const carId = insertCar(db, {
       user_id: userId,
       content,
       phone,
       state: kind,
-      brand: payload.optionalText('brand', FIELD_LIMITS.vehicleBrand).trim(),
+      brand,
       category_id: category === '' ? null : Number(category),
       price,
       use_ids: uses.map(Number),
       prov,
       city,
       area,
-      address: payload.optionalText('address', FIELD_LIMITS.address).trim(),
+      address,
       latitude,
       longitude,
       pictures: paths,
       video: videoPath,
       status: 1,
-      approve_at: state.carApprovalMs === null ? null : now + state.carApprovalMs,
+      approve_at: state.carApprovalMs === null || listed !== undefined ? null : now + state.carApprovalMs,
       created_at: now,
     });
     uploads.reference(videoPath === '' ? paths : [...paths, videoPath], now);
+    if (listed !== undefined) holdForReview(db, 'vehicle', carId, userId, listed, now);
   })();
   return { code: 200, message: CAR_MESSAGES.added };
 }
@@ -228,10 +239,10 @@ export const carEndpoints: EndpointGroup = {
   app_zclist: search(false),
   app_esclist: search(true),
 
-  APPtjzdlist({ origin }, { db }) {
+  APPtjzdlist(request, { db }) {
     const now = Date.now();
     approveDue(db, now);
-    const rows = recommendedCars(db, now).map((r) => listRow(origin, r));
+    const rows = recommendedCars(db, now, viewerOf(request)).map((r) => listRow(request.origin, r));
     return { code: 200, message: CAR_MESSAGES.ok, data: pageObject(rows, rows.length, 1) };
   },
 
@@ -265,16 +276,28 @@ export const carEndpoints: EndpointGroup = {
     return { code: 200, message: CAR_MESSAGES.deleted };
   },
 
-  app_zcxq({ payload, origin }, { db }) {
+  /**
+   * The detail names its poster (`user.id`) for a report or a block; one whose poster the viewer
+   * blocked is answered with the blocked code and the poster alone, its views not counted.
+   */
+  app_zcxq(request, { db, users }) {
+    const { payload, origin } = request;
     approveDue(db, Date.now());
     if (!payload.has('car_id')) return { code: 500, message: CAR_MESSAGES.noCar };
+    const listed = carById(db, payload.id('car_id'));
+    const viewer = viewerOf(request);
+    if (listed?.status === 2 && isBlocked(db, viewer, listed.user_id)) {
+      const poster = users.findById(listed.user_id);
+      return { code: BLOCKED_CODE, message: CAR_MESSAGES.blocked, data: { id: listed.id, user: { id: listed.user_id, name: poster?.name ?? '' } } };
+    }
     const car = viewCar(db, payload.id('car_id'));
-    if (!car) return { code: 500, message: carById(db, payload.id('car_id')) ? CAR_MESSAGES.notListed : CAR_MESSAGES.noCar };
+    if (!car) return { code: 500, message: listed ? CAR_MESSAGES.notListed : CAR_MESSAGES.noCar };
     return {
       code: 200,
       message: CAR_MESSAGES.ok,
       data: {
         id: car.id,
+        user: { id: car.user_id },
         content: car.content,
         create_time: displayTime(car.created_at).slice(0, 10),
         read_num: car.read_num,

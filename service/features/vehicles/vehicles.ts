@@ -6,6 +6,7 @@ import type { ErasureStep } from '../cancellation/erasure';
 import type { MoneyMove } from '../wallet/money-moves';
 import type { OrderRow } from '../payments/order-row';
 import { pageOffset } from '../../core/paging';
+import { notBlockedBy, viewerParam } from '../safety/visibility';
 import { containsPattern, PAGE_ROWS, pictureList } from '../posts/posts';
 import { DAY_MS, orderedDays } from '../top-placement/top-placement';
 
@@ -79,6 +80,8 @@ export interface CarFilter {
   area: string;
   /** Where the user is: nearest listings first. */
   near?: { latitude: number; longitude: number };
+  /** The signed-in user looking: listings of the people they blocked are left out. */
+  viewerId?: number;
 }
 
 // The uses of a listing as one text, in the uses' order.
@@ -138,10 +141,11 @@ export function approveDue(db: Db, now: number): void {
 
 /** One page of approved listings: nearest first when the user's place is known, else newest first. */
 export function searchCars(db: Db, filter: CarFilter, page: number): { rows: CarRow[]; total: number } {
-  const where = ['c.status = 2'];
+  const where = ['c.status = 2', notBlockedBy('c.user_id')];
   const params: Record<string, string | number | null> = {
     lat: filter.near?.latitude ?? null,
     lng: filter.near?.longitude ?? null,
+    viewer: viewerParam(filter.viewerId),
   };
   if (filter.usedOnly) where.push('c.state IN (2, 3)');
   if (filter.categoryId !== '') {
@@ -169,14 +173,14 @@ export function searchCars(db: Db, filter: CarFilter, page: number): { rows: Car
   return { rows, total };
 }
 
-/** Approved listings recommended now, the most recently recommended first. */
-export function recommendedCars(db: Db, now: number, limit = PAGE_ROWS): CarRow[] {
+/** Approved listings recommended now, the most recently recommended first; none of the people `viewerId` blocked. */
+export function recommendedCars(db: Db, now: number, viewerId?: number, limit = PAGE_ROWS): CarRow[] {
   return db
     .prepare(
       `SELECT ${COLUMNS}, NULL AS distance_km FROM ${FROM}
-       WHERE c.status = 2 AND c.top_end_at > @now ORDER BY c.top_end_at DESC, c.id DESC LIMIT @limit`,
+       WHERE c.status = 2 AND c.top_end_at > @now AND ${notBlockedBy('c.user_id')} ORDER BY c.top_end_at DESC, c.id DESC LIMIT @limit`,
     )
-    .all({ now, limit }) as CarRow[];
+    .all({ now, limit, viewer: viewerParam(viewerId) }) as CarRow[];
 }
 
 /** One page of a user's own listings, whatever their review state, newest first. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../contract/seal';
 import { fakeApp, SIGNED_IN_USER } from '../../testing/fake-app';
+import { blocksChanged } from '../../common/session';
 import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake';
 import { testSettings } from '../../adapters/fake/test-settings';
 import type { OsName } from '../../platform/ports';
@@ -101,6 +102,26 @@ describe('home feed: opening', () => {
     expect(home.state.loadtxt).toBe('上滑加载更多数据');
     expect(home.state.loadingfun).toBe(true);
     expect(p.store.get('weizhi')).toBe('');
+  });
+
+  it('signed in, the list and the pinned posts name the user last, and are asked again once a block changed above', async () => {
+    const o = await openHome('android', { app_user: SIGNED_IN_USER });
+    const { app, p, home } = o;
+    expect(opened(lists(o)[0])).toBe('{"all":1,"type_id":"","search":"","search_address":"","prov":"","city":"","user_id":42,"user_token":"tok-42"}');
+    await answer(p.http.to(app.api.app_banner)[0], app.jiami2(JSON.stringify({ code: 200, message: '', data: [] })));
+    expect(opened(p.http.to(app.api.app_tjxx)[0])).toBe('{"all":1,"type_id":"","city":"","area":"","user_id":42,"user_token":"tok-42"}');
+    await answer(lists(o)[0], listAnswer(10));
+
+    home.onShow();
+    expect(lists(o)).toHaveLength(1);
+    blocksChanged(app);
+    home.onShow();
+    expect(home.state.resdata).toEqual([]);
+    expect(lists(o)).toHaveLength(2);
+    expect(pageOf(lists(o)[1])).toBe('1');
+    expect(p.http.to(app.api.app_tjxx)).toHaveLength(2);
+    home.onShow();
+    expect(lists(o)).toHaveLength(2);
   });
 
   it('iOS with consent: asks the review switch and shows the product entry switch value', async () => {

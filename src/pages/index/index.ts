@@ -7,7 +7,7 @@ import { CONSENT_ROUTE } from '../../common/launch';
 import type { RouteName, RouteQuery } from '../../common/routes';
 import { locationAllowed, LOCATING_TEXT } from '../../common/location-switch';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
-import { STORE_KEYS } from '../../common/session';
+import { asViewer, STORE_KEYS, watchView } from '../../common/session';
 import { findHomeCity } from '../../contract/regions/home-cities';
 import type { RegionNode } from '../../contract/regions/regions';
 import type { PageContext } from '../../platform/page';
@@ -136,6 +136,7 @@ export function createPage(app: App, ctx: PageContext) {
   );
 
   const isIos = () => system.info().platform === 'ios';
+  const view = watchView(app);
 
   /** iOS without consent: the consent screen replaces the app. */
   function consentGate(): boolean {
@@ -198,6 +199,12 @@ export function createPage(app: App, ctx: PageContext) {
     onShow() {
       if (!consentGate()) return;
       followHomeCity();
+      // Someone blocked or unblocked on a screen above, or another user signed in: the cards
+      // already shown may be the wrong ones.
+      if (view.changed() && list.asked > 0) {
+        void list.reload();
+        void page.gettuijian();
+      }
     },
 
     onPullDownRefresh() {
@@ -277,7 +284,7 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     async gettuijian() {
-      const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area };
+      const payload = { all: state.area !== '' ? 2 : 1, type_id: state.type_id, city: state.city, area: state.area, ...asViewer(app) };
       state.tuijian_data = [];
       const answer = await app.call('app_tjxx', payload, { loading: LOADING });
       pinnedSettled();

@@ -1,5 +1,7 @@
-// The paged post list that the home feed and the search share: `app_xxkb` into `resdata`.
+// The paged post list that the home feed and the search share: `app_xxkb` into `resdata`. A
+// signed-in user's pages name them last (ours), so the posts of people they blocked stay out.
 import type { App } from '../../common/app';
+import { asViewer } from '../../common/session';
 import { createPagedList, pageRows, type PagedList, type PagedListOptions, type PagedListState } from '../../common/paged-list';
 import { asPostRows, type PostRow } from '../../components/post-list';
 
@@ -26,7 +28,7 @@ export function createPostList(
     state,
     rows: 'resdata',
     endpoint: 'app_xxkb',
-    payload: query,
+    payload: () => ({ ...query(), ...asViewer(app) }),
     rowsOf: (answer) => asPostRows(pageRows(answer)),
     ...extras,
   });

@@ -2,6 +2,7 @@
 // and the paged list of what matches.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { watchView } from '../../common/session';
 import type { PageContext } from '../../platform/page';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
@@ -60,6 +61,7 @@ export function createPage(app: App, _ctx: PageContext) {
   // Every search hides the history; one with a keyword adds it.
   const history = createSearchHistory(app, 'sousuo');
   const search = createSearchField(state, () => void list.reset(), history);
+  const view = watchView(app);
 
   const page = {
     state,
@@ -69,12 +71,14 @@ export function createPage(app: App, _ctx: PageContext) {
     ...search,
     history,
 
-    onShow() {
-      history.refresh();
-    },
-
     onReachBottom() {
       void page.getlist();
+    },
+
+    /** A block made or undone on a screen above: the search is asked again; the history is the signed-in user's. */
+    onShow() {
+      history.refresh();
+      if (view.changed() && list.asked > 0) void list.reload();
     },
 
     search_click2() {

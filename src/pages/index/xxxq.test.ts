@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blocksChanged } from '../../common/session';
 import type { App } from '../../common/app';
 import { openText, parsePrivateKey } from '../../contract/seal';
 import { fakeApp, SIGNED_IN_USER } from '../../testing/fake-app';
@@ -14,7 +15,7 @@ const sent = (p: FakePlatform, i: number) => openText(p.http.requests[i]?.fields
 const sealed = (app: App, body: object) => app.jiami2(JSON.stringify(body));
 
 const post = (over: Partial<PostDetail> = {}): PostDetail => ({
-  user: { avatar: 'https://cdn.example/a.png', name: '王建国' },
+  user: { id: 7, avatar: 'https://cdn.example/a.png', name: '王建国' },
   phone: '13705390101',
   create_time: '2026-05-01 09:30',
   address: '山东省临沂市兰山区解放路56号',
@@ -121,7 +122,7 @@ describe('post detail: loading', () => {
 
 describe('post detail: calling and pictures', () => {
   it('calls the number and previews pictures from the one tapped; an empty avatar does not preview', async () => {
-    const { p, page } = await loaded(post({ user: { avatar: '', name: '李' } }));
+    const { p, page } = await loaded(post({ user: { id: 8, avatar: '', name: '李' } }));
     page.bohao('13705390101');
     page.imgYu2('https://cdn.example/2.png');
     page.imgYu('');
@@ -303,5 +304,45 @@ describe('post detail: recently viewed and the star', () => {
     expect(viewed(made.p).map((e) => [e.id, e.gone ?? false])).toEqual([[3, false], [9, true]]);
     expect((made.p.store.get('favourites:u42') as { gone?: boolean }[])[0]?.gone).toBe(true);
     expect(made.p.ui.lastToast()).toBe('信息不存在');
+  });
+
+  it('a post whose poster the reader blocked is not gone from the lists: the block is undone from its detail', async () => {
+    const made = await openDetail();
+    made.p.store.set('favourites:u42', [{ kind: 'post', id: 9, at: 1, row: { id: 9, title: '旧的' } }]);
+    made.p.http.requests[0]?.reply(200, sealed(made.app, { code: 403, message: '你已屏蔽该用户，TA发布的内容已隐藏', data: { id: 9, user: { id: 7, name: '王建国' } } }));
+    await flush();
+    expect((made.p.store.get('favourites:u42') as { gone?: boolean }[])[0]?.gone).toBeUndefined();
+  });
+});
+
+describe('post detail: report and block', () => {
+  it('names the poster for the menu; a post whose poster the reader blocked shows why and comes back once unblocked', async () => {
+    const { app, p, page } = await loaded(post({ is_red: 1 }));
+    expect(page.safety.state.poster).toBe(7);
+    expect(page.safety.offered()).toBe(true);
+    expect(page.shows()).toBe(true);
+
+    // Blocked on the homepage above: coming back, the post is asked again and is hidden.
+    blocksChanged(app);
+    page.onShow();
+    const again = p.http.to(app.api.app_xxxq);
+    expect(again).toHaveLength(2);
+    again[1]?.reply(200, sealed(app, { code: 403, message: '你已屏蔽该用户，TA发布的内容已隐藏', data: { id: 9, user: { id: 7, name: '王建国' } } }));
+    await flush();
+    expect(page.safety.state).toMatchObject({ blocked: true, poster: 7 });
+    expect(page.shows()).toBe(false);
+    expect(p.ui.toasts).toEqual([]);
+
+    void page.safety.unblock();
+    p.http.to(app.api.app_qxpb)[0]?.reply(200, sealed(app, { code: 200, message: '已取消屏蔽' }));
+    await flush();
+    const third = p.http.to(app.api.app_xxxq)[2];
+    third?.reply(200, sealed(app, { code: 200, message: '', data: post({ is_red: 1 }) }));
+    await flush();
+    p.http.to(app.api.app_hblb)[1]?.reply(200, sealed(app, { code: 200, message: '', data: [{ number: 1 }] }));
+    await flush();
+    expect(page.shows()).toBe(true);
+    expect(page.state.imgUrls).toEqual(['https://cdn.example/a.png']);
+    expect(page.state.redlist.map((e) => e.number)).toEqual([1]);
   });
 });

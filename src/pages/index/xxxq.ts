@@ -1,11 +1,16 @@
 // One convenience information post: the poster with a call button, the text, video and
-// pictures, sharing, the post's red envelopes and its star. Opening it keeps it among the
-// recently viewed; a post the service no longer gives is marked gone in the user's lists.
+// pictures, sharing, the post's red envelopes and its star. Someone else's post can be reported
+// and its poster blocked; a post whose poster the reader blocked (opened by a link) shows only why,
+// with the way to undo the block. Opening a post keeps it among the recently viewed; a post the
+// service no longer gives is marked gone in the user's lists (a blocked poster's is not gone).
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { isRecord, numberOf, textOf } from '../../common/fields';
 import { POST_DETAIL, POSTER, readRecord } from '../../contract/answer-shapes';
 import { LOADING } from '../../common/texts';
+import { watchView } from '../../common/session';
+import { createSafetyActions, posterOf } from '../../components/safety';
+import { BLOCKED_CODE } from '../../contract/safety';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
 import { postRowBelow } from '../row-below';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
@@ -15,7 +20,7 @@ import { fadeIn, type FadeIn } from './fade-in';
 import { shareTargets, type ShareTarget } from './share-targets';
 
 export interface PostDetail {
-  user: { avatar: string; name: string };
+  user: { id: number | string; avatar: string; name: string };
   phone: string;
   create_time: string;
   address: string;
@@ -95,6 +100,8 @@ export function createPage(app: App, ctx: PageContext) {
   ctx.layer(() => state.hbshow, () => page.hide_hb());
   // Only the last envelope opened may fill the result view.
   let receiving = 0;
+  const safety = createSafetyActions(app, ctx, { kind: 'post', objectId: () => state.resid, onChange: () => void page.getres() });
+  const view = watchView(app);
 
   // Fades still to come; closing the layer cancels them (the page's own unload does too).
   const fades = new Set<CancelTimer>();
@@ -118,6 +125,9 @@ export function createPage(app: App, ctx: PageContext) {
   const page = {
     state,
     videoId,
+    safety,
+    /** The post is drawn: it has arrived, and its poster is not one the reader blocked. */
+    shows: (): boolean => textOf(state.resdata.content) !== '' && !safety.state.blocked,
     /** The share targets drawn: those the opened sheet has shown. */
     shownTargets: (): ShareTarget[] => state.share_data.filter((t) => t.show === 1),
 
@@ -131,6 +141,11 @@ export function createPage(app: App, ctx: PageContext) {
     toggleFavourite() {
       state.favourite = saved.setFavourite({ kind: 'post', row: postRowOf(state.resid, state.resdata, shown) }, !state.favourite);
       app.tips(state.favourite ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, 2000);
+    },
+
+    /** A block made or undone on a screen above: the post is asked again. */
+    onShow() {
+      if (view.changed()) void page.getres();
     },
 
     hasEnvelopes,
@@ -235,6 +250,10 @@ export function createPage(app: App, ctx: PageContext) {
     async getres() {
       const answer = await app.call('app_xxxq', { user_id: app.userId(), info_id: state.resid }, { loading: LOADING });
       if (!answer) return;
+      if (answer.code === BLOCKED_CODE) {
+        hideVideo();
+        return safety.setPoster(posterOf(answer.data), true);
+      }
       if (answer.code !== 200) {
         saved.markGone('post', state.resid);
         return app.tips(answer.message, 2000);
@@ -242,7 +261,10 @@ export function createPage(app: App, ctx: PageContext) {
       if (!isRecord(answer.data)) return;
       const data = answer.data as Partial<PostDetail>;
       const read = readRecord(POST_DETAIL, answer.data);
-      state.imgUrls.push(readRecord(POSTER, isRecord(answer.data.user) ? answer.data.user : {}).avatar);
+      safety.setPoster(posterOf(answer.data), false);
+      // Asked again after a block is undone: what the first answer filled is filled anew.
+      state.imgUrls = [readRecord(POSTER, isRecord(answer.data.user) ? answer.data.user : {}).avatar];
+      state.redlist = [];
       state.resdata = data;
       state.imgUrls2 = read.content_pic.filter((u): u is string => typeof u === 'string');
       state.link1 = read.share_url;

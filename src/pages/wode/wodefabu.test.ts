@@ -13,6 +13,7 @@ const post = (id: number, over: Partial<MyPostRow> = {}): MyPostRow => ({
   status: 2,
   is_shenhe: 2,
   is_top: 1,
+  reason: '',
   top_end_time: '',
   ...over,
 });
@@ -66,6 +67,14 @@ describe('my posts: rows', () => {
     expect(marks.buttons.map((b) => b.text)).toEqual(buttons);
     expect(marks.recommended).toBe(is_top === 2);
   });
+});
+
+it.each([
+  [2, 3, '虚假信息', '原因：虚假信息'],
+  [2, 3, '', ''],
+  [2, 2, '虚假信息', ''],
+])('status %i, review %i with the reason %j reads %j', (status, is_shenhe, reason, line) => {
+  expect(postMarks(post(1, { status, is_shenhe, reason }), 2).reason).toBe(line);
 });
 
 describe('my posts: the list', () => {

@@ -25,6 +25,8 @@ export interface MyPostRow {
   is_top: number;
   /** End of the recommendation, shown as received. */
   top_end_time: string;
+  /** Ours: why a refused post was refused ('' for none or an older service). */
+  reason: string;
   [field: string]: unknown;
 }
 
@@ -74,9 +76,13 @@ function rowButtons(row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top'>, kg:
   return [];
 }
 
-/** A post's badge (pinned), state line and buttons. */
-export function postMarks(row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top'>, kg: number): RowMarks<RowAction> {
-  return { recommended: row.is_top === 2, state: stateLine(row), buttons: rowButtons(row, kg) };
+/** A post's badge (pinned), state line and buttons, and for a refused post the reason the service gave ("" for none). */
+export function postMarks(
+  row: Pick<MyPostRow, 'status' | 'is_shenhe' | 'is_top'> & Partial<Pick<MyPostRow, 'reason'>>,
+  kg: number,
+): RowMarks<RowAction> & { reason: string } {
+  const refused = row.is_shenhe === 3 && (row.reason ?? '') !== '';
+  return { recommended: row.is_top === 2, state: stateLine(row), buttons: rowButtons(row, kg), reason: refused ? `原因：${row.reason ?? ''}` : '' };
 }
 
 export function asMyPosts(list: unknown): MyPostRow[] {
@@ -90,6 +96,7 @@ export function asMyPosts(list: unknown): MyPostRow[] {
     is_shenhe: numberOf(r.is_shenhe),
     is_top: numberOf(r.is_top),
     top_end_time: textOf(r.top_end_time),
+    reason: textOf(r.reason),
   }));
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, type FakePlatform, type FakeRequest } from '../../adapters/fake';
 import type { OsName } from '../../platform/ports';
-import { openScreen, sentText } from '../../testing/fake-app';
+import { openScreen, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
+import { blocksChanged } from '../../common/session';
 import { createPage as createHome } from './index';
 import { createPage, type VehicleQueryPage } from './chaxun';
 
@@ -40,6 +41,25 @@ async function reply(r: FakeRequest | undefined, body: string) {
   r?.reply(200, body);
   await flush();
 }
+
+describe('vehicle query: a signed-in viewer', () => {
+  it('is named last in the list and the recommended block; a block changed above asks both again, the search text kept', async () => {
+    const { app, page, lists, recommended } = await openQuery('pages/zhaoche/chaxun', 'android', { app_user: SIGNED_IN_USER });
+    expect(sentText(lists()[0])).toBe('{"category_id":"","search":"","longitude":"","latitude":"","area":"","user_id":42,"user_token":"tok-42"}');
+    expect(sentText(recommended()[0])).toBe('{"user_id":42,"user_token":"tok-42"}');
+    await reply(lists()[0], pageAnswer(ids(3)));
+    page.state.search_value = '挖掘机';
+    page.search_click();
+    await reply(lists()[1], pageAnswer(ids(2)));
+    expect(recommended()).toHaveLength(1);
+
+    blocksChanged(app);
+    page.onShow();
+    expect(lists()).toHaveLength(3);
+    expect(sentText(lists()[2])).toContain('"search":"挖掘机"');
+    expect(recommended()).toHaveLength(2);
+  });
+});
 
 describe('vehicle query: which list', () => {
   it.each([

@@ -3,6 +3,7 @@
 // categories), a category button (`id`, `title`) or the home feed's "二手车" (`type=2`).
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { asViewer, watchView } from '../../common/session';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
@@ -27,6 +28,8 @@ export type VehicleQuery = {
   longitude: number | '';
   latitude: number | '';
   area: string;
+  /** Ours, for a signed-in user: the service leaves out the listings of people they blocked. */
+  user_id?: number | string;
 };
 
 export function createPage(app: App, ctx: PageContext) {
@@ -65,6 +68,7 @@ export function createPage(app: App, ctx: PageContext) {
       longitude: state.lng,
       latitude: state.lat,
       area: state.area,
+      ...asViewer(app),
     }),
     rowsOf: (answer) => asVehicleRows(pageRows(answer)),
     onAsk: (n) => void page.gettuijian(n),
@@ -75,6 +79,7 @@ export function createPage(app: App, ctx: PageContext) {
   // Every search hides the history; one with a keyword adds it.
   const history = createSearchHistory(app, 'chaxun');
   const search = createSearchField(state, () => void list.reset(), history);
+  const view = watchView(app);
 
   const page = {
     state,
@@ -82,10 +87,6 @@ export function createPage(app: App, ctx: PageContext) {
     search,
     ...search,
     history,
-
-    onShow() {
-      history.refresh();
-    },
 
     onLoad(query: Query) {
       if (query.id !== undefined) state.category_id = query.id;
@@ -96,6 +97,14 @@ export function createPage(app: App, ctx: PageContext) {
 
     onReachBottom() {
       void page.getlist();
+    },
+
+    /** A block made or undone on a screen above: the list and the recommended block are asked again. */
+    onShow() {
+      history.refresh();
+      if (!view.changed() || list.asked === 0) return;
+      void list.reload();
+      if (state.search_value !== '') void page.gettuijian(1, true);
     },
 
     /** A column moved: the columns after it start again at their first entry. */
@@ -135,12 +144,12 @@ export function createPage(app: App, ctx: PageContext) {
       return list.load();
     },
 
-    /** The recommended block, refreshed only for page 1 without search text. */
-    async gettuijian(n: number) {
-      if (n > 1 || state.search_value !== '') return;
+    /** The recommended block, refreshed only for page 1 without search text (or when the viewer's blocks changed). */
+    async gettuijian(n: number, always = false) {
+      if (!always && (n > 1 || state.search_value !== '')) return;
       state.tuijian_data = [];
       const mine = ++recommended;
-      const answer = await app.call('APPtjzdlist', {}, { loading: LOADING });
+      const answer = await app.call('APPtjzdlist', { ...asViewer(app) }, { loading: LOADING });
       if (!answer || mine !== recommended) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);
       state.tuijian_data = asVehicleRows(pageRows(answer));

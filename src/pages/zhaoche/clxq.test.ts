@@ -37,7 +37,7 @@ describe('vehicle detail', () => {
   it('asks for the listing by id and draws it only once it has come, its uses split into tags', async () => {
     const { app, p, page } = await openDetail();
     expect(p.http.requests.map((r) => r.url)).toEqual([app.api.app_zcxq]);
-    expect(sentText(p.http.requests[0])).toBe('{"car_id":"8"}');
+    expect(sentText(p.http.requests[0])).toBe('{"car_id":"8","user_id":42,"user_token":"tok-42"}');
     expect(p.ui.loading).toBe('加载中...');
     expect(page.state.loaded).toBe(false);
     p.http.requests[0]?.reply(200, sealedAnswer(app, { code: 200, message: '', data: DETAIL }));
@@ -54,9 +54,9 @@ describe('vehicle detail', () => {
     expect(page.state.loaded).toBe(false);
   });
 
-  it('opened without an id still asks, with an empty payload', async () => {
+  it('opened without an id still asks, without car_id', async () => {
     const { p } = await openDetail('pages/zhaoche/clxq');
-    expect(sentText(p.http.requests[0])).toBe('{}');
+    expect(sentText(p.http.requests[0])).toBe('{"user_id":42,"user_token":"tok-42"}');
   });
 
   it('calls the number as text, a failed call ignored, and previews the pictures from the one tapped', async () => {

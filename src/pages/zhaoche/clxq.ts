@@ -1,10 +1,15 @@
 // One vehicle listing in full: the text, date and views, the place, price and tags, the phone
-// number to call, the video and the pictures, and its star. Opening it keeps it among the
-// recently viewed; a listing the service no longer gives is marked gone in the user's lists.
+// number to call, the video and the pictures. Someone else's listing can be reported and its
+// poster blocked; one whose poster the reader blocked shows only why, with the way back. Opening
+// a listing keeps it among the recently viewed, its star among the favourites; one the service no
+// longer gives is marked gone in the user's lists (a blocked poster's is not gone).
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { DAMAGED_TOAST } from '../../common/call';
 import { LOADING } from '../../common/texts';
+import { asViewer, watchView } from '../../common/session';
+import { createSafetyActions, posterOf } from '../../components/safety';
+import { BLOCKED_CODE } from '../../contract/safety';
 import { FAVOURITE_TEXTS, savedListings } from '../../components/saved-listings';
 import { asVehicleDetail, emptyVehicleDetail, type VehicleDetail, type VehicleRow } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
@@ -46,19 +51,27 @@ export function createPage(app: App, ctx: PageContext) {
 
   const { platform } = app;
   const videoId = `vehicle-video-${ctx.page.id}`;
+  let carId: string | undefined;
+  const safety = createSafetyActions(app, ctx, { kind: 'vehicle', objectId: () => carId ?? '', onChange: () => void page.getres(carId) });
+  const view = watchView(app);
   const saved = savedListings(app);
-  let id = '';
   /** The row the list below drew, when a list opened the listing. */
   let shown: VehicleRow | undefined;
 
   const page = {
     state,
     videoId,
+    safety,
 
     onLoad(query: Query) {
-      id = query.id ?? '';
-      shown = vehicleRowBelow(ctx, id);
+      carId = query.id;
+      shown = vehicleRowBelow(ctx, carId ?? '');
       void page.getres(query.id);
+    },
+
+    /** A block made or undone on a screen above: the listing is asked again. */
+    onShow() {
+      if (view.changed()) void page.getres(carId);
     },
 
     bohao() {
@@ -71,23 +84,28 @@ export function createPage(app: App, ctx: PageContext) {
 
     /** The star: the listing joins or leaves the favourites, as it is now. */
     toggleFavourite() {
-      state.favourite = saved.setFavourite({ kind: 'vehicle', row: vehicleRowOf(id, state.resdata, shown) }, !state.favourite);
+      state.favourite = saved.setFavourite({ kind: 'vehicle', row: vehicleRowOf(carId ?? '', state.resdata, shown) }, !state.favourite);
       app.tips(state.favourite ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, 2000);
     },
 
-    /** Without an id the request still goes, with an empty payload. */
-    async getres(carId: string | undefined) {
-      const answer = await app.call('app_zcxq', carId === undefined ? {} : { car_id: carId }, { loading: LOADING });
+    /** Without an id the request still goes, without `car_id`; the reader goes last (ours), so the service knows whom they blocked. */
+    async getres(id: string | undefined) {
+      const answer = await app.call('app_zcxq', { ...(id === undefined ? {} : { car_id: id }), ...asViewer(app) }, { loading: LOADING });
       if (!answer) return;
+      if (answer.code === BLOCKED_CODE) {
+        platform.video.pause(videoId);
+        return safety.setPoster(posterOf(answer.data), true);
+      }
       if (answer.code !== 200) {
-        if (id !== '') saved.markGone('vehicle', id);
+        if (id !== undefined) saved.markGone('vehicle', id);
         return app.tips(answer.message, 2000);
       }
       const detail = asVehicleDetail(answer.data);
       if (!detail) return app.tips(DAMAGED_TOAST, 2000);
+      safety.setPoster(posterOf(answer.data), false);
       state.resdata = detail;
       state.loaded = true;
-      if (id === '') return;
+      if (id === undefined) return;
       saved.viewed({ kind: 'vehicle', row: vehicleRowOf(id, detail, shown) });
       state.favourite = saved.isFavourite('vehicle', id);
     },

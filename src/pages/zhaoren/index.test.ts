@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../adapters/fake';
-import { openScreen, sealedAnswer, sentText } from '../../testing/fake-app';
+import { openScreen, sealedAnswer, sentText, SIGNED_IN_USER } from '../../testing/fake-app';
+import { blocksChanged } from '../../common/session';
 import { createPage, type PeopleListPage } from './index';
 
 beforeEach(() => vi.useFakeTimers());
@@ -19,11 +20,11 @@ const geocoded = {
   },
 };
 
-async function openPeople(options: { os?: 'android' | 'ios'; switchOn?: boolean } = {}) {
+async function openPeople(options: { os?: 'android' | 'ios'; switchOn?: boolean; signedIn?: boolean } = {}) {
   const made = await openScreen<PeopleListPage>('pages/zhaoren/index', {
     os: options.os,
     screens: { 'pages/zhaoren/index': createPage },
-    stored: options.switchOn ? { weizhi: true } : {},
+    stored: { ...(options.switchOn ? { weizhi: true } : {}), ...(options.signedIn ? { app_user: SIGNED_IN_USER } : {}) },
   });
   const { app, p } = made;
   const lists = () => p.http.to(app.api.APPzr);
@@ -36,6 +37,18 @@ async function openPeople(options: { os?: 'android' | 'ios'; switchOn?: boolean 
 }
 
 describe('people list', () => {
+  it('signed in, names the user last; a block changed above asks the people again from page 1', async () => {
+    const { app, page: s, lists, answer, pageOf } = await openPeople({ signedIn: true });
+    expect(sentText(lists()[0])).toBe('{"search":"","longitude":"","latitude":"","city":"","user_id":42,"user_token":"tok-42"}');
+    await answer(0, pageOf(people(10)));
+    s.onShow();
+    expect(lists()).toHaveLength(1);
+    blocksChanged(app);
+    s.onShow();
+    expect(s.state.resdata).toEqual([]);
+    expect(lists()[1]?.url).toMatch(/\?page=1$/);
+  });
+
   it('Android with the switch off asks page 1 at once without a position; the city line has nothing', async () => {
     const { p, page: s, lists, answer, pageOf } = await openPeople();
     expect(p.location.requests).toEqual([]);

@@ -2,6 +2,7 @@
 // tags and how far they are; the way to the people search and to the user's own tags.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { asViewer, watchView } from '../../common/session';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../common/location';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING } from '../../common/texts';
@@ -31,10 +32,12 @@ export function createPage(app: App, ctx: PageContext) {
     state,
     rows: 'resdata',
     endpoint: 'APPzr',
-    payload: () => ({ search: '', longitude: state.lng, latitude: state.lat, city: state.city }),
+    payload: () => ({ search: '', longitude: state.lng, latitude: state.lat, city: state.city, ...asViewer(app) }),
     rowsOf: (answer) => asPersonRows(pageRows(answer)),
     footer: { more: LIST_LOADING, end: LIST_LOADING },
   });
+
+  const view = watchView(app);
 
   const page = {
     state,
@@ -46,6 +49,11 @@ export function createPage(app: App, ctx: PageContext) {
 
     onReachBottom() {
       void page.getlist();
+    },
+
+    /** A block made or undone on a screen above: the people are asked again. */
+    onShow() {
+      if (view.changed() && list.asked > 0) void list.reload();
     },
 
     /** Starts again at page 1; a refused page no longer holds the list shut. */

@@ -124,3 +124,33 @@ describe('personal homepage', () => {
     expect(p.nav.stack.map((x) => x.url)).toEqual(['pages/user/denglu?type=2']);
   });
 });
+
+describe('personal homepage: report and block', () => {
+  it('offers the menu for someone else; a person the reader blocked shows why in place of the posts, and comes back once unblocked', async () => {
+    const { app, p, page: s, postsAsked, answerProfile } = await openHomepage();
+    postsAsked()[0]?.reply(200, JSON.stringify({ code: 200, message: '你已屏蔽该用户，TA发布的内容已隐藏', data: { name: '张师傅', blocked: 1, information: { data: [] } } }));
+    await flush();
+    await answerProfile({ code: 200, message: '', data: { ...profile, tag: '' } });
+    expect(s.safety.state).toMatchObject({ poster: '7', blocked: true });
+    expect(s.safety.offered()).toBe(false);
+    expect(p.ui.toasts).toEqual([]);
+
+    void s.safety.unblock();
+    expect(sentText(p.http.to(app.api.app_qxpb)[0])).toBe('{"user_id":42,"block_id":"7","user_token":"tok-42"}');
+    p.http.to(app.api.app_qxpb)[0]?.reply(200, sealedAnswer(app, { code: 200, message: '已取消屏蔽' }));
+    await flush();
+    expect(postsAsked()).toHaveLength(2);
+    expect(p.http.to(app.api.app_wode)).toHaveLength(2);
+    postsAsked()[1]?.reply(200, JSON.stringify({ code: 200, message: '', data: { name: '张师傅', information: { data: posts(3) } } }));
+    await flush();
+    expect(s.safety.state.blocked).toBe(false);
+    expect(s.safety.offered()).toBe(true);
+    expect(s.state.resdata).toHaveLength(3);
+  });
+
+  it('offers nothing on the reader\'s own homepage', async () => {
+    const { page: s, answerPosts } = await openHomepage('pages/zhaoren/zhuye?user_id=42');
+    await answerPosts(0, posts(1));
+    expect(s.safety.offered()).toBe(false);
+  });
+});

@@ -1,5 +1,7 @@
 // A person's homepage: their profile head with a call button and a private remark, and their
-// posts page by page; the title becomes their name followed by "的主页".
+// posts page by page; the title becomes their name followed by "的主页". Someone else can be
+// reported or blocked here; for a person the reader blocked the posts answer says so and holds
+// none, and the screen shows why in their place, with the way to undo the block.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { isRecord, numberOf, textOf } from '../../common/fields';
@@ -7,6 +9,8 @@ import type { Envelope } from '../../common/envelope';
 import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
 import { LIST_LOADING, LOADING } from '../../common/texts';
+import { watchView } from '../../common/session';
+import { createSafetyActions } from '../../components/safety';
 import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -35,6 +39,8 @@ export function createPage(app: App, ctx: PageContext) {
 
   // Back closes the remark box as its cancel button does.
   ctx.layer(() => state.beizhu, () => (state.beizhu = false));
+  const safety = createSafetyActions(app, ctx, { kind: 'person', objectId: () => state.user_id, onChange: () => page.reloadAll() });
+  const view = watchView(app);
 
   const list = createPagedList(app, {
     state,
@@ -46,12 +52,14 @@ export function createPage(app: App, ctx: PageContext) {
       const name = isRecord(answer.data) ? textOf(answer.data.name) : '';
       // This screen's own title, even when another screen has been opened over it meanwhile.
       ctx.page.title = `${name}的主页`;
+      safety.setPoster(state.user_id, isRecord(answer.data) && numberOf(answer.data.blocked) === 1);
     },
   });
 
   const page = {
     state,
     list,
+    safety,
     postFlags,
     /** The male mark for sex 1; any other value shows the female one. */
     isMale: (): boolean => state.datas.sex === 1,
@@ -65,6 +73,16 @@ export function createPage(app: App, ctx: PageContext) {
 
     onReachBottom() {
       void page.getlist();
+    },
+
+    /** A block made or undone on a screen above: the head and the posts are asked again. */
+    onShow() {
+      if (view.changed() && state.user_id !== '') page.reloadAll();
+    },
+
+    reloadAll() {
+      void list.reload();
+      void page.getres();
     },
 
     // --- actions

@@ -2,6 +2,7 @@
 // list found. Nothing is asked until the user searches.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
+import { asViewer, watchView } from '../../common/session';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
@@ -36,7 +37,7 @@ export function createPage(app: App, _ctx: PageContext) {
     state,
     rows: 'resdata',
     endpoint: 'APPpytss',
-    payload: () => ({ search: state.search_value, longitude: state.lng, latitude: state.lat, city: state.city, area: state.area }),
+    payload: () => ({ search: state.search_value, longitude: state.lng, latitude: state.lat, city: state.city, area: state.area, ...asViewer(app) }),
     rowsOf: (answer) => asPersonTagRows(pageRows(answer)),
     // A refused page may be asked again: by a tap on the bottom line or by reaching the bottom.
     onRefused(answer) {
@@ -48,6 +49,7 @@ export function createPage(app: App, _ctx: PageContext) {
   // Every search hides the history; one with a keyword adds it.
   const history = createSearchHistory(app, 'zr_sousuo');
   const search = createSearchField(state, () => void list.reset(), history);
+  const view = watchView(app);
 
   const page = {
     state,
@@ -56,10 +58,6 @@ export function createPage(app: App, _ctx: PageContext) {
     ...search,
     history,
 
-    onShow() {
-      history.refresh();
-    },
-
     onLoad(query: Query) {
       state.lat = coordinate(query.lat);
       state.lng = coordinate(query.lng);
@@ -67,6 +65,12 @@ export function createPage(app: App, _ctx: PageContext) {
 
     onReachBottom() {
       void page.getlist();
+    },
+
+    /** A block made or undone on a screen above: the search is asked again. */
+    onShow() {
+      history.refresh();
+      if (view.changed() && list.asked > 0) void list.reload();
     },
 
     // --- actions
