@@ -46,7 +46,8 @@ describe('offline', () => {
     await phone.waitForStack(['pages/index/index']);
     const bar = home(phone).getByRole('status');
     await bar.getByText('网络不可用').waitFor();
-    // The cards drawn (those near the viewport) are the first ones seen, in order.
+    // The cards drawn (those near the viewport) are the first ones seen, in order, and show at once.
+    await home(phone).locator('.post-list .post-card').first().waitFor({ state: 'visible', timeout: 1000 });
     await expect.poll(async () => {
       const drawn = await listTitles(phone!);
       return drawn.length > 0 && drawn.every((t, i) => t === seen[i]);

@@ -24,6 +24,8 @@ export interface FeedHost {
   list: PagedList;
   /** The banners and, after them, the pinned posts. */
   getbanner(): void;
+  /** The cards may show at once: the pinned posts kept are above them already. */
+  pinnedSettled(): void;
 }
 
 export interface FeedOffline {
@@ -66,6 +68,7 @@ function createFeedOffline(host: FeedHost): FeedOffline {
       state.saved = true;
       state.resdata = kept.rows;
       state.tuijian_data = kept.tuijian;
+      host.pinnedSettled();
     },
     back() {
       if (!state.offline) return;

@@ -456,6 +456,8 @@ describe('home feed: without a network', () => {
     expect(offline.home.state).toMatchObject({ offline: true, saved: true, city1: '全国' });
     expect(offline.home.state.resdata.map((r) => r.id)).toEqual(rows(10).map((r) => r.id));
     expect(offline.home.state.tuijian_data.map((r) => r.id)).toEqual([900]);
+    // Shown at once: the pinned posts kept are above them already.
+    expect(offline.home.cardsShown()).toBe(true);
 
     const asked = lists(offline.o).length;
     offline.p.network.change('wifi');

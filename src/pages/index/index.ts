@@ -175,6 +175,9 @@ export function createPage(app: App, ctx: PageContext) {
     listFlags,
 
     /** False while the cards wait, unseen, for the pinned posts to take their place above the list. */
+    /** The cards may show: the pinned posts are in, or will not come (the page kept on the device). */
+    pinnedSettled,
+
     cardsShown(): boolean {
       return !feed.pinnedPending;
     },
