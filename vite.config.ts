@@ -6,7 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 // With their extension, so that Vite's own config loader can follow them.
 import { contentPolicyPlugin, ownIconFontPlugin } from './scripts/content-policy.ts';
 import { rsaCorePlugin } from './scripts/vite-rsa-core.ts';
-import { entryImportsListNoPreloads, firstScreenPreloadPlugin, precompressPlugin } from './scripts/vite-first-screen.ts';
+import { entryImportsListNoPreloads, firstScreenPreloadPlugin, homeChunksPlugin, precompressPlugin } from './scripts/vite-first-screen.ts';
+import { webAppPlugins } from './scripts/web-app.ts';
 
 /**
  * Under Vitest a view is a stand-in. A component folder's surface (its index.ts) gives its views
@@ -25,6 +26,9 @@ export default defineConfig(({ mode }) => ({
     ownIconFontPlugin(),
     rsaCorePlugin(),
     firstScreenPreloadPlugin(),
+    homeChunksPlugin(),
+    // The manifest, icons and service worker of the installable web app (build only).
+    ...(process.env.VITEST ? [] : webAppPlugins()),
     precompressPlugin(),
   ],
   // Every component here and in Vant is written with setup(): Vue's Options API and its

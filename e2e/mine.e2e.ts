@@ -160,7 +160,8 @@ describe('settings and feedback', () => {
     await row.click();
     await toast(phone, '清除成功!');
     expect(await row.locator('.van-cell__value').textContent()).toBe('0B');
-    expect(await phone.page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    // The service worker's copy of the app and its settings are not the user's cache.
+    expect(await phone.page.evaluate(async () => (await caches.keys()).filter((k) => !k.startsWith('workbox-precache') && k !== 'zentavo-config'))).toEqual([]);
     const stored = await phone.storage();
     expect(Object.keys(stored)).toEqual(expect.arrayContaining(['app_user', 'tongyi', 'weizhi', 'tel']));
   });

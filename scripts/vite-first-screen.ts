@@ -107,11 +107,13 @@ export function precompressPlugin(): Plugin {
 type ResolveDependencies = (filename: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }) => string[];
 
 /**
- * build.modulePreload.resolveDependencies: what the entry chunk imports dynamically (layers and
- * ports used later, the screen table, the home screen, which the page preloads itself) lists no
- * chunks to preload with it, since that list would travel in the first screen's JavaScript; the
- * chunks are fetched as each import is found when first used. Other chunks keep their lists (the
- * screen table's, so a screen's chunks come together).
+ * build.modulePreload.resolveDependencies: what the first screen's chunks import dynamically (the
+ * entry: layers and ports used later, the screen table, the home screen, which the page preloads
+ * itself; the home screen: its carousel, the region tree, the locating step, the feed without a
+ * network) lists no chunks to preload with it, since that list would travel in the first screen's
+ * JavaScript; the chunks are fetched as each import is found when first used (their style sheets
+ * are still named, so they load with them). Other chunks keep their lists (the screen table's,
+ * so a screen's chunks come together).
  */
 export function entryImportsListNoPreloads(): ResolveDependencies {
   let entry: string | undefined;
@@ -120,6 +122,26 @@ export function entryImportsListNoPreloads(): ResolveDependencies {
       entry = filename;
       return deps;
     }
-    return hostId === entry ? [] : deps;
+    return hostId === entry || HOME_CHUNKS.has(hostId) ? [] : deps;
+  };
+}
+
+/** The home screen's chunks, as the bundle names them (homeChunksPlugin), before the lists are written. */
+const HOME_CHUNKS = new Set<string>();
+
+/** Notes the home screen's chunks before the preload lists are written. */
+export function homeChunksPlugin(): Plugin {
+  return {
+    name: 'home-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        HOME_CHUNKS.clear();
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.moduleIds.some((id) => HOME_MODULES.some((m) => id.endsWith(m)))) HOME_CHUNKS.add(item.fileName);
+        }
+      },
+    },
   };
 }

@@ -58,6 +58,8 @@ export interface PagedListOptions<K extends PagedKey, F extends string, Row> {
   onAsk?: (page: number) => void;
   /** A good page, after its rows went in: for the fields an answer carries beside the rows. */
   onPage?: (answer: Envelope, rows: readonly Row[]) => void;
+  /** A page request of the current query got no response at all (no network): its lock stays shut until a reload. */
+  onUnanswered?: (page: number) => void;
 }
 
 export interface PagedList {
@@ -113,7 +115,10 @@ export function createPagedList<K extends PagedKey, F extends string, Row>(
     const removedBefore = removed;
     const page = nextPage();
     options.onAsk?.(page);
-    const args = [options.payload(), { loading: options.loading ?? LOADING, page, read: options.read }];
+    const unanswered = () => {
+      if (mine === generation) options.onUnanswered?.(page);
+    };
+    const args = [options.payload(), { loading: options.loading ?? LOADING, page, read: options.read, unanswered }];
     const answer = await app.call(endpoint(), ...(args as CallArgs<K>));
     if (mine !== generation) return;
     pending = false;

@@ -62,6 +62,8 @@ export const routeTable = [
   { route: 'pages/user/cancellation', title: '账号注销', tab: false, refresh: false, custom: false },
   { route: 'pages/user/smrz', title: '实名认证', tab: false, refresh: false, custom: false },
   { route: 'pages/index/banner_webview_nvue', title: '', tab: false, refresh: false, custom: false },
+  { route: 'pages/wode/liulanjilu', title: '浏览记录', tab: false, refresh: false, custom: false },
+  { route: 'pages/wode/wodeshoucang', title: '我的收藏', tab: false, refresh: false, custom: false },
   { route: 'pages/wode/pingbi', title: '屏蔽列表', tab: false, refresh: false, custom: false },
 ] as const satisfies readonly RouteConfig[];
 

@@ -18,6 +18,6 @@ describe('screens and routes', () => {
       expect([route, title !== '']).toEqual([route, !UNTITLED.includes(route)]);
     }
     expect(new Set(routeTable.map((r) => r.route)).size).toBe(routeTable.length);
-    expect(routeTable).toHaveLength(45);
+    expect(routeTable).toHaveLength(47);
   });
 });

@@ -58,6 +58,8 @@ export const screens = {
   'pages/wode/tixian': { logic: () => import('./wode/tixian'), view: () => import('./wode/tixian.vue') },
   'pages/wode/shezhi': { logic: () => import('./wode/shezhi'), view: () => import('./wode/shezhi.vue') },
   'pages/wode/yjfk': { logic: () => import('./wode/yjfk'), view: () => import('./wode/yjfk.vue') },
+  'pages/wode/liulanjilu': { logic: () => import('./wode/liulanjilu'), view: () => import('./wode/liulanjilu.vue') },
+  'pages/wode/wodeshoucang': { logic: () => import('./wode/wodeshoucang'), view: () => import('./wode/wodeshoucang.vue') },
   'pages/wode/pingbi': { logic: () => import('./wode/pingbi'), view: () => import('./wode/pingbi.vue') },
 } as const satisfies Partial<Record<RouteName, ScreenEntry>>;
 

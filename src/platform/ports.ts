@@ -22,6 +22,8 @@ export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unk
 
 export interface NetworkPort {
   getNetworkType(): Promise<NetworkType>;
+  /** Hears every change of the connection, with the type it changed to; gives the way to stop. */
+  onChange(listener: (type: NetworkType) => void): () => void;
 }
 
 /** Persistent key-value store; a key never written reads as "". */

@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '@capacitor/device';
-import type { ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 import type { ShareOptions } from '@capacitor/share';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShareRequest } from '../../platform/ports';
@@ -24,8 +24,27 @@ describe('native network', () => {
   ])('%j is %s', async (status, type) => {
     const network = createNativeNetwork({
       getStatus: () => (status === 'fails' ? Promise.reject(new Error('no plugin')) : Promise.resolve(status)),
+      addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
     });
     expect(await network.getNetworkType()).toBe(type);
+  });
+
+  it('tells each change of the connection until stopped, and then lets go of the listener', async () => {
+    let heard: ConnectionStatusChangeListener | undefined;
+    const removed = vi.fn(() => Promise.resolve());
+    const network = createNativeNetwork({
+      getStatus: () => Promise.resolve({ connected: true, connectionType: 'wifi' }),
+      addListener: (_event, fn) => ((heard = fn), Promise.resolve({ remove: removed })),
+    });
+    const types: string[] = [];
+    const stop = network.onChange((t) => types.push(t));
+    heard?.({ connected: false, connectionType: 'none' });
+    heard?.({ connected: true, connectionType: 'cellular' });
+    stop();
+    heard?.({ connected: true, connectionType: 'wifi' });
+    await Promise.resolve();
+    expect(types).toEqual(['none', 'unknown']);
+    expect(removed).toHaveBeenCalledOnce();
   });
 });
 

@@ -16,11 +16,18 @@ function storageWith(caches: Record<string, number[]>): CacheStorage {
 }
 
 describe('web cache', () => {
-  it('sizes every cache of the origin and clears them all', async () => {
-    const cache = createWebCache(storageWith({ pictures: [1024, 512], downloads: [1_048_576] }));
+  it("sizes the origin's caches and clears them, but never the service worker's copy of the app and its settings", async () => {
+    const storage = storageWith({
+      'zentavo-pictures': [1024, 512],
+      downloads: [1_048_576],
+      'workbox-precache-v2-https://app.example/': [300_000],
+      'zentavo-config': [2000],
+    });
+    const cache = createWebCache(storage);
     expect(await cache.size()).toBe(1_050_112);
     await cache.clear();
     expect(await cache.size()).toBe(0);
+    expect(await storage.keys()).toEqual(['workbox-precache-v2-https://app.example/', 'zentavo-config']);
   });
 
   it('a browser without Cache Storage has nothing cached', async () => {

@@ -7,7 +7,7 @@ import { deferredPorts } from './deferred';
 import { createWebExit } from './exit';
 import type { LaterPorts } from './later';
 import { webHttp } from './http';
-import { webNetwork } from './network';
+import { createWebNetwork } from './network';
 import { webPhone } from './phone';
 import { createWebStore } from './store';
 import { createWebSystem } from './system';
@@ -41,7 +41,7 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
   return {
     platform: {
       http: webHttp,
-      network: webNetwork,
+      network: createWebNetwork(),
       store: createWebStore(localStorage),
       system: createWebSystem(),
       ui: port,

@@ -1,5 +1,6 @@
 // The web ports that the first screen never uses, in a chunk of their own: index.ts hands out
-// stand-ins that load this on their first call (deferred.ts).
+// stand-ins that load this on their first call (deferred.ts). It loads soon after start whatever
+// happens, and then registers the service worker once the first cards are drawn.
 import type { LayerStack } from '../../platform/layer-stack';
 import type { UiModel } from '../../shell/ui-model';
 import { createWebPayment } from '../../shell/checkout-model';
@@ -12,6 +13,7 @@ import { createFileInput } from './file-input';
 import { createWebImagePicker } from './image-picker';
 import { createWebLocation } from './location';
 import { createWebPreview } from './preview';
+import { registerServiceWorkerLater } from './service-worker';
 import { createWebShare } from './share';
 import { createWebUpload } from './upload';
 import { createWebVideoPicker } from './video-picker';
@@ -30,6 +32,7 @@ export interface LaterNeeds {
 
 export function createLaterPorts(model: UiModel, options: LaterOptions, needs: LaterNeeds) {
   const fileInput = createFileInput();
+  registerServiceWorkerLater();
   return {
     location: createWebLocation(createPlacePicker(model)),
     share: createWebShare(),

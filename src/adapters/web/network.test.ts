@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { networkTypeOf } from './network';
+import { describe, expect, it, vi } from 'vitest';
+import { createWebNetwork, networkTypeOf } from './network';
 
 describe('web network type', () => {
   it.each([
@@ -11,5 +11,28 @@ describe('web network type', () => {
     [true, undefined, 'unknown'],
   ] as const)('online %s with %j is %s', (onLine, conn, type) => {
     expect(networkTypeOf(onLine, conn)).toBe(type);
+  });
+});
+
+describe('web network changes', () => {
+  it('the online and offline events tell the type as it is then, until stopped', () => {
+    const events = new EventTarget();
+    let onLine = true;
+    vi.stubGlobal('navigator', {
+      get onLine() {
+        return onLine;
+      },
+    });
+    const network = createWebNetwork(events as unknown as Window);
+    const types: string[] = [];
+    const stop = network.onChange((t) => types.push(t));
+    onLine = false;
+    events.dispatchEvent(new Event('offline'));
+    onLine = true;
+    events.dispatchEvent(new Event('online'));
+    stop();
+    events.dispatchEvent(new Event('offline'));
+    expect(types).toEqual(['none', 'unknown']);
+    vi.unstubAllGlobals();
   });
 });

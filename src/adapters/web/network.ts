@@ -15,9 +15,23 @@ export function networkTypeOf(onLine: boolean, connection: NetworkInformationLik
   return 'unknown';
 }
 
-export const webNetwork: NetworkPort = {
-  getNetworkType() {
-    const nav = navigator as Navigator & { connection?: NetworkInformationLike };
-    return Promise.resolve(networkTypeOf(nav.onLine, nav.connection));
-  },
+const current = (): NetworkType => {
+  const nav = navigator as Navigator & { connection?: NetworkInformationLike };
+  return networkTypeOf(nav.onLine, nav.connection);
 };
+
+const EVENTS = ['online', 'offline'];
+
+/** The browser's connection: its online and offline events. */
+export function createWebNetwork(target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): NetworkPort {
+  return {
+    getNetworkType: () => Promise.resolve(current()),
+    onChange(listener) {
+      const heard = (): void => listener(current());
+      for (const e of EVENTS) target.addEventListener(e, heard);
+      return () => {
+        for (const e of EVENTS) target.removeEventListener(e, heard);
+      };
+    },
+  };
+}

@@ -428,3 +428,121 @@ describe('home feed: taps', () => {
     expect(o.p.nav.top()?.url).toBe('pages/index/xxxq?id=77');
   });
 });
+
+describe('home feed: without a network', () => {
+  /** Lets the feed's code for going without a network load and act. */
+  const settle = async () => {
+    await flush();
+    await vi.dynamicImportSettled();
+    await flush();
+  };
+  /** Opens the feed on a device with this store, as a new start of the app; without a network every request fails at once. */
+  async function start(stored: Record<string, unknown>, network: 'wifi' | 'none' = 'wifi') {
+    const { app, p } = fakeApp({ screens: { 'pages/index/index': createPage } });
+    for (const [k, v] of Object.entries(stored)) p.store.set(k, v);
+    p.network.type = network;
+    const page = await p.nav.reLaunch('pages/index/index');
+    await flush();
+    if (network === 'none') for (const r of p.http.requests) r.fail();
+    await settle();
+    return { app, p, home: page.logic as unknown as HomePage, o: { app, p } as Opened };
+  }
+  /** The feed answered as the service answers it: banners, pinned posts and the first page. */
+  async function answerAll(s: Awaited<ReturnType<typeof start>>, listBody = listAnswer(10)) {
+    await answer(s.p.http.to(s.app.api.app_banner).at(-1), s.app.jiami2(JSON.stringify({ code: 200, message: '', data: [] })));
+    await answer(s.p.http.to(s.app.api.app_tjxx).at(-1), JSON.stringify({ code: 200, message: '', data: rows(1, 900) }));
+    await answer(lists(s.o).at(-1), listBody);
+    vi.advanceTimersByTime(TREE_AFTER_CARDS_MS);
+    await settle();
+  }
+
+  it('opened offline, the last page seen shows under the bar; once the network is back it is asked again', async () => {
+    const first = await start({ home_city: '全国' });
+    await answerAll(first);
+    const kept = Object.fromEntries(first.p.store.values);
+
+    const offline = await start(kept, 'none');
+    expect(offline.home.state).toMatchObject({ offline: true, saved: true, city1: '全国' });
+    expect(offline.home.state.resdata.map((r) => r.id)).toEqual(rows(10).map((r) => r.id));
+    expect(offline.home.state.tuijian_data.map((r) => r.id)).toEqual([900]);
+    // Shown at once: the pinned posts kept are above them already.
+    expect(offline.home.cardsShown()).toBe(true);
+
+    const asked = lists(offline.o).length;
+    offline.p.network.change('wifi');
+    await flush();
+    expect(offline.home.state.offline).toBe(false);
+    expect(lists(offline.o)).toHaveLength(asked + 1);
+    expect(pageOf(lists(offline.o).at(-1))).toBe('1');
+    expect(offline.home.state.resdata).toEqual([]);
+    await answer(lists(offline.o).at(-1), listAnswer(3, 50));
+    expect(offline.home.state).toMatchObject({ saved: false, offline: false });
+    expect(offline.home.state.resdata.map((r) => r.id)).toEqual([50, 51, 52]);
+  });
+
+  it('a first page that gets no response shows the page kept; the network dropping while rows show only raises the bar', async () => {
+    const first = await start({});
+    await answerAll(first);
+    const kept = Object.fromEntries(first.p.store.values);
+
+    const lost = await start(kept);
+    lists(lost.o)[0]?.fail();
+    await settle();
+    expect(lost.home.state).toMatchObject({ offline: true, saved: true });
+    expect(lost.home.state.resdata).toHaveLength(10);
+    // The page that went unanswered is dropped, whatever comes of it later.
+    expect(lost.home.list.generation).toBe(1);
+
+    // A page of the service that comes all the same (a reach-bottom, the network back unheard): the kept rows go for page 1.
+    lost.home.onReachBottom();
+    await answer(lists(lost.o).at(-1), listAnswer(10, 300));
+    expect(lost.home.state.saved).toBe(false);
+    expect(pageOf(lists(lost.o).at(-1))).toBe('1');
+    await answer(lists(lost.o).at(-1), listAnswer(10, 400));
+    expect(lost.home.state.resdata.map((r) => r.id)).toEqual(rows(10, 400).map((r) => r.id));
+
+    const live = await start(kept);
+    await answerAll(live, listAnswer(2, 70));
+    live.p.network.change('none');
+    await settle();
+    expect(live.home.state).toMatchObject({ offline: true, saved: false });
+    expect(live.home.state.resdata.map((r) => r.id)).toEqual([70, 71]);
+    const asked = live.p.http.requests.length;
+    live.p.network.change('wifi');
+    expect(live.home.state.offline).toBe(false);
+    expect(live.p.http.requests).toHaveLength(asked);
+  });
+
+  it("each user sees only their own page, and only for the city it was kept for", async () => {
+    const device = await start({});
+    await answerAll(device, listAnswer(2, 10));
+    const user = await start({ ...Object.fromEntries(device.p.store.values), app_user: SIGNED_IN_USER });
+    await answerAll(user, listAnswer(2, 20));
+    const kept = Object.fromEntries(user.p.store.values);
+
+    const signedIn = await start(kept, 'none');
+    expect(signedIn.home.state.resdata.map((r) => r.id)).toEqual([20, 21]);
+    const signedOut = Object.fromEntries(Object.entries(kept).filter(([k]) => k !== 'app_user'));
+    expect((await start(signedOut, 'none')).home.state.resdata.map((r) => r.id)).toEqual([10, 11]);
+    const elsewhere = await start({ ...kept, home_city: '石家庄市' }, 'none');
+    expect(elsewhere.home.state).toMatchObject({ offline: true, saved: false, resdata: [] });
+  });
+
+  it('the page kept holds the rows as opened: never the token, a sealed payload or a sealed answer', async () => {
+    const s = await start({ app_user: SIGNED_IN_USER });
+    const bannerAnswer = s.app.jiami2(JSON.stringify({ code: 200, message: '', data: [] }));
+    await answer(s.p.http.to(s.app.api.app_banner)[0], bannerAnswer);
+    const carried = { user_token: 'tok-42', param: s.p.http.to(s.app.api.app_tjxx)[0]?.fields.param, sealed: bannerAnswer };
+    await answer(s.p.http.to(s.app.api.app_tjxx)[0], JSON.stringify({ code: 200, message: '', data: [{ ...rows(1, 900)[0], ...carried }] }));
+    await answer(lists(s.o)[0], JSON.stringify({ code: 200, message: '', data: { data: rows(3).map((r) => ({ ...r, ...carried })) } }));
+    expect(s.p.store.get('feed_page:u42')).toBe('');
+    vi.advanceTimersByTime(TREE_AFTER_CARDS_MS);
+    await settle();
+    const keptText = JSON.stringify(s.p.store.get('feed_page:u42'));
+    expect(JSON.parse(keptText)).toMatchObject({ city1: '全国', tuijian: [rows(1, 900)[0]], rows: rows(3) });
+    for (const text of [...Object.values(carried), ...s.p.http.requests.map((r) => r.fields.param)]) {
+      if (text) expect(keptText).not.toContain(text);
+    }
+    expect(Object.keys(JSON.parse(keptText).rows[0])).toEqual(['id', 'cover', 'title', 'address', 'create_time', 'is_red', 'type']);
+  });
+});

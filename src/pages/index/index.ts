@@ -1,5 +1,6 @@
 // The home feed: banners, shortcuts, pinned posts and the paged post list of the home city
-// or of the whole country.
+// or of the whole country. Without a network it shows the last page the user saw, kept on the
+// device, under a "网络不可用" bar, and asks again once the network is back.
 import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { CONSENT_ROUTE } from '../../common/launch';
@@ -9,7 +10,6 @@ import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import { asViewer, STORE_KEYS, watchView } from '../../common/session';
 import { findHomeCity } from '../../contract/regions/home-cities';
 import type { RegionNode } from '../../contract/regions/regions';
-import { LOCATION_DENIED, type LocationError } from '../../platform/ports';
 import type { PageContext } from '../../platform/page';
 import { LIST_LOADING, LIST_MORE, LOADING, WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
@@ -20,10 +20,6 @@ import shortcutUsedCar from '../../static/feed/shortcut-usedcar.svg';
 import { asPostRows, showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import { asBanners, type Banner } from './banner';
 
-export const LOCATE_FAILED = '定位失败，请退出重新进入，检查是否开启位置权限';
-export const RETRY_QUESTION = '获取位置失败是否重新尝试？';
-/** Shown for a map service failure in the place of its own error text. */
-export const MAP_FAILED = '地址解析失败';
 export const REFRESH_MS = 1000;
 export const TREE_AFTER_CARDS_MS = 1000;
 /** The longest the first cards wait, once they are in, for the pinned posts to go above them. */
@@ -84,14 +80,29 @@ export function createPage(app: App, ctx: PageContext) {
     interval: 5000,
     duration: 500,
     circular: true,
+    /** No network: the bar shows. */
+    offline: false,
+    /** The rows shown are the page kept on the device, not the service's answer. */
+    saved: false,
   });
+
+  // Without a network (feed-offline.ts): loaded with the tree, or when a request gets no response.
+  const offline = () => import('./feed-offline').then((m) => m.feedOffline(page));
 
   // No end-of-list text on this screen: a short page still offers more.
   const list = createPostList(
     app,
     state,
     () => ({ all: state.all, type_id: state.type_id, search: '', search_address: '', prov: state.prov, city: state.city }),
-    { end: LIST_MORE },
+    {
+      footer: { end: LIST_MORE },
+      // The service answers again: a kept page shown goes, for the service's own from page 1.
+      onPage() {
+        if (state.saved) void list.reload();
+        state.saved = state.offline = false;
+      },
+      onUnanswered: () => void offline().then((o) => o.lost(true)),
+    },
   );
 
   // The pinned posts go above the list but come later (after the banners). Until they are in (or
@@ -118,6 +129,7 @@ export function createPage(app: App, ctx: PageContext) {
       if (!shown) return;
       stopWaitingForCards();
       ctx.later(TREE_AFTER_CARDS_MS, () => {
+        void offline();
         import('../../contract/regions/regions').then(
           ({ regions }) => (state.adress = markRaw(regions)),
           (err: unknown) => console.warn('The region tree did not load', err),
@@ -166,6 +178,9 @@ export function createPage(app: App, ctx: PageContext) {
     listFlags,
 
     /** False while the cards wait, unseen, for the pinned posts to take their place above the list. */
+    /** The cards may show: the pinned posts are in, or will not come (the page kept on the device). */
+    pinnedSettled,
+
     cardsShown(): boolean {
       return !feed.pinnedPending;
     },
@@ -256,36 +271,14 @@ export function createPage(app: App, ctx: PageContext) {
         return;
       }
       ui.showLoading(LOCATING_TEXT);
-      const failLater = () =>
-        ctx.later(500, () => {
+      // The locating step's code (home-locate.ts) loads only when the feed locates; without it the
+      // whole country's list comes all the same.
+      import('./home-locate').then(
+        (m) => m.locateHome(app, ctx, page),
+        (err: unknown) => {
+          console.warn('The locating step did not load', err);
           ui.hideLoading();
-          ui.toast(LOCATE_FAILED, 2000);
-        });
-      // The geocoding code loads while the device locates (the first screen does without it).
-      const geocoding = import('../../common/location');
-      app.platform.location.getLocation().then(
-        ({ latitude, longitude }) => {
-          state.lat = latitude;
-          state.lng = longitude;
-          geocoding.then(({ reverseGeocode }) => reverseGeocode(app, latitude, longitude)).then(
-            () => {
-              ui.hideLoading();
-              void list.reset();
-            },
-            (err: unknown) => {
-              console.warn('Reverse geocoding failed', err);
-              ui.hideLoading();
-              void ui.dialog({ title: '提示', content: RETRY_QUESTION, showCancel: true }).then((choice) => {
-                if (choice.confirm) page.getlist();
-              });
-              ui.toast(MAP_FAILED, 4000);
-              failLater();
-            },
-          );
-        },
-        (err: Partial<LocationError> | undefined) => {
-          if (err?.code === LOCATION_DENIED) store.set(STORE_KEYS.location, false);
-          failLater();
+          page.getlist();
         },
       );
     },
@@ -293,8 +286,8 @@ export function createPage(app: App, ctx: PageContext) {
     // --- service calls
 
     async getbanner() {
+      // No pinned request follows a failed or missing banner answer.
       const answer = await app.call('app_banner', {}, { loading: LOADING });
-      // No pinned request follows a failed banner answer.
       if (answer?.code !== 200) pinnedSettled();
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message, 2000);

@@ -2,7 +2,7 @@
 // signed-in user's pages name them last (ours), so the posts of people they blocked stay out.
 import type { App } from '../../common/app';
 import { asViewer } from '../../common/session';
-import { createPagedList, pageRows, type PagedList, type PagedListFooter, type PagedListState } from '../../common/paged-list';
+import { createPagedList, pageRows, type PagedList, type PagedListOptions, type PagedListState } from '../../common/paged-list';
 import { asPostRows, type PostRow } from '../../components/post-list';
 
 /** Payload fields of `app_xxkb`, in the order the service reads them. */
@@ -15,11 +15,14 @@ export type PostListQuery = {
   city: string;
 };
 
+/** What a screen adds to the list: its footer texts, and what it does as pages come or go unanswered. */
+export type PostListExtras = Pick<PagedListOptions<'app_xxkb', 'resdata', PostRow>, 'footer' | 'onPage' | 'onUnanswered'>;
+
 export function createPostList(
   app: App,
   state: PagedListState<'resdata', PostRow>,
   query: () => PostListQuery,
-  footer?: PagedListFooter,
+  extras: PostListExtras = {},
 ): PagedList {
   return createPagedList(app, {
     state,
@@ -27,6 +30,6 @@ export function createPostList(
     endpoint: 'app_xxkb',
     payload: () => ({ ...query(), ...asViewer(app) }),
     rowsOf: (answer) => asPostRows(pageRows(answer)),
-    footer,
+    ...extras,
   });
 }

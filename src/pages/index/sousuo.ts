@@ -8,7 +8,7 @@ import { WHOLE_COUNTRY } from '../../common/texts';
 import { createPostList } from './post-list';
 import { showsRedMark, type CardFlags, type PostRow } from '../../components/post-list';
 import { searchRegions, type ColumnEntry } from '../../components/region-picker';
-import { createSearchField } from '../../components/search-box';
+import { createSearchField, createSearchHistory } from '../../components/search-box';
 
 export const CHOOSE_CITY = '请选择城市';
 
@@ -58,7 +58,9 @@ export function createPage(app: App, _ctx: PageContext) {
   }
   rebuildColumns();
 
-  const search = createSearchField(state, () => void list.reset());
+  // Every search hides the history; one with a keyword adds it.
+  const history = createSearchHistory(app, 'sousuo');
+  const search = createSearchField(state, () => void list.reset(), history);
   const view = watchView(app);
 
   const page = {
@@ -67,6 +69,7 @@ export function createPage(app: App, _ctx: PageContext) {
     cardFlags,
     search,
     ...search,
+    history,
 
     /** Nothing asked yet: the screen says how to search instead of showing an empty list. */
     notSearched: () => state.loadtxt === '' && state.resdata.length === 0,
@@ -75,12 +78,14 @@ export function createPage(app: App, _ctx: PageContext) {
       void page.getlist();
     },
 
-    /** A block made or undone on a screen above: the search is asked again. */
+    /** A block made or undone on a screen above: the search is asked again; the history is the signed-in user's. */
     onShow() {
+      history.refresh();
       if (view.changed() && list.asked > 0) void list.reload();
     },
 
     search_click2() {
+      history.remember(state.search_value);
       void list.reset();
     },
 
@@ -98,6 +103,7 @@ export function createPage(app: App, _ctx: PageContext) {
         state.adress_name = WHOLE_COUNTRY;
         state.city = '';
       }
+      history.remember(state.search_value);
       void list.reset();
     },
 

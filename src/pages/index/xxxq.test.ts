@@ -29,8 +29,10 @@ const post = (over: Partial<PostDetail> = {}): PostDetail => ({
   ...over,
 });
 
-async function openDetail(signedIn = true) {
-  const { app, p } = fakeApp({ screens: { 'pages/index/xxxq': createPage } });
+/** Opens the post over the home feed, whose list holds these rows. */
+async function openDetail(signedIn = true, feedRows: object[] = []) {
+  const feed = () => ({ state: { resdata: feedRows, tuijian_data: [] } });
+  const { app, p } = fakeApp({ screens: { 'pages/index/xxxq': createPage, 'pages/index/index': feed } });
   if (signedIn) p.store.set('app_user', SIGNED_IN_USER);
   await p.nav.reLaunch('pages/index/index');
   const instance = await p.nav.navigateTo('pages/index/xxxq?id=9');
@@ -100,6 +102,7 @@ describe('post detail: loading', () => {
       missing: '',
       hb_animation1: null,
       hb_animation2: null,
+      favourite: false,
     });
     expect(share_data.map((t) => [t.title, t.name, t.show])).toEqual([
       ['微信好友', 'weixin', 0],
@@ -269,6 +272,56 @@ describe('post detail: red envelopes', () => {
     page.hide_hb();
     vi.advanceTimersByTime(500);
     expect(page.state.hb_animation1).toBeNull();
+  });
+});
+
+describe('post detail: recently viewed and the star', () => {
+  const viewed = (p: FakePlatform) => p.store.get('viewed:u42') as { kind: string; id: unknown; gone?: boolean; row: Record<string, unknown> }[];
+
+  it('an opened post joins the recently viewed as the list below drew it; opened from a link, its text names it', async () => {
+    const made = await openDetail(true, [
+      { id: 8, title: '别的帖子' },
+      { id: 9, cover: 'https://cdn.example/c.png', title: '两居室出租', address: '兰山区', create_time: '2026-05-01 09:30', is_red: 1, type: 1 },
+    ]);
+    made.p.http.requests[0]?.reply(200, sealed(made.app, { code: 200, message: '', data: post({ is_red: 1, content: '精装两居室出租，拎包入住\n押一付三，家电齐全，近地铁站，随时看房，欢迎来电' }) }));
+    await flush();
+    expect(viewed(made.p)).toEqual([
+      { kind: 'post', id: '9', at: Date.now(), row: { id: '9', cover: 'https://cdn.example/1.png', title: '两居室出租', address: '山东省临沂市兰山区解放路56号', create_time: '2026-05-01 09:30', is_red: 1, type: 1 } },
+    ]);
+
+    const linked = await loaded(post({ content_pic: [], video_img: 'https://cdn.example/v.png', content: `${'一二三四五六七八九十'.repeat(4)}\n第二行` }));
+    expect(viewed(linked.p)[0]?.row).toMatchObject({ title: '一二三四五六七八九十'.repeat(3), cover: 'https://cdn.example/v.png', type: 0 });
+  });
+
+  it('the star adds the post to the favourites and takes it out again, saying so', async () => {
+    const { p, page } = await loaded(post());
+    expect(page.state.favourite).toBe(false);
+    page.toggleFavourite();
+    expect(page.state.favourite).toBe(true);
+    expect((p.store.get('favourites:u42') as { id: unknown }[]).map((e) => e.id)).toEqual(['9']);
+    page.toggleFavourite();
+    expect(page.state.favourite).toBe(false);
+    expect(p.store.get('favourites:u42')).toBe('');
+    expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['已收藏', 2000], ['已取消收藏', 2000]]);
+  });
+
+  it('a post the service no longer gives is marked gone where the user kept it, and not viewed again', async () => {
+    const made = await openDetail();
+    made.p.store.set('viewed:u42', [{ kind: 'post', id: 3, at: 1, row: { id: 3, title: '别的' } }, { kind: 'post', id: 9, at: 1, row: { id: 9, title: '旧的' } }]);
+    made.p.store.set('favourites:u42', [{ kind: 'post', id: 9, at: 1, row: { id: 9, title: '旧的' } }]);
+    made.p.http.requests[0]?.reply(200, sealed(made.app, { code: 500, message: '信息不存在' }));
+    await flush();
+    expect(viewed(made.p).map((e) => [e.id, e.gone ?? false])).toEqual([[3, false], [9, true]]);
+    expect((made.p.store.get('favourites:u42') as { gone?: boolean }[])[0]?.gone).toBe(true);
+    expect(made.p.ui.lastToast()).toBe('信息不存在');
+  });
+
+  it('a post whose poster the reader blocked is not gone from the lists: the block is undone from its detail', async () => {
+    const made = await openDetail();
+    made.p.store.set('favourites:u42', [{ kind: 'post', id: 9, at: 1, row: { id: 9, title: '旧的' } }]);
+    made.p.http.requests[0]?.reply(200, sealed(made.app, { code: 403, message: '你已屏蔽该用户，TA发布的内容已隐藏', data: { id: 9, user: { id: 7, name: '王建国' } } }));
+    await flush();
+    expect((made.p.store.get('favourites:u42') as { gone?: boolean }[])[0]?.gone).toBeUndefined();
   });
 });
 

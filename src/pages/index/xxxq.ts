@@ -1,17 +1,21 @@
 // One convenience information post: the poster with a call button, the text, video and
-// pictures, sharing, and the post's red envelopes. Someone else's post can be reported and its
-// poster blocked; a post whose poster the reader blocked (opened by a link) shows only why,
-// with the way to undo the block.
+// pictures, sharing, the post's red envelopes and its star. Someone else's post can be reported
+// and its poster blocked; a post whose poster the reader blocked (opened by a link) shows only why,
+// with the way to undo the block. Opening a post keeps it among the recently viewed; a post the
+// service no longer gives is marked gone in the user's lists (a blocked poster's is not gone).
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, textOf } from '../../common/fields';
+import { isRecord, numberOf, textOf } from '../../common/fields';
 import { POST_DETAIL, POSTER, readRecord } from '../../contract/answer-shapes';
 import { LOADING } from '../../common/texts';
 import { watchView } from '../../common/session';
 import { createSafetyActions, posterOf } from '../../components/safety';
 import { BLOCKED_CODE } from '../../contract/safety';
 import type { CancelTimer, PageContext, Query } from '../../platform/page';
+import { postRowBelow } from '../row-below';
 import type { PlatformError, ShareRequest } from '../../platform/ports';
+import type { PostRow } from '../../components/post-list';
+import { FAVOURITE_TEXTS, savedListings } from '../../components/saved-listings';
 import { fadeIn, type FadeIn } from './fade-in';
 import { shareTargets, type ShareTarget } from './share-targets';
 
@@ -41,6 +45,28 @@ const isOne = (v: unknown): boolean => String(v) === '1';
 /** The post carries red envelopes: the floating envelope shows, and the list is asked. */
 export const hasEnvelopes = (post: Partial<PostDetail>): boolean => isOne(post.is_red);
 
+/** A card's title where no list gave one: the text's first line, at most 30 characters. */
+export const TITLE_MAX = 30;
+const titleOf = (content: string): string => [...(content.trim().split('\n')[0] ?? '')].slice(0, TITLE_MAX).join('');
+
+/**
+ * The post as the lists draw it, for the recently viewed and the favourites: the detail's own
+ * fields, with the title and kind of the row the list opened it from, when one did.
+ */
+export function postRowOf(id: string, post: Partial<PostDetail>, opened?: PostRow): PostRow {
+  const shown = opened && String(opened.id) === id ? opened : undefined;
+  const pictures = Array.isArray(post.content_pic) ? post.content_pic.filter((u): u is string => typeof u === 'string' && u !== '') : [];
+  return {
+    id,
+    cover: pictures[0] ?? textOf(post.video_img),
+    title: shown && shown.title !== '' ? shown.title : titleOf(textOf(post.content)),
+    address: textOf(post.address),
+    create_time: textOf(post.create_time),
+    is_red: numberOf(post.is_red),
+    type: shown?.type ?? 0,
+  };
+}
+
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
@@ -61,7 +87,13 @@ export function createPage(app: App, ctx: PageContext) {
     missing: '',
     hb_animation1: null as FadeIn | null,
     hb_animation2: null as FadeIn | null,
+    /** The post is among the user's favourites. */
+    favourite: false,
   });
+
+  const saved = savedListings(app);
+  /** The row the list below drew, when a list opened the post. */
+  let shown: PostRow | undefined;
 
   const { platform } = app;
   const videoId = `post-video-${ctx.page.id}`;
@@ -103,7 +135,14 @@ export function createPage(app: App, ctx: PageContext) {
 
     onLoad(query: Query) {
       state.resid = query.id ?? '';
+      shown = postRowBelow(ctx, state.resid);
       void page.getres();
+    },
+
+    /** The star: the post joins or leaves the favourites, as it is now. */
+    toggleFavourite() {
+      state.favourite = saved.setFavourite({ kind: 'post', row: postRowOf(state.resid, state.resdata, shown) }, !state.favourite);
+      app.tips(state.favourite ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, 2000);
     },
 
     /** A block made or undone on a screen above: the post is asked again. */
@@ -219,6 +258,7 @@ export function createPage(app: App, ctx: PageContext) {
       }
       if (answer.code !== 200) {
         state.missing = answer.message;
+        saved.markGone('post', state.resid);
         return app.tips(answer.message, 2000);
       }
       if (!isRecord(answer.data)) return;
@@ -231,6 +271,8 @@ export function createPage(app: App, ctx: PageContext) {
       state.resdata = data;
       state.imgUrls2 = read.content_pic.filter((u): u is string => typeof u === 'string');
       state.link1 = read.share_url;
+      saved.viewed({ kind: 'post', row: postRowOf(state.resid, data, shown) });
+      state.favourite = saved.isFavourite('post', state.resid);
       if (hasEnvelopes(data)) void page.getred();
     },
 

@@ -44,6 +44,37 @@ describe('account cancellation', () => {
     expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['注销申请提交成功，后台审核中！', 2000]]);
   });
 
+  it("accepted, the device forgets what it kept for the account; the device's own and other users' lists stay", async () => {
+    const kept = {
+      'search_history:u42': { sousuo: ['出租'] },
+      'viewed:u42': [{ kind: 'post', id: 1, at: 1, row: { id: 1 } }],
+      'favourites:u42': [{ kind: 'post', id: 1, at: 1, row: { id: 1 } }],
+      'feed_page:u42': { city1: '全国', tuijian: [], rows: [{ id: 1 }] },
+      'search_history:device': { sousuo: ['设备'] },
+      'viewed:u7': [{ kind: 'post', id: 2, at: 1, row: { id: 2 } }],
+    };
+    const { app, p, page } = await openScreen<CancellationPage>('pages/user/cancellation', { screens, below: 'pages/wode/shezhi', stored: { ...signedIn, ...kept } });
+    page.choose();
+    const done = page.outlogin();
+    await flush();
+    p.ui.dialogs[0]?.answer({ confirm: true });
+    await flush();
+    const [req] = p.http.to(app.api.app_zhzx);
+    // Refused, nothing goes.
+    req?.reply(200, sealedAnswer(app, { code: 500, message: '请先提现余额' }));
+    await done;
+    expect(p.store.get('viewed:u42')).not.toBe('');
+
+    const again = page.outlogin();
+    await flush();
+    p.ui.dialogs[1]?.answer({ confirm: true });
+    await flush();
+    p.http.to(app.api.app_zhzx)[1]?.reply(200, sealedAnswer(app, { code: 200, message: '账号已注销' }));
+    await again;
+    const left = Object.keys(kept).filter((k) => p.store.get(k) !== '');
+    expect(left).toEqual(['search_history:device', 'viewed:u7']);
+  });
+
   it.each([
     ['refused with a message', 200, { code: 500, message: '请先提现余额' }, ['请先提现余额']],
     ['refused without one', 200, { code: 500, message: '' }, ['请求失败！']],

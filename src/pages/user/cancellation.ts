@@ -1,8 +1,10 @@
 // Account cancellation: after the agreement box and a confirmation, the service ends the
-// account; only then is the session cleared on the device and the outcome shown.
+// account; only then is the session cleared on the device, with what the device kept for the
+// account (search history, recently viewed, favourites, the last feed page), and the outcome shown.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { clearSession } from '../../common/session';
+import { eraseUserLists } from '../../common/user-store';
 import type { PageContext } from '../../platform/page';
 
 export const CANCELLATION_TEXTS = {
@@ -32,9 +34,11 @@ export function createPage(app: App, _ctx: PageContext) {
       if (!state.checked) return app.tips(CANCELLATION_TEXTS.untick, USUAL_TOAST_MS);
       const { confirm } = await ui.dialog({ title: '提示', content: CANCELLATION_TEXTS.question, showCancel: true });
       if (!confirm) return;
-      const answer = await app.call('app_zhzx', { user_id: app.userId() }, { loading: CANCELLATION_TEXTS.sending });
+      const userId = app.userId();
+      const answer = await app.call('app_zhzx', { user_id: userId }, { loading: CANCELLATION_TEXTS.sending });
       if (!answer) return;
       if (answer.code !== 200) return app.tips(answer.message || CANCELLATION_TEXTS.failed, 2000);
+      eraseUserLists(store, userId);
       clearSession(store);
       await app.switchTab('pages/index/index');
       // Shown over the home tab; this screen is closed by then.

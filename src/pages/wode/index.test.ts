@@ -46,7 +46,7 @@ describe('mine screen', () => {
     expect(p.ui.lastToast()).toBe('请前去登录');
   });
 
-  it('the avatar and the entries open the profile, the wallet and the settings', async () => {
+  it('the avatar and the entries open the profile, the wallet, the recently viewed, the favourites and the settings', async () => {
     const { p, page } = await open();
     const opened: string[] = [];
     const top = async (tap: () => void) => {
@@ -57,8 +57,8 @@ describe('mine screen', () => {
     };
     await top(() => page.link1());
     for (const entry of page.entries) await top(() => page.open(entry));
-    expect(page.entries.map((e) => e.text)).toEqual(['个人资料', '我的钱包', '设置']);
-    expect(opened).toEqual(['pages/user/grzl', 'pages/user/grzl', 'pages/wode/qianbao', 'pages/wode/shezhi']);
+    expect(page.entries.map((e) => e.text)).toEqual(['个人资料', '我的钱包', '浏览记录', '我的收藏', '设置']);
+    expect(opened).toEqual(['pages/user/grzl', 'pages/user/grzl', 'pages/wode/qianbao', 'pages/wode/liulanjilu', 'pages/wode/wodeshoucang', 'pages/wode/shezhi']);
   });
 
   it('signing out asks first; confirmed, the session goes and the home tab shows; cancelled, nothing changes', async () => {
@@ -70,11 +70,14 @@ describe('mine screen', () => {
     await flush();
     expect(p.store.get('app_user')).toEqual(SIGNED_IN_USER);
 
+    p.store.set('favourites:u42', [{ kind: 'post', id: 1, at: 1, row: { id: 1 } }]);
     void page.out();
     await flush();
     p.ui.dialogs[1]?.answer({ confirm: true });
     await flush();
     expect(p.store.log.slice(-3)).toEqual(['remove app_user', 'remove userdata', 'remove tel']);
+    // What the device keeps for the user stays for the next sign-in.
+    expect(p.store.get('favourites:u42')).not.toBe('');
     expect(p.nav.stack.map((x) => x.route)).toEqual(['pages/index/index']);
   });
 

@@ -17,6 +17,8 @@ export interface MineEntry {
 export const entries: readonly MineEntry[] = [
   { text: '个人资料', icon: 'contact-o', route: 'pages/user/grzl' },
   { text: '我的钱包', icon: 'balance-o', route: 'pages/wode/qianbao' },
+  { text: '浏览记录', icon: 'clock-o', route: 'pages/wode/liulanjilu' },
+  { text: '我的收藏', icon: 'star-o', route: 'pages/wode/wodeshoucang' },
   { text: '设置', icon: 'setting-o', route: 'pages/wode/shezhi' },
 ];
 

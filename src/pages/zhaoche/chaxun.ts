@@ -8,7 +8,7 @@ import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed } from '../../
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING, WHOLE_COUNTRY } from '../../common/texts';
 import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
-import { createSearchField } from '../../components/search-box';
+import { createSearchField, createSearchHistory } from '../../components/search-box';
 import { asVehicleRows, type VehicleRow } from '../../components/vehicle';
 import type { PageContext, Query } from '../../platform/page';
 
@@ -76,7 +76,9 @@ export function createPage(app: App, ctx: PageContext) {
 
   // Only the last recommended request fills the block.
   let recommended = 0;
-  const search = createSearchField(state, () => void list.reset());
+  // Every search hides the history; one with a keyword adds it.
+  const history = createSearchHistory(app, 'chaxun');
+  const search = createSearchField(state, () => void list.reset(), history);
   const view = watchView(app);
 
   const page = {
@@ -84,6 +86,7 @@ export function createPage(app: App, ctx: PageContext) {
     list,
     search,
     ...search,
+    history,
 
     onLoad(query: Query) {
       if (query.id !== undefined) state.category_id = query.id;
@@ -98,6 +101,7 @@ export function createPage(app: App, ctx: PageContext) {
 
     /** A block made or undone on a screen above: the list and the recommended block are asked again. */
     onShow() {
+      history.refresh();
       if (!view.changed() || list.asked === 0) return;
       void list.reload();
       if (state.search_value !== '') void page.gettuijian(1, true);
@@ -110,6 +114,7 @@ export function createPage(app: App, ctx: PageContext) {
       const [prov, city, area] = regions.bindPickerChange();
       state.adress_name = `${prov}${city}${area}`;
       Object.assign(state, { prov, city, area });
+      history.remember(state.search_value);
       void list.reset();
     },
 

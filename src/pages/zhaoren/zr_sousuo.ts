@@ -6,7 +6,7 @@ import { asViewer, watchView } from '../../common/session';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { WHOLE_COUNTRY } from '../../common/texts';
 import { createRegionColumns, searchRegions, type ColumnEntry } from '../../components/region-picker';
-import { createSearchField } from '../../components/search-box';
+import { createSearchField, createSearchHistory } from '../../components/search-box';
 import type { PageContext, Query } from '../../platform/page';
 import { asPersonTagRows, type PersonTagRow } from './person';
 
@@ -46,7 +46,9 @@ export function createPage(app: App, _ctx: PageContext) {
     },
   });
 
-  const search = createSearchField(state, () => void list.reset());
+  // Every search hides the history; one with a keyword adds it.
+  const history = createSearchHistory(app, 'zr_sousuo');
+  const search = createSearchField(state, () => void list.reset(), history);
   const view = watchView(app);
 
   const page = {
@@ -54,6 +56,7 @@ export function createPage(app: App, _ctx: PageContext) {
     list,
     search,
     ...search,
+    history,
 
     /** Nothing asked yet: the screen offers the first search instead of an empty list. */
     notSearched: () => state.loadtxt === '' && state.resdata.length === 0,
@@ -69,6 +72,7 @@ export function createPage(app: App, _ctx: PageContext) {
 
     /** A block made or undone on a screen above: the search is asked again. */
     onShow() {
+      history.refresh();
       if (view.changed() && list.asked > 0) void list.reload();
     },
 
@@ -81,6 +85,7 @@ export function createPage(app: App, _ctx: PageContext) {
       const [prov, city, area] = picker.bindPickerChange();
       if (prov !== WHOLE_COUNTRY) Object.assign(state, { adress_name: `${city}${area}`, city, area });
       else Object.assign(state, { adress_name: WHOLE_COUNTRY, city: '', area: '' });
+      history.remember(state.search_value);
       void list.reset();
     },
 

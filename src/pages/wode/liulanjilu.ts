@@ -1,0 +1,8 @@
+// Recently viewed (浏览记录): the posts and vehicle listings the user opened, newest first.
+import type { App } from '../../common/app';
+import type { PageContext } from '../../platform/page';
+import { createSavedListPage, type SavedListPage } from './saved-list';
+
+export function createPage(app: App, ctx: PageContext): SavedListPage {
+  return createSavedListPage(app, ctx, 'viewed');
+}
