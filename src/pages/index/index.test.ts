@@ -313,15 +313,6 @@ describe('home feed: paging and refresh', () => {
     expect(o.home.state.resdata.map((r) => r.id)).toEqual(rows(13).map((r) => r.id));
   });
 
-  it('a city without posts, pinned or listed: the bottom line says so and points to the city above', async () => {
-    const o = await openHome();
-    expect(o.home.footer()).toBe(o.home.state.loadtxt);
-    await answer(lists(o)[0], listAnswer(0));
-    expect(o.home.footer()).toBe('这里还没有便民信息，点左上角换个城市看看');
-    o.home.state.tuijian_data.push(rows(1)[0]!);
-    expect(o.home.footer()).toBe('上滑加载更多数据');
-  });
-
   it('a refused page: its message, and reaching the bottom asks nothing more; a pull-down refresh loads again', async () => {
     const o = await openHome();
     await answer(lists(o)[0], JSON.stringify({ code: 500, message: '服务器繁忙，请稍后再试' }));

@@ -47,9 +47,6 @@ export const showsPlay = (banner: Banner): boolean => banner.type !== 1 && banne
 export const pinnedFlags: CardFlags = (row) => ({ badge: true, redMark: showsRedMark(row) });
 export const listFlags: CardFlags = (row) => ({ badge: false, redMark: showsRedMark(row) });
 
-/** The bottom line of a city without posts. */
-export const NOTHING_IN_CITY = '这里还没有便民信息，点左上角换个城市看看';
-
 export function createPage(app: App, ctx: PageContext) {
   const { nav, store, system, ui } = app.platform;
 
@@ -224,12 +221,6 @@ export function createPage(app: App, ctx: PageContext) {
     },
 
     // --- actions
-
-    /**
-     * The bottom line: with neither a pinned post nor a listed one for this city it says so and
-     * points to the city above (in words: Vant's Empty would weigh on the first screen's budget).
-     */
-    footer: (): string => (list.isEmpty() && state.tuijian_data.length === 0 ? NOTHING_IN_CITY : state.loadtxt),
 
     goCity() {
       void app.openlink('pages/public/select_address', { typename: 'home' });
