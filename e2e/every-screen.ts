@@ -67,6 +67,11 @@ export function trackRequests(p: Phone): () => number {
   p.page.on('request', (r) => open.add(r));
   p.page.on('requestfinished', (r) => open.delete(r));
   p.page.on('requestfailed', (r) => open.delete(r));
+  // A request the app's service worker answers gets its response but never a "finished" event
+  // on the page (the worker settles it): its response ends it.
+  p.page.on('response', (r) => {
+    if (r.fromServiceWorker()) open.delete(r.request());
+  });
   return () => open.size;
 }
 
