@@ -86,7 +86,7 @@ export async function visit(p: Phone, screen: ScreenVisit, inFlight: () => numbe
 }
 
 /** Waits until the screen on top stands: its answers in, no loading indicator, its pictures loaded, nothing moving. */
-async function settle(p: Phone, route: string, inFlight: () => number): Promise<string> {
+export async function settle(p: Phone, route: string, inFlight: () => number): Promise<string> {
   await expect.poll(() => p.page.locator('#app section.page:visible').count(), { timeout: 10_000 }).toBe(1);
   await expect
     .poll(
@@ -111,11 +111,11 @@ async function settle(p: Phone, route: string, inFlight: () => number): Promise<
  */
 export async function visitEveryScreen(
   journey: Journeys,
-  options: { storage?: Record<string, unknown>; viewport?: { width: number; height: number } },
+  options: { storage?: Record<string, unknown>; viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' },
   judge: (p: Phone, screen: ScreenVisit, shown: string) => Promise<void>,
 ): Promise<void> {
   const open = async (query: string) => {
-    const p = await journey.open({ ...(options.storage ? { storage: options.storage } : {}), query });
+    const p = await journey.open({ ...(options.storage ? { storage: options.storage } : {}), ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}), query });
     if (options.viewport) await p.page.setViewportSize(options.viewport);
     return { p, inFlight: trackRequests(p) };
   };

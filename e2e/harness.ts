@@ -37,6 +37,8 @@ export interface PhoneOptions {
   query?: string;
   /** Start as the Android or iOS app: the native adapters, their plugins played by the page. */
   native?: PhoneBridgeSeed;
+  /** The system's light or dark setting the phone reports (light unless told). */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface Phone {
@@ -129,7 +131,7 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
   const phones = new Set<Phone>();
 
   async function openPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
-    const context = await browser.newContext({ ...PHONE, baseURL: server.origin });
+    const context = await browser.newContext({ ...PHONE, baseURL: server.origin, colorScheme: phoneOptions.colorScheme ?? 'light' });
     if (phoneOptions.storage) await context.addInitScript({ content: storageScript(phoneOptions.storage) });
     if (phoneOptions.native) await context.addInitScript(installPhoneBridge, phoneOptions.native);
     const seen = new Map<EndpointKey, SeenRequest[]>();
