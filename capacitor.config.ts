@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // The shell hides the splash once the first screen is drawn; should the app fail to start,
     // it goes by itself after 3 s rather than hide the failure.
+    // The status and navigation bars' words and icons follow the system's light or dark setting,
+    // as the app's theme does (over its white or dark bar).
+    SystemBars: { style: 'DEFAULT' },
     SplashScreen: { launchShowDuration: 3000, launchAutoHide: true, backgroundColor: '#ffffff', showSpinner: false },
   },
 };
