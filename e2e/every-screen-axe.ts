@@ -1,11 +1,11 @@
-// axe-core and the fingertip check over every screen at phone size, for the accessibility
-// journeys in the light and the dark theme. axe is put into the page by the journey alone; the
+// axe-core and the fingertip check over every screen at phone size, in the light and the dark
+// theme, for the accessibility journey. axe is put into the page by the journey alone; the
 // app never loads it.
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { visitEveryScreen } from './every-screen';
-import { SHOTS_DIR, type Journeys, type Phone } from './harness';
+import { frames, SHOTS_DIR, type Journeys, type Phone } from './harness';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -62,30 +62,49 @@ function smallTargets(p: Phone): Promise<string[]> {
   });
 }
 
+export type Scheme = 'light' | 'dark';
+
+/** Switches the system's setting on an open app and waits until what it changed has settled. */
+async function showIn(p: Phone, scheme: Scheme): Promise<void> {
+  await p.page.emulateMedia({ colorScheme: scheme });
+  await frames(p.page);
+  await p.page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+}
+
 /**
- * Every screen with the device store given (signed out without one) and the system's light or
- * dark setting: the serious and critical findings per screen, none when all pass.
+ * Every screen with the device store given (signed out without one), judged in each of the
+ * system's settings in turn (the theme switches on the open screen): the serious and critical
+ * findings per scheme and screen, none when all pass.
  */
 export async function judgeEveryScreen(
   journey: Journeys,
   storage: Record<string, unknown> | undefined,
-  colorScheme: 'light' | 'dark' = 'light',
+  schemes: readonly Scheme[] = ['light', 'dark'],
 ): Promise<Record<string, Finding[]>> {
   const found: Record<string, Finding[]> = {};
-  const tally: Record<string, number> = {};
-  // EVERY_SCREEN_SHOTS=1: a picture of each screen at phone size, to look at.
-  const shots = process.env.EVERY_SCREEN_SHOTS === '1' ? join(SHOTS_DIR, colorScheme === 'dark' ? 'every-390-dark' : 'every-390') : undefined;
-  if (shots) mkdirSync(shots, { recursive: true });
-  await visitEveryScreen(journey, { ...(storage ? { storage } : {}), colorScheme }, async (p, screen, shown) => {
-    if (shots) await p.page.screenshot({ path: join(shots, `${storage ? 'in' : 'out'}-${screen.route.replace(/\//g, '_')}.png`) });
-    const findings = await axeFindings(p);
-    for (const f of findings) tally[`${f.impact} ${f.id}`] = (tally[`${f.impact} ${f.id}`] ?? 0) + 1;
-    const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-    const small = await smallTargets(p);
-    if (small.length > 0) serious.push({ id: 'touch-target', impact: 'serious', help: 'Touch targets must be at least 44 × 44 px', targets: small });
-    if (serious.length > 0) found[`${screen.route} (shown: ${shown})`] = serious;
+  const tally: Record<Scheme, Record<string, number>> = { light: {}, dark: {} };
+  // EVERY_SCREEN_SHOTS=1: a picture of each screen at phone size in each scheme, to look at.
+  const shotsOf = (scheme: Scheme) => (process.env.EVERY_SCREEN_SHOTS === '1' ? join(SHOTS_DIR, scheme === 'dark' ? 'every-390-dark' : 'every-390') : undefined);
+  for (const scheme of schemes) {
+    const dir = shotsOf(scheme);
+    if (dir) mkdirSync(dir, { recursive: true });
+  }
+  await visitEveryScreen(journey, { ...(storage ? { storage } : {}) }, async (p, screen, shown) => {
+    for (const scheme of schemes) {
+      await showIn(p, scheme);
+      const dir = shotsOf(scheme);
+      if (dir) await p.page.screenshot({ path: join(dir, `${storage ? 'in' : 'out'}-${screen.route.replace(/\//g, '_')}.png`) });
+      const findings = await axeFindings(p);
+      for (const f of findings) tally[scheme][`${f.impact} ${f.id}`] = (tally[scheme][`${f.impact} ${f.id}`] ?? 0) + 1;
+      const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+      const small = await smallTargets(p);
+      if (small.length > 0) serious.push({ id: 'touch-target', impact: 'serious', help: 'Touch targets must be at least 44 × 44 px', targets: small });
+      if (serious.length > 0) found[`${scheme}: ${screen.route} (shown: ${shown})`] = serious;
+    }
+    // The next screen opens as the phone started: light.
+    await showIn(p, 'light');
   });
   // What stays below the bar (moderate and minor), screens per rule, for the record.
-  console.log(`axe, ${colorScheme}, ${storage ? 'signed in' : 'signed out'}:`, JSON.stringify(tally));
+  for (const scheme of schemes) console.log(`axe, ${scheme}, ${storage ? 'signed in' : 'signed out'}:`, JSON.stringify(tally[scheme]));
   return found;
 }

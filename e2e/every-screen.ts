@@ -111,11 +111,11 @@ export async function settle(p: Phone, route: string, inFlight: () => number): P
  */
 export async function visitEveryScreen(
   journey: Journeys,
-  options: { storage?: Record<string, unknown>; viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' },
+  options: { storage?: Record<string, unknown>; viewport?: { width: number; height: number } },
   judge: (p: Phone, screen: ScreenVisit, shown: string) => Promise<void>,
 ): Promise<void> {
   const open = async (query: string) => {
-    const p = await journey.open({ ...(options.storage ? { storage: options.storage } : {}), ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}), query });
+    const p = await journey.open({ ...(options.storage ? { storage: options.storage } : {}), query });
     if (options.viewport) await p.page.setViewportSize(options.viewport);
     return { p, inFlight: trackRequests(p) };
   };
