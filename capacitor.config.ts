@@ -9,11 +9,11 @@ const config: CapacitorConfig = {
     // Service calls go through CapacitorHttp.request by the native http adapter; fetch and
     // XMLHttpRequest stay the web view's own (the runtime configuration is read from the bundle).
     CapacitorHttp: { enabled: false },
-    // The shell hides the splash once the first screen is drawn; should the app fail to start,
-    // it goes by itself after 3 s rather than hide the failure.
     // The status and navigation bars' words and icons follow the system's light or dark setting,
     // as the app's theme does (over its white or dark bar).
     SystemBars: { style: 'DEFAULT' },
+    // The shell hides the splash once the first screen is drawn; should the app fail to start,
+    // it goes by itself after 3 s rather than hide the failure.
     SplashScreen: { launchShowDuration: 3000, launchAutoHide: true, backgroundColor: '#ffffff', showSpinner: false },
   },
 };
