@@ -24,7 +24,8 @@ describe('docs', () => {
     for (const doc of docs) {
       for (const [, path] of read(doc).matchAll(/`([^`\s]+)`/g)) {
         const name = path!.replace(/[.,:;]$/, '');
-        if (!ROOTS.test(name) || /[<>{}*…]/.test(name)) continue;
+        // What the journeys write (e2e/shots/) exists only after they ran.
+        if (!ROOTS.test(name) || /[<>{}*…]/.test(name) || name.startsWith('e2e/shots/')) continue;
         if (![name, `${name}.ts`].some((p) => existsSync(join(repo, p)))) missing.push(`${doc}: ${name}`);
       }
     }
