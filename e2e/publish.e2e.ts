@@ -31,7 +31,7 @@ async function openPublish() {
   return { p: phone, userId };
 }
 
-/** Description, a place picked on the map and named by the geocoder, and the detailed address. */
+/** The text, a place picked on the map and named by the geocoder, and the detailed address. */
 async function fillForm(p: Phone, content: string) {
   const s = screen(p);
   await s.getByPlaceholder('请填写描述').fill(content);

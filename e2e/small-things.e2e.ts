@@ -17,7 +17,7 @@ const demoId = (): number => {
 };
 
 describe('the small things', () => {
-  it('a name of 15 emoji counts 15 of 15 and is taken; a description of 15 counts 15 of 500', async () => {
+  it('a name of 15 emoji counts 15 of 15 and is taken; a post text of 15 counts 15 of 500', async () => {
     const p = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/user/grzl' });
     await visible(p).getByText('用户名').click();
     await p.waitForStack(['pages/user/grzl', 'pages/wode/grzl_xg']);

@@ -2,7 +2,7 @@
 // fields and counters). A longer value is refused with a message that names the field, never
 // stored or searched.
 // Endpoints pass the limit of each field they read: `payload.text('search', FIELD_LIMITS.keyword)`.
-// A field that others read (names, places, descriptions) also names its shape, and a text that
+// A field that others read (names, places, post texts) also names its shape, and a text that
 // holds control or invisible characters is refused (src/contract/text-rules.ts).
 import { holdsHiddenCharacters, hiddenCharactersMessage } from '../../src/contract/text-rules';
 

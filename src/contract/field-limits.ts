@@ -33,9 +33,9 @@ export const FIELD_LIMITS = {
   /** Real-name verification: the name on the ID card, and its number. */
   realName: { max: 30, label: '真实姓名' },
   idNumber: { max: 32, label: '身份证号' },
-  /** A post's description (the publish screen's "描述"). */
+  /** A post's text (the publish screen's "描述"). */
   postContent: { max: 500, label: '描述', shown: 'lines' },
-  /** A vehicle listing's description (the add vehicle screen's "车辆介绍"). */
+  /** A vehicle listing's text (the add vehicle screen's "车辆介绍"). */
   vehicleContent: { max: 1000, label: '车辆介绍', shown: 'lines' },
   vehicleBrand: { max: 50, label: '车辆品牌', shown: 'line' },
   /** A detailed street address. */

@@ -5,7 +5,7 @@
 // where it joins emoji (👩‍💻), as it does in every emoji keyboard's output. Length counts
 // characters (code points), so an emoji is one, as the service counts it.
 
-/** A single line (a name, an address) or text of several lines (a description). */
+/** A single line (a name, an address) or text of several lines (a post's text). */
 export type TextShape = 'line' | 'lines';
 
 const LINE_BREAKS = /\r\n|[\n\r\u2028\u2029]/gu;

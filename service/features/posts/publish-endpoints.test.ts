@@ -94,7 +94,7 @@ describe('publishing', () => {
     ['a picture it did not issue', { picarr: '/uploads/seed/cover-1.png', content_pic: '/uploads/seed/cover-1.png' }, PUBLISH_MESSAGES.badPictures],
     ['an address elsewhere', { picarr: 'https://evil.example/x.png', content_pic: 'https://evil.example/x.png' }, PUBLISH_MESSAGES.badPictures],
     ['a video named as a picture', { video: '/uploads/seed/clip.mp4' }, PUBLISH_MESSAGES.badVideo],
-    ['no description', { content: '  ' }, PUBLISH_MESSAGES.noContent],
+    ['no text', { content: '  ' }, PUBLISH_MESSAGES.noContent],
     ['501 characters', { content: '字'.repeat(501) }, '描述不能超过500个字'],
     ['no place', { address: '' }, PUBLISH_MESSAGES.noAddress],
     ['a phone whose second digit is 2', { phone: '12912340001' }, PUBLISH_MESSAGES.badPhone],

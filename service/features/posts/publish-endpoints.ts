@@ -43,7 +43,7 @@ export function postsLeftToday(db: Db, userId: number, now = Date.now()): number
 /** Whole fen as a number of yuan (200, 99.5), as `redMin` is sent. */
 const yuanNumber = (fen: number): number => fen / 100;
 
-/** The card's title: the description's first line, at most 30 characters. */
+/** The card's title: the post text's first line, at most 30 characters. */
 export function titleOf(content: string): string {
   const line = content.trim().split(/\r?\n/)[0] ?? '';
   return [...line].slice(0, 30).join('');

@@ -111,7 +111,7 @@ describe('publish: the checks of "确认发布"', () => {
     expect([o.p.upload.tasks, publishes(o)]).toEqual([[], []]);
   });
 
-  it('counts the description and the detailed address in characters, as the service does', async () => {
+  it('counts the text and the detailed address in characters, as the service does', async () => {
     const o = await open();
     o.page.state.content = '😀'.repeat(501);
     o.page.state.xxdz = '🏠'.repeat(151);

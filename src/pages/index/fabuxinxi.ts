@@ -1,4 +1,4 @@
-// The publish screen (tab "发布信息"): description, pictures and a video, the place, the
+// The publish screen (tab "发布信息"): the text (描述), pictures and a video, the place, the
 // detailed address, a contact number and an optional red envelope. Publishing checks the form,
 // uploads the media one at a time, sends the post and, with a red envelope, pays for it.
 import { markRaw, reactive, watch } from 'vue';
@@ -14,7 +14,7 @@ import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draf
 import { limitChars } from '../../components/form';
 import { FIELD_LIMITS } from '../../contract/field-limits';
 
-/** The description and the detailed address, in characters as the service counts them. */
+/** The text (描述) and the detailed address, in characters as the service counts them. */
 export const CONTENT_MAX = FIELD_LIMITS.postContent.max;
 export const DETAIL_MAX = FIELD_LIMITS.address.max;
 

@@ -1,4 +1,4 @@
-// Add vehicle: a description, a contact number, a place picked on the map, an optional brand
+// Add vehicle: its text (车辆介绍), a contact number, a place picked on the map, an optional brand
 // and street address, pictures and a video, a category, uses, the offer kind and, for offers
 // that sell, a price. Submitting checks the form, uploads the media one at a time and sends
 // the listing, which starts under review; the my vehicles screen below then reloads.
