@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstRoute, typedRoute } from '../../shell/hash-route';
-import { createFakePlatform, flush } from '../fake';
+import { createFakePlatform, flush, type FakePlatform } from '../fake';
 import type { PageFactory } from '../../platform/page';
 import { followStackInHistory, type HistoryHost } from './history';
 
@@ -60,19 +60,27 @@ class FakeBrowser implements HistoryHost {
 
 const screen: PageFactory = () => ({ state: {} });
 
+/** Lets the browser's delayed steps and the history's answers to them run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flush();
+    await vi.advanceTimersByTimeAsync(10);
+  }
+}
+
+/** A tab whose history follows `p`'s stack, as the app's start wires it. */
+function followedBrowser(p: FakePlatform, earlier: { state: unknown; hash: string }[] = [], hash = ''): FakeBrowser {
+  const browser = new FakeBrowser(earlier, hash);
+  followStackInHistory(p.nav, browser, { addressOf: firstRoute, typedAddress: typedRoute }, 'run-2');
+  return browser;
+}
+
 function setup(earlier: { state: unknown; hash: string }[] = [], hash = '') {
   const p = createFakePlatform({
     pages: { 'pages/index/index': screen, 'pages/index/sousuo': screen, 'pages/index/xxxq': screen, 'pages/user/denglu': screen, 'pages/user/smrz': screen },
   });
-  const browser = new FakeBrowser(earlier, hash);
-  followStackInHistory(p.nav, browser, { addressOf: firstRoute, typedAddress: typedRoute }, 'run-2');
+  const browser = followedBrowser(p, earlier, hash);
   const routes = () => p.nav.stack.map((x) => x.url);
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) {
-      await flush();
-      await vi.advanceTimersByTimeAsync(10);
-    }
-  };
   return { p, nav: p.nav, browser, routes, settle };
 }
 
@@ -220,14 +228,7 @@ describe('browser history and the layers over a screen', () => {
     const p = createFakePlatform({
       pages: { 'pages/index/index': screen, 'pages/zhaoche/tianjiacheliang': () => ({ state: {}, beforeLeave: () => p.ui.dialog({ title: '提示', content: '放弃编辑?' }).then((r) => r.confirm) }) },
     });
-    const browser = new FakeBrowser([], '');
-    followStackInHistory(p.nav, browser, { addressOf: firstRoute, typedAddress: typedRoute }, 'run-2');
-    const settle = async () => {
-      for (let i = 0; i < 5; i++) {
-        await flush();
-        await vi.advanceTimersByTimeAsync(10);
-      }
-    };
+    const browser = followedBrowser(p);
     await p.nav.reLaunch('pages/index/index');
     await p.nav.navigateTo('pages/zhaoche/tianjiacheliang');
     await settle();
