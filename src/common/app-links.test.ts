@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../adapters/fake';
+import { flush, type FakePlatform } from '../adapters/fake';
+import type { App } from './app';
 import { fakeApp, sealedAnswer, SIGNED_IN_USER, type TestScreen } from '../testing/fake-app';
 import { createPage as createLogin, type LoginPage } from '../pages/user/denglu';
 import { followAppLinks } from './app-link-follow';
@@ -25,6 +26,16 @@ async function running(options: { os?: OsName; stored?: Record<string, unknown> 
   followAppLinks(app, openAppLink);
   const urls = () => p.nav.stack.map((x) => x.url);
   return { app, p, urls };
+}
+
+/** The login screen on top signs in, and the service says yes. */
+async function signInOnTop(app: App, p: FakePlatform): Promise<void> {
+  const login = p.nav.top()?.logic as unknown as LoginPage;
+  Object.assign(login.state, { tel: '13800138000', pwd: 'secret' });
+  login.tongyi();
+  void login.logfun();
+  p.http.requests[0]?.reply(200, sealedAnswer(app, SIGNED_IN_USER));
+  await flush(30);
 }
 
 describe('links the app is opened with', () => {
@@ -56,12 +67,7 @@ describe('links the app is opened with', () => {
     p.links.open('https://app.zentavo.example/p/31');
     await flush();
     expect(urls()).toEqual(['pages/wode/index', 'pages/user/denglu']);
-    const login = p.nav.top()?.logic as unknown as LoginPage;
-    Object.assign(login.state, { tel: '13800138000', pwd: 'secret' });
-    login.tongyi();
-    void login.logfun();
-    p.http.requests[0]?.reply(200, sealedAnswer(app, SIGNED_IN_USER));
-    await flush(30);
+    await signInOnTop(app, p);
     expect(urls()).toEqual(['pages/wode/index', 'pages/index/xxxq?id=31']);
   });
 
@@ -71,12 +77,7 @@ describe('links the app is opened with', () => {
     await flush();
     await p.nav.navigateBack(1);
     await p.nav.navigateTo('pages/user/denglu');
-    const login = p.nav.top()?.logic as unknown as LoginPage;
-    Object.assign(login.state, { tel: '13800138000', pwd: 'secret' });
-    login.tongyi();
-    void login.logfun();
-    p.http.requests[0]?.reply(200, sealedAnswer(app, SIGNED_IN_USER));
-    await flush(30);
+    await signInOnTop(app, p);
     expect(urls()).toEqual(['pages/wode/index']);
   });
 
