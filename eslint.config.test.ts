@@ -4,10 +4,13 @@ import { describe, expect, it } from 'vitest';
 // The layers are a lint rule: a planted import across them fails `npm run lint`.
 const eslint = new ESLint();
 
-async function layerErrors(filePath: string, code: string): Promise<string[]> {
+/** The messages of one rule for `code` linted as the file at `filePath`. */
+const ruleErrors = (ruleId: string) => async (filePath: string, code: string): Promise<string[]> => {
   const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'local/layers').map((m) => m.message);
-}
+  return (result?.messages ?? []).filter((m) => m.ruleId === ruleId).map((m) => m.message);
+};
+const layerErrors = ruleErrors('local/layers');
+const surfaceErrors = ruleErrors('no-restricted-imports');
 
 const view = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div>{{ x }}</div></template>\n`;
 
@@ -61,11 +64,6 @@ describe('layer rules', () => {
 });
 
 describe('component surfaces', () => {
-  async function surfaceErrors(filePath: string, code: string): Promise<string[]> {
-    const [result] = await eslint.lintText(code, { filePath });
-    return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
-  }
-
   it.each([
     ['a screen importing a file inside a component folder', 'src/pages/index/planted.ts', "import { createMediaArea } from '../../components/media/media-area';\nexport const x = createMediaArea;\n"],
     ['a view importing a component by its file', 'src/pages/index/Planted.vue', view("import SearchHeader from '../../components/search-box/SearchHeader.vue';\nconst x = SearchHeader;")],
