@@ -13,18 +13,15 @@ export function routeFromHash(hash: string): string | undefined {
   return url === '' ? undefined : url;
 }
 
-/** The address to open at start: the one in the hash when it names a screen to come back to, else the entry screen. */
-export function firstRoute(hash: string): string {
-  const asked = routeFromHash(hash);
-  if (asked === undefined) return ENTRY_ROUTE;
-  const { route } = splitUrl(asked);
-  return routeByName.has(route) && !LAUNCH_ONLY.has(route) ? asked : ENTRY_ROUTE;
-}
-
-/** The screen an address typed or pasted into the open tab opens, or undefined when it names none to open. */
+/** The screen an address in the hash opens, or undefined when it names none to open. */
 export function typedRoute(hash: string): string | undefined {
   const asked = routeFromHash(hash);
   if (asked === undefined) return undefined;
   const { route } = splitUrl(asked);
   return routeByName.has(route) && !LAUNCH_ONLY.has(route) ? asked : undefined;
+}
+
+/** The address to open at start: the one in the hash when it names a screen to come back to, else the entry screen. */
+export function firstRoute(hash: string): string {
+  return typedRoute(hash) ?? ENTRY_ROUTE;
 }
