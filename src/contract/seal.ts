@@ -12,11 +12,11 @@
 
 import { encodeBase64 } from './rsa/base64';
 import { bytesToBigInt, writeBigInt } from './rsa/bigint-bytes';
-import { CrtKey } from './rsa/crt';
+import { crtBlockDecryptor } from './rsa/crt';
 import { SealError } from './rsa/error';
 import { readPrivateKeyPem, readPublicKeyPem } from './rsa/keys';
 import { powMod } from './rsa/modexp';
-import { modulusBytes, openSealedSteps } from './rsa/framing';
+import { modulusBytes, openSealedSteps, runToEnd, type BlockDecryptor } from './rsa/framing';
 import { padType2, paddingOverhead } from './rsa/pkcs1';
 
 export { SealError };
@@ -44,7 +44,7 @@ interface PrivateState {
   readonly k: number;
   /** The modulus as k big-endian bytes. */
   readonly modulus: Uint8Array;
-  readonly crt: CrtKey;
+  readonly decrypt: BlockDecryptor;
 }
 
 // The key objects handed out stay opaque; their numbers live here.
@@ -70,7 +70,7 @@ export function parsePrivateKey(pem: string): RsaPrivateKey {
   const bits = bitLength(parts.n);
   const key: RsaPrivateKey = Object.freeze({ kind: 'rsa-private', bits });
   const modulus = modulusBytes(parts.n);
-  privateStates.set(key, { k: modulus.length, modulus, crt: new CrtKey(parts) });
+  privateStates.set(key, { k: modulus.length, modulus, decrypt: crtBlockDecryptor(parts, modulus.length) });
   return key;
 }
 
@@ -95,11 +95,7 @@ export function sealText(text: string, key: RsaPublicKey): string {
 }
 
 export function openText(sealed: string, key: RsaPrivateKey): string {
-  const steps = openingSteps(sealed, key);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runToEnd(openingSteps(sealed, key));
 }
 
 /**
@@ -124,6 +120,5 @@ export async function openTextInSlices(
 function openingSteps(sealed: string, key: RsaPrivateKey): Generator<void, string> {
   const state = privateStates.get(key);
   if (!state) throw new SealError('not a key made by parsePrivateKey');
-  const { k, crt } = state;
-  return openSealedSteps(sealed, k, state.modulus, (block) => writeBigInt(crt.decrypt(bytesToBigInt(block)), block, 0, k), 1);
+  return openSealedSteps(sealed, state.k, state.modulus, state.decrypt, 1);
 }

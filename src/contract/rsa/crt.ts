@@ -1,6 +1,8 @@
 // RSA private operation through the Chinese remainder theorem, with the per-key work
 // (compiled exponents) done once when the key is made.
 
+import { bytesToBigInt, writeBigInt } from './bigint-bytes';
+import type { BlockDecryptor } from './framing';
 import type { PrivateParts } from './keys';
 import { compileExponent, powWindowed, type WindowedExponent } from './modexp';
 
@@ -28,4 +30,15 @@ export class CrtKey {
     if (h < 0n) h += p;
     return m2 + h * q;
   }
+}
+
+/** The BigInt core as a block decryptor: each k-byte block of what it is given, in place. */
+export function crtBlockDecryptor(parts: PrivateParts, k: number): BlockDecryptor {
+  const crt = new CrtKey(parts);
+  return (blocks) => {
+    for (let at = 0; at < blocks.length; at += k) {
+      const block = blocks.subarray(at, at + k);
+      writeBigInt(crt.decrypt(bytesToBigInt(block)), block, 0, k);
+    }
+  };
 }

@@ -5,8 +5,7 @@
 // recent V8's BigInt beats the core at 2048 bits and more; Node 20's does not), so the choice is
 // measured once, when the key is set: each engine opens the same few random blocks, and the
 // faster one serves from then on. bench/seal.bench.ts checks the choice against its own timings.
-import { bytesToBigInt, writeBigInt } from './bigint-bytes';
-import { CrtKey } from './crt';
+import { crtBlockDecryptor } from './crt';
 import { modulusBytes, type BlockDecryptor } from './framing';
 import type { PrivateParts } from './keys';
 import { createCrtDecryptor, type CrtCoreModule } from './wasm-crt';
@@ -27,19 +26,7 @@ export interface Engine {
 
 export function bigintEngine(parts: PrivateParts): Engine {
   const modulus = modulusBytes(parts.n);
-  const k = modulus.length;
-  const crt = new CrtKey(parts);
-  return {
-    name: 'BigInt',
-    k,
-    modulus,
-    decrypt(blocks) {
-      for (let at = 0; at < blocks.length; at += k) {
-        const block = blocks.subarray(at, at + k);
-        writeBigInt(crt.decrypt(bytesToBigInt(block)), block, 0, k);
-      }
-    },
-  };
+  return { name: 'BigInt', k: modulus.length, modulus, decrypt: crtBlockDecryptor(parts, modulus.length) };
 }
 
 /** Undefined for a key the core has no shape for. */

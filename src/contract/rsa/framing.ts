@@ -33,16 +33,20 @@ function belowModulus(bytes: Uint8Array, offset: number, modulus: Uint8Array): b
   return false;
 }
 
-export function openSealed(sealed: string, k: number, modulus: Uint8Array, decrypt: BlockDecryptor): string {
-  const steps = openSealedSteps(sealed, k, modulus, decrypt, Infinity);
+/** Runs stepwise work through to its result, giving way nowhere. */
+export function runToEnd<T>(steps: Generator<void, T>): T {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
   }
 }
 
+export function openSealed(sealed: string, k: number, modulus: Uint8Array, decrypt: BlockDecryptor): string {
+  return runToEnd(openSealedSteps(sealed, k, modulus, decrypt, Infinity));
+}
+
 /** The same failure, whatever went wrong once the blocks are read: padding, modulus or UTF-8. */
-export const cannotOpen = (): SealError => new SealError('sealed text does not open with this key');
+const cannotOpen = (): SealError => new SealError('sealed text does not open with this key');
 
 /**
  * A run of whole blocks cut from a sealed text (at a multiple of 3 blocks, so its base64 stands
@@ -50,11 +54,7 @@ export const cannotOpen = (): SealError => new SealError('sealed text does not o
  * pool of workers); decodeOpenedPieces then makes the text of all the runs joined in order.
  */
 export function openSealedPieces(sealed: string, k: number, modulus: Uint8Array, decrypt: BlockDecryptor): Uint8Array {
-  const steps = blockSteps(sealed, k, modulus, decrypt, Infinity);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runToEnd(blockSteps(sealed, k, modulus, decrypt, Infinity));
 }
 
 /** The text of the joined pieces of every run, in order. */
