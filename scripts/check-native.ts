@@ -64,7 +64,7 @@ const checks: [string, () => Promise<string[]> | string[]][] = [
     'the hand-edited manifests and lists are well-formed',
     () =>
       HAND_EDITED_XML.flatMap((file) => {
-        const problem = xmlProblem(readFileSync(join(REPO_ROOT, file), 'utf8'));
+        const problem = xmlProblem(read(file));
         return problem === undefined ? [] : [`${file}: ${problem}`];
       }),
   ],
@@ -74,15 +74,15 @@ const checks: [string, () => Promise<string[]> | string[]][] = [
     () =>
       registrationProblems(
         ownPlugins(REPO_ROOT),
-        readFileSync(join(REPO_ROOT, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'),
-        readFileSync(join(REPO_ROOT, 'ios/App/App/capacitor.config.json'), 'utf8'),
+        read('android/app/src/main/assets/capacitor.plugins.json'),
+        read('ios/App/App/capacitor.config.json'),
       ),
   ],
   ["the app's own plugins share one shape", () => ownPlugins(REPO_ROOT).flatMap((plugin) => shapeProblems(plugin.dir))],
   ['the Android app asks only for the permissions the screens use', () => permissionProblems(androidPermissions(join(REPO_ROOT, 'android')))],
   [
     'iOS gives a reason for each permission',
-    () => missingPurposes(readFileSync(join(REPO_ROOT, 'ios/App/App/Info.plist'), 'utf8')).map((key) => `Info.plist has no ${key}`),
+    () => missingPurposes(read('ios/App/App/Info.plist')).map((key) => `Info.plist has no ${key}`),
   ],
   [
     'backups and device transfers carry nothing of the app',

@@ -150,9 +150,17 @@ export const HAND_EDITED_XML: readonly string[] = [
   'ios/App/App.xcodeproj/xcshareddata/xcschemes/App.xcscheme',
 ];
 
+let xmlParser: DOMParser | undefined;
+
+/** The text read as an XML document (one parser for every file checked). */
+export function parseXml(text: string): Document {
+  xmlParser ??= new new JSDOM('').window.DOMParser();
+  return xmlParser.parseFromString(text, 'application/xml');
+}
+
 /** Undefined when the text is well-formed XML, else the parser's complaint. */
 export function xmlProblem(text: string): string | undefined {
-  const doc = new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
+  const doc = parseXml(text);
   const error = doc.getElementsByTagName('parsererror')[0];
   return error ? (error.textContent ?? 'not well-formed').trim().split('\n')[0] : undefined;
 }

@@ -2,10 +2,8 @@
 // here): backups, the store distribution's permissions, release signing, the Java APIs the
 // oldest supported Android has, app links, iOS transport security and settings addresses, and
 // that every version agrees with its one source.
-import { JSDOM } from 'jsdom';
-import { permissionsIn } from './native-checks';
+import { parseXml, permissionsIn } from './native-checks';
 
-const parseXml = (text: string): Document => new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
 
