@@ -19,6 +19,18 @@ interface ChunkLike {
   imports: string[];
 }
 
+/** A chunk that holds the home screen's logic or view. */
+const isHomeChunk = (chunk: Pick<ChunkLike, 'moduleIds'>): boolean => chunk.moduleIds.some((id) => HOME_MODULES.some((m) => id.endsWith(m)));
+
+/** Adds to `into` every chunk `file` imports statically, however deep, stopping at those already in. */
+function addImportsOf(file: string, byFile: ReadonlyMap<string, ChunkLike>, into: Set<string>): void {
+  for (const imported of byFile.get(file)?.imports ?? []) {
+    if (into.has(imported)) continue;
+    into.add(imported);
+    addImportsOf(imported, byFile, into);
+  }
+}
+
 export function firstScreenPreloadPlugin(): Plugin {
   let base = '/';
   return {
@@ -35,26 +47,16 @@ export function firstScreenPreloadPlugin(): Plugin {
         const chunks = Object.values(bundle).filter((o) => o.type === 'chunk') as unknown as ChunkLike[];
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = ctx.chunk?.fileName;
-        const files = new Set<string>();
-        const visit = (file: string) => {
-          if (files.has(file) || file === entry) return;
-          files.add(file);
-          for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
-        };
-        const homes = chunks.filter((c) => c.moduleIds.some((id) => HOME_MODULES.some((m) => id.endsWith(m))));
+        const homes = chunks.filter(isHomeChunk);
         if (homes.length === 0) throw new Error('the home screen has no chunk to preload');
-        for (const home of homes) visit(home.fileName);
-        // Chunks the entry imports statically are preloaded by Vite already.
-        const already = new Set<string>();
-        const addImports = (file: string) => {
-          for (const imported of byFile.get(file)?.imports ?? []) {
-            if (!already.has(imported)) {
-              already.add(imported);
-              addImports(imported);
-            }
-          }
-        };
-        if (entry) addImports(entry);
+        const files = new Set<string>();
+        for (const home of homes) {
+          files.add(home.fileName);
+          addImportsOf(home.fileName, byFile, files);
+        }
+        // The entry itself, and the chunks it imports statically, Vite preloads already.
+        const already = new Set<string>(entry ? [entry] : []);
+        if (entry) addImportsOf(entry, byFile, already);
         return [...files]
           .filter((file) => !already.has(file))
           .sort()
@@ -139,7 +141,7 @@ export function homeChunksPlugin(): Plugin {
       handler(_options, bundle) {
         HOME_CHUNKS.clear();
         for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk' && item.moduleIds.some((id) => HOME_MODULES.some((m) => id.endsWith(m)))) HOME_CHUNKS.add(item.fileName);
+          if (item.type === 'chunk' && isHomeChunk(item)) HOME_CHUNKS.add(item.fileName);
         }
       },
     },
