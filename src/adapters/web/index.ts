@@ -29,9 +29,11 @@ export function createWebPlatform(routes: RouteSource, options: WebPlatformOptio
   const { model, port } = createUiModel(nav.layers);
   let later: Promise<LaterPorts> | undefined;
   const load = () => {
-    later ??= import('./later').then((m) => m.createLaterPorts(model, options, { layers: nav.layers, toast: (text) => port.toast(text, 2000) }));
-    // A failed load is tried again on the next use.
-    later.catch(() => (later = undefined));
+    if (!later) {
+      later = import('./later').then((m) => m.createLaterPorts(model, options, { layers: nav.layers, toast: (text) => port.toast(text, 2000) }));
+      // A failed load is tried again on the next use.
+      later.catch(() => (later = undefined));
+    }
     return later;
   };
   const deferred = deferredPorts(load);
