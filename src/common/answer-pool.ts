@@ -34,7 +34,8 @@ export interface AnswerPoolOptions {
   readonly openInline: (sealed: string) => Promise<string>;
 }
 
-export interface AnswerPool {
+/** Opens large sealed answers: the pool, or what stands in front of it (createLargeAnswers). */
+export interface LargeAnswers {
   open(sealed: string): Promise<string>;
 }
 
@@ -75,7 +76,7 @@ interface Member {
   job?: Job;
 }
 
-export function createAnswerPool(options: AnswerPoolOptions): AnswerPool {
+export function createAnswerPool(options: AnswerPoolOptions): LargeAnswers {
   const members: Member[] = [];
   const queue: Job[] = [];
   const answers = new Set<Answer>();
@@ -184,14 +185,6 @@ export function createAnswerPool(options: AnswerPoolOptions): AnswerPool {
   };
 }
 
-export interface LargeAnswers {
-  open(sealed: string): Promise<string>;
-}
-
-/**
- * Where an answer too large to open inline goes: the native opener (the phone apps) once it took
- * the key, else the pool of workers, else the calling thread.
- */
 export interface LargeAnswerOptions {
   readonly privateKeyPem: string;
   readonly blockBytes: number;
@@ -201,8 +194,12 @@ export interface LargeAnswerOptions {
   readonly openInline: (sealed: string) => Promise<string>;
 }
 
+/**
+ * Where an answer too large to open inline goes: the native opener (the phone apps) once it took
+ * the key, else the pool of workers, else the calling thread.
+ */
 export function createLargeAnswers(options: LargeAnswerOptions): LargeAnswers {
-  let pool: AnswerPool | undefined;
+  let pool: LargeAnswers | undefined;
   const openInPool = (sealed: string): Promise<string> => {
     const { startWorker } = options;
     if (!startWorker) return options.openInline(sealed);
