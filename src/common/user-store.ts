@@ -19,10 +19,13 @@ export type UserList = (typeof USER_LISTS)[keyof typeof USER_LISTS];
 /** The owner the signed-out device's lists are kept under. */
 export const DEVICE_OWNER = 'device';
 
+/** The owner a user's lists are kept under. */
+const userOwner = (id: number | string): string => `u${String(id)}`;
+
 /** `u<id>` for a signed-in user, `device` signed out. */
 export function ownerOf(store: StorePort): string {
   const id = signedInId(store);
-  return id === '' ? DEVICE_OWNER : `u${String(id)}`;
+  return id === '' ? DEVICE_OWNER : userOwner(id);
 }
 
 /** The store key of one list of one owner. */
@@ -33,5 +36,5 @@ export function userKey(list: UserList, owner: string): string {
 /** Every list of the user with this id goes: for an account that is being cancelled. */
 export function eraseUserLists(store: StorePort, userId: number | string): void {
   if (userId === '') return;
-  for (const list of Object.values(USER_LISTS)) store.remove(userKey(list, `u${String(userId)}`));
+  for (const list of Object.values(USER_LISTS)) store.remove(userKey(list, userOwner(userId)));
 }
