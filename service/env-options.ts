@@ -46,12 +46,22 @@ function reviewData(env: NodeJS.ProcessEnv): 1 | 2 {
   throw new EnvError('ZENTAVO_REVIEW_SWITCH', `"${raw}" is neither 1 nor 2`);
 }
 
-function sessionDays(env: NodeJS.ProcessEnv): number | undefined {
-  const raw = env.ZENTAVO_SESSION_DAYS?.trim();
+/** A number of days above 0 and at most ten years, or undefined when the variable is not set. */
+function days(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name]?.trim();
   if (!raw) return undefined;
   const n = Number(raw);
-  if (!/^\d+(\.\d+)?$/.test(raw) || n <= 0 || n > 3650) throw new EnvError('ZENTAVO_SESSION_DAYS', `"${raw}" is not a number of days (above 0, at most 3650)`);
+  if (!/^\d+(\.\d+)?$/.test(raw) || n <= 0 || n > 3650) throw new EnvError(name, `"${raw}" is not a number of days (above 0, at most 3650)`);
   return n;
+}
+
+/** An amount of at least 1 yuan, in fen, or undefined when the variable is not set. */
+function yuan(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  const fen = parseYuan(raw);
+  if (fen === undefined || fen < 100) throw new EnvError(name, `"${raw}" is not an amount of yuan of at least 1 (at most two decimals)`);
+  return fen;
 }
 
 function withdrawalRules(env: NodeJS.ProcessEnv): Partial<WithdrawalRules> {
@@ -62,12 +72,8 @@ function withdrawalRules(env: NodeJS.ProcessEnv): Partial<WithdrawalRules> {
     if (feeRate === undefined) throw new EnvError('ZENTAVO_WITHDRAW_FEE', `"${fee}" is not a fee rate below 1 with at most four decimals (0.05 is 5%)`);
     rules.feeRate = feeRate;
   }
-  const max = env.ZENTAVO_WITHDRAW_MAX?.trim();
-  if (max) {
-    const fen = parseYuan(max);
-    if (fen === undefined || fen < 100) throw new EnvError('ZENTAVO_WITHDRAW_MAX', `"${max}" is not an amount of yuan of at least 1`);
-    rules.maxAmount = fen;
-  }
+  const max = yuan(env, 'ZENTAVO_WITHDRAW_MAX');
+  if (max !== undefined) rules.maxAmount = max;
   return rules;
 }
 
@@ -109,12 +115,8 @@ function count(env: NodeJS.ProcessEnv, name: string, max: number): number | unde
 
 function ceilings(env: NodeJS.ProcessEnv): Partial<Ceilings> {
   const found: Partial<Ceilings> = {};
-  const red = env.ZENTAVO_RED_MAX?.trim();
-  if (red) {
-    const fen = parseYuan(red);
-    if (fen === undefined || fen < 100) throw new EnvError('ZENTAVO_RED_MAX', `"${red}" is not an amount of yuan of at least 1 (at most two decimals)`);
-    found.redMaxFen = fen;
-  }
+  const red = yuan(env, 'ZENTAVO_RED_MAX');
+  if (red !== undefined) found.redMaxFen = red;
   const perNumber = count(env, 'ZENTAVO_SMS_PER_NUMBER', 1000);
   const perSender = count(env, 'ZENTAVO_SMS_PER_SENDER', 100_000);
   const uploads = count(env, 'ZENTAVO_UPLOADS_PER_DAY', 100_000);
@@ -122,14 +124,6 @@ function ceilings(env: NodeJS.ProcessEnv): Partial<Ceilings> {
   if (perSender !== undefined) found.smsPerSender = perSender;
   if (uploads !== undefined) found.uploadsPerDay = uploads;
   return found;
-}
-
-function cancelDays(env: NodeJS.ProcessEnv): number | undefined {
-  const raw = env.ZENTAVO_CANCEL_DAYS?.trim();
-  if (!raw) return undefined;
-  const n = Number(raw);
-  if (!/^\d+(\.\d+)?$/.test(raw) || n <= 0 || n > 3650) throw new EnvError('ZENTAVO_CANCEL_DAYS', `"${raw}" is not a number of days (above 0, at most 3650)`);
-  return n;
 }
 
 /** The operators' word list file, which must be there to start with. */
@@ -146,12 +140,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
   const data = env.ZENTAVO_DATA?.trim() || DEFAULT_DATA_DIR;
   const origin = env.ZENTAVO_ORIGIN?.trim();
   const demoPassword = env.ZENTAVO_DEMO_PASSWORD;
-  const days = sessionDays(env);
+  const sessionDays = days(env, 'ZENTAVO_SESSION_DAYS');
   const rules = withdrawalRules(env);
   const latest = latestAndroid(env);
   const approval = carApproval(env);
   const limits = ceilings(env);
-  const waitDays = cancelDays(env);
+  const waitDays = days(env, 'ZENTAVO_CANCEL_DAYS');
   const words = wordList(env, cwd);
   if (demoPassword !== undefined && (demoPassword.length < 6 || !withinLimit(demoPassword, FIELD_LIMITS.password))) {
     throw new EnvError('ZENTAVO_DEMO_PASSWORD', `must be 6 to ${FIELD_LIMITS.password.max} characters`);
@@ -168,7 +162,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd: string): CliOptions 
       ...(Object.keys(rules).length > 0 ? { withdrawal: rules } : {}),
       ...(latest ? { latestAndroid: latest } : {}),
       ...(demoPassword !== undefined ? { demoPassword } : {}),
-      ...(days !== undefined ? { sessionDays: days } : {}),
+      ...(sessionDays !== undefined ? { sessionDays } : {}),
       ...(approval !== undefined ? { carApprovalMs: approval } : {}),
       ...(Object.keys(limits).length > 0 ? { ceilings: limits } : {}),
       ...(waitDays !== undefined ? { cancelDays: waitDays } : {}),

@@ -98,7 +98,7 @@ export interface Service {
   close(): void;
 }
 
-const CLEAN_UPLOADS_EVERY_MS = 3_600_000;
+const HOUSEKEEPING_EVERY_MS = 3_600_000;
 
 export const DEFAULT_WEB_ROOT = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -147,16 +147,16 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const uploads = createUploadStore(db);
     const realNames = createRealNames(db, folder.privateDir, loadOrCreateIdHashKey(folder.keysDir));
     const folders = { uploadsDir: folder.uploadsDir, privateDir: folder.privateDir };
-    const cleanUploads = () => {
+    // Hourly: uploads nothing came to refer to, and cancellations nobody reviewed in time.
+    const housekeeping = () => {
       const removed = uploads.clean(folder.uploadsDir) + realNames.clean();
       if (removed > 0) log.info(`Removed ${removed} uploaded files nothing refers to`);
-      // Cancellation requests nobody reviewed in time are carried out.
       const erased = eraseDue(db, state.cancelAfterMs, folders, log);
       if (erased > 0) log.info(`Erased ${erased} accounts whose cancellation waited ${state.cancelAfterMs / DAY_MS} days`);
     };
-    cleanUploads();
-    const cleaner = setInterval(cleanUploads, CLEAN_UPLOADS_EVERY_MS);
-    cleaner.unref();
+    housekeeping();
+    const housekeeper = setInterval(housekeeping, HOUSEKEEPING_EVERY_MS);
+    housekeeper.unref();
 
     const sealing = createSealing(keys, await loadRsaCore());
     const app = new Hono();
@@ -188,7 +188,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       demoAccount,
       demoAccountChanged,
       close() {
-        clearInterval(cleaner);
+        clearInterval(housekeeper);
         db.close();
         folder.dispose();
       },

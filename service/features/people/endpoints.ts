@@ -12,7 +12,7 @@ import { listPosts } from '../posts/posts';
 import { citiesFor } from '../../core/region-names';
 import { LIST_OK, listRow } from '../posts/feed-endpoints';
 import { provenUser, viewerOf, type EndpointGroup } from '../../http/endpoint-handler';
-import { isBlocked } from '../safety/blocks';
+import { BLOCKED_POSTER_MESSAGE, isBlocked } from '../safety/blocks';
 import { listedWordMessage } from '../safety/word-filter';
 
 export const PEOPLE_MESSAGES = {
@@ -24,7 +24,7 @@ export const PEOPLE_MESSAGES = {
   tagAdded: '添加成功',
   tagUnknown: '标签不存在',
   tagDeleted: '删除成功',
-  blocked: '你已屏蔽该用户，TA发布的内容已隐藏',
+  blocked: BLOCKED_POSTER_MESSAGE,
 } as const;
 
 const fail = (message: string) => ({ code: 500, message });

@@ -5,7 +5,7 @@ import { DEMO_PHONE } from '../account/demo-account';
 import { insertPost, type NewPost } from './posts';
 import { envelopesOf } from '../red-envelopes/red-envelopes';
 import { postPictureFile, postPictures, seedPath } from './seed-pictures';
-import { CATEGORY_LOOK, type PostWords, type Subject } from './post-subjects';
+import { categoryLook, type PostWords, type Subject } from './post-subjects';
 import type { Picture } from '../../seed/pictures/picture';
 import type { SeedArea } from '../../seed/area';
 
@@ -51,8 +51,8 @@ const demoSlug = (i: number): string => `demo-${i + 1}`;
 export function demoPostPictures(): Picture[] {
   return demoPosts.flatMap((p, i) => {
     if (!p.picture) return [];
-    const look = CATEGORY_LOOK[p.category_id];
-    return postPictures({ slug: demoSlug(i), subject: p.picture.subject ?? look?.subject ?? 'flat', words: p.picture.words, accent: look?.accent ?? '#e8664a' }, 1);
+    const look = categoryLook(p.category_id);
+    return postPictures({ slug: demoSlug(i), subject: p.picture.subject ?? look.subject, words: p.picture.words, accent: look.accent }, 1);
   });
 }
 

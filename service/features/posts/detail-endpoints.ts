@@ -4,7 +4,7 @@
 // with the blocked code and the poster alone (a link may still lead to it).
 import { postLink } from '../../../src/contract/post-link';
 import { BLOCKED_CODE } from '../../../src/contract/safety';
-import { isBlocked } from '../safety/blocks';
+import { BLOCKED_POSTER_MESSAGE, isBlocked } from '../safety/blocks';
 import type { Db } from '../../db/db';
 import { yuanText } from '../../../src/contract/money';
 import { envelopesOf } from '../red-envelopes/red-envelopes';
@@ -24,7 +24,7 @@ export const DETAIL_MESSAGES = {
   already: '您已经领取过该红包了',
   gone: '手慢了，红包已经被抢完了',
   own: '不能领取自己发布的红包',
-  blocked: '你已屏蔽该用户，TA发布的内容已隐藏',
+  blocked: BLOCKED_POSTER_MESSAGE,
 } as const;
 
 interface PostRow {

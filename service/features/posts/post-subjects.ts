@@ -56,8 +56,13 @@ export function viewOf(subject: Subject, k: number, words: PostWords): Part[] {
   return (views[k % views.length] as View)(words);
 }
 
+export interface CategoryLook {
+  subject: Subject;
+  accent: string;
+}
+
 /** Each category's subject and the colour its captions are set on. */
-export const CATEGORY_LOOK: Readonly<Record<number, { subject: Subject; accent: string }>> = {
+export const CATEGORY_LOOK: Readonly<Record<number, CategoryLook>> = {
   21: { subject: 'flat', accent: '#e8664a' },
   22: { subject: 'restaurant', accent: '#2f7de1' },
   23: { subject: 'scooter', accent: '#f08c1a' },
@@ -69,3 +74,6 @@ export const CATEGORY_LOOK: Readonly<Record<number, { subject: Subject; accent: 
   29: { subject: 'carpool', accent: '#3c9a4f' },
   30: { subject: 'strawberry', accent: '#e04662' },
 };
+
+/** A category's look; a category without one looks like the first (homes to let). */
+export const categoryLook = (categoryId: number): CategoryLook => CATEGORY_LOOK[categoryId] ?? (CATEGORY_LOOK[21] as CategoryLook);

@@ -3,7 +3,7 @@
 import type { Db } from '../../db/db';
 import { insertPost, type NewPost } from './posts';
 import { BANNER_FILES, BANNER_PAGE, postPictureFile, postPictures, posterFile, posterPicture, SAMPLE_VIDEO, seedPath, type PostLook } from './seed-pictures';
-import { CATEGORY_LOOK, type PostWords } from './post-subjects';
+import { categoryLook, type PostWords } from './post-subjects';
 import type { Picture } from '../../seed/pictures/picture';
 import type { SeedArea } from '../../seed/area';
 
@@ -167,7 +167,7 @@ export const SAMPLE_POST_COUNT = 60;
 /** The most pictures a sample post has. */
 const MOST_PICTURES = 4;
 
-const lookOf = (kind: Kind): PostLook => ({ slug: kind.slug, subject: CATEGORY_LOOK[kind.category_id]?.subject ?? 'flat', words: kind.words, accent: CATEGORY_LOOK[kind.category_id]?.accent ?? '#e8664a' });
+const lookOf = (kind: Kind): PostLook => ({ slug: kind.slug, words: kind.words, ...categoryLook(kind.category_id) });
 
 /** Every picture the sample posts can name, with the poster of each kind's video. */
 export function samplePostPictures(): Picture[] {

@@ -1,7 +1,7 @@
 // The operators' queue as lines of text: one line per open case, and what an action did.
 import type { ActionOutcome, CaseAction, OpenCase } from './cases';
+import { utcMinute } from '../../core/utc-minute';
 
-const when = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 const KIND = { post: 'post', vehicle: 'vehicle listing', person: 'person' } as const;
 
 /** A text cut to one short line. */
@@ -18,7 +18,7 @@ export function caseLine(c: OpenCase, now: number): string {
     c.source === 'report'
       ? `reported by ${c.reporter} (user ${c.reporter_user_id ?? ''}): ${c.reason}${c.content === '' ? '' : ` "${excerpt(c.content, 60)}"`}${c.reports > 1 ? ` [${c.reports} open reports]` : ''}`
       : `held by the word filter: "${c.reason}"`;
-  return `${c.id}\t${item}\t${why}\t"${excerpt(c.text)}"\t${when(c.created_at)} UTC (${waited} h ago)`;
+  return `${c.id}\t${item}\t${why}\t"${excerpt(c.text)}"\t${utcMinute(c.created_at)} UTC (${waited} h ago)`;
 }
 
 export function outcomeLine(action: CaseAction, id: number, outcome: ActionOutcome): string {

@@ -47,20 +47,18 @@ export function orderedDays(db: Db, order: OrderRow): number {
   return row.days;
 }
 
-/** The owner's post that may be pinned: published, approved, not deleted. */
-export function requirePlaceablePost(db: Db, postId: number, userId: number): void {
-  const ok = db
-    .prepare('SELECT 1 FROM posts WHERE id = ? AND user_id = ? AND deleted_at IS NULL AND status = 2 AND is_shenhe = 2')
-    .get(postId, userId);
-  if (!ok) throw new Refusal({ code: 500, message: TOP_MESSAGES.notPublished });
-}
-
 /** Kind 13 buys days at the top for the payer's post while it is published, approved and not deleted. */
 export function postPlacementRefusal(db: Db, order: Pick<OrderRow, 'user_id' | 'object_id'>): string | undefined {
   const ok = db
     .prepare('SELECT 1 FROM posts WHERE id = ? AND user_id = ? AND deleted_at IS NULL AND status = 2 AND is_shenhe = 2')
     .get(order.object_id, order.user_id);
   return ok ? undefined : TOP_MESSAGES.notPublished;
+}
+
+/** The owner's post that may be pinned, asked before the order is made. */
+export function requirePlaceablePost(db: Db, postId: number, userId: number): void {
+  const refusal = postPlacementRefusal(db, { object_id: postId, user_id: userId });
+  if (refusal !== undefined) throw new Refusal({ code: 500, message: refusal });
 }
 
 /** Kind 13 paid: the post pinned until max(now, the end of its running placement) + the plan's days. */

@@ -17,7 +17,7 @@ import { pictureList } from '../posts/posts';
 import { holdForReview } from '../safety/cases';
 import { viewerOf, type EndpointGroup, type EndpointHandler, type EndpointRequest, type ServiceContext } from '../../http/endpoint-handler';
 import { BLOCKED_CODE } from '../../../src/contract/safety';
-import { isBlocked } from '../safety/blocks';
+import { BLOCKED_POSTER_MESSAGE, isBlocked } from '../safety/blocks';
 
 export const MAX_CAR_PICTURES = 6;
 
@@ -39,7 +39,7 @@ export const CAR_MESSAGES = {
   ordered: '下单成功',
   noCar: '车辆信息不存在',
   notListed: CAR_NOT_LISTED,
-  blocked: '你已屏蔽该用户，TA发布的内容已隐藏',
+  blocked: BLOCKED_POSTER_MESSAGE,
   plansNote: '推荐期间车辆显示在查找车辆列表顶部的推荐位，并带有"推荐"标识，到期后自动取消。',
 } as const;
 
