@@ -271,8 +271,7 @@ export function createPage(app: App, ctx: PageContext) {
       state.resdata = data;
       state.imgUrls2 = read.content_pic.filter((u): u is string => typeof u === 'string');
       state.link1 = read.share_url;
-      saved.viewed({ kind: 'post', row: postRowOf(state.resid, data, shown) });
-      state.favourite = saved.isFavourite('post', state.resid);
+      state.favourite = saved.viewed({ kind: 'post', row: postRowOf(state.resid, data, shown) });
       if (hasEnvelopes(data)) void page.getred();
     },
 
