@@ -39,7 +39,7 @@ describe('recently viewed and favourites', () => {
       saved.viewed({ kind: 'post', row: post(i) });
       vi.advanceTimersByTime(1000);
     }
-    saved.viewed({ kind: 'vehicle', row: vehicle(7) });
+    expect(saved.viewed({ kind: 'vehicle', row: vehicle(7) })).toBe(false);
     saved.viewed({ kind: 'post', row: post(100) });
     const viewed = ids(saved.entries('viewed'));
     expect(viewed).toHaveLength(200);
@@ -58,7 +58,8 @@ describe('recently viewed and favourites', () => {
     expect(saved.isFavourite('post', 1)).toBe(false);
     expect(saved.isFavourite('vehicle', '9')).toBe(true);
 
-    saved.viewed({ kind: 'post', row: post(150, { title: '改过的标题' }) });
+    // A view of a favourite says so, for the detail's star.
+    expect(saved.viewed({ kind: 'post', row: post(150, { title: '改过的标题' }) })).toBe(true);
     const favourites = saved.entries('favourites');
     expect(ids(favourites).slice(0, 2)).toEqual(['vehicle:9', 'post:200']);
     expect(favourites.find((e) => e.id === 150)?.row.title).toBe('改过的标题');

@@ -80,8 +80,8 @@ function drawn(entry: StoredEntry): SavedEntry | undefined {
 export interface SavedListings {
   /** The list's entries, newest first. */
   entries(list: SavedList): SavedEntry[];
-  /** The detail opened: first in the viewed list (once), its row refreshed where it is a favourite. */
-  viewed(listing: Listing): void;
+  /** The detail opened: first in the viewed list (once), its row refreshed where it is a favourite; gives whether it is one. */
+  viewed(listing: Listing): boolean;
   isFavourite(kind: ListingKind, id: unknown): boolean;
   /** Stars or unstars the listing; gives whether it is a favourite now. */
   setFavourite(listing: Listing, on: boolean): boolean;
@@ -129,13 +129,13 @@ export function savedListings(app: Pick<App, 'platform'>): SavedListings {
 
     viewed(listing) {
       const entry = entryOf(listing);
-      if (entry.id === '') return;
+      if (entry.id === '') return false;
       write('viewed', [entry, ...read('viewed').filter((e) => !sameListing(e, entry.kind, entry.id))]);
       // A favourite keeps its place and the time it was starred; its row is the one just seen.
       const favourites = read('favourites');
-      if (favourites.some((e) => sameListing(e, entry.kind, entry.id))) {
-        write('favourites', favourites.map((e) => (sameListing(e, entry.kind, entry.id) ? { ...entry, at: e.at } : e)));
-      }
+      const favourite = favourites.some((e) => sameListing(e, entry.kind, entry.id));
+      if (favourite) write('favourites', favourites.map((e) => (sameListing(e, entry.kind, entry.id) ? { ...entry, at: e.at } : e)));
+      return favourite;
     },
 
     isFavourite: (kind, id) => read('favourites').some((e) => sameListing(e, kind, id)),

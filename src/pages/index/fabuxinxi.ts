@@ -8,6 +8,7 @@ import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, pl
 import { DEFAULT_RED_MAX_YUAN, RED_MIN_YUAN, redAmountProblem, redTooSmall } from '../../contract/red-envelope';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
+import { reopenMedia } from '../../components/form-draft';
 import { createPaymentSheet, localOrderNumber, paymentFields } from '../../components/payment';
 import type { PageContext } from '../../platform/page';
 import { DRAFT_KEY, draftOf, readDraft, type PublishDraft } from './publish-draft';
@@ -31,7 +32,6 @@ export const PUBLISH_TEXTS = {
   unpaid: '上一条信息的红包还未支付，是否继续支付？',
   payAgain: '继续支付',
   dropEnvelope: '不要红包',
-  repick: '未上传的图片或视频需重新选择',
 } as const;
 
 export { redTooSmall };
@@ -124,19 +124,8 @@ export function createPage(app: App, ctx: PageContext) {
   };
 
   function restoreDraft(): void {
-    const draft = readDraft(store, draftOf(state));
-    Object.assign(state, draft);
-    if (platform.imagePicker.pathsOutliveRestart) return;
-    // Picked files of an earlier run are gone: uploaded ones show from the service, others must be picked again.
-    let lost = state.images.length > state.content_pic.length;
-    state.images = state.content_pic.map((path, k) => ({ path, size: state.images[k]?.size ?? 0 }));
-    if (state.video !== '') state.videosrc = state.video;
-    else if (state.videosrc !== '') {
-      lost = true;
-      state.videosrc = '';
-      state.delvideo = false;
-    }
-    if (lost) app.tips(PUBLISH_TEXTS.repick, 2000);
+    Object.assign(state, readDraft(store, draftOf(state)));
+    reopenMedia(app, state);
   }
 
   const setPlace = ({ latitude, longitude, line, prov, city, area }: PickedPlaceNames): void => {

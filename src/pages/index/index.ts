@@ -109,22 +109,16 @@ export function createPage(app: App, ctx: PageContext) {
   const pinnedSettled = () => {
     feed.pinnedPending = false;
   };
-  const stopWaitingForPinned = watch(
-    () => state.resdata.length > 0,
-    (shown) => {
-      if (!shown) return;
-      stopWaitingForPinned();
-      ctx.later(PINNED_WAIT_MS, pinnedSettled);
-    },
-  );
 
-  // The tree (28 KB gzipped) stays off the first screen: it loads a second after the first
-  // cards, when they are drawn, ready for the pickers further on.
+  // Once the first cards are in: they show at the latest PINNED_WAIT_MS later, and a second after
+  // them, when they are drawn, the tree (28 KB gzipped, kept off the first screen) loads, ready
+  // for the pickers further on, with the feed's offline helper.
   const stopWaitingForCards = watch(
     () => state.resdata.length > 0,
     (shown) => {
       if (!shown) return;
       stopWaitingForCards();
+      ctx.later(PINNED_WAIT_MS, pinnedSettled);
       ctx.later(TREE_AFTER_CARDS_MS, () => {
         void offline();
         import('../../contract/regions/regions').then(
@@ -174,10 +168,10 @@ export function createPage(app: App, ctx: PageContext) {
     pinnedFlags,
     listFlags,
 
-    /** False while the cards wait, unseen, for the pinned posts to take their place above the list. */
     /** The cards may show: the pinned posts are in, or will not come (the page kept on the device). */
     pinnedSettled,
 
+    /** False while the cards wait, unseen, for the pinned posts to take their place above the list. */
     cardsShown(): boolean {
       return !feed.pinnedPending;
     },

@@ -139,12 +139,6 @@ export function createPage(app: App, ctx: PageContext) {
       void page.getres();
     },
 
-    /** The star: the post joins or leaves the favourites, as it is now. */
-    toggleFavourite() {
-      state.favourite = saved.setFavourite({ kind: 'post', row: postRowOf(state.resid, state.resdata, shown) }, !state.favourite);
-      app.tips(state.favourite ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, 2000);
-    },
-
     /** A block made or undone on a screen above: the post is asked again. */
     onShow() {
       if (view.changed()) void page.getres();
@@ -167,6 +161,12 @@ export function createPage(app: App, ctx: PageContext) {
 
     imgYu2(url: string) {
       platform.preview.previewImage(state.imgUrls2, url);
+    },
+
+    /** The star: the post joins or leaves the favourites, as it is now. */
+    toggleFavourite() {
+      state.favourite = saved.setFavourite({ kind: 'post', row: postRowOf(state.resid, state.resdata, shown) }, !state.favourite);
+      app.tips(state.favourite ? FAVOURITE_TEXTS.added : FAVOURITE_TEXTS.removed, 2000);
     },
 
     open() {
@@ -271,8 +271,7 @@ export function createPage(app: App, ctx: PageContext) {
       state.resdata = data;
       state.imgUrls2 = read.content_pic.filter((u): u is string => typeof u === 'string');
       state.link1 = read.share_url;
-      saved.viewed({ kind: 'post', row: postRowOf(state.resid, data, shown) });
-      state.favourite = saved.isFavourite('post', state.resid);
+      state.favourite = saved.viewed({ kind: 'post', row: postRowOf(state.resid, data, shown) });
       if (hasEnvelopes(data)) void page.getred();
     },
 

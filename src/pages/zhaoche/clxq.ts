@@ -106,8 +106,7 @@ export function createPage(app: App, ctx: PageContext) {
       state.resdata = detail;
       state.loaded = true;
       if (id === undefined) return;
-      saved.viewed({ kind: 'vehicle', row: vehicleRowOf(id, detail, shown) });
-      state.favourite = saved.isFavourite('vehicle', id);
+      state.favourite = saved.viewed({ kind: 'vehicle', row: vehicleRowOf(id, detail, shown) });
     },
   };
   return page;

@@ -51,11 +51,6 @@ export function createPage(app: App, ctx: PageContext) {
       void page.getlist();
     },
 
-    /** A block made or undone on a screen above: the people are asked again. */
-    onShow() {
-      if (view.changed() && list.asked > 0) void list.reload();
-    },
-
     /** Starts again at page 1; a refused page no longer holds the list shut. */
     onPullDownRefresh() {
       if (state.lng === '') {
@@ -65,6 +60,11 @@ export function createPage(app: App, ctx: PageContext) {
         void list.reload();
       }
       ctx.later(REFRESH_MS, () => nav.stopPullDownRefresh(ctx.page));
+    },
+
+    /** A block made or undone on a screen above: the people are asked again. */
+    onShow() {
+      if (view.changed() && list.asked > 0) void list.reload();
     },
 
     // --- actions
