@@ -2,7 +2,7 @@
 // their records from these shapes, and the operators' contract probe (`npm run probe`) checks a
 // real service's answers against the same shapes, so the two cannot drift apart.
 import type { EndpointKey } from './endpoints';
-import { numberOf, textOf } from './fields';
+import { idOf, numberOf, textOf } from './fields';
 
 /**
  * How the app reads one field: `text` (a text, or a number written out), `number` (a number, or
@@ -23,7 +23,7 @@ export function readRecord<S extends RecordShape>(shape: S, r: Record<string, un
   const out: Record<string, unknown> = {};
   for (const [field, kind] of Object.entries(shape)) {
     const v = r[field];
-    out[field] = kind === 'text' ? textOf(v) : kind === 'number' ? numberOf(v) : kind === 'id' ? (typeof v === 'number' ? v : textOf(v)) : Array.isArray(v) ? v : [];
+    out[field] = kind === 'text' ? textOf(v) : kind === 'number' ? numberOf(v) : kind === 'id' ? idOf(v) : Array.isArray(v) ? v : [];
   }
   return out as ReadRecord<S>;
 }

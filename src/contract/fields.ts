@@ -6,5 +6,8 @@ export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v =
 /** A text or a number as text; "" for anything else. */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** An id as the answer gives it: a number stays one, a text stays text; "" for anything else. */
+export const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : textOf(v));
+
 /** A number, or a number written as text; 0 for anything else. */
 export const numberOf = (v: unknown): number => (typeof v === 'number' ? v : Number(textOf(v)) || 0);

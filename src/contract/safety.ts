@@ -17,6 +17,9 @@ export const REPORT_TEXT_MAX = 200;
 /** The envelope code of a detail or homepage whose poster the reader blocked; `data.user.id` names them. */
 export const BLOCKED_CODE = 403;
 
+/** What such a detail or homepage says beside the code, and what the app shows in its place. */
+export const BLOCKED_POSTER_MESSAGE = '你已屏蔽该用户，TA发布的内容已隐藏';
+
 export function reportKindOf(type: unknown): ReportKind | undefined {
   const n = Number(type);
   return (Object.keys(REPORT_KINDS) as ReportKind[]).find((k) => REPORT_KINDS[k] === n);

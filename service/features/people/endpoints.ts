@@ -12,7 +12,8 @@ import { listPosts } from '../posts/posts';
 import { citiesFor } from '../../core/region-names';
 import { LIST_OK, listRow } from '../posts/feed-endpoints';
 import { provenUser, viewerOf, type EndpointGroup } from '../../http/endpoint-handler';
-import { BLOCKED_POSTER_MESSAGE, isBlocked } from '../safety/blocks';
+import { BLOCKED_POSTER_MESSAGE } from '../../../src/contract/safety';
+import { isBlocked } from '../safety/blocks';
 import { listedWordMessage } from '../safety/word-filter';
 
 export const PEOPLE_MESSAGES = {

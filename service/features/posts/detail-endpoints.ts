@@ -3,8 +3,8 @@
 // the reader can report or block them; a post whose poster the reader blocked is answered
 // with the blocked code and the poster alone (a link may still lead to it).
 import { postLink } from '../../../src/contract/post-link';
-import { BLOCKED_CODE } from '../../../src/contract/safety';
-import { BLOCKED_POSTER_MESSAGE, isBlocked } from '../safety/blocks';
+import { BLOCKED_CODE, BLOCKED_POSTER_MESSAGE } from '../../../src/contract/safety';
+import { isBlocked } from '../safety/blocks';
 import type { Db } from '../../db/db';
 import { yuanText } from '../../../src/contract/money';
 import { envelopesOf } from '../red-envelopes/red-envelopes';

@@ -6,9 +6,6 @@ import type { ErasureStep } from '../cancellation/erasure';
 import { pageOffset } from '../../core/paging';
 import { PAGE_ROWS } from '../posts/posts';
 
-/** What a detail or homepage of someone the reader blocked says, beside the blocked code. */
-export const BLOCKED_POSTER_MESSAGE = '你已屏蔽该用户，TA发布的内容已隐藏';
-
 export interface BlockedPerson {
   id: number;
   name: string;

@@ -16,8 +16,8 @@ import { displayTime, fullAddress } from '../posts/feed-endpoints';
 import { pictureList } from '../posts/posts';
 import { holdForReview } from '../safety/cases';
 import { viewerOf, type EndpointGroup, type EndpointHandler, type EndpointRequest, type ServiceContext } from '../../http/endpoint-handler';
-import { BLOCKED_CODE } from '../../../src/contract/safety';
-import { BLOCKED_POSTER_MESSAGE, isBlocked } from '../safety/blocks';
+import { BLOCKED_CODE, BLOCKED_POSTER_MESSAGE } from '../../../src/contract/safety';
+import { isBlocked } from '../safety/blocks';
 
 export const MAX_CAR_PICTURES = 6;
 

@@ -17,7 +17,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
-import { isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../common/fields';
 import { LOADING } from '../../common/texts';
 import type { Query } from '../../platform/page';
 import { createPaymentSheet, paymentFields, type PaymentFields } from '../payment';
@@ -79,7 +79,7 @@ export const NONE = 'no';
 export function asPlans(list: unknown): Plan[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((r) => ({
-    id: typeof r.id === 'number' ? r.id : textOf(r.id),
+    id: idOf(r.id),
     top: typeof r.top === 'number' ? r.top : textOf(r.top),
     money: typeof r.money === 'number' ? r.money : textOf(r.money),
   }));

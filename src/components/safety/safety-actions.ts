@@ -11,7 +11,7 @@ import { confirmThenCall } from '../../common/confirm-call';
 import { isRecord } from '../../common/fields';
 import { createSubmitGuard } from '../../common/form-submit';
 import { blocksChanged } from '../../common/session';
-import { REPORT_KINDS, REPORT_REASONS, REPORT_TEXT_MAX, type ReportKind, type ReportReason } from '../../contract/safety';
+import { BLOCKED_POSTER_MESSAGE, REPORT_KINDS, REPORT_REASONS, REPORT_TEXT_MAX, type ReportKind, type ReportReason } from '../../contract/safety';
 import { limitChars } from '../form';
 import type { PageContext } from '../../platform/page';
 
@@ -20,7 +20,7 @@ export const SAFETY_TEXTS = {
   block: '屏蔽',
   blockQuestion: '屏蔽后将不再看到TA发布的信息、车辆和职业标签，可在设置的屏蔽列表中取消。确定屏蔽？',
   noReason: '请选择举报原因',
-  hidden: '你已屏蔽该用户，TA发布的内容已隐藏',
+  hidden: BLOCKED_POSTER_MESSAGE,
   unblock: '取消屏蔽',
   sending: '提交中...',
   working: '操作中...',

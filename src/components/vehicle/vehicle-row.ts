@@ -1,6 +1,6 @@
 // Vehicle listings as the lists, the recommended block, the owner's list and the detail read
 // them from the service's answers: uses split into tags, the offer kind's label, the place line.
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { idOf, isRecord, numberOf, textOf } from '../../common/fields';
 import { readRecord, VEHICLE_ROW } from '../../contract/answer-shapes';
 
 /** Offer kinds (`state`): 1 for hire, 2 for sale or transfer, any other value (3) operating sale. */
@@ -89,7 +89,6 @@ export const showsPrice = (vehicle: { state: number }): boolean => vehicle.state
 export const placeLine = (v: { prov: string; city: string; area: string; address: string }): string =>
   `${v.prov}${v.city === v.prov ? '' : v.city}${v.area}${v.address}`;
 
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : textOf(v));
 
 export function asVehicleRows(list: unknown): VehicleRow[] {
   if (!Array.isArray(list)) return [];

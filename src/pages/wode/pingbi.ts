@@ -2,7 +2,7 @@
 // the app show their posts, listings and tags again once they are unblocked.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../common/fields';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING } from '../../common/texts';
 import { blocksChanged } from '../../common/session';
@@ -20,7 +20,7 @@ export const NOBODY_BLOCKED = '暂无屏蔽的用户';
 export function asBlockedRows(value: unknown): BlockedRow[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isRecord).map((r) => ({
-    id: typeof r.id === 'number' ? r.id : textOf(r.id),
+    id: idOf(r.id),
     name: textOf(r.name),
     avatar: textOf(r.avatar),
     create_time: textOf(r.create_time),

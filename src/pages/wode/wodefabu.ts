@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { confirmThenCall } from '../../common/confirm-call';
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { idOf, isRecord, numberOf, textOf } from '../../common/fields';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import type { RouteName } from '../../common/routes';
@@ -91,7 +91,7 @@ export function asMyPosts(list: unknown): MyPostRow[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((r) => ({
     ...r,
-    id: typeof r.id === 'number' ? r.id : textOf(r.id),
+    id: idOf(r.id),
     title: textOf(r.title),
     cover: textOf(r.cover),
     status: numberOf(r.status),

@@ -4,7 +4,7 @@
 // the listing, which starts under review; the my vehicles screen below then reloads.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../common/fields';
 import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
@@ -57,7 +57,7 @@ export interface VehicleForm {
 
 function asChoices(list: unknown): Choice[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((c) => ({ id: typeof c.id === 'number' ? c.id : textOf(c.id), title: textOf(c.title) }));
+  return list.filter(isRecord).map((c) => ({ id: idOf(c.id), title: textOf(c.title) }));
 }
 
 export const VEHICLE_CONTENT_MAX = FIELD_LIMITS.vehicleContent.max;

@@ -1,5 +1,5 @@
 // People as the people finder's lists read them.
-import { isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../common/fields';
 
 /** A row of the people list: a person with their occupation tags. */
 export interface PersonRow {
@@ -22,7 +22,6 @@ export interface PersonTagRow {
   distance: string;
 }
 
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : textOf(v));
 
 export function asPersonRows(list: unknown): PersonRow[] {
   if (!Array.isArray(list)) return [];

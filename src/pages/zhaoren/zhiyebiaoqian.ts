@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { confirmThenCall } from '../../common/confirm-call';
 import { createSubmitGuard } from '../../common/form-submit';
-import { isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../common/fields';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
 import { limitText } from '../../components/form';
@@ -26,7 +26,7 @@ export interface TagRow {
 export function asTagRows(list: unknown): TagRow[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((r) => ({
-    id: typeof r.id === 'number' ? r.id : textOf(r.id),
+    id: idOf(r.id),
     tag: textOf(r.tag),
     city: textOf(r.city),
     area: textOf(r.area),
