@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { insertPost } from '../service/features/posts/posts';
 import { eraseAccount } from '../service/features/cancellation/requests';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { journeys, smsCodeIn, type Phone } from './harness';
+import { journeys, newSignedInAccount, smsCodeIn, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('cancellation', { log: collectingLogger(logs) });
@@ -37,12 +37,8 @@ describe('cancellation', () => {
   it('signing in again before the review withdraws the request and says so', async () => {
     const { service } = journey.harness;
     const number = '13712345601';
-    const user = await service.users.createUser({ phone: number, password: 'old12345', name: '改主意的人' });
-    const token = service.users.issueToken(user.id);
-    phone = await journey.open({
-      storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: number }, tel: number },
-      query: '#/pages/user/cancellation',
-    });
+    const { user, token, storage } = await newSignedInAccount(journey.harness, { phone: number, password: 'old12345', name: '改主意的人' });
+    phone = await journey.open({ storage, query: '#/pages/user/cancellation' });
     await phone.waitForStack(['pages/user/cancellation']);
     await confirmCancellation(phone);
     expect(service.users.checkToken(user.id, token)).toBe(false);
@@ -64,16 +60,12 @@ describe('cancellation', () => {
   it('cancels a signed-in account with posts, lands on the home tab signed out; after review the number registers afresh', async () => {
     const { service } = journey.harness;
     const number = '13712345600';
-    const user = await service.users.createUser({ phone: number, password: 'old12345', name: '要注销的人', sex: 2, age: 40, user_address: '山东省临沂市兰山区' });
+    const { user, token, storage } = await newSignedInAccount(journey.harness, { phone: number, password: 'old12345', name: '要注销的人', sex: 2, age: 40, user_address: '山东省临沂市兰山区' });
     const postId = insertPost(service.db, {
       user_id: user.id, category_id: 28, category: '便民信息', title: '要注销的人的信息', content: '旧信息', phone: number, pictures: [],
       prov: '山东省', city: '临沂市', area: '兰山区', town: '', address: '解放路1号', created_at: Date.now(),
     });
-    const token = service.users.issueToken(user.id);
-    phone = await journey.open({
-      storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: number }, tel: number },
-      query: '#/pages/user/cancellation',
-    });
+    phone = await journey.open({ storage, query: '#/pages/user/cancellation' });
     await phone.waitForStack(['pages/user/cancellation']);
     const screen = visible(phone);
     await screen.getByRole('button', { name: '确认注销' }).click();
