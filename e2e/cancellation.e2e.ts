@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { insertPost } from '../service/features/posts/posts';
 import { eraseAccount } from '../service/features/cancellation/requests';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { journeys, newSignedInAccount, smsCodeIn, type Phone } from './harness';
+import { journeys, newSignedInAccount, smsCodeIn, toast, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('cancellation', { log: collectingLogger(logs) });
@@ -13,18 +13,15 @@ let phone: Phone | undefined;
 
 const visible = (p: Phone) => p.page.locator('section.page:visible');
 
-async function toast(p: Phone, text: string): Promise<void> {
-  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
-}
-
 const smsCode = (number: string) => smsCodeIn(logs, number);
 
 const quiet = { info() {}, warn() {}, error() {} };
 
-/** Ticks the agreement and confirms the cancellation on the screen. */
-async function confirmCancellation(p: Phone): Promise<void> {
+/** Ticks the agreement and confirms the cancellation on the screen; `shot` names a picture of it ticked. */
+async function confirmCancellation(p: Phone, shot?: string): Promise<void> {
   const screen = visible(p);
   await screen.getByRole('checkbox', { name: '我已阅读并同意《注销协议》' }).click();
+  if (shot) await p.screenshot(shot);
   await screen.getByRole('button', { name: '确认注销' }).click();
   const dialog = p.page.locator('.van-dialog');
   await dialog.getByText('是否注销账号？').waitFor();
@@ -72,15 +69,7 @@ describe('cancellation', () => {
     await toast(phone, '请同意注销协议');
     expect(await phone.page.locator('.van-dialog').isVisible()).toBe(false);
 
-    await screen.getByRole('checkbox', { name: '我已阅读并同意《注销协议》' }).click();
-    await phone.screenshot('cancellation');
-    await screen.getByRole('button', { name: '确认注销' }).click();
-    const dialog = phone.page.locator('.van-dialog');
-    await dialog.getByText('是否注销账号？').waitFor();
-    await dialog.getByRole('button', { name: '确定' }).click();
-
-    await phone.waitForStack(['pages/index/index']);
-    await toast(phone, '注销申请提交成功，后台审核中！');
+    await confirmCancellation(phone, 'cancellation');
     const stored = await phone.storage();
     expect(['app_user', 'userdata', 'tel'].filter((k) => k in stored)).toEqual([]);
     // Under review, as the message says: the account is there, its sessions are not.

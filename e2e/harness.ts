@@ -317,6 +317,18 @@ export function journeys(name: string, options: Partial<ServiceOptions> = {}): J
   };
 }
 
+/** Waits for a toast with this text. */
+export async function toast(p: Phone, text: string): Promise<void> {
+  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** Confirms the dialog that holds this text, whichever of its two words its button uses. */
+export async function confirmDialog(p: Phone, text: string): Promise<void> {
+  const dialog = p.page.locator('.van-dialog', { hasText: text });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
+}
+
 /** The code the stand-in "sent" by SMS to `number`, read from its log as it comes. */
 export async function smsCodeIn(logs: readonly { text: string }[], number: string): Promise<string> {
   const codeIn = () => /SMS code (\d{6})/.exec([...logs].reverse().find((l) => l.text.includes(`to ${number}`))?.text ?? '')?.[1];
