@@ -7,16 +7,14 @@
 // round in a fresh page (the workers start with the answer, as in the app).
 
 import { cpus } from 'node:os';
-import { launchChromium, PHONE } from '../e2e/harness';
+import { PHONE, startHarness } from '../e2e/harness';
 import { ANSWER_SIZE_CAP } from '../src/common/answer-opener';
 import { answerPoolSize } from '../src/common/answer-pool';
 import { endpointPaths } from '../src/contract/endpoints';
 import { parsePublicKey, sealText } from '../src/contract/seal';
-import { silentLogger } from '../service/core/log';
-import { listen } from '../service/server';
-import { createService } from '../service/service';
 import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';
 import { budget, goal } from './budget';
+import { median } from './median';
 
 const MIB = 1024 * 1024;
 const ROUNDS = 5;
@@ -54,13 +52,10 @@ interface Round {
   longestGapMs: number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-
 export async function run(): Promise<void> {
   await buildIfStale(REPO_ROOT);
-  const service = await createService({ dataDir: ':memory:', log: silentLogger });
-  const server = await listen(service, 0);
-  const browser = await launchChromium();
+  const harness = await startHarness();
+  const { service, browser } = harness;
   try {
     const answerKey = parsePublicKey(service.keys.answer.publicKey);
     const sealedOf = (chars: number) => {
@@ -72,7 +67,7 @@ export async function run(): Promise<void> {
     const nearCap = sealedOf(ANSWER_SIZE_CAP - 4096);
 
     const round = async (sealed: string, cores: number | undefined): Promise<Round> => {
-      const context = await browser.newContext({ ...PHONE, baseURL: server.origin });
+      const context = await browser.newContext({ ...PHONE, baseURL: harness.origin });
       try {
         await context.addInitScript({ content: probeScript(cores) });
         let release!: () => void;
@@ -137,7 +132,6 @@ export async function run(): Promise<void> {
     const check = machineCores >= 8 ? budget : goal;
     check(`1 MiB ready at least ${POOL_SPEEDUP_BUDGET}x sooner with the pool than with one worker${machineCores >= 8 ? '' : ' (a goal on fewer than 8 cores)'}`, speedup >= POOL_SPEEDUP_BUDGET, `${speedup.toFixed(1)}x`);
   } finally {
-    await browser.close();
-    await server.stop();
+    await harness.close();
   }
 }

@@ -4,13 +4,11 @@
 // browser loaded it. Heavy modules must stay out of that first load.
 
 import { join } from 'node:path';
-import { launchChromium, PHONE } from '../e2e/harness';
-import { silentLogger } from '../service/core/log';
-import { listen } from '../service/server';
-import { createService } from '../service/service';
+import { PHONE, startHarness } from '../e2e/harness';
 import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';
 import { FIRST_SCREEN_BUDGET_BYTES, gzippedSize, kb, measureFirstScreen } from '../scripts/first-screen';
 import { budget, goal } from './budget';
+import { median } from './median';
 
 const rounds = 5;
 const cpuSlowdown = 4;
@@ -23,22 +21,15 @@ interface Round {
   scripts: string[];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
-}
-
-
 export async function run(): Promise<void> {
   await buildIfStale(REPO_ROOT);
-  const service = await createService({ dataDir: ':memory:', log: silentLogger });
-  const server = await listen(service, 0);
-  const browser = await launchChromium();
+  const harness = await startHarness();
+  const { browser } = harness;
   try {
     const results: Round[] = [];
     for (let round = 0; round < rounds + 1; round++) {
       // A new context each round: nothing cached from the round before.
-      const context = await browser.newContext({ ...PHONE, baseURL: server.origin });
+      const context = await browser.newContext({ ...PHONE, baseURL: harness.origin });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -84,7 +75,6 @@ export async function run(): Promise<void> {
     budget(`JavaScript before the first home card at most ${kb(FIRST_SCREEN_BUDGET_BYTES)} gzipped`, Math.max(manifest.gzipBytes, loaded) <= FIRST_SCREEN_BUDGET_BYTES, `${kb(manifest.gzipBytes)} by the manifest, ${kb(loaded)} as loaded`);
     goal(`10 cards in under ${TEN_CARDS_GOAL_MS} ms at ${cpuSlowdown}x CPU throttling`, tenCards < TEN_CARDS_GOAL_MS, `${tenCards.toFixed(0)} ms`);
   } finally {
-    await browser.close();
-    await server.stop();
+    await harness.close();
   }
 }

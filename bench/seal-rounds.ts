@@ -3,6 +3,7 @@
 
 import forge from 'node-forge';
 import type { TextOpener } from '../src/common/answer-worker-handler';
+import { median } from './median';
 
 export const BLOCK_COUNT = 25;
 
@@ -75,6 +76,5 @@ export function timeRounds(contenders: Contender[], text: string, rounds = 21, w
       if (round >= warmup) times.get(c.name)!.push(ms);
     }
   }
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
   return Object.fromEntries([...times].map(([name, values]) => [name, median(values)]));
 }

@@ -27,6 +27,7 @@ import { silentLogger } from '../service/core/log';
 import { createSealing, loadRsaCore } from '../service/core/sealing';
 import { createService } from '../service/service';
 import { budget } from './budget';
+import { median } from './median';
 
 const MAX_REQUESTS = 500_000; // a hard stop whatever the duration
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -283,7 +284,6 @@ async function paramOpening(): Promise<void> {
       if (round > 0) times[name].push(performance.now() - start);
     }
   }
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1]!;
   const [c, b] = [median(times.chosen), median(times.bigint)];
   console.log(
     `stand-in, a ${(sealed.length / 1024).toFixed(0)} KB sealed param opened (in slices): ${chosen.engine} core (chosen at start) ${c.toFixed(0)} ms, BigInt core ${b.toFixed(0)} ms, ${(b / c).toFixed(1)}x sooner`,

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { insertPost } from '../service/features/posts/posts';
 import { eraseAccount } from '../service/features/cancellation/requests';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { journeys, smsCodeIn, type Phone } from './harness';
+import { journeys, newSignedInAccount, smsCodeIn, toast, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('cancellation', { log: collectingLogger(logs) });
@@ -13,18 +13,15 @@ let phone: Phone | undefined;
 
 const visible = (p: Phone) => p.page.locator('section.page:visible');
 
-async function toast(p: Phone, text: string): Promise<void> {
-  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
-}
-
 const smsCode = (number: string) => smsCodeIn(logs, number);
 
 const quiet = { info() {}, warn() {}, error() {} };
 
-/** Ticks the agreement and confirms the cancellation on the screen. */
-async function confirmCancellation(p: Phone): Promise<void> {
+/** Ticks the agreement and confirms the cancellation on the screen; `shot` names a picture of it ticked. */
+async function confirmCancellation(p: Phone, shot?: string): Promise<void> {
   const screen = visible(p);
   await screen.getByRole('checkbox', { name: '我已阅读并同意《注销协议》' }).click();
+  if (shot) await p.screenshot(shot);
   await screen.getByRole('button', { name: '确认注销' }).click();
   const dialog = p.page.locator('.van-dialog');
   await dialog.getByText('是否注销账号？').waitFor();
@@ -37,12 +34,8 @@ describe('cancellation', () => {
   it('signing in again before the review withdraws the request and says so', async () => {
     const { service } = journey.harness;
     const number = '13712345601';
-    const user = await service.users.createUser({ phone: number, password: 'old12345', name: '改主意的人' });
-    const token = service.users.issueToken(user.id);
-    phone = await journey.open({
-      storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: number }, tel: number },
-      query: '#/pages/user/cancellation',
-    });
+    const { user, token, storage } = await newSignedInAccount(journey.harness, { phone: number, password: 'old12345', name: '改主意的人' });
+    phone = await journey.open({ storage, query: '#/pages/user/cancellation' });
     await phone.waitForStack(['pages/user/cancellation']);
     await confirmCancellation(phone);
     expect(service.users.checkToken(user.id, token)).toBe(false);
@@ -64,31 +57,19 @@ describe('cancellation', () => {
   it('cancels a signed-in account with posts, lands on the home tab signed out; after review the number registers afresh', async () => {
     const { service } = journey.harness;
     const number = '13712345600';
-    const user = await service.users.createUser({ phone: number, password: 'old12345', name: '要注销的人', sex: 2, age: 40, user_address: '山东省临沂市兰山区' });
+    const { user, token, storage } = await newSignedInAccount(journey.harness, { phone: number, password: 'old12345', name: '要注销的人', sex: 2, age: 40, user_address: '山东省临沂市兰山区' });
     const postId = insertPost(service.db, {
       user_id: user.id, category_id: 28, category: '便民信息', title: '要注销的人的信息', content: '旧信息', phone: number, pictures: [],
       prov: '山东省', city: '临沂市', area: '兰山区', town: '', address: '解放路1号', created_at: Date.now(),
     });
-    const token = service.users.issueToken(user.id);
-    phone = await journey.open({
-      storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: number }, tel: number },
-      query: '#/pages/user/cancellation',
-    });
+    phone = await journey.open({ storage, query: '#/pages/user/cancellation' });
     await phone.waitForStack(['pages/user/cancellation']);
     const screen = visible(phone);
     await screen.getByRole('button', { name: '确认注销' }).click();
     await toast(phone, '请同意注销协议');
     expect(await phone.page.locator('.van-dialog').isVisible()).toBe(false);
 
-    await screen.getByRole('checkbox', { name: '我已阅读并同意《注销协议》' }).click();
-    await phone.screenshot('cancellation');
-    await screen.getByRole('button', { name: '确认注销' }).click();
-    const dialog = phone.page.locator('.van-dialog');
-    await dialog.getByText('是否注销账号？').waitFor();
-    await dialog.getByRole('button', { name: '确定' }).click();
-
-    await phone.waitForStack(['pages/index/index']);
-    await toast(phone, '注销申请提交成功，后台审核中！');
+    await confirmCancellation(phone, 'cancellation');
     const stored = await phone.storage();
     expect(['app_user', 'userdata', 'tel'].filter((k) => k in stored)).toEqual([]);
     // Under review, as the message says: the account is there, its sessions are not.

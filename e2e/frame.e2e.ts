@@ -4,7 +4,7 @@
 // service, forms keep what was typed across a reload, and the End key loads the next page.
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { journeys, signedInStorage, smsCodeIn, type Phone } from './harness';
+import { journeys, newSignedInAccount, signedInStorage, smsCodeIn, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('frame', { log: collectingLogger(logs) });
@@ -13,10 +13,7 @@ const dialog = (p: Phone, text: string) => p.page.locator('.van-dialog', { hasTe
 
 /** A new account signed in on this phone, with its token. */
 async function newUser(phone: string, password = 'secret12') {
-  const { users } = journey.harness.service;
-  const user = await users.createUser({ phone, password, name: `用户${phone.slice(-4)}` });
-  const token = users.issueToken(user.id);
-  return { user, token, password, storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone }, tel: phone } };
+  return { ...(await newSignedInAccount(journey.harness, { phone, password, name: `用户${phone.slice(-4)}` })), password };
 }
 
 function postWithEnvelopes(): number {

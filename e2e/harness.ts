@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey } from '../src/contract/seal';
 import { silentLogger } from '../service/core/log';
+import type { NewUser, UserRecord } from '../service/features/account/users';
 import { createService, type Service, type ServiceOptions } from '../service/service';
 import { listen } from '../service/server';
 import { findChromium } from './find-chromium';
@@ -251,13 +252,30 @@ export async function exposeApp(page: Page): Promise<void> {
   });
 }
 
+/** The record sign-in keeps for its account, and the number it remembers. */
+export type SignedInStorage = {
+  app_user: { code: 200; message: string; id: number; user_token: string; phone: string };
+  tel: string;
+};
+
+/** The device store of `user` signed in with `token`, as sign-in leaves it. */
+export function storageOf(user: { id: number; phone: string }, token: string): SignedInStorage {
+  return { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: user.phone }, tel: user.phone };
+}
+
 /** The device store of the demo account signed in: a live token in the record sign-in stores. */
-export function signedInStorage(harness: Harness): { app_user: { code: 200; message: string; id: number; user_token: string; phone: string }; tel: string } {
+export function signedInStorage(harness: Harness): SignedInStorage {
   const demo = harness.service.demoAccount;
   const user = demo && harness.service.users.findByPhone(demo.phone);
   if (!user) throw new Error('the stand-in has no demo account');
+  return storageOf(user, harness.service.users.issueToken(user.id));
+}
+
+/** A new account at the stand-in, with a live token and the device store of it signed in. */
+export async function newSignedInAccount(harness: Harness, account: NewUser): Promise<{ user: UserRecord; token: string; storage: SignedInStorage }> {
+  const user = await harness.service.users.createUser(account);
   const token = harness.service.users.issueToken(user.id);
-  return { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: user.phone }, tel: user.phone };
+  return { user, token, storage: storageOf(user, token) };
 }
 
 export interface Journeys {
@@ -297,6 +315,18 @@ export function journeys(name: string, options: Partial<ServiceOptions> = {}): J
       return phone;
     },
   };
+}
+
+/** Waits for a toast with this text. */
+export async function toast(p: Phone, text: string): Promise<void> {
+  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** Confirms the dialog that holds this text, whichever of its two words its button uses. */
+export async function confirmDialog(p: Phone, text: string): Promise<void> {
+  const dialog = p.page.locator('.van-dialog', { hasText: text });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
 }
 
 /** The code the stand-in "sent" by SMS to `number`, read from its log as it comes. */

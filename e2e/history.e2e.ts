@@ -1,7 +1,7 @@
 // What the device keeps for its user: the search history under the search box, a favourite kept
 // through signing out and in, and the recently viewed listings, newest first.
 import { describe, expect, it } from 'vitest';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { confirmDialog, journeys, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('history');
 let phone: Phone | undefined;
@@ -9,16 +9,6 @@ let phone: Phone | undefined;
 const visible = (p: Phone) => p.page.locator('section.page:visible');
 const screenOf = (p: Phone, route: string) => p.page.locator(`section.page[data-route="${route}"]`);
 const tab = (p: Phone, text: string) => p.page.locator('.van-tabbar-item', { hasText: text }).click();
-
-async function toast(p: Phone, text: string): Promise<void> {
-  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function confirmDialog(p: Phone, text: string): Promise<void> {
-  const dialog = p.page.locator('.van-dialog', { hasText: text });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
-}
 
 /** Searches `word` on the open search screen and waits for the request that carries it. */
 async function search(p: Phone, word: string): Promise<void> {

@@ -1,23 +1,21 @@
 // The home feed's first screen on a slow phone network (150 ms latency, 1.6 Mbit/s down, the
 // CPU 4x slower): nothing on it moves as the later answers (banners, pinned posts) arrive, and
 // the JavaScript loaded before the first card stays within the first screen's budget.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/contract/endpoints';
-import { FIRST_SCREEN_BUDGET_BYTES } from '../scripts/first-screen';
+import { FIRST_SCREEN_BUDGET_BYTES, gzippedSize, kb } from '../scripts/first-screen';
 import { REPO_ROOT } from '../scripts/build-if-stale';
 import { PHONE, startHarness, type Harness } from './harness';
 
 /** A slow phone network, as the browser's own throttling gives it. */
-export const SLOW_PHONE_NETWORK = {
+const SLOW_PHONE_NETWORK = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 } as const;
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 
 let harness: Harness;
 beforeAll(async () => {
@@ -73,9 +71,9 @@ describe('home feed on a slow phone network', () => {
             .map((e) => new URL(e.name).pathname),
         firstCardMs,
       )) as string[];
-      const bytes = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join(REPO_ROOT, 'dist', path)), { level: 9 }).length, 0);
+      const bytes = scripts.reduce((sum, path) => sum + gzippedSize(join(REPO_ROOT, 'dist', path)), 0);
       console.log(
-        `slow phone network: first card at ${firstCardMs.toFixed(0)} ms, layout shift ${total.toFixed(4)}, ${(bytes / 1024).toFixed(1)} KB gzipped JavaScript in ${scripts.length} files before it`,
+        `slow phone network: first card at ${firstCardMs.toFixed(0)} ms, layout shift ${total.toFixed(4)}, ${kb(bytes)} gzipped JavaScript in ${scripts.length} files before it`,
       );
       expect(scripts.length).toBeGreaterThan(1);
       expect(bytes).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET_BYTES);

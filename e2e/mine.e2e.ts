@@ -4,21 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../service/features/account/demo-account';
 import { ledgerMismatches } from '../service/features/wallet/audit';
 import { ledgerOf } from '../service/features/wallet/ledger';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { confirmDialog, journeys, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('mine');
 
 const visible = (p: Phone) => p.page.locator('section.page:visible');
-
-async function toast(p: Phone, text: string): Promise<void> {
-  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
-}
-
-async function confirmDialog(p: Phone, text: string): Promise<void> {
-  const dialog = p.page.locator('.van-dialog', { hasText: text });
-  await dialog.waitFor({ state: 'visible' });
-  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
-}
 
 const demoId = () => {
   const demo = journey.harness.service.users.findByPhone(DEMO_PHONE);

@@ -1,6 +1,7 @@
 // People finder: the signed-in user enters an occupation tag at a place picked on the map, finds
 // themself in the people search, opens a neighbour's homepage and profile and sets a remark.
 import { describe, expect, it } from 'vitest';
+import { pickPlace } from './form-steps';
 import { journeys, signedInStorage, type Phone } from './harness';
 import { pickRegion } from './region-picker';
 
@@ -25,11 +26,7 @@ describe('people finder', () => {
     await screen.getByRole('button', { name: '保存' }).click();
     await phone.page.locator('.toast', { hasText: '请选择服务位置' }).waitFor();
     await screen.getByRole('button', { name: /所在位置：点击选择/ }).click();
-    const layer = phone.page.getByRole('dialog', { name: '选择位置' });
-    await layer.getByLabel('纬度').fill('38.04');
-    await layer.getByLabel('经度').fill('114.54');
-    await layer.getByLabel('经度').press('Enter');
-    await layer.getByRole('button', { name: '确定' }).click();
+    await pickPlace(phone, '38.04', '114.54');
     await screen.getByRole('button', { name: /所在位置：石家庄市长安区/ }).waitFor();
     await screen.getByRole('button', { name: '保存' }).click();
     await phone.page.locator('.toast', { hasText: '添加成功' }).waitFor();

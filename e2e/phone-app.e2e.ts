@@ -1,7 +1,8 @@
 // The app as it starts inside the Android app: the native adapters chosen at start, service calls
 // through the native HTTP plugin, the session in the keychain, banner pages in the system browser.
 import { describe, expect, it } from 'vitest';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { fillPostForm } from './form-steps';
+import { journeys, newSignedInAccount, signedInStorage, type Phone } from './harness';
 import { pngPicture } from '../service/features/uploads/test-media';
 import { bridgeState, emitNative } from './phone-bridge';
 
@@ -108,10 +109,9 @@ describe('the phone app', () => {
   });
 
   it('publishes with two pictures from the album, uploaded from the phone; a red envelope without a payment SDK fails', async () => {
-    const { users } = journey.harness.service;
     const number = '13700009001';
-    const user = await users.createUser({ phone: number, password: 'secret1', name: '手机发布者' });
-    const record = { code: 200, message: '登录成功', id: user.id, user_token: users.issueToken(user.id), phone: number };
+    const { user, storage } = await newSignedInAccount(journey.harness, { phone: number, password: 'secret1', name: '手机发布者' });
+    const record = storage.app_user;
     const picture = { type: 'image/png', base64: pngPicture().toString('base64') };
     phone = await journey.open({
       native: { keychain: { [KEYCHAIN_USER]: JSON.stringify(record) }, preferences: { tel: JSON.stringify(number) }, album: [{ name: 'a.png', ...picture }, { name: 'b.png', ...picture }] },
@@ -125,15 +125,7 @@ describe('the phone app', () => {
     const gallery = (await called(phone, 'Camera', 'chooseFromGallery'))[0];
     expect(gallery?.options).toMatchObject({ mediaType: 0, allowMultipleSelection: true, limit: 9 });
 
-    await form.getByPlaceholder('请填写描述').fill('手机上发布，附两张图');
-    await form.getByRole('button', { name: '请选择位置' }).click();
-    const layer = phone.page.getByRole('dialog', { name: '选择位置' });
-    await layer.getByLabel('纬度').fill('38.04');
-    await layer.getByLabel('经度').fill('114.51');
-    await layer.getByLabel('经度').press('Enter');
-    await layer.getByRole('button', { name: '确定' }).click();
-    await form.getByText(/石家庄市/).first().waitFor();
-    await form.getByPlaceholder('请填写详细地址').fill('3单元201');
+    await fillPostForm(phone, '手机上发布，附两张图');
     await form.getByPlaceholder('不小于1元').fill('2');
     await form.getByRole('button', { name: '确认发布' }).click();
     await phone.page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '确认支付' }).click();

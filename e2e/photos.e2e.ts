@@ -2,7 +2,8 @@
 // (its orientation tag applied) is taken and goes up under 5,000,000 bytes; a 300 KB picture and
 // a transparent PNG go up unchanged. The pictures are drawn at test time in the browser.
 import { describe, expect, it } from 'vitest';
-import { journeys, type Phone } from './harness';
+import { fillPostForm } from './form-steps';
+import { journeys, newSignedInAccount, type Phone } from './harness';
 
 const journey = journeys('photos');
 
@@ -56,9 +57,7 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
 
 describe('phone photos', () => {
   it('a 12 MB photo is taken and goes up under 5,000,000 bytes, upright; a 300 KB picture and a transparent PNG go up as they were', async () => {
-    const { users } = journey.harness.service;
-    const user = await users.createUser({ phone: '13700002000', password: 'secret1', name: '拍照的人' });
-    const storage = { app_user: { code: 200, message: '登录成功', id: user.id, user_token: users.issueToken(user.id), phone: '13700002000' }, tel: '13700002000' };
+    const { user, storage } = await newSignedInAccount(journey.harness, { phone: '13700002000', password: 'secret1', name: '拍照的人' });
     const p = await journey.open({ storage, query: '#/pages/index/fabuxinxi' });
     await screen(p).getByText('今日还可发布：').waitFor();
 
@@ -79,15 +78,7 @@ describe('phone photos', () => {
     await expect.poll(() => screen(p).locator('.thumb img').count(), { timeout: 20_000 }).toBe(3);
     expect(await p.page.locator('.toast', { hasText: '大于5M的图片不会上传' }).count()).toBe(0);
 
-    await screen(p).getByPlaceholder('请填写描述').fill('手机拍的照片也能发');
-    await screen(p).getByRole('button', { name: '请选择位置' }).click();
-    const layer = p.page.getByRole('dialog', { name: '选择位置' });
-    await layer.getByLabel('纬度').fill('38.04');
-    await layer.getByLabel('经度').fill('114.51');
-    await layer.getByLabel('经度').press('Enter');
-    await layer.getByRole('button', { name: '确定' }).click();
-    await screen(p).getByText(/石家庄市/).first().waitFor();
-    await screen(p).getByPlaceholder('请填写详细地址').fill('1号楼');
+    await fillPostForm(p, '手机拍的照片也能发', '1号楼');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     await p.page.locator('.toast', { hasText: '发布成功' }).waitFor();
 

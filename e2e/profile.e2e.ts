@@ -2,7 +2,7 @@
 // the edit screen, sex and region in place, the avatar picked and uploaded.
 import { describe, expect, it } from 'vitest';
 import { pngPicture } from '../service/features/uploads/test-media';
-import { journeys, settled, signedInStorage, type Phone } from './harness';
+import { journeys, settled, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('profile');
 let phone: Phone | undefined;
@@ -10,10 +10,6 @@ let phone: Phone | undefined;
 const screenOf = (p: Phone, route: string) => p.page.locator(`section.page[data-route="${route}"]`);
 const row = (p: Phone, title: string) => screenOf(p, 'pages/user/grzl').locator('.van-cell', { hasText: title });
 const stored = (id: number) => journey.harness.service.users.findById(id);
-
-async function toast(p: Phone, text: string): Promise<void> {
-  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
-}
 
 describe('profile', () => {
   it('edits the name, the sex and the region; a refused age keeps the edit screen', async () => {

@@ -4,21 +4,19 @@
 // the service while the pictures go up, which leads to the login screen.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/features/uploads/test-media';
 import { endpointPaths } from '../src/contract/endpoints';
-import { journeys, settled, type Phone } from './harness';
+import { addPictures, fillPostForm } from './form-steps';
+import { journeys, newSignedInAccount, settled, type Phone, type SignedInStorage } from './harness';
 
 const journey = journeys('publish');
 let phone: Phone | undefined;
 let nextPhone = 13700001000;
 
 /** A new account per journey (each may publish five posts a day), signed in on the phone. */
-async function signedIn(): Promise<{ storage: Record<string, unknown>; userId: number }> {
+async function signedIn(): Promise<{ storage: SignedInStorage; userId: number }> {
   const number = String(nextPhone++);
-  const { users } = journey.harness.service;
-  const user = await users.createUser({ phone: number, password: 'secret1', name: `发布者${number.slice(-3)}` });
-  const token = users.issueToken(user.id);
-  return { userId: user.id, storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: token, phone: number }, tel: number } };
+  const { user, storage } = await newSignedInAccount(journey.harness, { phone: number, password: 'secret1', name: `发布者${number.slice(-3)}` });
+  return { userId: user.id, storage };
 }
 
 const screen = (p: Phone) => p.page.locator('section.page:visible');
@@ -31,20 +29,6 @@ async function openPublish() {
   return { p: phone, userId };
 }
 
-/** The text, a place picked on the map and named by the geocoder, and the detailed address. */
-async function fillForm(p: Phone, content: string) {
-  const s = screen(p);
-  await s.getByPlaceholder('请填写描述').fill(content);
-  await s.getByRole('button', { name: '请选择位置' }).click();
-  const layer = p.page.getByRole('dialog', { name: '选择位置' });
-  await layer.getByLabel('纬度').fill('38.04');
-  await layer.getByLabel('经度').fill('114.51');
-  await layer.getByLabel('经度').press('Enter');
-  await layer.getByRole('button', { name: '确定' }).click();
-  await s.getByText(/石家庄市/).first().waitFor();
-  await s.getByPlaceholder('请填写详细地址').fill('3单元201');
-}
-
 const postsOf = (userId: number) =>
   journey.harness.service.db
     .prepare('SELECT id, pictures, video, red_total, red_count FROM posts WHERE user_id = ? ORDER BY id')
@@ -55,15 +39,8 @@ const toast = (p: Phone, text: string) => p.page.locator('.toast', { hasText: te
 describe('publish', () => {
   it('publishes a post with two pictures and a video, uploaded one at a time', async () => {
     const { p, userId } = await openPublish();
-    await fillForm(p, '家电维修，上门服务，价格实惠');
-    const chooser = p.page.waitForEvent('filechooser');
-    await screen(p).getByRole('button', { name: '添加图片' }).click();
-    const picture = pngPicture();
-    await (await chooser).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: picture },
-      { name: 'b.png', mimeType: 'image/png', buffer: picture },
-    ]);
-    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(2);
+    await fillPostForm(p, '家电维修，上门服务，价格实惠');
+    await addPictures(p, screen(p), ['a.png', 'b.png']);
     const videoChooser = p.page.waitForEvent('filechooser');
     await screen(p).getByRole('button', { name: '添加视频' }).click();
     await (await videoChooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: readFileSync(new URL('../service/features/posts/media/clip.mp4', import.meta.url)) });
@@ -87,11 +64,8 @@ describe('publish', () => {
 
   it('an envelope amount of 1.999 is refused with its own text before any upload or sheet; 99999999999 names the limit', async () => {
     const { p, userId } = await openPublish();
-    await fillForm(p, '红包金额写错了');
-    const chooser = p.page.waitForEvent('filechooser');
-    await screen(p).getByRole('button', { name: '添加图片' }).click();
-    await (await chooser).setFiles([{ name: 'a.png', mimeType: 'image/png', buffer: pngPicture() }]);
-    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(1);
+    await fillPostForm(p, '红包金额写错了');
+    await addPictures(p, screen(p), ['a.png']);
     const amount = screen(p).getByPlaceholder('不小于1元');
     await amount.fill('1.999');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
@@ -106,7 +80,7 @@ describe('publish', () => {
 
   it('publishes with a red envelope paid on the checkout page; its poster may not open them', async () => {
     const { p, userId } = await openPublish();
-    await fillForm(p, '红包来啦，看信息领红包');
+    await fillPostForm(p, '红包来啦，看信息领红包');
     await screen(p).getByPlaceholder('不小于1元').fill('2');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     const sheet = p.page.getByRole('dialog', { name: '支付方式' });
@@ -140,7 +114,7 @@ describe('publish', () => {
 
   it('a cancelled payment keeps the post unpaid, and "确认发布" offers to pay for it rather than publishing again', async () => {
     const { p, userId } = await openPublish();
-    await fillForm(p, '取消支付也不会重复发布');
+    await fillPostForm(p, '取消支付也不会重复发布');
     await screen(p).getByPlaceholder('不小于1元').fill('1.5');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     const sheet = p.page.getByRole('dialog', { name: '支付方式' });
@@ -176,15 +150,8 @@ describe('publish', () => {
 
   it('a session ended at the service while the pictures go up leads to the login screen once; nothing is published and the draft stays', async () => {
     const { p, userId } = await openPublish();
-    await fillForm(p, '上传途中登录失效');
-    const chooser = p.page.waitForEvent('filechooser');
-    await screen(p).getByRole('button', { name: '添加图片' }).click();
-    const picture = pngPicture();
-    await (await chooser).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: picture },
-      { name: 'b.png', mimeType: 'image/png', buffer: picture },
-    ]);
-    await expect.poll(() => screen(p).locator('.thumb img').count()).toBe(2);
+    await fillPostForm(p, '上传途中登录失效');
+    await addPictures(p, screen(p), ['a.png', 'b.png']);
     // The session ends (a password changed on another phone) just as the first picture is sent,
     // so the upload, not a call before it, is what the service refuses.
     await p.page.route(`**${endpointPaths.app_sctp}`, async (route) => {

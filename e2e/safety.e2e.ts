@@ -4,7 +4,8 @@
 // listed word is under review for its author and nothing for others until it is released.
 import { describe, expect, it } from 'vitest';
 import { actOnCase, openCases } from '../service/features/safety/cases';
-import { journeys, settled, signedInStorage, type Phone } from './harness';
+import { fillPostForm } from './form-steps';
+import { journeys, newSignedInAccount, settled, signedInStorage, type Phone, type SignedInStorage } from './harness';
 
 const journey = journeys('safety');
 let phone: Phone | undefined;
@@ -29,11 +30,10 @@ function newestPoster(): { userId: number; name: string; posts: { id: number; ti
 }
 
 /** A new account signed in on the phone (each may publish five posts a day). */
-async function newAccount(): Promise<{ storage: Record<string, unknown>; userId: number }> {
+async function newAccount(): Promise<{ storage: SignedInStorage; userId: number }> {
   const number = String(nextPhone++);
-  const { users } = journey.harness.service;
-  const user = await users.createUser({ phone: number, password: 'secret1', name: `用户${number.slice(-3)}` });
-  return { userId: user.id, storage: { app_user: { code: 200, message: '登录成功', id: user.id, user_token: users.issueToken(user.id), phone: number }, tel: number } };
+  const { user, storage } = await newSignedInAccount(journey.harness, { phone: number, password: 'secret1', name: `用户${number.slice(-3)}` });
+  return { userId: user.id, storage };
 }
 
 async function openMenu(p: Phone): Promise<void> {
@@ -156,15 +156,7 @@ describe('report and block', () => {
     const form = visible(phone);
     await form.getByText('今日还可发布：').waitFor();
     const content = '周末代开发票，各类都有，微信联系';
-    await form.getByPlaceholder('请填写描述').fill(content);
-    await form.getByRole('button', { name: '请选择位置' }).click();
-    const layer = phone.page.getByRole('dialog', { name: '选择位置' });
-    await layer.getByLabel('纬度').fill('38.04');
-    await layer.getByLabel('经度').fill('114.51');
-    await layer.getByLabel('经度').press('Enter');
-    await layer.getByRole('button', { name: '确定' }).click();
-    await form.getByText(/石家庄市/).first().waitFor();
-    await form.getByPlaceholder('请填写详细地址').fill('3单元201');
+    await fillPostForm(phone, content);
     await form.getByRole('button', { name: '确认发布' }).click();
     await toast(phone, '发布成功，信息审核通过后展示');
     const { id } = db().prepare('SELECT id FROM posts WHERE user_id = ?').get(author.userId) as { id: number };

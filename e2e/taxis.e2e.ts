@@ -1,7 +1,7 @@
 // Taxis: a passenger finds the taxis of a district and calls one; an owner registers a taxi
 // with photos and sees it under review, and stops and starts an approved one.
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/features/uploads/test-media';
+import { addPictures } from './form-steps';
 import { journeys, signedInStorage, type Phone } from './harness';
 import { pickRegion } from './region-picker';
 
@@ -115,14 +115,7 @@ describe('taxis', () => {
     await pickRegion(phone, ['河北省', '石家庄市', '长安区']);
     await form.getByRole('button', { name: '当前地区：河北省石家庄市长安区' }).waitFor();
     await inputs.nth(4).fill('建设北大街66号');
-    const chooser = phone.page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '添加图片' }).click();
-    const picture = pngPicture();
-    await (await chooser).setFiles([
-      { name: 'licence.png', mimeType: 'image/png', buffer: picture },
-      { name: 'front.png', mimeType: 'image/png', buffer: picture },
-    ]);
-    await expect.poll(() => form.locator('.thumb img').count()).toBe(2);
+    await addPictures(phone, form, ['licence.png', 'front.png']);
     await phone.screenshot('taxi-add');
 
     await form.getByRole('button', { name: '确认添加' }).click();

@@ -2,8 +2,8 @@
 // by category and by keyword, the recommended block, a listing's detail with its pictures, the
 // demo account's own listings, and a new listing from the form to approval.
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/features/uploads/test-media';
-import { journeys, settled, signedInStorage, type Phone } from './harness';
+import { addPictures, pickPlace } from './form-steps';
+import { journeys, newSignedInAccount, settled, signedInStorage, type Phone } from './harness';
 
 /** New listings are approved this long after they are added. */
 const APPROVAL_MS = 2500;
@@ -119,9 +119,8 @@ describe('vehicles', () => {
   });
 
   it('adds a vehicle with two pictures: it shows "审核中", is approved, and a recommendation bought through the checkout shows "推荐"', async () => {
-    const { users, db } = journey.harness.service;
-    const user = await users.createUser({ phone: '13700002001', password: 'secret1', name: '新车主' });
-    const storage = { app_user: { code: 200, message: '登录成功', id: user.id, user_token: users.issueToken(user.id), phone: '13700002001' }, tel: '13700002001' };
+    const { db } = journey.harness.service;
+    const { user, storage } = await newSignedInAccount(journey.harness, { phone: '13700002001', password: 'secret1', name: '新车主' });
     phone = await journey.open({ storage, query: '#/pages/zhaoche/index' });
     const home = screenOf(phone, 'pages/zhaoche/index');
     await home.getByRole('button', { name: '我的车辆' }).click();
@@ -134,19 +133,9 @@ describe('vehicles', () => {
     await form.locator('textarea').first().fill('三一SY75小挖转让，车况好，手续齐全');
     await form.locator('input[type="tel"]').fill('13700002001');
     await form.getByRole('button', { name: '请选择位置' }).click();
-    const layer = phone.page.getByRole('dialog', { name: '选择位置' });
-    await layer.getByLabel('纬度').fill('38.04');
-    await layer.getByLabel('经度').fill('114.51');
-    await layer.getByLabel('经度').press('Enter');
-    await layer.getByRole('button', { name: '确定' }).click();
+    await pickPlace(phone);
     await form.getByText(/石家庄市/).first().waitFor();
-    const chooser = phone.page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '添加图片' }).click();
-    await (await chooser).setFiles([
-      { name: 'a.png', mimeType: 'image/png', buffer: pngPicture() },
-      { name: 'b.png', mimeType: 'image/png', buffer: pngPicture() },
-    ]);
-    await expect.poll(() => form.locator('.thumb img').count()).toBe(2);
+    await addPictures(phone, form, ['a.png', 'b.png']);
     await form.getByRole('button', { name: '挖掘机', exact: true }).click();
     await form.getByRole('button', { name: '土方工程', exact: true }).click();
     await form.getByText('出售转让', { exact: true }).click();
