@@ -1,7 +1,7 @@
 // The frame at its edges, as a phone user meets it in the browser: back closes what is open
 // before it moves a screen, a payment ends where it should whatever back did, a session ended at
 // the service leads to the login screen, sign-out and a password reset end sessions at the
-// service, forms keep what was typed across a reload, and the End key loads the next page.
+// service, forms keep what was typed across a reload, the End key loads the next page, and only a tab screen keeps room for the tab bar.
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
 import { journeys, newSignedInAccount, signedInStorage, smsCodeIn, type Phone } from './harness';
@@ -291,5 +291,15 @@ describe('forms and lists', () => {
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
     await expect.poll(() => phone.requestsTo('app_xxkb').length, { timeout: 5000 }).toBe(3);
     expect(new URL(phone.requestsTo('app_xxkb')[2]!.request.url()).search).toBe('?page=3');
+  });
+
+  it('room for the tab bar under a tab screen only: a pushed screen ends at its content', async () => {
+    const phone = await journey.open();
+    await phone.waitForStack(['pages/index/index']);
+    const roomBelow = () => visible(phone).locator('.page-body').evaluate((el) => parseFloat(getComputedStyle(el).paddingBottom));
+    expect(await roomBelow()).toBeGreaterThanOrEqual(50);
+    await phone.page.evaluate(() => (location.hash = '#/pages/wode/yjfk'));
+    await phone.waitForStack(['pages/index/index', 'pages/wode/yjfk']);
+    expect(await roomBelow()).toBe(0);
   });
 });
