@@ -1,7 +1,8 @@
 // The frame at its edges, as a phone user meets it in the browser: back closes what is open
 // before it moves a screen, a payment ends where it should whatever back did, a session ended at
 // the service leads to the login screen, sign-out and a password reset end sessions at the
-// service, forms keep what was typed across a reload, the End key loads the next page, and only a tab screen keeps room for the tab bar.
+// service, forms keep what was typed across a reload, the End key loads the next page, and only
+// a tab screen keeps room for the tab bar.
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
 import { journeys, newSignedInAccount, signedInStorage, smsCodeIn, type Phone } from './harness';
