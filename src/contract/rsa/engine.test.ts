@@ -3,7 +3,7 @@
 // random texts sealed and opened again through the framing.
 import crypto from 'node:crypto';
 import coreBase64 from 'virtual:rsa-core-wasm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bytesToBigInt, writeBigInt } from './bigint-bytes';
 import { CrtKey } from './crt';
 import { chooseEngine, ENGINE_NAMES, fastestOf, type Engine } from './engine';
@@ -83,19 +83,26 @@ describe('the engine choice', () => {
     expect(chooseEngine(parts, undefined, 'WebAssembly').name).toBe('BigInt');
   });
 
-  it('measures and takes the faster of two engines', () => {
-    const parts = readPrivateKeyPem(keys.get(1024)!.privateKey);
-    const quick = chooseEngine(parts, core, 'BigInt');
-    const slow: Engine = {
-      ...quick,
-      name: 'WebAssembly',
-      decrypt: (blocks) => {
-        const until = performance.now() + 5;
-        while (performance.now() < until);
-        quick.decrypt(blocks);
-      },
+  it('measures and takes the faster of two engines: warm-up ignored, the best round of each counts', () => {
+    // A clock each engine moves by a set number of milliseconds per call, so the result does not
+    // hang on how busy the machine is. The slow engine is quickest on its warm-up call only; the
+    // quick one has one noisy round.
+    const base = chooseEngine(readPrivateKeyPem(keys.get(1024)!.privateKey), core, 'BigInt');
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const timed = (name: Engine['name'], costs: number[]): Engine => {
+      let call = 0;
+      return { ...base, name, decrypt: () => void (now += costs[Math.min(call++, costs.length - 1)]!) };
     };
-    expect(fastestOf([slow, quick]).name).toBe('BigInt');
-    expect(fastestOf([quick, slow]).name).toBe('BigInt');
+    try {
+      for (const order of ['slow first', 'quick first']) {
+        const quick = timed('BigInt', [9, 9, 2, 9, 9]);
+        const slow = timed('WebAssembly', [1, 4, 4, 4, 4]);
+        const engines = order === 'slow first' ? [slow, quick] : [quick, slow];
+        expect(fastestOf(engines).name, order).toBe('BigInt');
+      }
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
