@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isBuildStale } from './build-if-stale';
+import { BUILD_INPUTS, isBuildStale, REPO_ROOT } from './build-if-stale';
+import { importEdges, readSources } from './import-graph';
+import { ICON_ARTWORK } from './web-app';
 
 let root: string;
 const T0 = new Date('2024-01-01T00:00:00Z');
@@ -47,5 +49,19 @@ describe('isBuildStale', () => {
     rmSync(join(root, 'src/common/app.ts'));
     utimesSync(join(root, 'src/common'), later, later);
     expect(isBuildStale(root)).toBe(true);
+  });
+});
+
+describe('the build inputs', () => {
+  it('hold every module the build config loads, and the files the build copies or draws from', () => {
+    const sources = [...readSources(REPO_ROOT, ['scripts', 'src']), { path: 'vite.config.ts', text: readFileSync(join(REPO_ROOT, 'vite.config.ts'), 'utf8') }];
+    const edges = importEdges(sources);
+    const loaded = new Set(['vite.config.ts']);
+    // A Set visits what is added while it is walked: every file reached is followed in turn.
+    for (const file of loaded) for (const { from, to } of edges) if (from === file) loaded.add(to);
+    const covered = (file: string) => BUILD_INPUTS.some((input) => file === input || file.startsWith(`${input}/`));
+    expect([...loaded].filter((file) => !covered(file))).toEqual([]);
+    expect(loaded).toContain('scripts/web-app.ts');
+    expect([ICON_ARTWORK, 'public'].filter((file) => !covered(file))).toEqual([]);
   });
 });

@@ -15,6 +15,10 @@ export const BUILD_INPUTS: readonly string[] = [
   'scripts/content-policy.ts',
   'scripts/vite-rsa-core.ts',
   'scripts/vite-first-screen.ts',
+  'scripts/web-app.ts',
+  // Copied into the build as they are, and the artwork the web app's icons are drawn from.
+  'public',
+  'assets/icon-only.svg',
 ];
 
 function newestIn(path: string): number {
