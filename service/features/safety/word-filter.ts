@@ -56,11 +56,13 @@ function entriesOf(words: readonly string[]): Entry[] {
 function finder(entries: () => readonly Entry[]): WordFilter {
   return {
     find(...texts) {
+      // The list as it stands now, looked at once for all the texts of one item.
+      const list = entries();
       // Each text on its own: a word is not made of the end of one field and the start of the next.
       for (const text of texts) {
         const folded = foldText(text);
         if (folded === '') continue;
-        const hit = entries().find((e) => folded.includes(e.folded));
+        const hit = list.find((e) => folded.includes(e.folded));
         if (hit) return hit.word;
       }
       return undefined;
