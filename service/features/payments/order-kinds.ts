@@ -49,7 +49,7 @@ export const MAX_ENVELOPES = 10;
 
 export const ORDER_MESSAGES = {
   redTooSmall: redTooSmall(RED_MIN_YUAN),
-  redTooLarge: (maxFen: number) => redTooLarge(yuanOf(maxFen)),
+  redTooLarge: (maxFen: number) => redTooLarge(redBoundYuan(maxFen)),
   noPost: '信息不存在',
   postGone: '信息已删除，红包未能发放',
   hasEnvelopes: '该信息已有红包',
@@ -57,8 +57,8 @@ export const ORDER_MESSAGES = {
   badDelivery: `收件信息不能超过${MAX_DELIVERY_CHARS}字`,
 } as const;
 
-/** Yuan as the publish screen is told it: 200, or 99.5. */
-const yuanOf = (fen: number): number => fen / 100;
+/** A red envelope's bound in fen as yuan, as today's count tells the publish screen and a refusal names it: 200, or 99.5. */
+export const redBoundYuan = (fen: number): number => fen / 100;
 
 /** A red envelope is bought for the payer's own post that is not deleted and has none yet. */
 function envelopeRefusal(db: Db, order: Pick<OrderRow, 'user_id' | 'object_id'>): string | undefined {

@@ -6,6 +6,7 @@ import type { Db } from '../../db/db';
 import { insertPost } from './posts';
 import { chinaDayStart } from '../../core/china-day';
 import { RED_MIN_YUAN } from '../../../src/contract/red-envelope';
+import { redBoundYuan } from '../payments/order-kinds';
 import type { Payload } from '../../core/payload';
 import { servicePath } from '../uploads/store';
 import { holdForReview } from '../safety/cases';
@@ -39,9 +40,6 @@ export function postsLeftToday(db: Db, userId: number, now = Date.now()): number
   };
   return Math.max(0, DAILY_POSTS - n);
 }
-
-/** Whole fen as a number of yuan (200, 99.5), as `redMin` is sent. */
-const yuanNumber = (fen: number): number => fen / 100;
 
 /** The card's title: the post text's first line, at most 30 characters. */
 export function titleOf(content: string): string {
@@ -118,7 +116,7 @@ export const publishEndpoints: EndpointGroup = {
   app_syfbsl({ payload }, { db, users, state }) {
     const user = users.findById(payload.id('user_id'));
     if (!user) return { code: 500, message: PUBLISH_MESSAGES.noUser };
-    const redMax = yuanNumber(state.ceilings.redMaxFen);
+    const redMax = redBoundYuan(state.ceilings.redMaxFen);
     return { code: 200, message: PUBLISH_MESSAGES.counted, data: postsLeftToday(db, user.id), redMin: RED_MIN_YUAN, redMax, msg: PUBLISH_MESSAGES.notice(redMax) };
   },
   app_fabu: publish,
