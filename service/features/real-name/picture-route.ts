@@ -9,10 +9,11 @@ import { join } from 'node:path';
 import { endpointPaths } from '../../../src/contract/endpoints';
 import { BadPayloadError } from '../../core/answer';
 import type { Logger } from '../../core/log';
-import { Payload } from '../../core/payload';
+import type { Payload } from '../../core/payload';
 import type { RealNames } from './store';
 import type { Sealing } from '../../core/sealing';
 import { answerWith, openPayload, requireSession, runHandler, sealAnswer, withStatus, type ExchangeContext, type ExchangeStep } from '../../http/middlewares';
+import { openSessionParam } from '../../http/param-session';
 import { sniff } from '../uploads/sniff';
 import type { Users } from '../account/users';
 import { FRAMING_BYTES, headOf, receive, UPLOAD_MESSAGES, uploadRefusal as refusal, withData, type Received } from '../uploads/upload-routes';
@@ -59,7 +60,7 @@ export function registerRealNamePictures(app: Hono, { realNames, users, sealing,
   const sessionField = async (c: ExchangeContext): Promise<Payload> => {
     const param = c.get('upload')?.fields.param;
     if (param === undefined || param === '') throw new BadPayloadError('param missing');
-    return Payload.fromJson(await sealing.openPayload(param));
+    return openSessionParam(param, sealing);
   };
 
   /** Keeps the picture for its user, under a handle only that user's submission can use. */
