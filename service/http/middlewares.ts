@@ -21,7 +21,7 @@ import type { Logger } from '../core/log';
 import type { Payload } from '../core/payload';
 import type { Sealing } from '../core/sealing';
 import type { Users } from '../features/account/users';
-import { checkSession, SESSION_ENDED, sessionRefusal, type SessionCheck } from './session-guard';
+import { checkSession, sessionRefusal, type SessionCheck } from './session-guard';
 
 export type AnswerStatus = 200 | 413 | 500;
 
@@ -106,7 +106,7 @@ export function requireSession(users: Users, { key, signedIn = false, log, label
     const session = checkSession(c.get('payload'), users, key);
     if (session.kind === 'refused' || (signedIn && session.kind !== 'user')) {
       log.warn(`${label}: session refused`);
-      return answerWith(c, key === undefined ? SESSION_ENDED : sessionRefusal(key));
+      return answerWith(c, sessionRefusal(key));
     }
     c.set('session', session);
     await next();

@@ -20,8 +20,8 @@ export const SESSION_ENDED: Answer = { code: SESSION_ENDED_CODE, message: SESSIO
 /** The launch token check answers a dead session with 500, the code the app has always read there. */
 export const TOKEN_REFUSED: Answer = { code: 500, message: SESSION_ENDED_MESSAGE };
 
-/** The answer to a payload whose session is refused, by endpoint. */
-export function sessionRefusal(key: EndpointKey): Answer {
+/** The answer to a payload whose session is refused, by endpoint (none for the upload routes). */
+export function sessionRefusal(key: EndpointKey | undefined): Answer {
   return key === 'app_yzdl' ? TOKEN_REFUSED : SESSION_ENDED;
 }
 
