@@ -41,8 +41,14 @@ const newCar = () =>
 /** Prepares a WeChat Pay payment as the payment sheet does; gives the provider data. */
 async function prepare(orderNumber: string, attach: string, total: string) {
   const { user_token } = service.withSession({ user_id: payer });
-  const answer = await answerOf(service, await service.post('app_zhifu', { param: service.seal(JSON.stringify({ order_number: orderNumber, attach, total_fee: total, user_token })) }), false);
-  return answer;
+  return answerOf(service, await service.post('app_zhifu', { param: service.seal(JSON.stringify({ order_number: orderNumber, attach, total_fee: total, user_token })) }), false);
+}
+
+/** Orders the first plan of a placement kind for the object, as its screen does; gives what the payment sheet sends. */
+async function placementOrder(kind: 13 | 14, key: EndpointKey, objectField: string, objectId: number) {
+  const plan = topPlans(service.db, kind)[0];
+  const made = await call(key, { top_id: plan?.id, [objectField]: objectId });
+  return { number: String(made.order_number), attach: `${kind},${String(made.total_fee)},${payer},${objectId},1`, total: String(made.total_fee), objectId };
 }
 
 const checkoutPage = async (data: Record<string, string>) => (await service.app.request(`${CHECKOUT_PATH}?${new URLSearchParams({ provider: 'wxpay', ...data })}`)).text();
@@ -91,12 +97,7 @@ const cases: Record<string, Case> = {
     expected: { red_total: 0, red_count: 0 },
   },
   'a recommendation order of a listing deleted': {
-    async order() {
-      const objectId = newCar();
-      const plan = topPlans(service.db, 14)[0];
-      const made = await call('app_zctj', { top_id: plan?.id, car_id: objectId });
-      return { number: String(made.order_number), attach: `14,${String(made.total_fee)},${payer},${objectId},1`, total: String(made.total_fee), objectId };
-    },
+    order: () => placementOrder(14, 'app_zctj', 'car_id', newCar()),
     async remove(id) {
       expect(await call('app_wdclsc', { car_id: id })).toMatchObject({ code: 200 });
     },
@@ -107,12 +108,7 @@ const cases: Record<string, Case> = {
     expected: 'gone',
   },
   'a top placement order of a post taken down': {
-    async order() {
-      const objectId = newPost();
-      const plan = topPlans(service.db, 13)[0];
-      const made = await call('APPxxzd', { top_id: plan?.id, information_id: objectId });
-      return { number: String(made.order_number), attach: `13,${String(made.total_fee)},${payer},${objectId},1`, total: String(made.total_fee), objectId };
-    },
+    order: () => placementOrder(13, 'APPxxzd', 'information_id', newPost()),
     async remove(id) {
       expect(await call('app_wdfbgg1', { status: 4, info_id: id })).toMatchObject({ code: 200 });
     },
