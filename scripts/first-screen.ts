@@ -24,7 +24,7 @@ export interface FirstScreen {
   readonly gzipBytes: number;
 }
 
-export function readManifest(distDir: string): Manifest {
+function readManifest(distDir: string): Manifest {
   const path = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(path)) throw new Error(`${path} is missing: the build writes it (build.manifest in vite.config.ts)`);
   return JSON.parse(readFileSync(path, 'utf8')) as Manifest;

@@ -14,7 +14,7 @@ export interface Versions {
 }
 
 /** The digits of a dotted version: 1.6.2 → 162. */
-export const compactVersion = (version: string): string => version.replace(/\./g, '');
+const compactVersion = (version: string): string => version.replace(/\./g, '');
 
 /** The app object's versions against package.json (the Android version), the Gradle app and the Xcode project. */
 export function versionProblems(v: Versions, packageVersion: string, gradle: string, pbxproj: string): string[] {
@@ -67,7 +67,7 @@ export function backupProblems(manifest: string, readRes: (name: string) => stri
 }
 
 /** Permissions a manifest takes out of the merged manifest (tools:node="remove"). */
-export function removedPermissions(manifest: string): string[] {
+function removedPermissions(manifest: string): string[] {
   return [...parseXml(manifest).getElementsByTagName('uses-permission')]
     .filter((e) => e.getAttributeNS(TOOLS_NS, 'node') === 'remove')
     .map((e) => e.getAttributeNS(ANDROID_NS, 'name') ?? '');

@@ -35,7 +35,7 @@ export interface AccountFolders {
 }
 
 /** The reason the wallet holds the account, or undefined when nothing is in it. */
-export function walletRefusal(db: Db, userId: number): string | undefined {
+function walletRefusal(db: Db, userId: number): string | undefined {
   const hold = walletHold(db, userId);
   if (hold.pendingWithdrawals > 0) return CANCELLATION_MESSAGES.withdrawalPending;
   if (hold.balanceFen > 0) return CANCELLATION_MESSAGES.holdsMoney;

@@ -72,7 +72,7 @@ export interface Orders {
 const ALREADY_PAID = { code: 500, message: PAY_MESSAGES.paid };
 
 /** The income row of a payment given back: what was bought and why it was not. */
-export const refundTitle = (orderTitle: string, reason: string): string => `${orderTitle}退款：${reason}`;
+const refundTitle = (orderTitle: string, reason: string): string => `${orderTitle}退款：${reason}`;
 
 /** WeChat Pay 1, Alipay 2: the spending row's `way`. */
 export const WAY: Record<PayProvider, number> = { wxpay: SPENDING_WAY.wechat, alipay: SPENDING_WAY.alipay };

@@ -33,7 +33,7 @@ export interface OpenCase {
 }
 
 /** The author of an item the viewer can see now, or undefined when there is none. */
-export function visibleItemOwner(db: Db, kind: ReportKind, id: number): { owner: number | null } | undefined {
+function visibleItemOwner(db: Db, kind: ReportKind, id: number): { owner: number | null } | undefined {
   const sql = {
     post: 'SELECT user_id AS owner FROM posts WHERE id = ? AND status = 2 AND is_shenhe = 2 AND deleted_at IS NULL',
     vehicle: 'SELECT user_id AS owner FROM cars WHERE id = ? AND status = 2',

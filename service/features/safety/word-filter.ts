@@ -18,7 +18,7 @@ export const SAMPLE_WORD_LIST = fileURLToPath(new URL('./sample-words.txt', impo
 const LEFT_OUT = /[\p{White_Space}\p{P}\p{S}\p{C}]/gu;
 
 /** The text as the filter compares it. */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize('NFKC').toLowerCase().replace(LEFT_OUT, '');
 }
 
