@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EndpointKey } from '../../../src/contract/endpoints';
+import { endpointInfo, type EndpointKey } from '../../../src/contract/endpoints';
 import { insertPost } from '../posts/posts';
 import { insertCar } from '../vehicles/vehicles';
 import { insertTag } from '../people/people';
@@ -43,9 +43,8 @@ describe('reports, blocks, the word filter and the operators\' queue', () => {
   });
   afterAll(() => s.close());
 
-  const sealedKeys: ReadonlySet<EndpointKey> = new Set(['app_xxxq', 'app_zcxq', 'app_jb', 'app_pb', 'app_qxpb', 'app_pblb', 'APPzr', 'APPpytss', 'app_wode', 'app_fabu', 'app_zcadd', 'app_xgyhm', 'APPtjzybq', 'app_zhzx']);
   const call = async (key: EndpointKey, payload: object, page?: number) =>
-    (await answerOf(s, await s.post(key, { param: s.seal(JSON.stringify(payload)) }, page ? `?page=${page}` : ''), sealedKeys.has(key))) as Answer;
+    (await answerOf(s, await s.post(key, { param: s.seal(JSON.stringify(payload)) }, page ? `?page=${page}` : ''), endpointInfo[key].answer === 'sealed')) as Answer;
   const as = (user: UserRecord, payload: object = {}) => s.withSession({ user_id: user.id, ...payload });
   const report = (user: UserRecord, type: number, id: number, reason = '虚假信息', content = '') => call('app_jb', as(user, { type, object_id: id, reason, content }));
   const rowsOf = (answer: Answer) => (answer.data as Page).data;
