@@ -17,7 +17,7 @@ export interface BlockedRow {
 
 export const NOBODY_BLOCKED = '暂无屏蔽的用户';
 
-export function asBlockedRows(value: unknown): BlockedRow[] {
+function asBlockedRows(value: unknown): BlockedRow[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isRecord).map((r) => ({
     id: idOf(r.id),
