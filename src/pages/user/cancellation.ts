@@ -7,7 +7,7 @@ import { clearSession } from '../../common/session';
 import { eraseUserLists } from '../../common/user-store';
 import type { PageContext } from '../../platform/page';
 
-export const CANCELLATION_TEXTS = {
+const CANCELLATION_TEXTS = {
   untick: '请同意注销协议',
   question: '是否注销账号？',
   sending: '提交中...',

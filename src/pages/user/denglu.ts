@@ -12,7 +12,7 @@ import eyeOpen from '../../static/eye-open.svg';
 import { PHONE_RE } from './phone';
 
 /** Told when signing in withdrew a cancellation request, should the answer carry no text. */
-export const WITHDRAWN_TOAST = '已撤销注销申请';
+const WITHDRAWN_TOAST = '已撤销注销申请';
 /** Shown once the screen below has come up. */
 const WITHDRAWN_DELAY_MS = 300;
 

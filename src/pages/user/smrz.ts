@@ -11,7 +11,7 @@ import { MEDIA_TEXTS } from '../../components/media';
 import type { PageContext, Query } from '../../platform/page';
 import type { PickerError } from '../../platform/ports';
 
-export const REAL_NAME_TEXTS = {
+const REAL_NAME_TEXTS = {
   badName: '请输入正确的姓名',
   badIdNumber: '请输入正确的身份证号',
   noFront: '请输入身份证正面照片',

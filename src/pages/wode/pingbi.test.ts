@@ -52,6 +52,21 @@ describe('blocked people', () => {
     expect(page.nobody()).toBe(true);
   });
 
+  it('a full page all unblocked is not "nobody": more may wait on the service, and the bottom asks for them', async () => {
+    const { app, p, page, pages, answer } = await openList();
+    await answer(0, Array.from({ length: 10 }, (_, i) => person(i + 1)));
+    for (const row of [...page.state.resdata]) {
+      void page.unblock(row);
+      p.http.to(app.api.app_qxpb).at(-1)?.reply(200, sealedAnswer(app, { code: 200, message: '已取消屏蔽' }));
+      await flush();
+    }
+    expect([page.state.resdata, page.nobody()]).toEqual([[], false]);
+    page.onReachBottom();
+    expect(pages()[1]?.url).toBe(`${app.api.app_pblb}?page=1`);
+    await answer(1, [person(11)]);
+    expect([page.state.resdata.map((r) => r.id), page.nobody()]).toEqual([[11], false]);
+  });
+
   it('a refused undo keeps the row', async () => {
     const { app, p, page, answer } = await openList();
     await answer(0, [person(7)]);

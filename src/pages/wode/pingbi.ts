@@ -17,7 +17,7 @@ export interface BlockedRow {
 
 export const NOBODY_BLOCKED = '暂无屏蔽的用户';
 
-export function asBlockedRows(value: unknown): BlockedRow[] {
+function asBlockedRows(value: unknown): BlockedRow[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isRecord).map((r) => ({
     id: idOf(r.id),
@@ -33,8 +33,6 @@ export function createPage(app: App, _ctx: PageContext) {
     resdata: [] as BlockedRow[],
     loadingfun: true,
     loadtxt: LIST_LOADING,
-    /** A page has come back: an empty list then says that nobody is blocked. */
-    answered: false,
   });
 
   const list = createPagedList(app, {
@@ -43,14 +41,13 @@ export function createPage(app: App, _ctx: PageContext) {
     endpoint: 'app_pblb',
     payload: () => ({ user_id: app.userId() }),
     rowsOf: (answer) => asBlockedRows(pageRows(answer)),
-    onPage: () => (state.answered = true),
   });
 
   const page = {
     state,
     list,
-    /** Nobody is blocked: the empty state in place of the list. */
-    nobody: (): boolean => state.answered && state.resdata.length === 0,
+    /** Nobody is blocked: the list has ended without a row, or its last row was unblocked. */
+    nobody: (): boolean => list.isEmpty(),
 
     onLoad: () => void list.load(),
     onReachBottom: () => void list.load(),

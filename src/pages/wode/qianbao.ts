@@ -3,13 +3,12 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { PageContext } from '../../platform/page';
-import { emptyWallet, fetchWallet } from './wallet-record';
+import { balanceText, emptyWallet, loadWallet } from './wallet-record';
 
 export function createPage(app: App, _ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
     resdata: emptyWallet(),
-    /** The service's record has arrived: until then no figure shows (a refused answer shows none). */
     loaded: false,
   });
 
@@ -20,17 +19,9 @@ export function createPage(app: App, _ctx: PageContext) {
       void page.getres();
     },
 
-    async getres() {
-      const wallet = await fetchWallet(app);
-      if (!wallet) return;
-      state.resdata = wallet;
-      state.loaded = true;
-    },
+    getres: () => loadWallet(app, state),
 
-    /** "2.08元" once the record is in; "--" before, never a balance of 0 that nobody sent. */
-    balanceText(): string {
-      return state.loaded ? `${state.resdata.balance}元` : '--';
-    },
+    balanceText: () => balanceText(state),
 
     tixian() {
       void app.openlink('pages/wode/tixian');

@@ -8,14 +8,14 @@ import { showsRedMark, type CardFlags } from '../../components/post-list';
 import { savedListings, type SavedEntry, type SavedList } from '../../components/saved-listings';
 import type { PageContext } from '../../platform/page';
 
-export const SAVED_LIST_TEXTS = {
+const SAVED_LIST_TEXTS = {
   viewed: { empty: '暂无浏览记录', clearQuestion: '确认清空浏览记录？' },
   favourites: { empty: '暂无收藏', clearQuestion: '' },
   gone: '该信息已失效',
 } as const;
 
 /** Rows of these lists carry no "推荐" badge: that is the service's of the day, not theirs. */
-export const savedFlags: CardFlags = (row) => ({ badge: false, redMark: showsRedMark(row) });
+const savedFlags: CardFlags = (row) => ({ badge: false, redMark: showsRedMark(row) });
 
 export function createSavedListPage(app: App, _ctx: PageContext, list: SavedList) {
   const saved = savedListings(app);

@@ -12,7 +12,7 @@ import type { PageContext } from '../../platform/page';
 import { cacheSizeText } from './cache-size';
 import { signOut } from './sign-out';
 
-export const UPDATE_TEXTS = {
+const UPDATE_TEXTS = {
   latest: '已经是最新版本',
   unsupported: '当前环境不支持应用内更新，请前往应用商店下载新版本',
   badAddress: '更新地址无效，请稍后重试',

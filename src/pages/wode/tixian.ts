@@ -8,7 +8,7 @@ import { parseFen, yuanText } from '../../contract/money';
 import { feeRateOf, withdrawalFee } from '../../contract/withdrawal-fee';
 import { percentText } from '../../common/number-text';
 import type { PageContext } from '../../platform/page';
-import { emptyWallet, fetchWallet, type WalletRecord } from './wallet-record';
+import { balanceText, emptyWallet, loadWallet, type WalletRecord } from './wallet-record';
 
 export type PayoutWay = 'wx' | 'zfb';
 
@@ -56,7 +56,6 @@ export function createPage(app: App, _ctx: PageContext) {
     zsxm: '',
     txzh: '',
     topmargin: app.statusBarHeight(),
-    /** The service's record has arrived: until then no balance shows (a refused answer shows none). */
     loaded: false,
     /** From "提交" through WeChat's authorization until the request's answer. */
     submitting: false,
@@ -70,8 +69,7 @@ export function createPage(app: App, _ctx: PageContext) {
       void page.getres();
     },
 
-    /** "2.08元" once the record is in; "--" before, never a balance of 0 that nobody sent. */
-    balanceText: (): string => (state.loaded ? `${state.resdata.balance}元` : '--'),
+    balanceText: () => balanceText(state),
 
     /** "扣除" and this, then "%手续费". */
     feePercent: () => percentText(state.resdata.charge),
@@ -79,11 +77,7 @@ export function createPage(app: App, _ctx: PageContext) {
     /** The fee and what arrives for the amount as typed, shown under it. */
     feeAndArrival: () => (state.loaded ? feeAndArrival(state.tx_num, state.resdata.charge) : undefined),
 
-    async getres() {
-      const wallet = await fetchWallet(app);
-      if (wallet) state.loaded = true;
-      if (wallet) state.resdata = wallet;
-    },
+    getres: () => loadWallet(app, state),
 
     goback: () => void app.goback(),
 

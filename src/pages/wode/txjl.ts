@@ -27,7 +27,6 @@ export function createPage(app: App, _ctx: PageContext) {
   return {
     state,
     list,
-    withdrawalLine,
     /** The withdrawal's line in pieces, each sum kept whole. */
     withdrawalPieces: (row: WithdrawalRow) => sumPieces(withdrawalLine(row)),
     statusText,

@@ -25,13 +25,21 @@ export function asWallet(data: unknown): WalletRecord {
   return { prompt: textOf(r.prompt), balance: yuanOf(r.balance), identity: numberOf(r.identity), charge: numberOf(r.charge), all_balance: yuanOf(r.all_balance) };
 }
 
-/** The signed-in user's wallet; on a refusal its message is toasted and undefined comes back. */
-export async function fetchWallet(app: App): Promise<WalletRecord | undefined> {
-  const answer = await app.call('app_wdqb', { user_id: app.userId() }, { loading: LOADING });
-  if (!answer) return undefined;
-  if (answer.code !== 200) {
-    app.tips(answer.message, 2000);
-    return undefined;
-  }
-  return asWallet(answer.data);
+/** A screen's hold on the record: the record, and whether the service's own has arrived. */
+export interface HeldWallet {
+  resdata: WalletRecord;
+  /** Until then no figure shows (a refused answer shows none). */
+  loaded: boolean;
 }
+
+/** The signed-in user's record into the screen's state; a refusal's message is toasted and the screen keeps what it held. */
+export async function loadWallet(app: App, held: HeldWallet): Promise<void> {
+  const answer = await app.call('app_wdqb', { user_id: app.userId() }, { loading: LOADING });
+  if (!answer) return;
+  if (answer.code !== 200) return app.tips(answer.message, 2000);
+  held.resdata = asWallet(answer.data);
+  held.loaded = true;
+}
+
+/** "2.08元" once the record is in; "--" before, never a balance of 0 that nobody sent. */
+export const balanceText = (held: HeldWallet): string => (held.loaded ? `${held.resdata.balance}元` : '--');

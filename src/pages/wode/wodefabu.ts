@@ -48,7 +48,7 @@ const TAB_TAKEN_DOWN = 2;
 export const WORKING = '操作中...';
 export const QUESTIONS = { shangjia: '是否上架?', xiajia: '是否下架?', del: '是否删除?' } as const;
 /** Ours, under the question when the post is recommended: what the paid days become. */
-export const PINNED_DELETE_NOTE = '该信息正在推荐中，删除后剩余的推荐天数将作废';
+const PINNED_DELETE_NOTE = '该信息正在推荐中，删除后剩余的推荐天数将作废';
 
 export type RowAction = 'link' | 'xiajia' | 'shangjia' | 'del';
 export type PostButton = RowButton<RowAction>;
