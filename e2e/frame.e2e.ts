@@ -5,6 +5,7 @@
 // a tab screen keeps room for the tab bar.
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
+import { signIn } from './form-steps';
 import { journeys, newSignedInAccount, signedInStorage, smsCodeIn, type Phone } from './harness';
 
 const logs: LogLine[] = [];
@@ -189,10 +190,7 @@ describe('sessions', () => {
     await expect.poll(() => phone.route()).toBe('pages/user/denglu?type=2');
     expect((await phone.storage()).app_user).toBeUndefined();
 
-    await phone.page.getByPlaceholder('请输入手机号').fill(demo.phone);
-    await phone.page.getByPlaceholder('请输入登录密码').fill(demo.password);
-    await phone.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-    await phone.page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(phone, demo.phone, demo.password);
     await phone.waitForStack(['pages/index/index']);
     await phone.page.getByRole('tab', { name: '我的' }).or(phone.page.getByText('我的', { exact: true }).last()).first().click();
     await visible(phone).getByText('我的钱包').click();
