@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
 import { signIn } from './form-steps';
-import { journeys, newSignedInAccount, openCheckout, signedInStorage, smsCodeIn, type Phone } from './harness';
+import { journeys, newSignedInAccount, openCheckout, signedInStorage, smsCodeIn, toast, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('frame', { log: collectingLogger(logs) });
@@ -146,7 +146,7 @@ describe('sessions', () => {
     service.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(storage.app_user.id);
     await visible(phone).getByText('收入记录').click();
     await phone.waitForStack(['pages/user/denglu']);
-    await phone.page.locator('.toast', { hasText: '登录已失效，请重新登录' }).waitFor();
+    await toast(phone, '登录已失效，请重新登录');
     await expect.poll(() => phone.route()).toBe('pages/user/denglu?type=2');
     expect((await phone.storage()).app_user).toBeUndefined();
 
@@ -184,7 +184,7 @@ describe('sessions', () => {
     await form.getByPlaceholder('确认新密码').fill('newpass12');
     await form.getByRole('button', { name: '确认修改' }).click();
     await phone.waitForStack(['pages/wode/shezhi']);
-    await phone.page.locator('.toast', { hasText: '密码修改成功' }).waitFor();
+    await toast(phone, '密码修改成功');
     const { users } = journey.harness.service;
     expect([users.checkToken(user.id, token), users.checkToken(user.id, otherDevice)]).toEqual([true, false]);
     // Still signed in here: a gated screen opens as usual.

@@ -2,7 +2,7 @@
 // placement called off with back at the checkout and then bought, the ad placement offer from
 // the home shortcut.
 import { describe, expect, it } from 'vitest';
-import { journeys, openCheckout, signedInStorage, type Phone } from './harness';
+import { journeys, openCheckout, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('my-posts');
 const visible = (p: Phone) => p.page.locator('section.page:visible');
@@ -26,7 +26,7 @@ describe('my posts', () => {
     await row.getByRole('button', { name: '下架' }).click();
     await phone.page.getByText('是否下架?').waitFor();
     await phone.page.getByRole('button', { name: '确定' }).click();
-    await phone.page.locator('.toast', { hasText: '下架成功' }).waitFor();
+    await toast(phone, '下架成功');
     await screen.locator(`li.row[data-id="${id}"]`).waitFor({ state: 'detached' });
     const stateOf = () => journey.harness.service.db.prepare('SELECT status FROM posts WHERE id = ?').get(id);
     expect(stateOf()).toEqual({ status: 4 });
@@ -37,7 +37,7 @@ describe('my posts', () => {
     await down.getByRole('button', { name: '上架' }).click();
     await phone.page.getByText('是否上架?').waitFor();
     await phone.page.getByRole('button', { name: '确定' }).click();
-    await phone.page.locator('.toast', { hasText: '上架成功' }).waitFor();
+    await toast(phone, '上架成功');
     await down.waitFor({ state: 'detached' });
     expect(stateOf()).toEqual({ status: 2 });
 

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/contract/endpoints';
 import { addPictures, fillPostForm } from './form-steps';
-import { journeys, newSignedInAccount, openCheckout, settled, type Phone, type SignedInStorage } from './harness';
+import { journeys, newSignedInAccount, openCheckout, settled, toast, type Phone, type SignedInStorage } from './harness';
 
 const journey = journeys('publish');
 let phone: Phone | undefined;
@@ -33,8 +33,6 @@ const postsOf = (userId: number) =>
   journey.harness.service.db
     .prepare('SELECT id, pictures, video, red_total, red_count FROM posts WHERE user_id = ? ORDER BY id')
     .all(userId) as { id: number; pictures: string; video: string; red_total: number; red_count: number }[];
-
-const toast = (p: Phone, text: string) => p.page.locator('.toast', { hasText: text }).waitFor();
 
 describe('publish', () => {
   it('publishes a post with two pictures and a video, uploaded one at a time', async () => {

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { actOnCase, openCases } from '../service/features/safety/cases';
 import { fillPostForm } from './form-steps';
-import { journeys, newSignedInAccount, settled, signedInStorage, type Phone, type SignedInStorage } from './harness';
+import { journeys, newSignedInAccount, settled, signedInStorage, toast, type Phone, type SignedInStorage } from './harness';
 
 const journey = journeys('safety');
 let phone: Phone | undefined;
@@ -13,7 +13,6 @@ let nextPhone = 13700002000;
 
 const visible = (p: Phone) => p.page.locator('section.page:visible');
 const onRoute = (p: Phone, route: string) => p.page.locator(`section.page[data-route="${route}"]`);
-const toast = (p: Phone, text: string) => p.page.locator('.toast', { hasText: text }).waitFor();
 const db = () => journey.harness.service.db;
 
 /** Ids of the post cards drawn on a screen. */
