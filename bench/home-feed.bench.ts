@@ -4,6 +4,7 @@
 // browser loaded it. Heavy modules must stay out of that first load.
 
 import { join } from 'node:path';
+import { firstCardAt, scriptsLoadedBy } from '../e2e/first-card';
 import { PHONE, startHarness } from '../e2e/harness';
 import { buildIfStale, REPO_ROOT } from '../scripts/build-if-stale';
 import { FIRST_SCREEN_BUDGET_BYTES, gzippedSize, kb, measureFirstScreen } from '../scripts/first-screen';
@@ -35,11 +36,7 @@ export async function run(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await page.goto('/', { waitUntil: 'commit' });
       // performance.now() counts from the navigation's start.
-      const firstCardMs = (await page.waitForFunction(
-        () => (document.querySelector('.post-card') ? performance.now() : 0),
-        undefined,
-        { polling: 'raf', timeout: 60_000 },
-      ).then((h) => h.jsonValue())) as number;
+      const firstCardMs = await firstCardAt(page);
       const tenCardsMs = (await page.waitForFunction(
         () => {
           const shown = Array.from(document.querySelectorAll<HTMLElement>('.post-card')).filter((c) => c.offsetParent !== null);
@@ -48,13 +45,7 @@ export async function run(): Promise<void> {
         undefined,
         { polling: 'raf', timeout: 60_000 },
       ).then((h) => h.jsonValue())) as number;
-      const scripts = await page.evaluate(
-        (before) =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= before)
-            .map((e) => new URL(e.name).pathname),
-        firstCardMs,
-      );
+      const scripts = await scriptsLoadedBy(page, firstCardMs);
       await context.close();
       // The first round warms the service and the disk cache only.
       if (round > 0) results.push({ tenCardsMs, firstCardMs, scripts });

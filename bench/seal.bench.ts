@@ -32,6 +32,9 @@ const LIBRARY_SIZES = [1024, 2048];
 const ENGINE_SIZES = [1024, 1536, 2048, 4096];
 /** The chosen engine may be this much slower than the faster before the choice counts as wrong (noise). */
 const TABLE_TOLERANCE = 1.1;
+/** Blocks per answer and timed rounds at a key size: fewer where one block takes long. */
+const blocksAt = (bits: number): number => (bits > 2048 ? 8 : 25);
+const roundsAt = (bits: number): number => (bits === 1024 ? 21 : bits <= 2048 ? 9 : 5);
 /** A goal, not a gate: 2048-bit keys at most this many times OpenSSL. */
 const OPENSSL_GOAL_2048 = 4;
 
@@ -112,12 +115,12 @@ export async function run(): Promise<void> {
         privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
       });
       const k = bits / 8;
-      const blocks = bits > 2048 ? 8 : 25;
+      const blocks = blocksAt(bits);
       const text = answerText(k - 11, blocks);
       const sealed = sealText(text, parsePublicKey(pems.publicKey));
       if (Buffer.from(sealed, 'base64').length !== blocks * k) throw new Error(`the answer does not take ${blocks} blocks`);
       const libraries = LIBRARY_SIZES.includes(bits);
-      const rounds = bits === 1024 ? 21 : bits <= 2048 ? 9 : 5;
+      const rounds = roundsAt(bits);
       const openers = await Promise.all(ENGINE_NAMES.map((engine) => createTextOpener(pems.privateKey, core, engine)));
       const contenders = [
         ...engineContenders(sealed, openers),
@@ -132,7 +135,7 @@ export async function run(): Promise<void> {
     const cell = (ms: number | undefined) => (ms === undefined ? '-' : `${ms.toFixed(2)} ms`).padStart(17);
     const x = (v: number) => `${v.toFixed(1)}x`;
     const chromiumName = `Chromium ${browser.version().split('.')[0]}`;
-    console.log(`seal: answers of 25 blocks (8 at 4096 bits), median of 21 rounds (9 at 1536 and 2048, 5 at 4096), one run`);
+    console.log(`seal: one run, the median of the rounds; ${ENGINE_SIZES.map((bits) => `${bits} bits: ${blocksAt(bits)} blocks, ${roundsAt(bits)} rounds`).join('; ')}`);
     console.log(`seal open, ${'key, where'.padEnd(24)}${NAMES.map((n) => n.padStart(17)).join('')}`);
     for (const m of measured) {
       for (const [where, ms] of [[`Node ${process.versions.node}`, m.node], [chromiumName, m.chromium]] as const) {

@@ -267,7 +267,6 @@ export interface LoadOptions {
   port?: string;
 }
 
-/** Both phases; false when a request failed or a check was lost. `npm run bench` runs a short one. */
 /** How long the stand-in takes to open a param just under the size it takes: the engine it chose against the BigInt core. */
 async function paramOpening(): Promise<void> {
   const keys = generateServiceKeys();
@@ -296,6 +295,7 @@ export async function run(options: LoadOptions): Promise<void> {
   budget('the stand-in answers every request and counts every check once', ok, ok ? 'no failure' : 'see FAILED above');
 }
 
+/** Both phases; false when a request failed or a check was lost. `npm run bench` runs a short one. */
 async function load({ clients: clientCount, seconds, probeSeconds, port = '0' }: LoadOptions): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentavo-load-'));
   let child: ChildProcess | undefined;

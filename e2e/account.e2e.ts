@@ -1,6 +1,7 @@
 // Registration, sign-in and password reset against the stand-in, as a new user would do them.
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
+import { signIn } from './form-steps';
 import { exposeApp, journeys, smsCodeIn, type Phone } from './harness';
 
 const logs: LogLine[] = [];
@@ -9,14 +10,6 @@ let phone: Phone | undefined;
 
 /** The code the stand-in "sent" by SMS, read from its log. */
 const smsCode = (number: string) => smsCodeIn(logs, number);
-
-async function signIn(p: Phone, number: string, password: string): Promise<void> {
-  const page = p.page;
-  await page.getByPlaceholder('请输入手机号').fill(number);
-  await page.getByPlaceholder('请输入登录密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 /** Waits for a toast with this text, the only one on the screen (a new toast takes over the box). */
 async function toast(p: Phone, text: string): Promise<void> {

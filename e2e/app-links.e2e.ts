@@ -1,6 +1,7 @@
 // A shared post's link (/p/<id>, what sharing and copying hand out) opens that post's screen over
 // the home feed; a reader who is not signed in signs in first and lands on the post.
 import { describe, expect, it } from 'vitest';
+import { signIn } from './form-steps';
 import { journeys, signedInStorage, type Phone } from './harness';
 
 const PASSWORD = 'link-reader-1';
@@ -34,11 +35,7 @@ describe('app links', () => {
     if (!demo) throw new Error('no demo account');
     const phone = await journey.open({ query: `p/${post.id}` });
     await phone.waitForStack(['pages/index/index', 'pages/user/denglu']);
-    const page = phone.page;
-    await page.getByPlaceholder('请输入手机号').fill(demo.phone);
-    await page.getByPlaceholder('请输入登录密码').fill(PASSWORD);
-    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(phone, demo.phone, PASSWORD);
     await phone.waitForStack(['pages/index/index', 'pages/index/xxxq']);
     await visible(phone).getByText(post.content.slice(0, 12)).first().waitFor();
   });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { insertPost } from '../service/features/posts/posts';
 import { eraseAccount } from '../service/features/cancellation/requests';
 import { collectingLogger, type LogLine } from '../service/test-support';
+import { signIn } from './form-steps';
 import { journeys, newSignedInAccount, smsCodeIn, toast, type Phone } from './harness';
 
 const logs: LogLine[] = [];
@@ -42,11 +43,7 @@ describe('cancellation', () => {
     // An address typed into the tab opens over what was there.
     await phone.page.goto('/#/pages/user/denglu?type=2');
     await phone.waitForStack(['pages/index/index', 'pages/user/denglu']);
-    const form = visible(phone);
-    await form.getByPlaceholder('请输入手机号').fill(number);
-    await form.getByPlaceholder('请输入登录密码').fill('old12345');
-    await form.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(phone, number, 'old12345');
     await phone.waitForStack(['pages/index/index']);
     await toast(phone, '已撤销注销申请');
     await phone.screenshot('cancellation-withdrawn');

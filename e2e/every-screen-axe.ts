@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { visitEveryScreen } from './every-screen';
+import { animationsEnded, visitEveryScreen } from './every-screen';
 import { frames, SHOTS_DIR, type Journeys, type Phone } from './harness';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -68,7 +68,7 @@ export type Scheme = 'light' | 'dark';
 async function showIn(p: Phone, scheme: Scheme): Promise<void> {
   await p.page.emulateMedia({ colorScheme: scheme });
   await frames(p.page);
-  await p.page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+  await animationsEnded(p.page);
 }
 
 /**

@@ -1,6 +1,7 @@
 // Every screen of the route table, opened by its address with a query that shows it with
 // content (a seeded post, listing, taxi or person), and a wait until it has drawn what it asked
 // for. The accessibility and narrow-screen journeys go through this one list.
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { routeTable, type RouteName } from '../src/common/routes';
 import { DEMO_PHONE } from '../service/features/account/demo-account';
@@ -33,7 +34,7 @@ function seededIds(harness: Harness) {
   };
 }
 
-/** The 44 screens with the query each is opened with. */
+/** Every screen of the route table with the query it is opened with. */
 export function everyScreen(harness: Harness): ScreenVisit[] {
   const id = seededIds(harness);
   const queries: Partial<Record<RouteName, string>> = {
@@ -99,9 +100,14 @@ export async function settle(p: Phone, route: string, inFlight: () => number): P
       { timeout: 15_000, message: `${route} did not settle` },
     )
     .toBe(true);
-  await p.page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+  await animationsEnded(p.page);
   await frames(p.page);
   return p.route();
+}
+
+/** Resolves once every animation on the page that comes to an end has ended (a spinner turns for ever). */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 }
 
 /**

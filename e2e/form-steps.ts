@@ -1,9 +1,19 @@
-// Steps journeys take on the forms that publish something: a place picked on the map, pictures
-// added from the browser's file chooser, and the publish form filled with a text and a place.
+// Steps journeys take on the forms: signing in on the login screen, and on the forms that publish
+// something a place picked on the map, pictures added from the browser's file chooser, and the
+// publish form filled with a text and a place.
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { pngPicture } from '../service/features/uploads/test-media';
 import type { Phone } from './harness';
+
+/** On the login screen: the number and the password typed, the agreement ticked, "登录" tapped. */
+export async function signIn(phone: Phone, number: string, password: string): Promise<void> {
+  const { page } = phone;
+  await page.getByPlaceholder('请输入手机号').fill(number);
+  await page.getByPlaceholder('请输入登录密码').fill(password);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
 
 /** In the open place picker: the point typed in, then confirmed (Shijiazhuang unless told). */
 export async function pickPlace(phone: Phone, latitude = '38.04', longitude = '114.51'): Promise<void> {

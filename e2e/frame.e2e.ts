@@ -5,7 +5,8 @@
 // a tab screen keeps room for the tab bar.
 import { describe, expect, it } from 'vitest';
 import { collectingLogger, type LogLine } from '../service/test-support';
-import { journeys, newSignedInAccount, signedInStorage, smsCodeIn, type Phone } from './harness';
+import { signIn } from './form-steps';
+import { journeys, newSignedInAccount, openCheckout, signedInStorage, smsCodeIn, toast, type Phone } from './harness';
 
 const logs: LogLine[] = [];
 const journey = journeys('frame', { log: collectingLogger(logs) });
@@ -26,14 +27,6 @@ function postWithEnvelopes(): number {
     .get() as { id: number } | undefined;
   if (!row) throw new Error('the seed has no post with envelopes left');
   return row.id;
-}
-
-/** Opens the checkout from the payment sheet, as "确认支付" does. */
-async function openCheckout(p: Phone, amount: string) {
-  await p.page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '确认支付' }).click();
-  const checkout = p.page.frameLocator('iframe.checkout-frame');
-  await checkout.getByText(amount).waitFor();
-  return checkout;
 }
 
 describe('back closes the top layer first', () => {
@@ -103,39 +96,7 @@ describe('back closes the top layer first', () => {
 });
 
 describe('a payment ends where it should, whatever back did', () => {
-  it('top placement: back with the checkout open cancels it on the screen; a payment then lands on the reloaded list', async () => {
-    const phone = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/wode/wodefabu' });
-    const list = visible(phone);
-    await list.getByRole('tab', { name: '发布中' }).click();
-    const row = list.locator('li.row', { has: phone.page.getByRole('button', { name: '推荐' }) }).first();
-    await row.waitFor();
-    const id = Number(await row.getAttribute('data-id'));
-    await row.getByRole('button', { name: '推荐' }).click();
-    await phone.waitForStack(['pages/wode/wodefabu', 'pages/wode/tuijian_pay']);
-    const plans = visible(phone);
-    await plans.getByRole('radio', { name: /7天/ }).click();
-    await plans.getByRole('button', { name: '确认购买' }).click();
-    await openCheckout(phone, '￥30.00');
-
-    await phone.page.goBack();
-    await dialog(phone, '支付失败').getByRole('button', { name: '确定' }).click();
-    await phone.page.locator('iframe.checkout-frame').waitFor({ state: 'detached' });
-    await phone.waitForStack(['pages/wode/wodefabu', 'pages/wode/tuijian_pay']);
-    expect(journey.harness.service.db.prepare('SELECT top_end_at FROM posts WHERE id = ?').get(id)).toEqual({ top_end_at: null });
-
-    const asked = phone.requestsTo('app_wdfb').length;
-    await plans.getByRole('button', { name: '确认购买' }).click();
-    const checkout = await openCheckout(phone, '￥30.00');
-    await checkout.getByRole('button', { name: '确认支付' }).click();
-    await dialog(phone, '支付成功').getByRole('button', { name: '确定' }).click();
-    await phone.waitForStack(['pages/wode/wodefabu']);
-    await visible(phone).locator(`li.row[data-id="${id}"] .badge`, { hasText: '推荐' }).waitFor();
-    expect(phone.requestsTo('app_wdfb').slice(asked).map((r) => new URL(r.request.url()).search)).toEqual(['?page=1']);
-    // Nothing of the payment is left above the list: back goes to the screen under it.
-    await expect.poll(() => phone.route()).toBe('pages/wode/wodefabu');
-  });
-
-  it('vehicle recommendation: the same, and 确定 returns to 我的车辆 reloaded', async () => {
+  it('vehicle recommendation: back with the checkout open cancels it on the screen; back on "支付成功" returns to 我的车辆 reloaded', async () => {
     const { db } = journey.harness.service;
     const storage = signedInStorage(journey.harness);
     const car = db
@@ -185,14 +146,11 @@ describe('sessions', () => {
     service.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(storage.app_user.id);
     await visible(phone).getByText('收入记录').click();
     await phone.waitForStack(['pages/user/denglu']);
-    await phone.page.locator('.toast', { hasText: '登录已失效，请重新登录' }).waitFor();
+    await toast(phone, '登录已失效，请重新登录');
     await expect.poll(() => phone.route()).toBe('pages/user/denglu?type=2');
     expect((await phone.storage()).app_user).toBeUndefined();
 
-    await phone.page.getByPlaceholder('请输入手机号').fill(demo.phone);
-    await phone.page.getByPlaceholder('请输入登录密码').fill(demo.password);
-    await phone.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-    await phone.page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(phone, demo.phone, demo.password);
     await phone.waitForStack(['pages/index/index']);
     await phone.page.getByRole('tab', { name: '我的' }).or(phone.page.getByText('我的', { exact: true }).last()).first().click();
     await visible(phone).getByText('我的钱包').click();
@@ -226,7 +184,7 @@ describe('sessions', () => {
     await form.getByPlaceholder('确认新密码').fill('newpass12');
     await form.getByRole('button', { name: '确认修改' }).click();
     await phone.waitForStack(['pages/wode/shezhi']);
-    await phone.page.locator('.toast', { hasText: '密码修改成功' }).waitFor();
+    await toast(phone, '密码修改成功');
     const { users } = journey.harness.service;
     expect([users.checkToken(user.id, token), users.checkToken(user.id, otherDevice)]).toEqual([true, false]);
     // Still signed in here: a gated screen opens as usual.

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Locator, type Page, type Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { endpointPaths, type EndpointKey } from '../src/contract/endpoints';
 import { openText, parsePrivateKey } from '../src/contract/seal';
@@ -327,6 +327,14 @@ export async function confirmDialog(p: Phone, text: string): Promise<void> {
   const dialog = p.page.locator('.van-dialog', { hasText: text });
   await dialog.waitFor({ state: 'visible' });
   await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
+}
+
+/** "确认支付" on the payment sheet, then the stand-in's checkout page once it shows `text` (the amount, say). */
+export async function openCheckout(p: Phone, text: string): Promise<FrameLocator> {
+  await p.page.getByRole('dialog', { name: '支付方式' }).getByRole('button', { name: '确认支付' }).click();
+  const checkout = p.page.frameLocator('iframe.checkout-frame');
+  await checkout.getByText(text).waitFor();
+  return checkout;
 }
 
 /** The code the stand-in "sent" by SMS to `number`, read from its log as it comes. */

@@ -1,6 +1,7 @@
 // What the device keeps for its user: the search history under the search box, a favourite kept
 // through signing out and in, and the recently viewed listings, newest first.
 import { describe, expect, it } from 'vitest';
+import { signIn } from './form-steps';
 import { confirmDialog, journeys, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('history');
@@ -89,11 +90,7 @@ describe('search history, favourites and recently viewed', () => {
     await expect.poll(() => phone!.route()).toBe('pages/index/index');
     await tab(phone, '我的');
     await phone.waitForStack(['pages/user/denglu']);
-    const login = visible(phone);
-    await login.getByPlaceholder('请输入手机号').fill(demo.phone);
-    await login.getByPlaceholder('请输入登录密码').fill(demo.password);
-    await login.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(phone, demo.phone, demo.password);
     await expect.poll(() => phone!.route()).toBe('pages/index/index');
 
     await tab(phone, '我的');

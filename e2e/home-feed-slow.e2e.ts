@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/contract/endpoints';
 import { FIRST_SCREEN_BUDGET_BYTES, gzippedSize, kb } from '../scripts/first-screen';
 import { REPO_ROOT } from '../scripts/build-if-stale';
+import { firstCardAt, scriptsLoadedBy } from './first-card';
 import { PHONE, startHarness, type Harness } from './harness';
 
 /** A slow phone network, as the browser's own throttling gives it. */
@@ -52,9 +53,7 @@ describe('home feed on a slow phone network', () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const pinned = page.waitForResponse((r) => r.url().includes(endpointPaths.app_tjxx), { timeout: 60_000 });
       await page.goto('/', { waitUntil: 'commit' });
-      const firstCardMs = (await page
-        .waitForFunction(() => (document.querySelector('.post-card') ? performance.now() : 0), undefined, { polling: 'raf', timeout: 60_000 })
-        .then((h) => h.jsonValue())) as number;
+      const firstCardMs = await firstCardAt(page);
       await pinned;
       // The pinned cards and the banner pictures drawn, then a moment for anything still to move.
       await page.locator('.post-card .badge').first().waitFor({ timeout: 30_000 });
@@ -64,13 +63,7 @@ describe('home feed on a slow phone network', () => {
       const total = shifts.reduce((sum, s) => sum + s.value, 0);
       expect(total, `layout shifts: ${JSON.stringify(shifts)}`).toBeLessThan(0.1);
 
-      const scripts = (await page.evaluate(
-        (before) =>
-          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= before)
-            .map((e) => new URL(e.name).pathname),
-        firstCardMs,
-      )) as string[];
+      const scripts = await scriptsLoadedBy(page, firstCardMs);
       const bytes = scripts.reduce((sum, path) => sum + gzippedSize(join(REPO_ROOT, 'dist', path)), 0);
       console.log(
         `slow phone network: first card at ${firstCardMs.toFixed(0)} ms, layout shift ${total.toFixed(4)}, ${kb(bytes)} gzipped JavaScript in ${scripts.length} files before it`,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../service/features/account/demo-account';
 import { ledgerMismatches } from '../service/features/wallet/audit';
 import { ledgerOf } from '../service/features/wallet/ledger';
+import { signIn } from './form-steps';
 import { confirmDialog, journeys, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('mine');
@@ -26,10 +27,7 @@ describe('mine and wallet', () => {
     // Nobody is signed in: the tab's profile request leads to the login screen.
     await phone.waitForStack(['pages/user/denglu']);
     await toast(phone, '请前去登录');
-    await phone.page.getByPlaceholder('请输入手机号').fill(demo.phone);
-    await phone.page.getByPlaceholder('请输入登录密码').fill(demo.password);
-    await phone.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-    await phone.page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(phone, demo.phone, demo.password);
     await phone.waitForStack(['pages/index/index']);
 
     await phone.page.locator('.van-tabbar-item', { hasText: '我的' }).click();

@@ -1,10 +1,12 @@
-// The demo account's own posts: every state on the list, a post taken down and put back up,
-// the ad placement offer from the home shortcut.
+// The demo account's own posts: every state on the list, a post taken down and put back up, a
+// placement called off with back at the checkout and then bought, the ad placement offer from
+// the home shortcut.
 import { describe, expect, it } from 'vitest';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, openCheckout, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('my-posts');
 const visible = (p: Phone) => p.page.locator('section.page:visible');
+const dialog = (p: Phone, text: string) => p.page.locator('.van-dialog', { hasText: text });
 
 describe('my posts', () => {
   it('the home shortcut opens the list; a published post is taken down and put back up', async () => {
@@ -24,7 +26,7 @@ describe('my posts', () => {
     await row.getByRole('button', { name: '下架' }).click();
     await phone.page.getByText('是否下架?').waitFor();
     await phone.page.getByRole('button', { name: '确定' }).click();
-    await phone.page.locator('.toast', { hasText: '下架成功' }).waitFor();
+    await toast(phone, '下架成功');
     await screen.locator(`li.row[data-id="${id}"]`).waitFor({ state: 'detached' });
     const stateOf = () => journey.harness.service.db.prepare('SELECT status FROM posts WHERE id = ?').get(id);
     expect(stateOf()).toEqual({ status: 4 });
@@ -35,7 +37,7 @@ describe('my posts', () => {
     await down.getByRole('button', { name: '上架' }).click();
     await phone.page.getByText('是否上架?').waitFor();
     await phone.page.getByRole('button', { name: '确定' }).click();
-    await phone.page.locator('.toast', { hasText: '上架成功' }).waitFor();
+    await toast(phone, '上架成功');
     await down.waitFor({ state: 'detached' });
     expect(stateOf()).toEqual({ status: 2 });
 
@@ -43,7 +45,8 @@ describe('my posts', () => {
     await screen.locator(`li.row[data-id="${id}"]`).getByText('状态:发布中').waitFor();
   });
 
-  it('a 7-day placement bought through the checkout page pins the post: back on the list its row shows "推荐" and the end', async () => {
+  it('a 7-day placement: back with the checkout open calls it off; bought through the checkout page it pins the post, and back on the list its row shows "推荐" and the end', async () => {
+    const { db } = journey.harness.service;
     const storage = signedInStorage(journey.harness);
     const phone = await journey.open({ storage, query: '#/pages/wode/wodefabu' });
     const screen = visible(phone);
@@ -59,25 +62,35 @@ describe('my posts', () => {
     await plans.getByRole('button', { name: '确认购买' }).click();
     const order = phone.payloadOf((await phone.waitForRequest('APPxxzd')).request);
     expect(order).toMatchObject({ information_id: String(id), user_id: storage.app_user.id });
-    const sheet = phone.page.getByRole('dialog', { name: '支付方式' });
-    await sheet.getByRole('button', { name: '确认支付' }).click();
-    const checkout = phone.page.frameLocator('iframe.checkout-frame');
-    await checkout.getByText('￥30.00').waitFor();
+    await openCheckout(phone, '￥30.00');
+
+    // Back with the checkout open: the payment fails on the screen, and nothing is bought.
+    await phone.page.goBack();
+    await dialog(phone, '支付失败').getByRole('button', { name: '确定' }).click();
+    await phone.page.locator('iframe.checkout-frame').waitFor({ state: 'detached' });
+    await phone.waitForStack(['pages/wode/wodefabu', 'pages/wode/tuijian_pay']);
+    expect(db.prepare('SELECT top_end_at FROM posts WHERE id = ?').get(id)).toEqual({ top_end_at: null });
+
+    const asked = phone.requestsTo('app_wdfb').length;
+    await plans.getByRole('button', { name: '确认购买' }).click();
+    const checkout = await openCheckout(phone, '￥30.00');
     await checkout.getByText('信息置顶').waitFor();
     await checkout.getByRole('button', { name: '确认支付' }).click();
-    await phone.page.locator('.van-dialog', { hasText: '支付成功' }).getByRole('button', { name: '确定' }).click();
+    await dialog(phone, '支付成功').getByRole('button', { name: '确定' }).click();
 
     await phone.waitForStack(['pages/wode/wodefabu']);
     const pinned = visible(phone).locator(`li.row[data-id="${id}"]`);
     await pinned.locator('.badge', { hasText: '推荐' }).waitFor();
     expect(await pinned.getByRole('button', { name: '推荐' }).count()).toBe(0);
-    const end = journey.harness.service.db.prepare('SELECT top_end_at FROM posts WHERE id = ?').get(id) as { top_end_at: number };
+    const end = db.prepare('SELECT top_end_at FROM posts WHERE id = ?').get(id) as { top_end_at: number };
     expect(end.top_end_at - Date.now()).toBeGreaterThan(7 * 86_400_000 - 120_000);
     await expect.poll(() => pinned.locator('.until').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await phone.page.locator('.van-dialog').waitFor({ state: 'hidden' });
     await phone.screenshot('my-posts-pinned');
-    // The list reloaded from its first page after the payment.
-    expect(phone.requestsTo('app_wdfb').at(-1)?.request.url()).toMatch(/\?page=1$/);
+    // The list reloaded from its first page after the payment, once.
+    expect(phone.requestsTo('app_wdfb').slice(asked).map((r) => new URL(r.request.url()).search)).toEqual(['?page=1']);
+    // Nothing of the payment is left above the list.
+    await expect.poll(() => phone.route()).toBe('pages/wode/wodefabu');
   });
 
   it('the ad placement shortcut shows the offer with its pictures at full width and a call button', async () => {

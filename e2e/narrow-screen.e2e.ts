@@ -3,8 +3,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { pngPicture } from '../service/features/uploads/test-media';
 import { visitEveryScreen } from './every-screen';
+import { addPictures } from './form-steps';
 import { journeys, signedInStorage, SHOTS_DIR, type Phone } from './harness';
 
 const journey = journeys('narrow-screen');
@@ -122,9 +122,8 @@ function faultsOnScreen(p: Phone): Promise<Fault[]> {
 /** The publish form with pictures picked: a second row of tiles starts at the fourth. */
 async function withPictures(p: Phone, count: number): Promise<Fault[]> {
   const form = p.page.locator('section.page:visible');
-  const chooser = p.page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: '添加图片' }).click();
-  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ name: `${i}.png`, mimeType: 'image/png', buffer: pngPicture() })));
+  await addPictures(p, form, Array.from({ length: count }, (_, i) => `${i}.png`));
+  // Judged once every tile has drawn its picture.
   await expect.poll(() => form.locator('.thumb img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length)).toBe(count);
   const faults = (await faultsOnScreen(p)).map((f) => ({ ...f, what: `with ${count} pictures: ${f.what}` }));
   if (process.env.EVERY_SCREEN_SHOTS === '1') await p.page.screenshot({ path: join(SHOTS_DIR, 'every-320', `publish-${count}-pictures.png`) });

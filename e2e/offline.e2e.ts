@@ -3,7 +3,7 @@
 // "网络不可用" bar until the network is back, when it is asked again; what needs the network
 // says so.
 import { describe, expect, it } from 'vitest';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('offline');
 let phone: Phone | undefined;
@@ -57,7 +57,7 @@ describe('offline', () => {
     // What needs the network says so.
     await home(phone).locator('.post-list .post-card').first().click();
     await phone.waitForStack(['pages/index/index', 'pages/index/xxxq']);
-    await phone.page.locator('.toast', { hasText: '设备网络已断开！' }).waitFor();
+    await toast(phone, '设备网络已断开！');
     await phone.page.goBack();
     await phone.waitForStack(['pages/index/index']);
 

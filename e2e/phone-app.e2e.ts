@@ -1,7 +1,7 @@
 // The app as it starts inside the Android app: the native adapters chosen at start, service calls
 // through the native HTTP plugin, the session in the keychain, banner pages in the system browser.
 import { describe, expect, it } from 'vitest';
-import { fillPostForm } from './form-steps';
+import { fillPostForm, signIn } from './form-steps';
 import { journeys, newSignedInAccount, signedInStorage, type Phone } from './harness';
 import { pngPicture } from '../service/features/uploads/test-media';
 import { bridgeState, emitNative } from './phone-bridge';
@@ -29,10 +29,7 @@ describe('the phone app', () => {
     // The launch splash goes once the first screen is drawn.
     await expect.poll(async () => (await called(phone!, 'SplashScreen', 'hide')).length).toBe(1);
 
-    await phone.page.getByPlaceholder('请输入手机号').fill(account.phone);
-    await phone.page.getByPlaceholder('请输入登录密码').fill(account.password);
-    await phone.page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-    await phone.page.getByRole('button', { name: '登录', exact: true }).click();
+    await signIn(phone, account.phone, account.password);
     await phone.waitForStack(['pages/index/index']);
 
     const { keychain, preferences } = await bridgeState(phone.page);

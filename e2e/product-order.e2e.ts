@@ -1,7 +1,7 @@
 // The product entry of the home feed (iOS under the review switch) opens the product order;
 // three items are paid through the checkout page.
 import { describe, expect, it } from 'vitest';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, openCheckout, signedInStorage, type Phone } from './harness';
 
 const journey = journeys('product-order', { reviewSwitch: { version: '1.6.1', data: 1 } });
 const visible = (p: Phone) => p.page.locator('section.page:visible');
@@ -21,12 +21,9 @@ describe('product order', () => {
     await phone.screenshot('product-order');
 
     await screen.getByRole('button', { name: '支付购买' }).click();
-    const sheet = phone.page.getByRole('dialog', { name: '支付方式' });
-    await sheet.getByRole('button', { name: '确认支付' }).click();
+    const checkout = await openCheckout(phone, '￥450.00');
     const sent = phone.payloadOf((await phone.waitForRequest('APPtestpay')).request);
     expect(sent).toMatchObject({ content: '张三 13912345678 临沂市兰山区解放路56号商品数量：3', attach: `15,450,${storage.app_user.id}`, total_fee: 450 });
-    const checkout = phone.page.frameLocator('iframe.checkout-frame');
-    await checkout.getByText('￥450.00').waitFor();
     await checkout.getByRole('button', { name: '确认支付' }).click();
     await phone.page.locator('.van-dialog', { hasText: '支付成功' }).getByRole('button', { name: '确定' }).click();
     await phone.waitForStack(['pages/index/index']);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/contract/endpoints';
 import { addPictures, fillPostForm } from './form-steps';
-import { journeys, newSignedInAccount, settled, type Phone, type SignedInStorage } from './harness';
+import { journeys, newSignedInAccount, openCheckout, settled, toast, type Phone, type SignedInStorage } from './harness';
 
 const journey = journeys('publish');
 let phone: Phone | undefined;
@@ -33,8 +33,6 @@ const postsOf = (userId: number) =>
   journey.harness.service.db
     .prepare('SELECT id, pictures, video, red_total, red_count FROM posts WHERE user_id = ? ORDER BY id')
     .all(userId) as { id: number; pictures: string; video: string; red_total: number; red_count: number }[];
-
-const toast = (p: Phone, text: string) => p.page.locator('.toast', { hasText: text }).waitFor();
 
 describe('publish', () => {
   it('publishes a post with two pictures and a video, uploaded one at a time', async () => {
@@ -91,9 +89,7 @@ describe('publish', () => {
     const [post] = postsOf(userId);
     expect(post?.red_count).toBe(0);
 
-    await sheet.getByRole('button', { name: '确认支付' }).click();
-    const checkout = p.page.frameLocator('iframe.checkout-frame');
-    await checkout.getByText('￥2.00').waitFor();
+    const checkout = await openCheckout(p, '￥2.00');
     await p.screenshot('publish-checkout');
     await checkout.getByRole('button', { name: '确认支付' }).click();
     await toast(p, '支付成功');
@@ -119,9 +115,7 @@ describe('publish', () => {
     await screen(p).getByRole('button', { name: '确认发布' }).click();
     const sheet = p.page.getByRole('dialog', { name: '支付方式' });
     await sheet.getByRole('button', { name: '支付宝' }).click();
-    await sheet.getByRole('button', { name: '确认支付' }).click();
-    const checkout = p.page.frameLocator('iframe.checkout-frame');
-    await checkout.getByText('支付宝').waitFor();
+    const checkout = await openCheckout(p, '支付宝');
     await checkout.getByRole('button', { name: '取消' }).click();
     await p.page.getByText('红包支付失败').waitFor();
     await p.page.locator('.van-dialog').getByRole('button', { name: '确定', exact: true }).click();

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { actOnCase, openCases } from '../service/features/safety/cases';
 import { fillPostForm } from './form-steps';
-import { journeys, newSignedInAccount, settled, signedInStorage, type Phone, type SignedInStorage } from './harness';
+import { journeys, newSignedInAccount, settled, signedInStorage, toast, type Phone, type SignedInStorage } from './harness';
 
 const journey = journeys('safety');
 let phone: Phone | undefined;
@@ -13,11 +13,19 @@ let nextPhone = 13700002000;
 
 const visible = (p: Phone) => p.page.locator('section.page:visible');
 const onRoute = (p: Phone, route: string) => p.page.locator(`section.page[data-route="${route}"]`);
-const toast = (p: Phone, text: string) => p.page.locator('.toast', { hasText: text }).waitFor();
 const db = () => journey.harness.service.db;
 
 /** Ids of the post cards drawn on a screen. */
 const cardIds = (screen: ReturnType<typeof visible>) => screen.locator('.post-card').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.id)));
+
+/** Searches `word` on the search screen; once it has answered (its footer, or the empty state when nothing is found), the ids of the cards drawn. */
+async function searchFor(search: ReturnType<typeof visible>, word: string): Promise<number[]> {
+  const box = search.getByPlaceholder('请输入搜索关键字');
+  await box.fill(word);
+  await box.press('Enter');
+  await search.getByText(/暂无数据！|上滑加载更多数据|没有找到相关信息/).first().waitFor();
+  return cardIds(search);
+}
 
 /** The poster of the newest listed post (the first card of the whole country's feed), and their listed posts. */
 function newestPoster(): { userId: number; name: string; posts: { id: number; title: string }[] } {
@@ -119,11 +127,7 @@ describe('report and block', () => {
     await home.getByText('请输入信息内容').click();
     await phone.waitForStack(['pages/index/index', 'pages/index/sousuo']);
     const search = onRoute(phone, 'pages/index/sousuo');
-    await search.getByPlaceholder('请输入搜索关键字').fill(first.title);
-    await search.getByPlaceholder('请输入搜索关键字').press('Enter');
-    // The search has answered: its footer, or the empty state when nothing is found.
-    await search.getByText(/暂无数据！|上滑加载更多数据|没有找到相关信息/).first().waitFor();
-    expect((await cardIds(search)).filter((id) => mine.includes(id))).toEqual([]);
+    expect((await searchFor(search, first.title)).filter((id) => mine.includes(id))).toEqual([]);
     const searched = phone.payloadOf(phone.requestsTo('app_xxkb').at(-1)!.request);
     expect(Object.keys(searched).slice(-2)).toEqual(['user_id', 'user_token']);
 
@@ -171,13 +175,7 @@ describe('report and block', () => {
     // Someone else: the search does not find it, and its link opens nothing.
     phone = await journey.open({ storage: signedInStorage(journey.harness), query: '#/pages/index/sousuo' });
     const search = onRoute(phone, 'pages/index/sousuo');
-    const find = async () => {
-      await search.getByPlaceholder('请输入搜索关键字').fill('代开发票');
-      await search.getByPlaceholder('请输入搜索关键字').press('Enter');
-      // The search has answered: its footer, or the empty state when nothing is found.
-    await search.getByText(/暂无数据！|上滑加载更多数据|没有找到相关信息/).first().waitFor();
-      return cardIds(search);
-    };
+    const find = () => searchFor(search, '代开发票');
     expect(await find()).not.toContain(id);
     await phone.page.evaluate((postId) => (location.hash = `#/pages/index/xxxq?id=${postId}`), id);
     await toast(phone, '信息不存在或已下架');

@@ -3,7 +3,7 @@
 // demo account's own listings, and a new listing from the form to approval.
 import { describe, expect, it } from 'vitest';
 import { addPictures, pickPlace } from './form-steps';
-import { journeys, newSignedInAccount, settled, signedInStorage, type Phone } from './harness';
+import { journeys, newSignedInAccount, openCheckout, settled, signedInStorage, type Phone } from './harness';
 
 /** New listings are approved this long after they are added. */
 const APPROVAL_MS = 2500;
@@ -174,10 +174,7 @@ describe('vehicles', () => {
     await plans.getByRole('radio', { name: /15天/ }).click();
     await phone.screenshot('vehicle-recommend-plans');
     await plans.getByRole('button', { name: '确认购买' }).click();
-    const sheet = phone.page.getByRole('dialog', { name: '支付方式' });
-    await sheet.getByRole('button', { name: '确认支付' }).click();
-    const checkout = phone.page.frameLocator('iframe.checkout-frame');
-    await checkout.getByText('￥18.00').waitFor();
+    const checkout = await openCheckout(phone, '￥18.00');
     await checkout.getByRole('button', { name: '确认支付' }).click();
     await phone.page.locator('.van-dialog', { hasText: '支付成功' }).getByRole('button', { name: '确定', exact: true }).click();
     await phone.waitForStack(['pages/zhaoche/index', 'pages/zhaoche/wodecheliang']);
