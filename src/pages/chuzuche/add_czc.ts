@@ -29,7 +29,7 @@ export const ADD_TAXI_TEXTS = {
   photos: '请上传营运证和车牌照片',
 } as const;
 
-/** The first check that fails, in the order of the form, or undefined; the phone number need only be there. */
+/** The typed fields that stop at the service's limits; the phone field stops at its 11 digits. */
 const TAXI_FIELD_LIMITS = [
   ['driver_name', FIELD_LIMITS.driverName],
   ['car_number', FIELD_LIMITS.carNumber],
@@ -37,6 +37,7 @@ const TAXI_FIELD_LIMITS = [
   ['address', FIELD_LIMITS.taxiAddress],
 ] as const;
 
+/** The first check that fails, in the order of the form, or undefined; the phone number need only be there. */
 export function checkTaxi({ arr: a, area, images }: { arr: TaxiFields; area: string; images: readonly unknown[] }): string | undefined {
   if (a.driver_name === '') return ADD_TAXI_TEXTS.driverName;
   if (a.driver_phone === '') return ADD_TAXI_TEXTS.driverPhone;
