@@ -3,6 +3,7 @@
 // another's taxi.
 import { join } from 'node:path';
 import type { Db } from '../../db/db';
+import type { TaxiFields } from '../../../src/contract/taxi-fields';
 import type { ErasureStep } from '../cancellation/erasure';
 import { pageOffset } from '../../core/paging';
 import { containsPattern, PAGE_ROWS } from '../posts/posts';
@@ -10,21 +11,13 @@ import { containsPattern, PAGE_ROWS } from '../posts/posts';
 export const TAXI_STATUS = { review: 1, approved: 2, refused: 3 } as const;
 export const RUNNING = { operating: 1, stopped: 2 } as const;
 
-/** What a registration says about the taxi. */
-interface TaxiFields {
+/** What a registration says about the taxi, whose it is and when it came. */
+interface OwnedTaxi extends TaxiFields {
   user_id: number;
-  driver_name: string;
-  driver_phone: string;
-  car_number: string;
-  company: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
   created_at: number;
 }
 
-export interface NewTaxi extends TaxiFields {
+export interface NewTaxi extends OwnedTaxi {
   /** Stored paths. */
   photos: readonly string[];
   status?: number;
@@ -32,7 +25,7 @@ export interface NewTaxi extends TaxiFields {
   reason?: string;
 }
 
-export interface TaxiRecord extends TaxiFields {
+export interface TaxiRecord extends OwnedTaxi {
   id: number;
   /** JSON list of stored paths. */
   photos: string;

@@ -137,19 +137,23 @@ describe('add taxi', () => {
     expect(p.ui.lastToast()).toBe('添加成功，请等待审核');
   });
 
-  it('a refused registration keeps the stored photos: the next submission sends again without uploading', async () => {
+  it('a second tap while the registration waits sends nothing more; once refused, the stored photos stay and the next submission sends again without uploading', async () => {
     const { app, p, page: s, fill, pick, stored, submitAnswer } = await openAdd();
     fill();
     await pick(1000);
     void s.tianjia();
     await flush();
     await stored('/uploads/u/1.png');
+    void s.tianjia();
+    await flush();
+    expect(p.http.to(app.api.APPaddczc)).toHaveLength(1);
     await submitAnswer(0, { code: 500, message: '该车牌号已登记' });
     expect(p.ui.lastToast()).toBe('该车牌号已登记');
     s.state.arr.car_number = '冀AT5679';
     void s.tianjia();
     await flush();
     expect(p.upload.tasks).toHaveLength(1);
+    expect(p.http.to(app.api.APPaddczc)).toHaveLength(2);
     expect(JSON.parse(sentText(p.http.to(app.api.APPaddczc)[1])).operating_plate).toBe('/uploads/u/1.png');
   });
 
@@ -183,22 +187,6 @@ describe('add taxi', () => {
     expect(p.upload.tasks).toEqual([]);
     expect(p.nav.stack.map((x) => x.url)).toEqual(['pages/user/denglu?type=2']);
     expect(p.ui.toasts.map((t) => [t.text, t.durationMs])).toEqual([['请前去登录', 2000]]);
-  });
-
-  it('a second tap while the registration waits for its answer sends nothing more', async () => {
-    const { app, p, page: s, fill, pick, stored, submitAnswer } = await openAdd();
-    fill();
-    await pick(1000);
-    void s.tianjia();
-    await flush();
-    await stored('/uploads/u/1.png');
-    void s.tianjia();
-    await flush();
-    expect(p.http.to(app.api.APPaddczc)).toHaveLength(1);
-    await submitAnswer(0, { code: 500, message: '该车牌号已登记' });
-    void s.tianjia();
-    await flush();
-    expect(p.http.to(app.api.APPaddczc)).toHaveLength(2);
   });
 
   it('a photo of 5,000,000 bytes is refused; with six the picker opens no more', async () => {

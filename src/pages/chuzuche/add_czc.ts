@@ -9,6 +9,7 @@ import { createRegionColumns, type ColumnEntry } from '../../components/region-p
 import { regions } from '../../contract/regions/regions';
 import { limitText } from '../../components/form';
 import { FIELD_LIMITS } from '../../contract/field-limits';
+import type { TaxiFields } from '../../contract/taxi-fields';
 import type { PageContext } from '../../platform/page';
 import { screenBelow } from '../below';
 
@@ -28,18 +29,7 @@ export const ADD_TAXI_TEXTS = {
   photos: '请上传营运证和车牌照片',
 } as const;
 
-export interface TaxiForm {
-  driver_name: string;
-  driver_phone: string;
-  car_number: string;
-  company: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-}
-
-/** The first check that fails, in the order of the form, or undefined; the phone number need only be there. */
+/** The typed fields that stop at the service's limits; the phone field stops at its 11 digits. */
 const TAXI_FIELD_LIMITS = [
   ['driver_name', FIELD_LIMITS.driverName],
   ['car_number', FIELD_LIMITS.carNumber],
@@ -47,7 +37,8 @@ const TAXI_FIELD_LIMITS = [
   ['address', FIELD_LIMITS.taxiAddress],
 ] as const;
 
-export function checkTaxi({ arr: a, area, images }: { arr: TaxiForm; area: string; images: readonly unknown[] }): string | undefined {
+/** The first check that fails, in the order of the form, or undefined; the phone number need only be there. */
+export function checkTaxi({ arr: a, area, images }: { arr: TaxiFields; area: string; images: readonly unknown[] }): string | undefined {
   if (a.driver_name === '') return ADD_TAXI_TEXTS.driverName;
   if (a.driver_phone === '') return ADD_TAXI_TEXTS.driverPhone;
   if (a.car_number === '') return ADD_TAXI_TEXTS.carNumber;
@@ -61,7 +52,7 @@ export function checkTaxi({ arr: a, area, images }: { arr: TaxiForm; area: strin
 export function createPage(app: App, ctx: PageContext) {
   const state = reactive({
     app: markRaw(app),
-    arr: { driver_name: '', driver_phone: '', car_number: '', company: '', province: '', city: '', district: '', address: '' } as TaxiForm,
+    arr: { driver_name: '', driver_phone: '', car_number: '', company: '', province: '', city: '', district: '', address: '' } as TaxiFields,
     area: CHOOSE,
     value: [0, 0, 0] as [number, number, number],
     array1: [[], [], []] as [ColumnEntry[], ColumnEntry[], ColumnEntry[]],

@@ -3,6 +3,7 @@
 // operating state (`is_stop`: 1 operating, 2 stopped).
 import { isRecord, textOf } from '../../common/fields';
 import { MY_TAXI_ROW, readRecord, TAXI_ROW, type ReadRecord } from '../../contract/answer-shapes';
+import type { TaxiFields } from '../../contract/taxi-fields';
 
 /** A row of the taxi search. */
 export type TaxiRow = ReadRecord<typeof TAXI_ROW>;
@@ -48,15 +49,7 @@ export function runSwitch(t: Pick<MyTaxiRow, 'status' | 'is_stop'>): { text: 'Âê
 }
 
 /** One registration as the detail screen shows it. */
-export interface TaxiDetail {
-  car_number: string;
-  company: string;
-  driver_name: string;
-  driver_phone: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
+export interface TaxiDetail extends TaxiFields {
   /** Photo addresses. */
   operating_plate: string[];
   /** Why the review failed; "" when it did not. */

@@ -5,7 +5,7 @@ import { markRaw, reactive, watch } from 'vue';
 import type { App } from '../../common/app';
 import { createSubmitGuard } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, pickPlace, placeOf, type PickedPlaceNames } from '../../common/location';
-import { DEFAULT_RED_MAX_YUAN, RED_MIN_YUAN, redAmountProblem, redTooSmall } from '../../contract/red-envelope';
+import { DEFAULT_RED_MAX_YUAN, RED_MIN_YUAN, redAmountProblem } from '../../contract/red-envelope';
 import { isSignedIn, STORE_KEYS } from '../../common/session';
 import { createMediaArea, mediaFields, PUBLISH_MEDIA, createPickerGuard, createUploadChain } from '../../components/media';
 import { reopenMedia } from '../../components/form-draft';
@@ -33,8 +33,6 @@ export const PUBLISH_TEXTS = {
   payAgain: '继续支付',
   dropEnvelope: '不要红包',
 } as const;
-
-export { redTooSmall };
 
 const PHONE = /^1[3456789]\d{9}$/;
 const REFUSAL_DELAY_MS = 200;

@@ -51,10 +51,9 @@ const titleOf = (content: string): string => [...(content.trim().split('\n')[0] 
 
 /**
  * The post as the lists draw it, for the recently viewed and the favourites: the detail's own
- * fields, with the title and kind of the row the list opened it from, when one did.
+ * fields, with the title and kind of the row the list opened it from (found by this id), when one did.
  */
-export function postRowOf(id: string, post: Partial<PostDetail>, opened?: PostRow): PostRow {
-  const shown = opened && String(opened.id) === id ? opened : undefined;
+export function postRowOf(id: string, post: Partial<PostDetail>, shown?: PostRow): PostRow {
   const pictures = Array.isArray(post.content_pic) ? post.content_pic.filter((u): u is string => typeof u === 'string' && u !== '') : [];
   return {
     id,

@@ -17,11 +17,10 @@ import { vehicleRowBelow } from '../row-below';
 
 /**
  * The listing as the lists draw it, for the recently viewed and the favourites: the detail's own
- * fields, with the cover and time of the row the list opened it from, when one did. No distance:
- * it was measured from where the user stood then.
+ * fields, with the cover and time of the row the list opened it from (found by this id), when one
+ * did. No distance: it was measured from where the user stood then.
  */
-export function vehicleRowOf(id: string, detail: VehicleDetail, opened?: VehicleRow): VehicleRow {
-  const shown = opened && String(opened.id) === id ? opened : undefined;
+export function vehicleRowOf(id: string, detail: VehicleDetail, shown?: VehicleRow): VehicleRow {
   return {
     id,
     cover: shown?.cover || detail.pic[0] || detail.video_img,
