@@ -41,7 +41,14 @@ async function openPlans<F extends ObjectIdField>(config: Fixed<F>, plans: objec
     orders[orders.length - 1]?.reply(200, sealedAnswer(app, body));
     await flush();
   };
-  return { ...made, reloads, answerOrder };
+  /** Chooses a plan, confirms it and answers its order: the payment sheet opens for it. */
+  const ordered = async (plan: number, total_fee: string) => {
+    made.page.btn(plan);
+    made.page.zhifu();
+    await flush();
+    await answerOrder({ code: 200, message: '', order_number: 'N1', total_fee });
+  };
+  return { ...made, reloads, answerOrder, ordered };
 }
 
 /** Confirms the sheet and answers the WeChat Pay preparation; the provider's outcome is the test's. */
@@ -121,11 +128,8 @@ describe('paid plans', () => {
   });
 
   it('a payment made: "支付成功", then back, and the list below reloads', async () => {
-    const { app, p, page, reloads, answerOrder } = await openPlans(POSTS);
-    page.btn(0);
-    page.zhifu();
-    await flush();
-    await answerOrder({ code: 200, message: '', order_number: 'N1', total_fee: '5.00' });
+    const { app, p, page, reloads, ordered } = await openPlans(POSTS);
+    await ordered(0, '5.00');
     const { done } = await prepare(p, app, page);
     p.payment.last()?.succeed();
     await flush();
@@ -142,11 +146,8 @@ describe('paid plans', () => {
     ['back on "支付成功" acts as its only button', (p: FakePlatform) => p.nav.layers.back()],
     ['a back that left the screen before "支付成功" was confirmed', (p: FakePlatform) => void p.nav.navigateBack(1, 'system')],
   ])('%s: the screen that asked shows, once, and its list reloads', async (_name, press) => {
-    const { app, p, page, reloads, answerOrder } = await openPlans(POSTS);
-    page.btn(0);
-    page.zhifu();
-    await flush();
-    await answerOrder({ code: 200, message: '', order_number: 'N1', total_fee: '5.00' });
+    const { app, p, page, reloads, ordered } = await openPlans(POSTS);
+    await ordered(0, '5.00');
     await prepare(p, app, page);
     p.payment.last()?.succeed();
     await flush();
@@ -157,22 +158,16 @@ describe('paid plans', () => {
   });
 
   it('back with the sheet open closes it as "取消" does, sending nothing', async () => {
-    const { app, p, page, answerOrder } = await openPlans(POSTS);
-    page.btn(0);
-    page.zhifu();
-    await flush();
-    await answerOrder({ code: 200, message: '', order_number: 'N1', total_fee: '5.00' });
+    const { app, p, page, ordered } = await openPlans(POSTS);
+    await ordered(0, '5.00');
     expect(page.state.fx_show).toBe(true);
     expect(p.nav.layers.back()).toBe(true);
     expect([page.state.fx_show, p.http.to(app.api.app_zhifu), p.nav.top()?.route]).toEqual([false, [], 'pages/wode/tuijian_pay']);
   });
 
   it('a cancelled payment: "支付失败", the sheet closes and the plan stays chosen, nothing reloads', async () => {
-    const { app, p, page, reloads, answerOrder } = await openPlans(POSTS);
-    page.btn(1);
-    page.zhifu();
-    await flush();
-    await answerOrder({ code: 200, message: '', order_number: 'N1', total_fee: '30.00' });
+    const { app, p, page, reloads, ordered } = await openPlans(POSTS);
+    await ordered(1, '30.00');
     const { done } = await prepare(p, app, page);
     p.payment.last()?.fail();
     await flush();

@@ -7,7 +7,6 @@ export interface PostRow extends ReadRecord<typeof POST_ROW> {
   [field: string]: unknown;
 }
 
-
 export function asPostRows(list: unknown): PostRow[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isRecord).map((r) => ({ ...r, ...readRecord(POST_ROW, r) }));

@@ -41,11 +41,6 @@ export type SavedEntry =
 /** A listing as the details hand it over: its kind and its row. */
 export type Listing = { kind: 'post'; row: PostRow | StoredPostRow } | { kind: 'vehicle'; row: VehicleRow | StoredVehicleRow };
 
-const LIST_KEYS: Readonly<Record<SavedList, (typeof USER_LISTS)['viewed' | 'favourites']>> = {
-  viewed: USER_LISTS.viewed,
-  favourites: USER_LISTS.favourites,
-};
-
 const sameListing = (a: { kind: ListingKind; id: unknown }, kind: ListingKind, id: unknown): boolean =>
   a.kind === kind && String(a.id) === String(id);
 
@@ -96,7 +91,7 @@ export function savedListings(app: Pick<App, 'platform'>): SavedListings {
   const { store } = app.platform;
   const key = (list: SavedList): string | undefined => {
     const owner = ownerOf(store);
-    return owner === DEVICE_OWNER ? undefined : userKey(LIST_KEYS[list], owner);
+    return owner === DEVICE_OWNER ? undefined : userKey(USER_LISTS[list], owner);
   };
   const read = (list: SavedList): StoredEntry[] => {
     const k = key(list);

@@ -1,7 +1,7 @@
 // Vehicle listings as the lists, the recommended block, the owner's list and the detail read
 // them from the service's answers: uses split into tags, the offer kind's label, the place line.
 import { idOf, isRecord, numberOf, textOf } from '../../common/fields';
-import { readRecord, VEHICLE_ROW } from '../../contract/answer-shapes';
+import { readRecord, VEHICLE_ROW, type ReadRecord } from '../../contract/answer-shapes';
 
 /** Offer kinds (`state`): 1 for hire, 2 for sale or transfer, any other value (3) operating sale. */
 export const OFFER_KINDS = [
@@ -13,21 +13,9 @@ export const OFFER_KINDS = [
 export type OfferLabel = (typeof OFFER_KINDS)[number]['label'];
 
 /** A row of the vehicle search, the used-vehicle search and the recommended block. */
-export interface VehicleRow {
-  id: number | string;
-  cover: string;
-  content: string;
-  state: number;
-  money: string;
-  create_time: string;
-  category_title: string;
+export interface VehicleRow extends Omit<ReadRecord<typeof VEHICLE_ROW>, 'use_title'> {
   /** The uses, one tag each. */
   use_title: string[];
-  distance: string;
-  prov: string;
-  city: string;
-  area: string;
-  address: string;
   [field: string]: unknown;
 }
 
@@ -88,7 +76,6 @@ export const showsPrice = (vehicle: { state: number }): boolean => vehicle.state
  */
 export const placeLine = (v: { prov: string; city: string; area: string; address: string }): string =>
   `${v.prov}${v.city === v.prov ? '' : v.city}${v.area}${v.address}`;
-
 
 export function asVehicleRows(list: unknown): VehicleRow[] {
   if (!Array.isArray(list)) return [];
