@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/contract/endpoints';
 import { parsePublicKey, sealText } from '../src/contract/seal';
-import { startHarness, type Harness } from './harness';
+import { startHarness, toast, type Harness } from './harness';
 
 const page = `<!doctype html><meta charset="utf-8"><title>harness</title><div id="app"></div>
 <script>
@@ -81,6 +81,26 @@ describe('harness', () => {
     expect(Object.keys(phone.payloadOf(request))).toEqual(['user_id', 'user_token']);
     const shot = await phone.screenshot('harness self-test');
     expect(existsSync(shot)).toBe(true);
+    await phone.close();
+  });
+
+  it('finds a toast that has already gone, each once; one that took over a box by its new text', async () => {
+    const phone = await harness.openPhone();
+    await phone.waitForStack(['pages/index/index', 'pages/user/denglu']);
+    // A toast box as the app draws it: shown, its text replaced, then removed.
+    await phone.page.evaluate(async () => {
+      const box = document.createElement('div');
+      box.className = 'toast';
+      box.textContent = '修改成功';
+      document.body.append(box);
+      await new Promise((r) => setTimeout(r, 50));
+      box.textContent = '提交成功';
+      await new Promise((r) => setTimeout(r, 50));
+      box.remove();
+    });
+    await toast(phone, '修改成功');
+    await toast(phone, '提交成功');
+    await expect(toast(phone, '修改成功', 300)).rejects.toThrow(/Timeout/);
     await phone.close();
   });
 });

@@ -135,6 +135,7 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
     const context = await browser.newContext({ ...PHONE, baseURL: server.origin, colorScheme: phoneOptions.colorScheme ?? 'light' });
     if (phoneOptions.storage) await context.addInitScript({ content: storageScript(phoneOptions.storage) });
     if (phoneOptions.native) await context.addInitScript(installPhoneBridge, phoneOptions.native);
+    await context.addInitScript(recordToasts);
     const seen = new Map<EndpointKey, SeenRequest[]>();
     const waiters = new Map<EndpointKey, ((r: SeenRequest) => void)[]>();
     context.on('request', (request) => {
@@ -317,9 +318,43 @@ export function journeys(name: string, options: Partial<ServiceOptions> = {}): J
   };
 }
 
-/** Waits for a toast with this text. */
-export async function toast(p: Phone, text: string): Promise<void> {
-  await p.page.locator('.toast', { hasText: text }).waitFor({ state: 'visible', timeout: 10_000 });
+/**
+ * Runs in the page before the app: keeps the text of every toast as it shows. A toast lives for a
+ * second or two, and a journey that first waits for the stack to change may look for it only after
+ * it has gone on a loaded machine. (A toast that replaces one of the same text takes over its box
+ * unchanged, so it leaves no trace of its own: it counts while it shows.)
+ */
+function recordToasts(): void {
+  const shown: string[] = [];
+  (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+  const textOf = new WeakMap<Element, string>();
+  new MutationObserver(() => {
+    for (const box of document.querySelectorAll('.toast')) {
+      const text = box.textContent ?? '';
+      if (textOf.get(box) === text) continue;
+      textOf.set(box, text);
+      shown.push(text);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Waits for a toast with this text: one showing now, or one that has shown and gone since the
+ * toast the last wait found. The toasts up to the one found are done with.
+ */
+export async function toast(p: Phone, text: string, timeout = 10_000): Promise<void> {
+  await p.page.waitForFunction(
+    (wanted) => {
+      const shown = (window as unknown as { __toastsShown: string[] }).__toastsShown;
+      const last = shown.findLastIndex((t) => t.includes(wanted));
+      const showing = Array.from(document.querySelectorAll('.toast')).some((box) => box.textContent?.includes(wanted));
+      if (last < 0 && !showing) return false;
+      shown.splice(0, last < 0 ? 0 : showing ? last + 1 : shown.findIndex((t) => t.includes(wanted)) + 1);
+      return true;
+    },
+    text,
+    { timeout },
+  );
 }
 
 /** Confirms the dialog that holds this text, whichever of its two words its button uses. */

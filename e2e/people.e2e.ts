@@ -2,7 +2,7 @@
 // themself in the people search, opens a neighbour's homepage and profile and sets a remark.
 import { describe, expect, it } from 'vitest';
 import { pickPlace } from './form-steps';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, signedInStorage, toast, type Phone } from './harness';
 import { pickRegion } from './region-picker';
 
 const journey = journeys('people');
@@ -24,12 +24,12 @@ describe('people finder', () => {
     screen = visible(phone);
     await screen.getByPlaceholder('请输入您的职业').fill('上门理发');
     await screen.getByRole('button', { name: '保存' }).click();
-    await phone.page.locator('.toast', { hasText: '请选择服务位置' }).waitFor();
+    await toast(phone, '请选择服务位置');
     await screen.getByRole('button', { name: /所在位置：点击选择/ }).click();
     await pickPlace(phone, '38.04', '114.54');
     await screen.getByRole('button', { name: /所在位置：石家庄市长安区/ }).waitFor();
     await screen.getByRole('button', { name: '保存' }).click();
-    await phone.page.locator('.toast', { hasText: '添加成功' }).waitFor();
+    await toast(phone, '添加成功');
     await screen.getByText('服务位置：石家庄市长安区').waitFor();
     await screen.getByRole('button', { name: '所在位置：点击选择' }).waitFor();
     await phone.screenshot('occupation-tags');
@@ -70,7 +70,7 @@ describe('people finder', () => {
     await box.getByPlaceholder('请输入备注').fill('王师傅修空调');
     await phone.screenshot('homepage-remark');
     await box.getByRole('button', { name: '确认' }).click();
-    await phone.page.locator('.toast', { hasText: '备注成功' }).waitFor();
+    await toast(phone, '备注成功');
     const db = journey.harness.service.db;
     const friend = journey.harness.service.users.findByPhone('13705390101');
     expect(db.prepare('SELECT remarks FROM friend_remarks WHERE user_id = ? AND friend_id = ?').get(storage.app_user.id, friend?.id)).toEqual({

@@ -2,7 +2,7 @@
 // through the native HTTP plugin, the session in the keychain, banner pages in the system browser.
 import { describe, expect, it } from 'vitest';
 import { fillPostForm, signIn } from './form-steps';
-import { journeys, newSignedInAccount, signedInStorage, type Phone } from './harness';
+import { journeys, newSignedInAccount, signedInStorage, toast, type Phone } from './harness';
 import { pngPicture } from '../service/features/uploads/test-media';
 import { bridgeState, emitNative } from './phone-bridge';
 
@@ -167,7 +167,7 @@ describe('the phone app', () => {
     const row = visible(phone).locator('.van-cell', { hasText: '清除缓存' });
     await expect.poll(() => row.locator('.van-cell__value').textContent()).toBe('1M');
     await row.click();
-    await phone.page.locator('.toast', { hasText: '清除成功!' }).waitFor();
+    await toast(phone, '清除成功!');
     expect(await row.locator('.van-cell__value').textContent()).toBe('0B');
     const after = await bridgeState(phone.page);
     expect(after.folders).toEqual({ 'CACHE:': [], 'DATA:updates': [] });
@@ -181,7 +181,7 @@ describe('the phone app', () => {
     await form.getByPlaceholder('请填写金额').fill('5');
     await form.getByPlaceholder('请填写真实姓名').fill('王演示');
     await form.getByRole('button', { name: '微信授权提现' }).click();
-    await phone.page.locator('.toast', { hasText: '授权失败，请重试！-5' }).waitFor();
+    await toast(phone, '授权失败，请重试！-5');
     expect(phone.requestsTo('app_tx')).toEqual([]);
     expect(await called(phone, 'Providers', 'authorizeWeChat')).toEqual([]);
   });

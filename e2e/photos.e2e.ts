@@ -3,7 +3,7 @@
 // a transparent PNG go up unchanged. The pictures are drawn at test time in the browser.
 import { describe, expect, it } from 'vitest';
 import { fillPostForm } from './form-steps';
-import { journeys, newSignedInAccount, type Phone } from './harness';
+import { journeys, newSignedInAccount, toast, type Phone } from './harness';
 
 const journey = journeys('photos');
 
@@ -80,7 +80,7 @@ describe('phone photos', () => {
 
     await fillPostForm(p, '手机拍的照片也能发', '1号楼');
     await screen(p).getByRole('button', { name: '确认发布' }).click();
-    await p.page.locator('.toast', { hasText: '发布成功' }).waitFor();
+    await toast(p, '发布成功', 30_000);
 
     const post = journey.harness.service.db.prepare('SELECT pictures FROM posts WHERE user_id = ?').get(user.id) as { pictures: string };
     const stored = await Promise.all(

@@ -1,7 +1,7 @@
 // A signed-in reader opens a post, opens one of its red envelopes and sees the amount; the
 // share sheet and the platform notice; the privacy policy from its address.
 import { describe, expect, it } from 'vitest';
-import { journeys, settled, signedInStorage, type Phone } from './harness';
+import { journeys, settled, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('post-detail');
 let phone: Phone | undefined;
@@ -77,7 +77,7 @@ describe('post detail', () => {
     await phone.screenshot('post-detail-share');
     await phone.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await phone.page.getByRole('button', { name: '微信好友', exact: true }).click();
-    await phone.page.locator('.toast', { hasText: '分享失败:当前浏览器不支持分享' }).waitFor();
+    await toast(phone, '分享失败:当前浏览器不支持分享');
 
     await screen.getByText('平台提示').click();
     await phone.waitForStack(['pages/index/xxxq', 'pages/public/html_text']);
@@ -87,7 +87,7 @@ describe('post detail', () => {
   it('without a signed-in user the login screen replaces the app and says why', async () => {
     phone = await journey.open({ query: `#/pages/index/xxxq?id=${postWithEnvelopes()}` });
     await phone.waitForStack(['pages/user/denglu']);
-    await phone.page.locator('.toast', { hasText: '请前去登录' }).waitFor();
+    await toast(phone, '请前去登录');
     expect(phone.requestsTo('app_xxxq')).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The product entry of the home feed (iOS under the review switch) opens the product order;
 // three items are paid through the checkout page.
 import { describe, expect, it } from 'vitest';
-import { journeys, openCheckout, signedInStorage, type Phone } from './harness';
+import { journeys, openCheckout, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('product-order', { reviewSwitch: { version: '1.6.1', data: 1 } });
 const visible = (p: Phone) => p.page.locator('section.page:visible');
@@ -39,7 +39,7 @@ describe('product order', () => {
     await screen.getByRole('textbox', { name: '购买数量' }).fill('12');
     await expect.poll(() => screen.locator('.total').textContent()).toContain('￥--');
     await screen.getByRole('button', { name: '支付购买' }).click();
-    await phone.page.locator('.toast', { hasText: '购买数量须为1到10之间的整数' }).waitFor();
+    await toast(phone, '购买数量须为1到10之间的整数');
     expect(await phone.page.getByRole('dialog', { name: '支付方式' }).isVisible()).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { checkCharacter } from '../service/features/real-name/id-number';
 import { pngPicture } from '../service/features/uploads/test-media';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, signedInStorage, toast, type Phone } from './harness';
 
 const journey = journeys('real-name');
 let phone: Phone | undefined;
@@ -22,7 +22,7 @@ describe('real-name verification', () => {
 
     await phone.screenshot('real-name-empty');
     await screen.getByRole('button', { name: '提交认证' }).click();
-    await phone.page.locator('.toast', { hasText: '请输入正确的姓名' }).waitFor();
+    await toast(phone, '请输入正确的姓名');
     await screen.getByPlaceholder('请输入真实姓名').fill('王小明');
     for (const prompt of ['请上传身份证正面图片', '请上传身份证背面图片']) {
       const chooser = phone.page.waitForEvent('filechooser');
@@ -38,7 +38,7 @@ describe('real-name verification', () => {
     await screen.getByRole('button', { name: '提交认证' }).click();
     // Alone on the stack, going back lands on the home tab, where the message shows.
     await phone.waitForStack(['pages/index/index']);
-    await phone.page.locator('.toast', { hasText: '提交成功，已提交后台审核！' }).waitFor();
+    await toast(phone, '提交成功，已提交后台审核！');
 
     expect(phone.requestsTo('app_smrztp')).toHaveLength(2);
     expect(phone.requestsTo('app_sctp')).toHaveLength(0);

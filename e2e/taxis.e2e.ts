@@ -2,7 +2,7 @@
 // with photos and sees it under review, and stops and starts an approved one.
 import { describe, expect, it } from 'vitest';
 import { addPictures } from './form-steps';
-import { journeys, signedInStorage, type Phone } from './harness';
+import { journeys, signedInStorage, toast, type Phone } from './harness';
 import { pickRegion } from './region-picker';
 
 const journey = journeys('taxis');
@@ -67,7 +67,7 @@ describe('taxis', () => {
     await running.getByRole('button', { name: '停运此车' }).click();
     await phone.page.getByRole('dialog').getByText('是否执行当前操作？').waitFor();
     await phone.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
-    await phone.page.locator('.toast', { hasText: '操作成功' }).waitFor();
+    await toast(phone, '操作成功');
     const row = screen.locator('.row', { hasText: plate });
     await expect.poll(() => row.locator('.state-text').textContent()).toBe('已停运');
     await row.getByRole('button', { name: '启用此车' }).waitFor();
@@ -110,7 +110,7 @@ describe('taxis', () => {
     await inputs.nth(2).fill('冀at8888');
     await inputs.nth(3).fill('石家庄安捷出租车服务有限公司');
     await form.getByRole('button', { name: '确认添加' }).click();
-    await phone.page.locator('.toast', { hasText: '请选择地区' }).waitFor();
+    await toast(phone, '请选择地区');
     await form.getByRole('button', { name: /当前地区：请选择/ }).click();
     await pickRegion(phone, ['河北省', '石家庄市', '长安区']);
     await form.getByRole('button', { name: '当前地区：河北省石家庄市长安区' }).waitFor();
@@ -120,7 +120,7 @@ describe('taxis', () => {
 
     await form.getByRole('button', { name: '确认添加' }).click();
     await phone.waitForStack(['pages/chuzuche/czc_wdcl']);
-    await phone.page.locator('.toast', { hasText: '添加成功，请等待审核' }).waitFor();
+    await toast(phone, '添加成功，请等待审核');
     const list = visible(phone);
     const added = list.locator('.row', { hasText: '冀AT8888' });
     await expect.poll(() => added.locator('.state-text').textContent()).toBe('审核中');

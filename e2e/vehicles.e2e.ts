@@ -3,7 +3,7 @@
 // demo account's own listings, and a new listing from the form to approval.
 import { describe, expect, it } from 'vitest';
 import { addPictures, pickPlace } from './form-steps';
-import { journeys, newSignedInAccount, openCheckout, settled, signedInStorage, type Phone } from './harness';
+import { journeys, newSignedInAccount, openCheckout, settled, signedInStorage, toast, type Phone } from './harness';
 
 /** New listings are approved this long after they are added. */
 const APPROVAL_MS = 2500;
@@ -144,7 +144,7 @@ describe('vehicles', () => {
     await form.getByRole('button', { name: '提交车辆' }).click();
 
     await phone.waitForStack(['pages/zhaoche/index', 'pages/zhaoche/wodecheliang']);
-    await phone.page.locator('.toast', { hasText: '提交成功，请等待审核' }).waitFor();
+    await toast(phone, '提交成功，请等待审核');
     await mine.getByText('审核中', { exact: true }).waitFor();
     expect(await mine.getByRole('button', { name: '设为推荐' }).count()).toBe(0);
     const added = db.prepare('SELECT id, status, state, price, pictures, category_id FROM cars WHERE user_id = ?').get(user.id) as {
