@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { ANSWER_SIZE_CAP, AnswerTooLargeError, createAnswerOpener, inlineBlocksFor, type AnswerWorkerPort } from './answer-opener';
+import { ANSWER_SIZE_CAP, AnswerTooLargeError, createAnswerOpener, inlineBlocksFor } from './answer-opener';
 import { answerPoolSize, runsOf } from './answer-pool';
-import type { AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
+import type { AnswerWorkerPort, AnswerWorkerReply, AnswerWorkerRequest } from './answer-worker-protocol';
 import { createAnswerWorkerHandler } from './answer-worker-handler';
 import { parsePublicKey, sealText, SealError } from '../contract/seal';
 

@@ -7,8 +7,6 @@
 // path ran.
 import type { LargeAnswers } from './answer-pool';
 import type { AnswerWorkerPort, NativeAnswerOpener } from './answer-worker-protocol';
-
-export type { AnswerWorkerPort, NativeAnswerOpener };
 import { openText, parsePrivateKey, SealError } from '../contract/seal';
 
 /** Sealed answers longer than this (in characters of base64) are refused. */
@@ -22,7 +20,6 @@ export class AnswerTooLargeError extends SealError {
     super(ANSWER_TOO_LARGE_MESSAGE);
   }
 }
-
 
 export interface AnswerOpenerOptions {
   /** The private half of the answer key pair (PKCS#8 PEM). */

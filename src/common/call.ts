@@ -17,8 +17,7 @@ import { envelopeOf, parseEnvelope, type Envelope } from './envelope';
 import { pageAddress } from './paging';
 import type { Req, RequestData } from './req';
 import { withUserToken } from './session';
-import type { SessionEnded } from './session-end';
-import { SESSION_ENDED_CODE } from '../contract/session-ended';
+import { endsSession, type SessionEnded } from './session-end';
 import type { StorePort } from '../platform/ports';
 
 /** A JSON value of a sealed payload. */
@@ -99,14 +98,9 @@ export function createCall(host: CallHost): Call {
     }
     const address = options.page === undefined ? host.api[key] : pageAddress(host.api[key], options.page);
     const named = withUserToken(payload ?? {}, host.platform.store);
-    const token = typeof named.user_token === 'string' ? named.user_token : undefined;
     const res = await host.req(options.loading ?? '', address, requestData(info.payload, named), 'post', info.gate, options.unanswered);
     // Every screen hears of an ended session the same way, once, whatever else it would say.
-    const ended = (envelope: Envelope | undefined): boolean => {
-      if (envelope?.code !== SESSION_ENDED_CODE) return false;
-      host.sessionEnded(envelope.message, token);
-      return true;
-    };
+    const ended = (envelope: Envelope | undefined): boolean => endsSession(envelope, named, host.sessionEnded);
 
     let answer: Envelope | undefined;
     if (options.read === 'plain*' || info.answer === 'plain*') {

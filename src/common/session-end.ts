@@ -3,7 +3,9 @@
 // screen is open clears the stored user and shows the service's message, once. Answers about
 // the same session that arrive meanwhile, or after, change nothing more; nor does one about a
 // session that is no longer the stored one (a sign-in since, or a sign-out).
+import { SESSION_ENDED_CODE } from '../contract/session-ended';
 import type { StorePort } from '../platform/ports';
+import type { Envelope } from './envelope';
 import { LOGIN_ROUTE, type RouteQuery, type RouteRef } from './routes';
 import { clearSession, storedUser } from './session';
 
@@ -38,4 +40,14 @@ export function createSessionEnd(host: SessionEndHost): SessionEnded {
       host.tips(message, SESSION_END_TOAST_MS);
     });
   };
+}
+
+/**
+ * True when `answer` says the service no longer knows the session the request carried (the
+ * token of `sent`, its payload): that session is then ended, and the caller shows nothing more.
+ */
+export function endsSession(answer: Envelope | undefined, sent: Readonly<Record<string, unknown>>, end: SessionEnded): boolean {
+  if (answer?.code !== SESSION_ENDED_CODE) return false;
+  end(answer.message, typeof sent.user_token === 'string' ? sent.user_token : undefined);
+  return true;
 }

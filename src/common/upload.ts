@@ -10,7 +10,7 @@ import { parseEnvelope, type Envelope } from './envelope';
 import { NETWORK_TIMEOUT_MS } from './routes';
 import { watchForStall } from './stall-watch';
 import { withUserToken } from './session';
-import { SESSION_ENDED_CODE } from '../contract/session-ended';
+import { endsSession } from './session-end';
 import type { UploadProgress } from '../platform/ports';
 
 export type UploadEndpoint = 'app_sctp' | 'app_scsp' | 'app_smrztp';
@@ -60,10 +60,7 @@ export async function uploadFile(app: App, key: UploadEndpoint, filePath: string
     options.signal?.removeEventListener('abort', stop);
   }
   const envelope = parseEnvelope(await app.openAnswer(answer.body));
-  if (envelope?.code === SESSION_ENDED_CODE) {
-    app.sessionEnded(envelope.message, typeof sent.user_token === 'string' ? sent.user_token : undefined);
-    return { ok: false, reason: 'ended' };
-  }
+  if (endsSession(envelope, sent, app.sessionEnded)) return { ok: false, reason: 'ended' };
   const path = storedPath(envelope);
   if (envelope?.code === 200 && path !== undefined) return { ok: true, path, statusCode: answer.statusCode };
   return { ok: false, reason: 'refused', statusCode: answer.statusCode, envelope };

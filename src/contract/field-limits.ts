@@ -2,8 +2,8 @@
 // service refuses a longer value with a message naming the field, and the app's fields stop
 // there and count toward it, so nothing a screen lets through is refused. Shared by the app
 // (its counters and checks) and the stand-in (its refusals).
-// The feedback text and the occupation tag have no limit of the service's own on record; theirs
-// are the stand-in's, and the app's counters show those.
+// The service names no limit for the feedback text and the occupation tag; theirs are the
+// stand-in's own, and the app's counters show those.
 import type { TextShape } from './text-rules';
 
 export interface FieldLimit {
@@ -52,7 +52,7 @@ export const FIELD_LIMITS = {
   taxiAddress: { max: 500, label: '详细地址', shown: 'line' },
   /** The joined photo addresses of a taxi: six full addresses fit easily. */
   taxiPhotos: { max: 3000, label: '照片' },
-  /** An occupation tag (the stand-in's limit: none is on record for the service). */
+  /** An occupation tag (the stand-in's own limit). */
   tag: { max: 20, label: '职业', shown: 'line' },
   /** What a user calls another on their homepage. */
   remark: { max: 15, label: '备注' },
@@ -60,7 +60,7 @@ export const FIELD_LIMITS = {
   truename: { max: 30, label: '真实姓名' },
   /** An Alipay account: a phone number or an e-mail address. */
   alipayAccount: { max: 100, label: '支付宝账号' },
-  /** The feedback screen's text (the stand-in's limit: none is on record for the service). */
+  /** The feedback screen's text (the stand-in's own limit). */
   feedback: { max: 500, label: '反馈内容', shown: 'lines' },
   /** What a user adds to a report beside its reason; read by the operators. */
   reportText: { max: 200, label: '补充说明', shown: 'lines' },

@@ -21,9 +21,15 @@ export const redTooLarge = (redMax: unknown): string => `红包不可大于${Str
 export function redAmountProblem(typed: string, redMin: unknown, redMax: unknown): string | undefined {
   const fen = parseFen(typed);
   if (fen === undefined) return RED_MALFORMED;
-  const min = parseFen(redMin) ?? RED_MIN_YUAN * 100;
-  const max = parseFen(redMax) ?? DEFAULT_RED_MAX_YUAN * 100;
-  if (fen < min) return redTooSmall(redMin ?? RED_MIN_YUAN);
-  if (fen > max) return redTooLarge(parseFen(redMax) === undefined ? DEFAULT_RED_MAX_YUAN : redMax);
+  const min = boundOf(redMin, RED_MIN_YUAN);
+  const max = boundOf(redMax, DEFAULT_RED_MAX_YUAN);
+  if (fen < min.fen) return redTooSmall(min.yuan);
+  if (fen > max.fen) return redTooLarge(max.yuan);
   return undefined;
+}
+
+/** A bound as the service sent it, or the usual one where it sent none that reads as an amount; the message names the one checked. */
+function boundOf(sent: unknown, usualYuan: number): { fen: number; yuan: unknown } {
+  const fen = parseFen(sent);
+  return fen === undefined ? { fen: usualYuan * 100, yuan: usualYuan } : { fen, yuan: sent };
 }

@@ -195,9 +195,12 @@ export interface ChooseImageOptions {
   /** At most this many pictures. */
   count: number;
   sourceType: readonly MediaSource[];
-  /** Take the compressed form. */
+  /** Take the compressed form (COMPRESSED_PICTURE). */
   compressed: boolean;
 }
+
+/** A picture's compressed form, on every platform: fitted inside this many pixels a side, a JPEG of this quality (0 to 1). */
+export const COMPRESSED_PICTURE = { longestSide: 1920, quality: 0.8 } as const;
 
 export interface ChosenImages {
   files: PickedFile[];

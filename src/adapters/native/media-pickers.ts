@@ -6,7 +6,7 @@ import type { ActionSheetPlugin } from '@capacitor/action-sheet';
 import { ActionSheetButtonStyle } from '@capacitor/action-sheet';
 import type { CameraPlugin, MediaResult } from '@capacitor/camera';
 import { MediaTypeSelection } from '@capacitor/camera';
-import type { ImagePickerPort, MediaSource, PickedFile, PickerError, VideoPickerPort } from '../../platform/ports';
+import { COMPRESSED_PICTURE, type ImagePickerPort, type MediaSource, type PickedFile, type PickerError, type VideoPickerPort } from '../../platform/ports';
 import { mimeTypeOf, type PickedFiles } from './picked-files';
 import { pluginErrorCode, pluginErrorMessage } from './plugin-error';
 
@@ -21,9 +21,9 @@ export interface MediaPickerDeps {
   measure?: (webPath: string) => Promise<number>;
 }
 
-/** JPEG quality of the compressed form, and its longest side (the web picker's too). */
-const COMPRESSED_QUALITY = 80;
-const COMPRESSED_SIDE = 1920;
+/** JPEG quality of the compressed form, in the plugin's percent, and its longest side. */
+const COMPRESSED_QUALITY = Math.round(COMPRESSED_PICTURE.quality * 100);
+const COMPRESSED_SIDE = COMPRESSED_PICTURE.longestSide;
 
 /** What the Camera plugin rejects with when the user backs out of its screens. */
 const CANCEL_CODES: ReadonlySet<string> = new Set([

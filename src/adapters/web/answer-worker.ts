@@ -1,5 +1,5 @@
 // The browser's answer worker (src/common/answer-worker.ts, bundled by Vite as its own chunk).
-import type { AnswerWorkerPort } from '../../common/answer-opener';
+import type { AnswerWorkerPort } from '../../common/answer-worker-protocol';
 
 /** Undefined where the browser has no module workers; the app then opens on its own thread. */
 export function startAnswerWorker(): AnswerWorkerPort | undefined {

@@ -5,9 +5,10 @@
 // GIFs (which may move) and PNGs with transparency (which JPEG would fill in) stay as they are,
 // and so does anything the browser cannot decode; the size rule of the form applies to what
 // comes out.
+import { COMPRESSED_PICTURE } from '../../platform/ports';
 
-export const LONGEST_SIDE = 1920;
-export const JPEG_QUALITY = 0.8;
+export const LONGEST_SIDE = COMPRESSED_PICTURE.longestSide;
+export const JPEG_QUALITY = COMPRESSED_PICTURE.quality;
 /** A picture of fewer bytes than this, and no larger than LONGEST_SIDE, is kept as picked. */
 export const KEPT_BELOW_BYTES = 1_000_000;
 
