@@ -2,7 +2,6 @@
 // about by kind and id, with one of a short list of reasons; a detail whose poster the reader
 // blocked is answered with its own code and the poster, so the app can say why it shows nothing
 // and offer to undo the block.
-import { FIELD_LIMITS } from './field-limits';
 
 /** What a report is about; the payload's `type`. */
 export const REPORT_KINDS = { post: 1, vehicle: 2, person: 3 } as const;
@@ -11,9 +10,6 @@ export type ReportKind = keyof typeof REPORT_KINDS;
 /** The reasons a user picks from; the payload's `reason` is one of these texts. */
 export const REPORT_REASONS = ['虚假信息', '违法违规', '色情低俗', '骚扰诈骗', '其他'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];
-
-/** Characters of the optional text beside the reason: its field's limit, which the service refuses past. */
-export const REPORT_TEXT_MAX = FIELD_LIMITS.reportText.max;
 
 /** The envelope code of a detail or homepage whose poster the reader blocked; `data.user.id` names them. */
 export const BLOCKED_CODE = 403;

@@ -11,7 +11,8 @@ import { confirmThenCall } from '../../common/confirm-call';
 import { isRecord } from '../../common/fields';
 import { createSubmitGuard } from '../../common/form-submit';
 import { blocksChanged } from '../../common/session';
-import { BLOCKED_POSTER_MESSAGE, REPORT_KINDS, REPORT_REASONS, REPORT_TEXT_MAX, type ReportKind, type ReportReason } from '../../contract/safety';
+import { FIELD_LIMITS } from '../../contract/field-limits';
+import { BLOCKED_POSTER_MESSAGE, REPORT_KINDS, REPORT_REASONS, type ReportKind, type ReportReason } from '../../contract/safety';
 import { limitChars } from '../form';
 import type { PageContext } from '../../platform/page';
 
@@ -56,7 +57,7 @@ export function createSafetyActions(app: App, ctx: PageContext, target: SafetyTa
     submitting: false,
   });
   const submit = createSubmitGuard(state);
-  limitChars(state, 'text', REPORT_TEXT_MAX);
+  limitChars(state, 'text', FIELD_LIMITS.reportText.max);
 
   // Back closes the menu and the report sheet as their own cancel does.
   ctx.layer(() => state.menu, () => (state.menu = false));

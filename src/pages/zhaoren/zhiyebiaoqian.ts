@@ -40,7 +40,7 @@ export function checkTag({ formdata, prov }: { formdata: { tag: string }; prov: 
   return undefined;
 }
 
-/** The stand-in's limit of a tag (the service has none on record). */
+/** How long a tag may be: the stand-in's own limit, which it refuses past. */
 export const TAG_MAX = FIELD_LIMITS.tag.max;
 
 export function createPage(app: App, _ctx: PageContext) {
