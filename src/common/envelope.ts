@@ -1,5 +1,5 @@
 // The answer object every endpoint carries.
-import { textOf } from './fields';
+import { textOf } from '../contract/fields';
 
 export interface Envelope {
   /** 200 success; 500 failure; 222 a red envelope without money; "no" the local not-signed-in answer. */

@@ -1,7 +1,7 @@
 // The profile record of `app_wode`, fetched alike by the mine screen, the profile screens and a
 // person's homepage.
 import type { App } from './app';
-import { isRecord, textOf } from './fields';
+import { isRecord, textOf } from '../contract/fields';
 import { withViewerToken } from './session';
 import { LOADING } from './texts';
 

@@ -2,7 +2,7 @@
 // the detail keeps the listing among the recently viewed and the favourites as that list drew it
 // (a post's detail has no title of its own). Undefined when no list of these opened it (a shared
 // link, my posts), and the detail builds the row from its answer.
-import { isRecord } from '../common/fields';
+import { isRecord } from '../contract/fields';
 import type { PageContext } from '../platform/page';
 import type { PostRow } from '../components/post-list';
 import type { SavedEntry } from '../components/saved-listings';

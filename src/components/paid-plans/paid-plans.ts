@@ -17,7 +17,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
-import { idOf, isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../contract/fields';
 import { LOADING } from '../../common/texts';
 import type { Query } from '../../platform/page';
 import { createPaymentSheet, paymentFields, type PaymentFields } from '../payment';

@@ -1,6 +1,6 @@
 // Rows of the post lists, read from answers the service sends; a row that is not a record is
 // dropped rather than drawn half empty.
-import { isRecord } from '../../common/fields';
+import { isRecord } from '../../contract/fields';
 import { POST_ROW, readRecord, type ReadRecord } from '../../contract/answer-shapes';
 
 export interface PostRow extends ReadRecord<typeof POST_ROW> {

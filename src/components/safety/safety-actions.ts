@@ -8,7 +8,7 @@
 import { reactive } from 'vue';
 import type { App } from '../../common/app';
 import { confirmThenCall } from '../../common/confirm-call';
-import { isRecord } from '../../common/fields';
+import { isRecord } from '../../contract/fields';
 import { createSubmitGuard } from '../../common/form-submit';
 import { blocksChanged } from '../../common/session';
 import { FIELD_LIMITS } from '../../contract/field-limits';

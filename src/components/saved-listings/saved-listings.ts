@@ -5,7 +5,7 @@
 // sealed text). A listing whose detail the service no longer gives is marked gone, in both
 // lists, until it opens again or the user removes it.
 import type { App } from '../../common/app';
-import { isRecord } from '../../common/fields';
+import { isRecord } from '../../contract/fields';
 import { ownerOf, userKey, USER_LISTS, DEVICE_OWNER } from '../../common/user-store';
 import { POST_ROW, readRecord, VEHICLE_ROW, type ReadRecord } from '../../contract/answer-shapes';
 import { asPostRows, type PostRow } from '../post-list';

@@ -7,7 +7,7 @@
 import { reactive } from 'vue';
 import type { App } from '../../common/app';
 import { ownerOf, userKey, USER_LISTS } from '../../common/user-store';
-import { isRecord } from '../../common/fields';
+import { isRecord } from '../../contract/fields';
 
 export const SEARCH_HISTORY_MAX = 10;
 export const CLEAR_HISTORY_QUESTION = '确认清空搜索历史？';

@@ -1,6 +1,6 @@
 // Vehicle listings as the lists, the recommended block, the owner's list and the detail read
 // them from the service's answers: uses split into tags, the offer kind's label, the place line.
-import { idOf, isRecord, numberOf, textOf } from '../../common/fields';
+import { idOf, isRecord, numberOf, textOf } from '../../contract/fields';
 import { readRecord, VEHICLE_ROW, type ReadRecord } from '../../contract/answer-shapes';
 
 /** Offer kinds (`state`): 1 for hire, 2 for sale or transfer, any other value (3) operating sale. */

@@ -1,7 +1,7 @@
 // The taxi record as the taxi screens read it, and what a row of the management list shows for
 // its review state (`status`: 1 under review, 2 approved, other values not approved) and its
 // operating state (`is_stop`: 1 operating, 2 stopped).
-import { isRecord, textOf } from '../../common/fields';
+import { isRecord, textOf } from '../../contract/fields';
 import { MY_TAXI_ROW, readRecord, TAXI_ROW, type ReadRecord } from '../../contract/answer-shapes';
 import type { TaxiFields } from '../../contract/taxi-fields';
 

@@ -2,7 +2,7 @@
 // screen over the page channel.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, textOf } from '../../common/fields';
+import { isRecord, textOf } from '../../contract/fields';
 import type { PageContext } from '../../platform/page';
 
 export function createPage(app: App, ctx: PageContext) {

@@ -4,7 +4,7 @@
 // service's rows: never a token or a sealed text, whatever an answer carried beside them.
 // Loaded when the first page has come (or when there is no network), not with the first screen.
 import type { StorePort } from '../../platform/ports';
-import { isRecord, textOf } from '../../common/fields';
+import { isRecord, textOf } from '../../contract/fields';
 import { ownerOf, userKey, USER_LISTS } from '../../common/user-store';
 import { POST_ROW, readRecord } from '../../contract/answer-shapes';
 import { asPostRows, type PostRow } from '../../components/post-list';

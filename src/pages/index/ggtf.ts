@@ -1,7 +1,7 @@
 // Ad placement: the service's rich-text offer and a call to the person in charge.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { textOf } from '../../common/fields';
+import { textOf } from '../../contract/fields';
 import type { RouteName } from '../../common/routes';
 import { LOADING } from '../../common/texts';
 import { widenPictures } from '../../components/rich-text';

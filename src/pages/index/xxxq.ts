@@ -5,7 +5,7 @@
 // service no longer gives is marked gone in the user's lists (a blocked poster's is not gone).
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord, numberOf, textOf } from '../../contract/fields';
 import { POST_DETAIL, POSTER, readRecord } from '../../contract/answer-shapes';
 import { LOADING } from '../../common/texts';
 import { watchView } from '../../common/session';

@@ -2,7 +2,7 @@
 // the app show their posts, listings and tags again once they are unblocked.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { idOf, isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../contract/fields';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { LIST_LOADING, LOADING } from '../../common/texts';
 import { blocksChanged } from '../../common/session';

@@ -2,7 +2,7 @@
 // list the income and spending screens share.
 import type { App } from '../../common/app';
 import type { Payload } from '../../common/call';
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord, numberOf, textOf } from '../../contract/fields';
 import { percentText } from '../../common/number-text';
 import { createPagedList, pageRows, type PagedList, type PagedListState } from '../../common/paged-list';
 import { LOADING, NOTHING_MORE } from '../../common/texts';

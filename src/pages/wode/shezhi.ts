@@ -4,7 +4,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { downloadFile, type Download } from '../../common/download';
-import { isRecord, numberOf } from '../../common/fields';
+import { isRecord, numberOf } from '../../contract/fields';
 import { readRecord, VERSION_CHECK } from '../../contract/answer-shapes';
 import type { RouteName, RouteQuery } from '../../common/routes';
 import { STORE_KEYS } from '../../common/session';

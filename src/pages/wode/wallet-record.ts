@@ -1,6 +1,6 @@
 // The wallet record of `app_wdqb`, which the wallet and the withdraw screens both load.
 import type { App } from '../../common/app';
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord, numberOf, textOf } from '../../contract/fields';
 import { LOADING } from '../../common/texts';
 
 export interface WalletRecord {

@@ -3,7 +3,7 @@
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { confirmThenCall } from '../../common/confirm-call';
-import { idOf, isRecord, numberOf, textOf } from '../../common/fields';
+import { idOf, isRecord, numberOf, textOf } from '../../contract/fields';
 import { createPagedList, pageRows } from '../../common/paged-list';
 import { fetchReviewSwitch, KG_DEFAULT } from '../../common/review-switch';
 import type { RouteName } from '../../common/routes';

@@ -2,7 +2,7 @@
 // search box opening it for all, the link to the user's own vehicles, and the device's city.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, textOf } from '../../common/fields';
+import { isRecord, textOf } from '../../contract/fields';
 import { readRecord, VEHICLE_CATEGORY, VEHICLE_CATEGORY_GROUP } from '../../contract/answer-shapes';
 import { LOCATING_TEXT, LOCATION_FAILED_TOAST, locateAndGeocode, locationAllowed, type GeocodeResult } from '../../common/location';
 import { LOADING, NOTHING_MORE } from '../../common/texts';

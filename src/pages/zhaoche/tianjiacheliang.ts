@@ -4,7 +4,7 @@
 // the listing, which starts under review; the my vehicles screen below then reloads.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { idOf, isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../contract/fields';
 import { createSubmitGuard, signedInForForm } from '../../common/form-submit';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';

@@ -1,5 +1,5 @@
 // People as the people finder's lists read them.
-import { idOf, isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../contract/fields';
 
 /** A row of the people list: a person with their occupation tags. */
 export interface PersonRow {

@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
 import { confirmThenCall } from '../../common/confirm-call';
 import { createSubmitGuard } from '../../common/form-submit';
-import { idOf, isRecord, textOf } from '../../common/fields';
+import { idOf, isRecord, textOf } from '../../contract/fields';
 import { LOCATION_FAILED_TOAST, pickPlace } from '../../common/location';
 import { LOADING } from '../../common/texts';
 import { limitText } from '../../components/form';

@@ -4,7 +4,7 @@
 // none, and the screen shows why in their place, with the way to undo the block.
 import { markRaw, reactive } from 'vue';
 import type { App } from '../../common/app';
-import { isRecord, numberOf, textOf } from '../../common/fields';
+import { isRecord, numberOf, textOf } from '../../contract/fields';
 import type { Envelope } from '../../common/envelope';
 import { createPagedList } from '../../common/paged-list';
 import { emptyProfile, fetchProfile } from '../../common/profile';
