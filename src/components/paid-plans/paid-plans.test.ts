@@ -15,17 +15,16 @@ const PLANS = [
 ];
 const WX_DATA = { appid: 'wx', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: 17, sign: 's' };
 
-type Fixed<F extends ObjectIdField> = Omit<PaidPlansConfig<F>, 'listBelow' | 'onTop'>;
+type Fixed<F extends ObjectIdField> = Omit<PaidPlansConfig<F>, 'listBelow'>;
 const POSTS: Fixed<'information_id'> = { plans: 'APPzdjg', order: 'APPxxzd', kind: 13, subject: '推荐信息：', idField: 'information_id' };
 const VEHICLES: Fixed<'car_id'> = { plans: 'app_cltjjg', order: 'app_zctj', kind: 14, subject: '推荐车辆：', idField: 'car_id' };
 
 async function openPlans<F extends ObjectIdField>(config: Fixed<F>, plans: object[] = PLANS, url = 'pages/wode/tuijian_pay?id=7&idx=3') {
   const reloads: number[] = [];
   const screen = (app: App, ctx: PageContext) =>
-    createPaidPlansPage(app, {
+    createPaidPlansPage(app, ctx, {
       ...config,
       listBelow: () => ({ reload: () => Promise.resolve(void reloads.push(1)) }),
-      onTop: () => app.platform.nav.top() === ctx.page,
     });
   const made = await openScreen<PaidPlansPage<F>>(url, {
     screens: { 'pages/wode/tuijian_pay': screen },
@@ -185,7 +184,7 @@ describe('paid plans', () => {
     await flush();
     expect(p.http.to(app.api.APPxxzd)).toEqual([]);
     const refused = await openScreen<PaidPlansPage<'information_id'>>('pages/wode/tuijian_pay?id=7', {
-      screens: { 'pages/wode/tuijian_pay': (a) => createPaidPlansPage(a, { ...POSTS, listBelow: () => undefined, onTop: () => true }) },
+      screens: { 'pages/wode/tuijian_pay': (a, ctx) => createPaidPlansPage(a, ctx, { ...POSTS, listBelow: () => undefined }) },
     });
     refused.p.http.to(refused.app.api.APPzdjg)[0]?.reply(200, sealedAnswer(refused.app, { code: 500, message: '暂无推荐套餐' }));
     await flush();

@@ -5,7 +5,7 @@
 // reload from page 1, so the new placement shows there.
 //
 //   export function createPage(app: App, ctx: PageContext): PaidPlansPage<'information_id'> {
-//     return createPaidPlansPage(app, {
+//     return createPaidPlansPage(app, ctx, {
 //       plans: 'APPzdjg', order: 'APPxxzd', kind: 13, idField: 'information_id',
 //       listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
 //     });
@@ -19,7 +19,7 @@ import type { App } from '../../common/app';
 import type { Envelope } from '../../common/envelope';
 import { idOf, isRecord, textOf } from '../../contract/fields';
 import { LOADING } from '../../common/texts';
-import type { Query } from '../../platform/page';
+import type { PageContext, Query } from '../../platform/page';
 import { createPaymentSheet, paymentFields, type PaymentFields } from '../payment';
 
 export interface Plan {
@@ -66,8 +66,6 @@ export interface PaidPlansConfig<F extends ObjectIdField> {
   idField: F;
   /** The list of the screen below, taken before going back; undefined when another screen is below. */
   listBelow: () => { reload(): Promise<void> } | undefined;
-  /** This screen is the one on top (a back pressed on the way may have left it already). */
-  onTop: () => boolean;
 }
 
 export const SUBMITTING = '提交中...';
@@ -91,7 +89,7 @@ function asServiceOrder(answer: Envelope): ServiceOrderAnswer | undefined {
   return given(order_number) && given(total_fee) ? { ...answer, order_number, total_fee } : undefined;
 }
 
-export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: PaidPlansConfig<F>) {
+export function createPaidPlansPage<F extends ObjectIdField>(app: App, ctx: PageContext, config: PaidPlansConfig<F>) {
   const fields: PaidPlansState = {
     app: markRaw(app),
     listdata: [],
@@ -161,7 +159,7 @@ export function createPaidPlansPage<F extends ObjectIdField>(app: App, config: P
       if (outcome.paid) paidBelow = config.listBelow();
       await sheet.settle(outcome, async () => {
         // Back to the screen that asked, once: a back pressed on the way may have gone there already.
-        if (config.onTop()) await app.goback();
+        if (app.platform.nav.top() === ctx.page) await app.goback();
         reloadBelow();
       });
     },

@@ -9,14 +9,13 @@ import { screenBelow } from '../below';
 // The return type is written out: the registry types this screen from it, and the list below
 // is typed from the registry.
 export function createPage(app: App, ctx: PageContext): PaidPlansPage<'information_id'> {
-  return createPaidPlansPage(app, {
+  return createPaidPlansPage(app, ctx, {
     plans: 'APPzdjg',
     order: 'APPxxzd',
     kind: 13,
     subject: '推荐信息：',
     idField: 'information_id',
     listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/wode/wodefabu')?.list,
-    onTop: () => app.platform.nav.top() === ctx.page,
   });
 }
 

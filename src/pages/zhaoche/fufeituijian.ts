@@ -10,14 +10,13 @@ import { screenBelow } from '../below';
 // The return type is written out: the registry types this screen from it, and the list below
 // is typed from the registry.
 export function createPage(app: App, ctx: PageContext): PaidPlansPage<'car_id'> {
-  return createPaidPlansPage(app, {
+  return createPaidPlansPage(app, ctx, {
     plans: 'app_cltjjg',
     order: 'app_zctj',
     kind: 14,
     subject: '推荐车辆：',
     idField: 'car_id',
     listBelow: (): PagedList | undefined => screenBelow(ctx, 'pages/zhaoche/wodecheliang')?.list,
-    onTop: () => app.platform.nav.top() === ctx.page,
   });
 }
 
